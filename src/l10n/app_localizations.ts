@@ -1,5 +1,6 @@
 // The localizations object: which of the two languages is active. Texts themselves are
-// pairs of literals at the place of use, chosen with `isChinese`.
+// pairs of literals at the place of use, chosen with `isChinese`. Nothing here knows about
+// React; the root puts the object into a context of its own.
 
 export abstract class AppLocalizations {
   abstract readonly localeName: 'en' | 'zh';
@@ -18,6 +19,148 @@ export function isChinese(l10n: AppLocalizations): boolean {
   return l10n instanceof AppLocalizationsZh;
 }
 
+/** A locale as the app handles it: a BCP 47 tag ("zh-Hans-CN"; "zh_CN" is read too). */
+export type AppLocale = string;
+
+/** The locales the app installs, in order of preference: Chinese (China), then English. */
+export const supportedLocales: readonly AppLocale[] = Object.freeze(['zh-CN', 'en']);
+
+// Deprecated ISO 639 codes and their current replacements (IANA language-subtag registry,
+// entries with a Preferred-Value). None of them touches "en" or "zh".
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = Object.freeze({
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  aam: 'aas',
+  adp: 'dz',
+  aue: 'ktz',
+  ayx: 'nun',
+  bjd: 'drl',
+  ccq: 'rki',
+  cjr: 'mom',
+  cka: 'cmr',
+  cmk: 'xch',
+  drh: 'khk',
+  drw: 'prs',
+  gav: 'dev',
+  hrr: 'jal',
+  ibi: 'opa',
+  kgh: 'kml',
+  koj: 'kwv',
+  kvs: 'gdj',
+  kwq: 'yam',
+  kxe: 'tvd',
+  kzj: 'dtp',
+  kzt: 'dtp',
+  lii: 'raq',
+  lmm: 'rmx',
+  meg: 'cir',
+  mst: 'mry',
+  mwj: 'vaj',
+  myt: 'mry',
+  nad: 'xny',
+  nnx: 'ngv',
+  nts: 'pij',
+  oun: 'vaj',
+  pcr: 'adx',
+  pmc: 'huw',
+  pmu: 'phr',
+  ppa: 'bfy',
+  ppr: 'lcq',
+  pry: 'prt',
+  puz: 'pub',
+  sca: 'hle',
+  tdu: 'dtp',
+  thc: 'tpo',
+  thx: 'oyb',
+  tie: 'ras',
+  tkk: 'twm',
+  tlw: 'weo',
+  tmp: 'tyj',
+  tne: 'kak',
+  tnf: 'prs',
+  tsf: 'taj',
+  uok: 'ema',
+  xba: 'cax',
+  xia: 'acn',
+  xkh: 'waw',
+  xsj: 'suj',
+  ybd: 'rki',
+  yma: 'lrr',
+  ymt: 'mtm',
+  yos: 'zom',
+  yuu: 'yug',
+});
+
+/**
+ * The language code of a locale, lower-cased, with deprecated codes replaced ("iw" → "he").
+ * An empty or missing locale gives the empty text.
+ */
+export function languageCodeOf(locale: AppLocale | null | undefined): string {
+  const code = (locale ?? '').trim().split(/[-_]/)[0].toLowerCase();
+  return Object.hasOwn(deprecatedLanguageCodes, code) ? deprecatedLanguageCodes[code] : code;
+}
+
+/** A new localizations object for one of the two supported languages. */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  switch (languageCodeOf(locale)) {
+    case 'en':
+      return new AppLocalizationsEn();
+    case 'zh':
+      return new AppLocalizationsZh();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      'The app supports only "en" and "zh".',
+  );
+}
+
+/**
+ * What the root asks before it installs a locale. `load` resolves at once; the root rebuilds
+ * on a language change, so nothing ever asks to reload.
+ */
+export const appLocalizationsDelegate = Object.freeze({
+  isSupported(locale: AppLocale): boolean {
+    const code = languageCodeOf(locale);
+    return code === 'en' || code === 'zh';
+  },
+  load(locale: AppLocale): Promise<AppLocalizations> {
+    try {
+      return Promise.resolve(lookupAppLocalizations(locale));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  },
+  shouldReload(_old?: unknown): boolean {
+    return false;
+  },
+});
+
+/** Localizations where no screen is at hand (store, notification texts): "en" or else "zh". */
 export function l10nFor(language: string | null | undefined): AppLocalizations {
-  return language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsZh();
+  return lookupAppLocalizations(language === 'en' ? 'en' : 'zh');
+}
+
+/**
+ * The language the app shows: the user's choice when it is "en" or "zh"; otherwise English
+ * only for a device whose first preferred locale is English, Chinese for every other language
+ * and for a device that reports none.
+ */
+export function effectiveLanguageFor(
+  settingsLanguage: string | null | undefined,
+  deviceLanguages: readonly string[] | string | null | undefined,
+): 'en' | 'zh' {
+  if (settingsLanguage === 'en' || settingsLanguage === 'zh') return settingsLanguage;
+  const first = typeof deviceLanguages === 'string' ? deviceLanguages : deviceLanguages?.[0];
+  return languageCodeOf(first) === 'en' ? 'en' : 'zh';
+}
+
+/** The locale the root installs: English for "en", otherwise Chinese with region CN. */
+export function localeFor(
+  settingsLanguage: string | null | undefined,
+  deviceLanguages: readonly string[] | string | null | undefined,
+): AppLocale {
+  return effectiveLanguageFor(settingsLanguage, deviceLanguages) === 'en' ? 'en' : 'zh-CN';
 }

@@ -1,0 +1,656 @@
+// The one in-memory model of goals, notes, settings and screen filters. Every mutation
+// writes the repository first, then memory, then notifies, then tells the scheduler and
+// the widget: a failed write leaves everything as it was and the error reaches the caller.
+import { Temporal } from 'temporal-polyfill';
+import { Entry, RepeatRule, Span, StatusFilter } from '../models/entry';
+import { homeSpanOf } from '../models/home_span';
+import { AppSettings } from '../models/settings';
+import { NoteEntry } from '../models/note_entry';
+import { wallNow } from '../models/wall_clock';
+import { wallDifference } from '../models/custom_duration';
+import { DeadlineSettlement } from '../models/deadline_settlement';
+import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
+import { defaultCheckin } from '../services/default_checkin';
+import { Reminders } from '../services/reminders';
+import { WidgetBridge } from '../services/widget_bridge';
+import { EntryRepository, sampleEntries } from './repository';
+
+type Listener = () => void;
+
+/** What the store asks of the notification scheduler; the singleton in production. */
+export interface StoreReminders {
+  setContext(settings: AppSettings, l10n: AppLocalizations): void;
+  sync(goal: Entry): Promise<void>;
+  resyncAll(goals: readonly Entry[]): Promise<void>;
+  syncCheckins(goals: readonly Entry[]): Promise<void>;
+  cancelEntrySchedules(id: number): Promise<void>;
+  cancel(id: number): Promise<void>;
+}
+
+/** What the store asks of the home-screen widget bridge. */
+export interface StoreWidget {
+  update(store: EntryStore): Promise<void>;
+}
+
+export interface StoreOptions {
+  reminders?: StoreReminders;
+  widget?: StoreWidget;
+  /** The device language tag; defaults to the browser's first preferred language. */
+  systemLanguage?: string;
+  /** Wall clock; tests freeze it through fake timers instead, so this stays the default. */
+  now?: () => Temporal.PlainDateTime;
+}
+
+const customDeadlineId = (id: number) => 800000000 + id;
+
+function deviceLanguage(): string {
+  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
+    .navigator;
+  return nav?.languages?.[0] ?? nav?.language ?? 'zh';
+}
+
+function midnightOf(t: Temporal.PlainDateTime): Temporal.PlainDateTime {
+  return Temporal.PlainDateTime.from({ year: t.year, month: t.month, day: t.day });
+}
+
+const cmpWall = Temporal.PlainDateTime.compare;
+
+export class EntryStore {
+  readonly repository: EntryRepository;
+  entries: Entry[] = [];
+  noteCounts = new Map<number, number>();
+  notes: NoteEntry[] = [];
+  deletionTimes: Temporal.PlainDateTime[] = [];
+  loaded = false;
+  agreementAccepted = false;
+  permissionOnboardingDone = false;
+  searchQuery = '';
+  includePast = false;
+  includeAbandoned = false;
+  spanTab: Span | null = Span.day;
+  settings: AppSettings = new AppSettings();
+  systemLanguage: string;
+  statusFilter: StatusFilter = StatusFilter.all;
+  pastIds = new Set<number>();
+  dayTimer: ReturnType<typeof setTimeout> | null = null;
+  dayWatchActive = false;
+
+  private readonly _listeners = new Set<Listener>();
+  private readonly _reminders: StoreReminders;
+  private readonly _widget: StoreWidget;
+  private readonly _now: () => Temporal.PlainDateTime;
+  private _version = 0;
+
+  constructor(repository: EntryRepository, options: StoreOptions = {}) {
+    this.repository = repository;
+    this._reminders = options.reminders ?? Reminders.instance;
+    this._widget = options.widget ?? WidgetBridge;
+    this._now = options.now ?? (() => wallNow());
+    this.systemLanguage = canonicalLanguageCode(options.systemLanguage ?? deviceLanguage());
+  }
+
+  // ---- observable -------------------------------------------------------------------
+
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Changes on every notify; React's external-store snapshot. */
+  get version(): number {
+    return this._version;
+  }
+
+  notify(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+
+  dispose(): void {
+    if (this.dayTimer !== null) clearTimeout(this.dayTimer);
+    this.dayTimer = null;
+    this._listeners.clear();
+  }
+
+  // ---- loading ----------------------------------------------------------------------
+
+  async load(): Promise<void> {
+    const meta = await this.repository.allMeta();
+    this.settings = AppSettings.fromMeta(meta);
+    this.agreementAccepted = meta['agreement.accepted'] === '1';
+    this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
+    this._inject();
+    await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
+    await this._readAll();
+    this.loaded = true;
+    this._rearm();
+    this.notify();
+    void this._resyncEverything();
+  }
+
+  private async _readAll(): Promise<void> {
+    const entries = await this.repository.all();
+    const noteCounts = await this.repository.noteCounts();
+    const notes = await this.repository.allNotes();
+    const deletionTimes = await this.repository.deletionTimes();
+    this.entries = entries;
+    this.noteCounts = noteCounts;
+    this.notes = notes;
+    this.deletionTimes = deletionTimes;
+    this.pastIds = this._computePastIds();
+  }
+
+  private async _resyncEverything(): Promise<void> {
+    await this._reminders.resyncAll(this.entries);
+    await this._reminders.syncCheckins(this.entries);
+  }
+
+  // ---- queries ----------------------------------------------------------------------
+
+  isPast(goal: Entry, now: Temporal.PlainDateTime = this._now()): boolean {
+    return goal.isPastAt(now);
+  }
+
+  private _isCurrent(goal: Entry, now: Temporal.PlainDateTime): boolean {
+    return !goal.abandoned && !goal.isPastAt(now);
+  }
+
+  get items(): readonly Entry[] {
+    const now = this._now();
+    return Object.freeze(this.entries.filter((g) => this._isCurrent(g, now)));
+  }
+
+  get allItems(): readonly Entry[] {
+    return Object.freeze([...this.entries]);
+  }
+
+  get pastItems(): Entry[] {
+    const now = this._now();
+    const past = this.entries
+      .filter((g) => !g.abandoned && g.isPastAt(now))
+      .map((g) => ({ g, end: g.periodEnd! }));
+    past.sort(
+      (a, b) => cmpWall(b.end, a.end) || cmpWall(b.g.createdAt, a.g.createdAt),
+    );
+    return past.map((p) => p.g);
+  }
+
+  get abandonedItems(): Entry[] {
+    const keyed = this.entries
+      .filter((g) => g.abandoned)
+      .map((g) => ({ g, at: g.abandonedAt ?? g.createdAt }));
+    keyed.sort((a, b) => cmpWall(b.at, a.at));
+    return keyed.map((k) => k.g);
+  }
+
+  get visible(): Entry[] {
+    const now = this._now();
+    const q = this.searchQuery.trim().toLowerCase();
+    const kept: Entry[] = [];
+    if (q === '') {
+      const tab = this.spanTab;
+      const filter = this.statusFilter;
+      for (const g of this.entries) {
+        if (!this._isCurrent(g, now)) continue;
+        if (tab !== null && homeSpanOf(g) !== tab) continue;
+        if (filter === StatusFilter.achieved && !g.achieved) continue;
+        if (filter === StatusFilter.notYet && g.achieved) continue;
+        kept.push(g);
+      }
+    } else {
+      for (const g of this.entries) {
+        const past = !g.abandoned && g.isPastAt(now);
+        const listed = g.abandoned ? this.includeAbandoned : past ? this.includePast : true;
+        if (listed && this._matchesSearch(g, q)) kept.push(g);
+      }
+    }
+    return this._applySort(kept);
+  }
+
+  get visibleCount(): number {
+    return this.visible.length;
+  }
+
+  get visibleAchievedCount(): number {
+    return this.visible.filter((g) => g.achieved).length;
+  }
+
+  private _matchesSearch(goal: Entry, q: string): boolean {
+    if (goal.title.toLowerCase().includes(q)) return true;
+    if (goal.note.toLowerCase().includes(q)) return true;
+    if (goal.progressNote.toLowerCase().includes(q)) return true;
+    if (goal.id === null) return false;
+    for (const n of this.notes) {
+      if (n.goalId === goal.id && n.body.toLowerCase().includes(q)) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Pinned first (oldest pin on top), then by the sort setting. The keys are computed once
+   * per goal, not once per comparison: period ends are the costly part.
+   */
+  _applySort(goals: readonly Entry[]): Entry[] {
+    const sortBy = this.settings.sortBy;
+    const keyed = goals.map((g) => ({
+      g,
+      pinned: g.pinned,
+      pinAt: g.pinned ? (g.pinnedAt ?? g.createdAt) : null,
+      created: g.createdAt,
+      title: sortBy === 'title' ? g.title.toLowerCase() : '',
+      end: sortBy === 'created' || sortBy === 'title' ? null : g.periodEnd,
+    }));
+    type K = (typeof keyed)[number];
+    const unpinned =
+      sortBy === 'created'
+        ? (a: K, b: K) => cmpWall(b.created, a.created)
+        : sortBy === 'title'
+          ? (a: K, b: K) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0)
+          : (a: K, b: K) => {
+              if (a.end && b.end) return cmpWall(a.end, b.end);
+              if (a.end) return -1;
+              if (b.end) return 1;
+              return cmpWall(b.created, a.created);
+            };
+    keyed.sort((a, b) => {
+      if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
+      if (a.pinned) return cmpWall(a.pinAt!, b.pinAt!) || (a.g.id ?? 0) - (b.g.id ?? 0);
+      return unpinned(a, b);
+    });
+    return keyed.map((k) => k.g);
+  }
+
+  byId(id: number | null | undefined): Entry | undefined {
+    if (id === null || id === undefined) return undefined;
+    return this.entries.find((g) => g.id === id);
+  }
+
+  pinnedInGroup(span: Span): Entry[] {
+    return this.items.filter((g) => g.pinned && homeSpanOf(g) === span);
+  }
+
+  pinnedCountInGroup(span: Span): number {
+    return this.pinnedInGroup(span).length;
+  }
+
+  hasNotes(id: number): boolean {
+    if ((this.noteCounts.get(id) ?? 0) > 0) return true;
+    return this.byId(id)?.hasProgressNote ?? false;
+  }
+
+  notesFor(id: number): Promise<NoteEntry[]> {
+    return this.repository.notesFor(id);
+  }
+
+  get allNotesCache(): readonly NoteEntry[] {
+    return Object.freeze([...this.notes]);
+  }
+
+  get languageCode(): 'en' | 'zh' {
+    return this.settings.effectiveLanguage(this.systemLanguage) as 'en' | 'zh';
+  }
+
+  get l10n(): AppLocalizations {
+    return l10nFor(this.languageCode);
+  }
+
+  // ---- filters ----------------------------------------------------------------------
+
+  setSpan(span: Span | null): void {
+    this.spanTab = span === Span.custom ? Span.day : span;
+    this._rearm();
+    this.notify();
+  }
+
+  setStatus(filter: StatusFilter): void {
+    this.statusFilter = filter;
+    this._rearm();
+    this.notify();
+  }
+
+  clearFilters(): void {
+    this.spanTab = null;
+    this.statusFilter = StatusFilter.all;
+    this._rearm();
+    this.notify();
+  }
+
+  setSearch(text: string, flags: { includePast?: boolean; includeAbandoned?: boolean } = {}): void {
+    this.searchQuery = text;
+    if (flags.includePast !== undefined) this.includePast = flags.includePast;
+    if (flags.includeAbandoned !== undefined) this.includeAbandoned = flags.includeAbandoned;
+    this.notify();
+  }
+
+  /** The device language changed; follow it when the user has not chosen one. */
+  async setSystemLanguage(tag: string): Promise<void> {
+    const code = canonicalLanguageCode(tag);
+    if (code === this.systemLanguage) return;
+    this.systemLanguage = code;
+    if (this.settings.language === null) await this.updateSettings(this.settings);
+    else this.notify();
+  }
+
+  // ---- mutations --------------------------------------------------------------------
+
+  async add(goal: Entry): Promise<Entry> {
+    const now = this._now();
+    if (goal.span === Span.custom && goal.customStart === null) goal.customStart = now;
+    if (goal.periodStart === null) goal.periodStart = midnightOf(now);
+    await this.repository.insert(goal);
+    this.entries.push(goal);
+    this._afterChange();
+    await this._reminders.sync(goal);
+    await this._reminders.syncCheckins(this.entries);
+    return goal;
+  }
+
+  async save(goal: Entry): Promise<void> {
+    const now = this._now();
+    const old = this.byId(goal.id);
+    if (!old || old.span === goal.span || old.isPastAt(now)) {
+      if (goal.periodStart === null && old) goal.periodStart = old.periodStart;
+    } else {
+      goal.periodStart = midnightOf(now);
+    }
+    if (
+      goal.span === Span.custom &&
+      (!old ||
+        old.span !== Span.custom ||
+        old.customValue !== goal.customValue ||
+        old.customUnit !== goal.customUnit)
+    ) {
+      goal.customStart = now;
+    }
+    await this.repository.update(goal);
+    const i = this.entries.findIndex((g) => g.id === goal.id);
+    if (i >= 0) this.entries[i] = goal;
+    else this.entries.push(goal);
+    this._afterChange();
+    await this._reminders.sync(goal);
+    await this._reminders.syncCheckins(this.entries);
+  }
+
+  async remove(goal: Entry): Promise<void> {
+    const id = goal.id;
+    if (id === null) return;
+    await this.repository.delete(id, { deletedAt: this._now() });
+    const deletionTimes = await this.repository.deletionTimes();
+    const notes = await this.repository.allNotes();
+    const noteCounts = await this.repository.noteCounts();
+    this.deletionTimes = deletionTimes;
+    this.notes = notes;
+    this.noteCounts = noteCounts;
+    this.entries = this.entries.filter((g) => g.id !== id);
+    this._rearm();
+    this.notify();
+    await this._reminders.cancelEntrySchedules(id);
+    await this._reminders.syncCheckins(this.entries);
+  }
+
+  async abandon(goal: Entry): Promise<void> {
+    if (goal.id === null) return;
+    const copy = goal.copy();
+    copy.abandon(this._now());
+    await this.repository.update(copy);
+    this._replace(copy);
+    this._rearm();
+    this.notify();
+    await this._reminders.cancelEntrySchedules(copy.id!);
+    await this._reminders.syncCheckins(this.entries);
+  }
+
+  async restore(goal: Entry): Promise<void> {
+    if (goal.id === null) return;
+    const copy = goal.copy();
+    copy.restore();
+    await this.repository.update(copy);
+    this._replace(copy);
+    this._afterChange();
+    await this._reminders.sync(copy);
+    await this._reminders.syncCheckins(this.entries);
+  }
+
+  async setPinned(goal: Entry, pinned: boolean): Promise<boolean> {
+    const now = this._now();
+    const stored = this.byId(goal.id);
+    if (!stored || stored.abandoned || stored.isPastAt(now)) return false;
+    if (stored.pinned === pinned) return true;
+    if (pinned && this.pinnedCountInGroup(homeSpanOf(stored)) > 2) return false;
+    const copy = stored.copy();
+    copy.pinned = pinned;
+    copy.pinnedAt = pinned ? now : null;
+    await this.repository.update(copy);
+    this._replace(copy);
+    this.notify();
+    await this._widget.update(this);
+    return true;
+  }
+
+  async extendPastGoal(
+    id: number,
+    customUnit: string | null,
+    customValue: number | null,
+    start: Temporal.PlainDateTime,
+    span: Span,
+  ): Promise<Entry | undefined> {
+    const g = this.byId(id);
+    if (!g || g.abandoned || !g.isPastAt(this._now())) return undefined;
+    const copy = g.copy();
+    copy.span = span;
+    copy.markAchieved(false);
+    copy.periodStart = midnightOf(start);
+    if (span === Span.custom) {
+      copy.customValue = customValue;
+      copy.customUnit = customUnit === null ? null : customUnit.trim();
+      copy.customStart = start;
+      const end = copy.periodEnd;
+      const enabled = this.settings.askCompletion ? this.settings.remindersEnabled : false;
+      copy.reminderAt = defaultCheckin(end, start, { enabled });
+      copy.deadlineCheckin = copy.reminderAt !== null;
+    } else {
+      copy.customValue = null;
+      copy.customUnit = null;
+      copy.customStart = null;
+      copy.reminderAt = null;
+      copy.deadlineCheckin = false;
+    }
+    copy.repeat = RepeatRule.none;
+    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
+      copy.pinned = false;
+      copy.pinnedAt = null;
+    }
+    await this.repository.update(copy);
+    this._replace(copy);
+    this.pastIds = this._computePastIds();
+    this._afterChange();
+    await this._reminders.sync(copy);
+    await this._reminders.syncCheckins(this.entries);
+    return copy;
+  }
+
+  /**
+   * Writes every settings key in one transaction before memory changes, so a failed write
+   * leaves memory, the database and the notifications agreeing.
+   */
+  async updateSettings(settings: AppSettings): Promise<void> {
+    await this.repository.setMetaMany(settings.toMeta());
+    this.settings = settings;
+    this._inject();
+    this._rearm();
+    this.notify();
+    await this._reminders.resyncAll(this.entries);
+    await this._reminders.syncCheckins(this.entries);
+  }
+
+  setLanguage(code: string): Promise<void> {
+    return this.updateSettings(this.settings.copyWith({ language: code }));
+  }
+
+  async acceptAgreement(): Promise<void> {
+    this.agreementAccepted = true;
+    this.notify();
+    await this.repository.setMeta('agreement.accepted', '1');
+  }
+
+  async completePermissionOnboarding(): Promise<void> {
+    this.permissionOnboardingDone = true;
+    this.notify();
+    await this.repository.setMeta('perm.onboarding.v161', '1');
+    await this._resyncEverything();
+  }
+
+  async addNote(goalId: number, body: string): Promise<NoteEntry> {
+    const t = this._now();
+    const note = await this.repository.insertNote(
+      new NoteEntry({ goalId, body, createdAt: t, updatedAt: t }),
+    );
+    const notes = await this.repository.allNotes();
+    const noteCounts = await this.repository.noteCounts();
+    const goal = this.byId(goalId);
+    let copy: Entry | null = null;
+    if (goal && goal.progressNote.trim() === '') {
+      copy = goal.copy();
+      copy.progressNote = body;
+      copy.progressNoteAt = note.createdAt;
+      await this.repository.update(copy);
+    }
+    this.notes = notes;
+    this.noteCounts = noteCounts;
+    if (copy) this._replace(copy);
+    this.notify();
+    await this._widget.update(this);
+    return note;
+  }
+
+  async updateNoteEntry(note: NoteEntry): Promise<void> {
+    const updated = new NoteEntry({ ...note, updatedAt: this._now() });
+    await this.repository.updateNote(updated);
+    note.updatedAt = updated.updatedAt;
+    this.notes = await this.repository.allNotes();
+    this.notify();
+    await this._widget.update(this);
+  }
+
+  async deleteNoteEntry(note: NoteEntry): Promise<void> {
+    if (note.id === null) return;
+    await this.repository.deleteNote(note.id);
+    const notes = await this.repository.allNotes();
+    const noteCounts = await this.repository.noteCounts();
+    this.notes = notes;
+    this.noteCounts = noteCounts;
+    this.notify();
+    await this._widget.update(this);
+  }
+
+  async reloadFromDisk(): Promise<void> {
+    await this._readAll();
+    this.notify();
+    void this._resyncEverything();
+    await this._widget.update(this);
+  }
+
+  /**
+   * Applies an answer given on a notification: an ordinary save while the goal is current,
+   * the repository's one-transaction settlement once its period has ended.
+   */
+  async applyReminderAction(
+    id: number,
+    achieved: boolean,
+    { settlementEndMicros }: { settlementEndMicros?: bigint | null } = {},
+  ): Promise<boolean> {
+    const now = this._now();
+    const goal = this.byId(id);
+    if (!goal || goal.abandoned) return false;
+    const settlement =
+      settlementEndMicros === undefined || settlementEndMicros === null
+        ? null
+        : new DeadlineSettlement(BigInt(id), settlementEndMicros);
+    if (settlement === null ? goal.isPastAt(now) : !settlement.matches(goal)) return false;
+    if (!goal.isPastAt(now)) {
+      const copy = goal.copy();
+      copy.markAchieved(achieved, { now });
+      await this.save(copy);
+      return true;
+    }
+    const settled = await this.repository.settleDeadline(settlement!, achieved, now);
+    const current = this.byId(id);
+    if (!settled || !current || current.abandoned || !settlement!.matches(current)) return false;
+    const copy = current.copy();
+    copy.achieved = settled.achieved;
+    copy.achievedAt = settled.achievedAt;
+    copy.progress = settled.progress;
+    this._replace(copy);
+    this._sort();
+    this.notify();
+    await this._reminders.cancelEntrySchedules(id);
+    await this._reminders.cancel(customDeadlineId(id));
+    return true;
+  }
+
+  // ---- the day watch ----------------------------------------------------------------
+
+  startDayWatch(): void {
+    this.dayWatchActive = true;
+    if (this.dayTimer !== null) clearTimeout(this.dayTimer);
+    const now = this._now();
+    let next = midnightOf(now).add({ days: 1, seconds: 1 });
+    for (const g of this.entries) {
+      if (g.abandoned || g.span !== Span.custom) continue;
+      const end = g.periodEnd;
+      if (end && cmpWall(end, now) > 0 && cmpWall(end, next) < 0) next = end;
+    }
+    const ms = Math.max(0, Math.ceil(wallDifference(next, now).total({ unit: 'millisecond' })));
+    this.dayTimer = setTimeout(() => {
+      this.dayTimer = null;
+      void this.checkArchive().finally(() => this.startDayWatch());
+    }, ms);
+  }
+
+  async checkArchive(): Promise<boolean> {
+    const ids = this._computePastIds();
+    const changed = ids.size !== this.pastIds.size || [...ids].some((id) => !this.pastIds.has(id));
+    this.pastIds = ids;
+    if (!changed) return false;
+    this._rearm();
+    this.notify();
+    await this._reminders.resyncAll(this.entries);
+    await this._reminders.syncCheckins(this.entries);
+    return true;
+  }
+
+  // ---- internals --------------------------------------------------------------------
+
+  private _computePastIds(): Set<number> {
+    const now = this._now();
+    const ids = new Set<number>();
+    for (const g of this.entries) if (!g.abandoned && g.isPastAt(now)) ids.add(g.id ?? -1);
+    return ids;
+  }
+
+  _sort(): void {
+    this.entries.sort((a, b) => {
+      if (a.achieved !== b.achieved) return a.achieved ? 1 : -1;
+      return cmpWall(b.createdAt, a.createdAt);
+    });
+  }
+
+  private _replace(goal: Entry): void {
+    const i = this.entries.findIndex((g) => g.id === goal.id);
+    if (i >= 0) this.entries[i] = goal;
+  }
+
+  private _rearm(): void {
+    if (this.dayWatchActive) this.startDayWatch();
+  }
+
+  private _afterChange(): void {
+    this._sort();
+    this._rearm();
+    this.notify();
+  }
+
+  private _inject(): void {
+    this._reminders.setContext(this.settings, this.l10n);
+  }
+}

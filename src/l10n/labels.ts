@@ -1,0 +1,113 @@
+// The shared names of statuses, spans and amount units: the only vocabulary screens,
+// reminders and statistics share, so a word changes in one place.
+
+import { Span, Status } from '../models/entry';
+import { type AppLocalizations, isChinese } from './app_localizations';
+
+type Pair = readonly [zh: string, en: string];
+
+const pick = (pair: Pair, l10n: AppLocalizations): string => (isChinese(l10n) ? pair[0] : pair[1]);
+
+export const StatusText = Object.freeze({
+  /** `notYet` and `inProgress` share one word on purpose: both mean "not done yet". */
+  label(status: Status, l10n: AppLocalizations): string {
+    return pick(status === Status.achieved ? ['已实现', 'Achieved'] : ['进行中', 'In progress'], l10n);
+  },
+});
+
+interface SpanWords {
+  readonly label: Pair;
+  readonly pill: Pair;
+  readonly goal: Pair;
+  readonly prompt: Pair;
+}
+
+// Keyed by the stored span key, so the table does not depend on how the enum is held.
+const spanWords: Readonly<Record<string, SpanWords>> = Object.freeze({
+  day: {
+    label: ['日', 'Day'],
+    pill: ['今日', 'Today'],
+    goal: ['今日目标', 'daily goal'],
+    prompt: ['今天的目标制定了吗？每天进步一点点。', "Have you set today's goal? A little progress each day."],
+  },
+  week: {
+    label: ['周', 'Week'],
+    pill: ['本周', 'This week'],
+    goal: ['本周目标', 'weekly goal'],
+    prompt: ['这周的计划是什么？', "What's the plan for this week?"],
+  },
+  month: {
+    label: ['月', 'Month'],
+    pill: ['本月', 'This month'],
+    goal: ['本月目标', 'monthly goal'],
+    prompt: ['这个月的目标制定了吗？', "Have you set this month's goals?"],
+  },
+  year: {
+    label: ['年', 'Year'],
+    pill: ['今年', 'This year'],
+    goal: ['今年目标', 'yearly goal'],
+    prompt: ['还记得新年你许下的愿望吗？', 'Remember the wishes you made at the start of the year?'],
+  },
+  y5: {
+    label: ['五年', '5 Years'],
+    pill: ['五年', '5 years'],
+    goal: ['五年目标', '5-year goal'],
+    prompt: ['五年后，你想成为什么样的人？', 'Who do you want to be in five years?'],
+  },
+  long: {
+    label: ['长期', 'Long term'],
+    pill: ['长期', 'Long term'],
+    goal: ['长期目标', 'long-term goal'],
+    prompt: ['那些需要很久的事，值得慢慢来。', 'Things that take long are worth taking slowly.'],
+  },
+  custom: {
+    label: ['自定义', 'Custom'],
+    pill: ['自定义', 'Custom'],
+    goal: ['自定义', 'Custom'],
+    prompt: ['按自己的节奏，设定一段时间。', 'Set a duration that fits your own pace.'],
+  },
+});
+
+function wordsOf(span: Span): SpanWords {
+  const words = spanWords[span.key];
+  if (words === undefined) throw new Error(`no labels for span "${span.key}"`);
+  return words;
+}
+
+export const SpanText = Object.freeze({
+  /** The span's name in the home filter bar. */
+  label(span: Span, l10n: AppLocalizations): string {
+    return pick(wordsOf(span).label, l10n);
+  },
+  /** The span's name on chips (editor, extend period, quick start, search). */
+  pill(span: Span, l10n: AppLocalizations): string {
+    return pick(wordsOf(span).pill, l10n);
+  },
+  /** A goal of the span, inside sentences and list rows (English is lower case). */
+  goal(span: Span, l10n: AppLocalizations): string {
+    return pick(wordsOf(span).goal, l10n);
+  },
+  /** The encouraging line of the span on the home screen. */
+  prompt(span: Span, l10n: AppLocalizations): string {
+    return pick(wordsOf(span).prompt, l10n);
+  },
+});
+
+// Units are stored as Chinese words; English shows its own word for the known ones.
+const englishUnits: Readonly<Record<string, string>> = Object.freeze({
+  斤: 'jin',
+  元: 'CNY',
+  本: 'books',
+  次: 'times',
+  公里: 'km',
+  天: 'days',
+  份: 'reports',
+  项: 'steps',
+});
+
+/** A stored amount unit in the current language; a typed unit ("kg") stays as it is. */
+export function unitLabel(l10n: AppLocalizations, unit: string | null | undefined): string {
+  if (unit == null || unit === '') return '';
+  if (isChinese(l10n)) return unit;
+  return Object.hasOwn(englishUnits, unit) ? englishUnits[unit] : unit;
+}

@@ -1,0 +1,161 @@
+// SQLite in the calling thread (Node tests and benchmarks; in Node the database is in memory).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type {
+  SqlDatabase,
+  SqlExecutor,
+  SqlRow,
+  SqlRunResult,
+  SqlValue,
+  TransactionMode,
+} from '../sql';
+
+let engine: Promise<Sqlite3Static> | undefined;
+
+function loadEngine(): Promise<Sqlite3Static> {
+  engine ??= sqlite3InitModule();
+  return engine;
+}
+
+/** Opens `filename` (an in-memory database by default) on the shared in-thread engine. */
+export async function openInProcessDatabase(filename = ':memory:'): Promise<SqlDatabase> {
+  const sqlite3 = await loadEngine();
+  return new InProcessDatabase(sqlite3, new sqlite3.oo1.DB(filename, 'c'));
+}
+
+/** Turns an engine value into a port value; 64-bit integers outside the safe range fail. */
+export function portValue(value: unknown, column: string): SqlValue {
+  if (typeof value === 'bigint') {
+    if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {
+      throw new RangeError(`column ${column}: integer ${value} is too large to read exactly`);
+    }
+    return Number(value);
+  }
+  if (
+    value === null ||
+    typeof value === 'number' ||
+    typeof value === 'string' ||
+    value instanceof Uint8Array
+  ) {
+    return value;
+  }
+  throw new TypeError(`column ${column}: unsupported value`);
+}
+
+/** Runs statements synchronously on an oo1 handle; shared with the browser worker. */
+export class SyncStatements {
+  constructor(
+    private readonly _sqlite3: Sqlite3Static,
+    private readonly _db: Database,
+  ) {}
+
+  query(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    const stmt = this._db.prepare(sql);
+    try {
+      if (params.length > 0) stmt.bind([...params]);
+      const rows: SqlRow[] = [];
+      const names = stmt.getColumnNames();
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) {
+          const name = names[i];
+          // defineProperty keeps a column named like an Object.prototype member an own value
+          Object.defineProperty(row, name, {
+            value: portValue(stmt.get(i), name),
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+        }
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  execute(sql: string, params: readonly SqlValue[] = []): SqlRunResult {
+    this._db.exec({ sql, bind: params.length > 0 ? [...params] : undefined });
+    return {
+      changes: Number(this._db.changes()),
+      lastInsertRowId: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(this._db)),
+    };
+  }
+
+  inTransaction(): boolean {
+    return this._sqlite3.capi.sqlite3_get_autocommit(this._db) === 0;
+  }
+
+  close(): void {
+    this._db.close();
+  }
+}
+
+const beginSql: Record<TransactionMode, string> = {
+  deferred: 'BEGIN DEFERRED',
+  immediate: 'BEGIN IMMEDIATE',
+  exclusive: 'BEGIN EXCLUSIVE',
+};
+
+class InProcessDatabase implements SqlDatabase {
+  private readonly _run: SyncStatements;
+  // Callers interleave at every await; the chain keeps a transaction's statements alone
+  // on the connection until it ends.
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  constructor(sqlite3: Sqlite3Static, db: Database) {
+    this._run = new SyncStatements(sqlite3, db);
+  }
+
+  private _enqueue<T>(job: () => Promise<T> | T): Promise<T> {
+    const result = this._tail.then(job);
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._enqueue(() => this._run.query(sql, params));
+  }
+
+  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this._enqueue(() => this._run.execute(sql, params));
+  }
+
+  transaction<T>(
+    fn: (tx: SqlExecutor) => Promise<T>,
+    mode: TransactionMode = 'deferred',
+  ): Promise<T> {
+    return this._enqueue(async () => {
+      this._run.execute(beginSql[mode]);
+      let open = true;
+      const guard = () => {
+        if (!open) throw new Error('transaction already ended');
+      };
+      const tx: SqlExecutor = {
+        query: async (sql, params) => (guard(), this._run.query(sql, params)),
+        execute: async (sql, params) => (guard(), this._run.execute(sql, params)),
+      };
+      try {
+        const value = await fn(tx);
+        open = false;
+        this._run.execute('COMMIT');
+        return value;
+      } catch (error) {
+        open = false;
+        // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL)
+        if (this._run.inTransaction()) this._run.execute('ROLLBACK');
+        throw error;
+      }
+    });
+  }
+
+  async userVersion(): Promise<number> {
+    const rows = await this.query('PRAGMA user_version');
+    return Number(rows[0]?.user_version ?? 0);
+  }
+
+  close(): Promise<void> {
+    return this._enqueue(() => this._run.close());
+  }
+}

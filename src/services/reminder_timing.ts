@@ -1,0 +1,163 @@
+// When a goal's own reminder fires, as concrete notification slots. Pure: "now" is always
+// passed in as the wall time of the reminder zone.
+import { Temporal } from 'temporal-polyfill';
+import { Span, RepeatRule } from '../models/entry';
+import type { Entry } from '../models/entry';
+import type { AppSettings, ClockTime } from '../models/settings';
+
+type Wall = Temporal.PlainDateTime;
+
+/** A repetition the platform offers for a scheduled notification. */
+export type ReminderMatch =
+  | 'time' // every day at that time
+  | 'dayOfWeekAndTime' // weekly
+  | 'dayOfMonthAndTime' // monthly
+  | 'dateAndTime'; // yearly
+
+export interface ReminderSlot {
+  readonly id: number;
+  readonly at: Wall;
+  readonly match: ReminderMatch | null;
+}
+
+/** Slot ids are built as 100000000 + 32 × goal id + n, which stays within 32 bits below this. */
+export const MAX_GOAL_ID = 60_000_000;
+export const MAX_REMINDER_SLOTS = 32;
+const SLOT_ID_BASE = 100_000_000;
+
+/** Whether a goal id fits the notification-id scheme (all of its ids stay within 32 bits). */
+export function isSchedulableGoalId(id: number | null | undefined): id is number {
+  return typeof id === 'number' && Number.isInteger(id) && id >= 0 && id < MAX_GOAL_ID;
+}
+
+/** The line a caller logs when it skips a goal whose id is outside the id scheme. */
+export function goalIdOutOfRangeLine(id: number): string {
+  return `goal id out of notification range, skipped: ${id}`;
+}
+
+/** Id of slot n (0-based) of a goal's reminder, or null when the goal id is outside the scheme. */
+export function reminderSlotId(goalId: number, n: number): number | null {
+  if (!isSchedulableGoalId(goalId) || !Number.isInteger(n) || n < 0 || n >= MAX_REMINDER_SLOTS) {
+    return null;
+  }
+  return n === 0 ? goalId : SLOT_ID_BASE + MAX_REMINDER_SLOTS * goalId + n;
+}
+
+export function repeatMatch(rule: RepeatRule): ReminderMatch | null {
+  switch (rule) {
+    case RepeatRule.daily:
+      return 'time';
+    case RepeatRule.weekly:
+      return 'dayOfWeekAndTime';
+    case RepeatRule.monthly:
+      return 'dayOfMonthAndTime';
+    case RepeatRule.yearly:
+      return 'dateAndTime';
+    default:
+      return null;
+  }
+}
+
+const after = (a: Wall, b: Wall) => Temporal.PlainDateTime.compare(a, b) > 0;
+
+function at(date: Temporal.PlainDate, hour: number, minute: number): Wall {
+  return date.toPlainDateTime({ hour, minute });
+}
+
+/** The first occurrence of the repeating time `anchor` strictly after `after`. */
+export function nextOccurrence(anchor: Wall, rule: RepeatRule, afterTime: Wall): Wall | null {
+  if (after(anchor, afterTime)) return anchor;
+  const { hour, minute } = anchor;
+  const date = afterTime.toPlainDate();
+  switch (rule) {
+    case RepeatRule.daily: {
+      const c = at(date, hour, minute);
+      return after(c, afterTime) ? c : c.add({ days: 1 });
+    }
+    case RepeatRule.weekly: {
+      const shift = (((anchor.dayOfWeek - date.dayOfWeek) % 7) + 7) % 7;
+      const c = at(date.add({ days: shift }), hour, minute);
+      return after(c, afterTime) ? c : c.add({ days: 7 });
+    }
+    case RepeatRule.monthly: {
+      const first = date.toPlainYearMonth();
+      for (let i = 0; i < 48; i++) {
+        const ym = first.add({ months: i });
+        // No clamping: an anchor on the 31st fires only in months that have one.
+        if (anchor.day > ym.daysInMonth) continue;
+        const c = at(ym.toPlainDate({ day: anchor.day }), hour, minute);
+        if (after(c, afterTime)) return c;
+      }
+      return null;
+    }
+    case RepeatRule.yearly: {
+      for (let i = 0; i < 9; i++) {
+        const year = date.year + i;
+        const ym = Temporal.PlainYearMonth.from({ year, month: anchor.month });
+        if (anchor.day > ym.daysInMonth) continue; // 29 February outside leap years
+        const c = at(ym.toPlainDate({ day: anchor.day }), hour, minute);
+        if (after(c, afterTime)) return c;
+      }
+      return null;
+    }
+    default:
+      return null;
+  }
+}
+
+/** The next firing of the goal's own reminder, or null when nothing is to fire. */
+export function reminderFireTime(goal: Entry, settings: AppSettings, now: Wall): Wall | null {
+  if (!settings.remindersEnabled) return null;
+  const anchor = goal.reminderAt;
+  if (anchor == null) return null;
+  if (goal.achieved || goal.abandoned || goal.isPastAt(now)) return null;
+  if (goal.deadlineCheckin && !settings.askCompletion) return null;
+  const end = goal.periodEnd;
+  if (goal.span === Span.custom && end == null && !goal.deadlineCheckin) return null;
+  const occurrence = nextOccurrence(anchor, goal.repeat, now);
+  if (occurrence == null) return null;
+  if (end != null && !after(end, occurrence)) return null;
+  return occurrence;
+}
+
+/**
+ * The notification slots of one goal's reminder. Empty when nothing is to be scheduled,
+ * including for a goal whose id does not fit the id scheme (callers check with
+ * `isSchedulableGoalId` and log `goalIdOutOfRangeLine`).
+ */
+export function reminderSlots(goal: Entry, settings: AppSettings, now: Wall): ReminderSlot[] {
+  const id = goal.id;
+  if (!isSchedulableGoalId(id)) return [];
+  const first = reminderFireTime(goal, settings, now);
+  if (first == null) return [];
+  const end = goal.periodEnd;
+  const rule = goal.repeat;
+  if (end == null || rule === RepeatRule.none) {
+    return [{ id, at: first, match: end == null ? repeatMatch(rule) : null }];
+  }
+  const anchor = goal.reminderAt ?? first;
+  const times: Wall[] = [first];
+  let overflow = false;
+  let prev = first;
+  for (;;) {
+    const next = nextOccurrence(anchor, rule, prev);
+    if (next == null || !after(end, next)) break;
+    if (times.length === MAX_REMINDER_SLOTS) {
+      overflow = true;
+      break;
+    }
+    times.push(next);
+    prev = next;
+  }
+  if (overflow && goal.span !== Span.custom) {
+    // Too many to list: the platform repeats it; the re-sync after archiving cancels it.
+    return [{ id, at: first, match: repeatMatch(rule) }];
+  }
+  return times.map((t, n) => ({ id: reminderSlotId(id, n) as number, at: t, match: null }));
+}
+
+/** Next firing of the daily reminder to set the day's goals. */
+export function nextDailyReminderWall(clock: ClockTime, now: Wall): Wall {
+  const today = at(now.toPlainDate(), clock.hour, clock.minute);
+  return after(today, now) ? today : today.add({ days: 1 });
+}
