@@ -4,10 +4,9 @@
 import { Temporal } from 'temporal-polyfill';
 import { Entry, RepeatRule, Span, StatusFilter } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
-import { AppSettings } from '../models/settings';
+import { AppSettings, type Language } from '../models/settings';
 import { NoteEntry } from '../models/note_entry';
-import { wallNow } from '../models/wall_clock';
-import { wallDifference } from '../models/custom_duration';
+import { epochMsFromWall, wallNow } from '../models/wall_clock';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
 import { defaultCheckin } from '../services/default_checkin';
@@ -483,7 +482,7 @@ export class EntryStore {
     await this._reminders.syncCheckins(this.entries);
   }
 
-  setLanguage(code: string): Promise<void> {
+  setLanguage(code: Language): Promise<void> {
     return this.updateSettings(this.settings.copyWith({ language: code }));
   }
 
@@ -557,7 +556,7 @@ export class EntryStore {
   async applyReminderAction(
     id: number,
     achieved: boolean,
-    { settlementEndMicros }: { settlementEndMicros?: bigint | null } = {},
+    { settlementEndMicros }: { settlementEndMicros?: number | null } = {},
   ): Promise<boolean> {
     const now = this._now();
     const goal = this.byId(id);
@@ -565,7 +564,7 @@ export class EntryStore {
     const settlement =
       settlementEndMicros === undefined || settlementEndMicros === null
         ? null
-        : new DeadlineSettlement(BigInt(id), settlementEndMicros);
+        : new DeadlineSettlement(id, settlementEndMicros);
     if (settlement === null ? goal.isPastAt(now) : !settlement.matches(goal)) return false;
     if (!goal.isPastAt(now)) {
       const copy = goal.copy();
@@ -600,7 +599,9 @@ export class EntryStore {
       const end = g.periodEnd;
       if (end && cmpWall(end, now) > 0 && cmpWall(end, next) < 0) next = end;
     }
-    const ms = Math.max(0, Math.ceil(wallDifference(next, now).total({ unit: 'millisecond' })));
+    // Real time to the wall-clock target, so a daylight-saving change before midnight
+    // neither fires the watch an hour early nor an hour late.
+    const ms = Math.max(0, epochMsFromWall(next) - epochMsFromWall(now));
     this.dayTimer = setTimeout(() => {
       this.dayTimer = null;
       void this.checkArchive().finally(() => this.startDayWatch());

@@ -98,14 +98,14 @@ const deprecatedLanguageCodes: Readonly<Record<string, string>> = Object.freeze(
  * The language code of a locale, lower-cased, with deprecated codes replaced ("iw" → "he").
  * An empty or missing locale gives the empty text.
  */
-export function languageCodeOf(locale: AppLocale | null | undefined): string {
+export function canonicalLanguageCode(locale: AppLocale | null | undefined): string {
   const code = (locale ?? '').trim().split(/[-_]/)[0].toLowerCase();
   return Object.hasOwn(deprecatedLanguageCodes, code) ? deprecatedLanguageCodes[code] : code;
 }
 
 /** A new localizations object for one of the two supported languages. */
 export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  switch (languageCodeOf(locale)) {
+  switch (canonicalLanguageCode(locale)) {
     case 'en':
       return new AppLocalizationsEn();
     case 'zh':
@@ -123,7 +123,7 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
  */
 export const appLocalizationsDelegate = Object.freeze({
   isSupported(locale: AppLocale): boolean {
-    const code = languageCodeOf(locale);
+    const code = canonicalLanguageCode(locale);
     return code === 'en' || code === 'zh';
   },
   load(locale: AppLocale): Promise<AppLocalizations> {
@@ -154,7 +154,7 @@ export function effectiveLanguageFor(
 ): 'en' | 'zh' {
   if (settingsLanguage === 'en' || settingsLanguage === 'zh') return settingsLanguage;
   const first = typeof deviceLanguages === 'string' ? deviceLanguages : deviceLanguages?.[0];
-  return languageCodeOf(first) === 'en' ? 'en' : 'zh';
+  return canonicalLanguageCode(first) === 'en' ? 'en' : 'zh';
 }
 
 /** The locale the root installs: English for "en", otherwise Chinese with region CN. */

@@ -11,7 +11,10 @@ const pick = (pair: Pair, l10n: AppLocalizations): string => (isChinese(l10n) ? 
 export const StatusText = Object.freeze({
   /** `notYet` and `inProgress` share one word on purpose: both mean "not done yet". */
   label(status: Status, l10n: AppLocalizations): string {
-    return pick(status === Status.achieved ? ['已实现', 'Achieved'] : ['进行中', 'In progress'], l10n);
+    return pick(
+      status === Status.achieved ? ['已实现', 'Achieved'] : ['进行中', 'In progress'],
+      l10n,
+    );
   },
 });
 
@@ -28,7 +31,10 @@ const spanWords: Readonly<Record<string, SpanWords>> = Object.freeze({
     label: ['日', 'Day'],
     pill: ['今日', 'Today'],
     goal: ['今日目标', 'daily goal'],
-    prompt: ['今天的目标制定了吗？每天进步一点点。', "Have you set today's goal? A little progress each day."],
+    prompt: [
+      '今天的目标制定了吗？每天进步一点点。',
+      "Have you set today's goal? A little progress each day.",
+    ],
   },
   week: {
     label: ['周', 'Week'],
@@ -46,7 +52,10 @@ const spanWords: Readonly<Record<string, SpanWords>> = Object.freeze({
     label: ['年', 'Year'],
     pill: ['今年', 'This year'],
     goal: ['今年目标', 'yearly goal'],
-    prompt: ['还记得新年你许下的愿望吗？', 'Remember the wishes you made at the start of the year?'],
+    prompt: [
+      '还记得新年你许下的愿望吗？',
+      'Remember the wishes you made at the start of the year?',
+    ],
   },
   y5: {
     label: ['五年', '5 Years'],

@@ -7,7 +7,7 @@
 import { Span } from './entry';
 
 /** Anything that names the active language: a localizations object, or "zh" / "en". */
-export type LanguageChoice = { readonly localeName: string } | string;
+export type LanguageChoice = { readonly localeName: string } | 'zh' | 'en';
 
 function isZh(language: LanguageChoice): boolean {
   return (typeof language === 'string' ? language : language.localeName) === 'zh';
@@ -57,7 +57,7 @@ function unitName(language: LanguageChoice, unit: string): string {
   return isZh(language) ? unit : (unitNamesEn[unit] ?? unit);
 }
 
-interface TemplateSpec {
+export interface GoalTemplateSpec {
   readonly key: GoalTemplateKey;
   readonly unit: string;
   readonly sampleAmount: number;
@@ -70,11 +70,8 @@ interface TemplateSpec {
 }
 
 export class GoalTemplate {
-  private constructor(private readonly _spec: TemplateSpec) {}
-
-  /** @internal builds the constant list below; not for other callers. */
-  static _make(spec: TemplateSpec): GoalTemplate {
-    return new GoalTemplate(spec);
+  constructor(private readonly _spec: GoalTemplateSpec) {
+    Object.freeze(this);
   }
 
   get key(): GoalTemplateKey {
@@ -150,7 +147,7 @@ function pick(language: LanguageChoice, pair: Pair): string {
   return isZh(language) ? pair.zh : pair.en;
 }
 
-const t = GoalTemplate._make;
+const t = (spec: GoalTemplateSpec) => new GoalTemplate(spec);
 
 /** The fifteen templates in display order. */
 export const goalTemplates: readonly GoalTemplate[] = Object.freeze([
@@ -264,7 +261,10 @@ export const goalTemplates: readonly GoalTemplate[] = Object.freeze([
     kind: 'text',
     span: Span.year,
     label: { zh: '旅行', en: 'Travel' },
-    question: { zh: '去哪个城市景点旅行？', en: 'Which city or attraction would you like to visit?' },
+    question: {
+      zh: '去哪个城市景点旅行？',
+      en: 'Which city or attraction would you like to visit?',
+    },
   }),
   t({
     key: 'report',

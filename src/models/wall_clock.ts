@@ -1,15 +1,14 @@
 // The configured time zone and the conversions between instants and wall time.
 //
 // Wall time is a Temporal.PlainDateTime holding the clock reading of the configured zone.
-// Converting instants is the hot path of loading goals, so the zone's UTC offset is cached per
-// 15-minute bucket of the instant (every real transition since 1970 falls on such a boundary;
-// a bucket whose two ends disagree is computed exactly, value by value).
+// Converting instants is the hot path of loading goals, so the zone is asked once per stretch
+// of constant UTC offset (between two transitions) and every instant inside it is plain
+// arithmetic on that offset.
 import { Temporal } from 'temporal-polyfill';
 
 const DEFAULT_ZONE = 'Asia/Shanghai';
 const MS_PER_DAY = 86_400_000;
-const BUCKET_MS = 900_000;
-const CACHE_LIMIT = 100_000;
+const PERIOD_LIMIT = 10_000;
 
 /** An instant as the edges hand it over: a Temporal.Instant, a Date or epoch milliseconds. */
 export type InstantLike = Temporal.Instant | Date | number;
@@ -20,10 +19,14 @@ let configuredName = '';
 // The zone conversions actually use (the "local location"); set together with the name.
 let activeZone = DEFAULT_ZONE;
 let zoneUsable = true;
-// instant bucket -> offset ms (NaN: the bucket holds a transition)
-let instantOffsets = new Map<number, number>();
-// wall bucket (fields read as UTC) -> offset ms under 'compatible' disambiguation
-let wallOffsets = new Map<number, number>();
+// Stretches [start, end) of epoch ms with one UTC offset, sorted, never overlapping.
+interface OffsetPeriod {
+  readonly start: number;
+  readonly end: number;
+  readonly offset: number;
+}
+let periods: OffsetPeriod[] = [];
+let lastPeriod: OffsetPeriod | null = null;
 const knownZones = new Map<string, boolean>();
 
 /** The configured zone name; "Asia/Shanghai" while none is configured. */
@@ -36,8 +39,8 @@ function installZone(name: string): void {
   Temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(name);
   activeZone = name;
   zoneUsable = true;
-  instantOffsets = new Map();
-  wallOffsets = new Map();
+  periods = [];
+  lastPeriod = null;
 }
 
 // --- calendar arithmetic on plain fields ----------------------------------------------------
@@ -119,70 +122,74 @@ export function calendarDaysBetween(a: Temporal.PlainDateTime, b: Temporal.Plain
 
 // --- zone offsets -----------------------------------------------------------------------------
 
-function exactOffsetAt(ms: number): number {
-  return (
-    Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(activeZone).offsetNanoseconds /
-    1e6
-  );
-}
-
 function deviceOffsetAt(ms: number): number {
   return -new Date(ms).getTimezoneOffset() * 60_000;
 }
 
+function periodAround(ms: number): OffsetPeriod {
+  const zdt = Temporal.Instant.fromEpochMilliseconds(ms).toZonedDateTimeISO(activeZone);
+  const next = zdt.getTimeZoneTransition('next');
+  // One nanosecond on, 'previous' also finds a transition exactly at ms.
+  const prev = zdt.add({ nanoseconds: 1 }).getTimeZoneTransition('previous');
+  return {
+    start: prev ? prev.epochMilliseconds : -Infinity,
+    end: next ? next.epochMilliseconds : Infinity,
+    offset: zdt.offsetNanoseconds / 1e6,
+  };
+}
+
 /** UTC offset of the configured zone at an instant, in milliseconds. */
 function offsetAt(ms: number): number {
+  const last = lastPeriod;
+  if (last !== null && ms >= last.start && ms < last.end) return last.offset;
   if (!zoneUsable) return deviceOffsetAt(ms);
-  const bucket = Math.floor(ms / BUCKET_MS);
-  let cached = instantOffsets.get(bucket);
-  if (cached === undefined) {
-    try {
-      const start = bucket * BUCKET_MS;
-      const a = exactOffsetAt(start);
-      cached = a === exactOffsetAt(start + BUCKET_MS - 1) ? a : NaN;
-    } catch {
-      return deviceOffsetAt(ms);
+  let lo = 0;
+  let hi = periods.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const p = periods[mid];
+    if (ms < p.start) hi = mid - 1;
+    else if (ms >= p.end) lo = mid + 1;
+    else {
+      lastPeriod = p;
+      return p.offset;
     }
-    if (instantOffsets.size >= CACHE_LIMIT) instantOffsets.clear();
-    instantOffsets.set(bucket, cached);
   }
-  if (!Number.isNaN(cached)) return cached;
+  let found: OffsetPeriod;
   try {
-    return exactOffsetAt(ms);
+    found = periodAround(ms);
   } catch {
     return deviceOffsetAt(ms);
   }
+  if (periods.length >= PERIOD_LIMIT) {
+    periods = [found];
+  } else {
+    periods.splice(lo, 0, found);
+  }
+  lastPeriod = found;
+  return found.offset;
 }
 
-function exactWallOffset(wallMs: number): number {
-  const epoch = wallFromUtcMs(wallMs).toZonedDateTime(activeZone, {
-    disambiguation: 'compatible',
-  }).epochMilliseconds;
-  return wallMs - epoch;
-}
+const DAY_MS = MS_PER_DAY;
 
-/** Offset that turns a wall reading (as UTC ms) into its instant: epoch = wallMs - offset. */
+/**
+ * Offset that turns a wall reading (fields as UTC ms) into its instant, epoch = wallMs - offset,
+ * with 'compatible' disambiguation: the earlier instant in an overlap, and in a gap the offset
+ * from before the transition (which moves the reading forward). Transitions are assumed to be
+ * more than a day apart.
+ */
 function wallOffsetAt(wallMs: number): number {
-  if (!zoneUsable) return deviceOffsetAt(wallMs);
-  const bucket = Math.floor(wallMs / BUCKET_MS);
-  let cached = wallOffsets.get(bucket);
-  if (cached === undefined) {
-    try {
-      const start = bucket * BUCKET_MS;
-      const a = exactWallOffset(start);
-      cached = a === exactWallOffset(start + BUCKET_MS - 1) ? a : NaN;
-    } catch {
-      return deviceOffsetAt(wallMs);
-    }
-    if (wallOffsets.size >= CACHE_LIMIT) wallOffsets.clear();
-    wallOffsets.set(bucket, cached);
-  }
-  if (!Number.isNaN(cached)) return cached;
-  try {
-    return exactWallOffset(wallMs);
-  } catch {
-    return deviceOffsetAt(wallMs);
-  }
+  const before = offsetAt(wallMs - DAY_MS);
+  const after = offsetAt(wallMs + DAY_MS);
+  if (before === after) return before;
+  const earlier = wallMs - before;
+  const later = wallMs - after;
+  const earlierValid = offsetAt(earlier) === before;
+  const laterValid = offsetAt(later) === after;
+  if (earlierValid && laterValid) return earlier <= later ? before : after;
+  if (earlierValid) return before;
+  if (laterValid) return after;
+  return before;
 }
 
 // --- conversions ------------------------------------------------------------------------------
@@ -287,6 +294,20 @@ const ISO_WALL =
  * gives the UTC reading of the instant it names. Text that is not a valid date-time gives null.
  */
 export function wallFromIso(text: string): Temporal.PlainDateTime | null {
+  // Temporal values are immutable, so equal texts (a column full of the same check-in time)
+  // share one parsed value.
+  const cached = isoCache.get(text);
+  if (cached !== undefined) return cached;
+  const parsed = parseIsoWall(text);
+  if (isoCache.size >= MEMO_LIMIT) isoCache.clear();
+  isoCache.set(text, parsed);
+  return parsed;
+}
+
+const MEMO_LIMIT = 4096;
+const isoCache = new Map<string, Temporal.PlainDateTime | null>();
+
+function parseIsoWall(text: string): Temporal.PlainDateTime | null {
   const m = ISO_WALL.exec(text.trim());
   if (m === null) return null;
   const year = Number(m[1]);
@@ -404,8 +425,8 @@ export function setLocalTimezoneSync(name: string | null | undefined): void {
       } catch {
         // Nothing left to install: conversions fall back to the device's own offsets.
         zoneUsable = false;
-        instantOffsets = new Map();
-        wallOffsets = new Map();
+        periods = [];
+        lastPeriod = null;
       }
     }
   }

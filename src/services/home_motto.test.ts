@@ -33,17 +33,26 @@ function scripted(...values: number[]): () => number {
 }
 
 describe('homeMottoAt', () => {
+  const yearZh = '今年已经过去了 42%，计划有没有跟着进度走呢';
+  const yearEn = '42% of the year has passed. Are your plans keeping pace?';
   it.each([
-    [0, '今年已经过去了 42%，计划有没有跟着进度走呢', '42% of the year has passed. Are your plans keeping pace?'],
+    [0, yearZh, yearEn],
     [1, '志不立，则天下无可成之事。', 'Without resolve, nothing in the world can be accomplished.'],
     [19, '锲而不舍', 'Persist without giving up'],
     [30, '志立于心，功成于时。', 'Resolve is set in the heart; the work is finished in its time.'],
-    [31, '今年已经过去了 42%，计划有没有跟着进度走呢', '42% of the year has passed. Are your plans keeping pace?'],
-    [61, '志立于心，功成于时。', 'Resolve is set in the heart; the work is finished in its time.'],
-    [-1, '志立于心，功成于时。', 'Resolve is set in the heart; the work is finished in its time.'],
   ])('index %i', (index, zhText, enText) => {
     expect(homeMottoAt(index, zh, 42)).toBe(zhText);
     expect(homeMottoAt(index, en, 42)).toBe(enText);
+  });
+
+  it.each([
+    [31, 0],
+    [61, 30],
+    [-1, 30],
+  ])('index %i wraps to %i', (index, same) => {
+    for (const l10n of [zh, en]) {
+      expect(homeMottoAt(index, l10n, 42)).toBe(homeMottoAt(same, l10n, 42));
+    }
   });
 
   it('has 31 distinct texts in each language', () => {
@@ -58,18 +67,26 @@ describe('homeMottoAt', () => {
 
 describe('statsMottoAt', () => {
   it.each([
-    [0, '那些放弃的目标，是为了更好地实现剩下的目标。', 'The goals you let go were so the ones that remain could be better reached.'],
-    [12, '那些没完成的目标，现在回头看，还值得遗憾吗', 'Those unfinished goals — looking back now, are they still worth regretting?'],
-    [13, '那些放弃的目标，是为了更好地实现剩下的目标。', 'The goals you let go were so the ones that remain could be better reached.'],
-    [-1, '那些没完成的目标，现在回头看，还值得遗憾吗', 'Those unfinished goals — looking back now, are they still worth regretting?'],
+    [
+      0,
+      '那些放弃的目标，是为了更好地实现剩下的目标。',
+      'The goals you let go were so the ones that remain could be better reached.',
+    ],
+    [
+      12,
+      '那些没完成的目标，现在回头看，还值得遗憾吗',
+      'Those unfinished goals — looking back now, are they still worth regretting?',
+    ],
   ])('index %i', (index, zhText, enText) => {
     expect(statsMottoAt(index, zh)).toBe(zhText);
     expect(statsMottoAt(index, en)).toBe(enText);
   });
 
-  it('has 13 distinct texts in each language', () => {
+  it('wraps indices modulo 13 and has 13 distinct texts in each language', () => {
     expect(STATS_MOTTO_COUNT).toBe(13);
     for (const l10n of [zh, en]) {
+      expect(statsMottoAt(13, l10n)).toBe(statsMottoAt(0, l10n));
+      expect(statsMottoAt(-1, l10n)).toBe(statsMottoAt(12, l10n));
       expect(new Set(Array.from({ length: 13 }, (_, i) => statsMottoAt(i, l10n))).size).toBe(13);
     }
   });

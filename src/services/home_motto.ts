@@ -93,7 +93,10 @@ const statsMottos: readonly Pair[] = [
     '放弃目标之后，会不会反而把剩下的事做得更好',
     'After letting a goal go, might you do the rest of it better?',
   ],
-  ['有些目标一放弃，就发现根本不重要', 'Give some goals up, and you find they never really mattered.'],
+  [
+    '有些目标一放弃，就发现根本不重要',
+    'Give some goals up, and you find they never really mattered.',
+  ],
   [
     '把目标扔了，会不会晚上睡觉的时候突然又想起来',
     'After you throw a goal away, might it come back to you just as you fall asleep?',

@@ -4,11 +4,13 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SyncStatements } from './in_process';
 import type { SqlValue } from '../sql';
 
-export type WorkerRequest =
-  | { id: number; op: 'open' }
-  | { id: number; op: 'query' | 'execute'; sql: string; params: readonly SqlValue[] }
-  | { id: number; op: 'rollback' }
-  | { id: number; op: 'close' };
+export type WorkerCommand =
+  | { op: 'open' }
+  | { op: 'query' | 'execute'; sql: string; params: readonly SqlValue[] }
+  | { op: 'rollback' }
+  | { op: 'close' };
+
+export type WorkerRequest = WorkerCommand & { id: number };
 
 export type WorkerResponse =
   | { id: number; ok: true; value: unknown }

@@ -1,0 +1,551 @@
+// The only code that speaks SQL: the schema and its upgrades, the first-launch samples and
+// every read and write of goals, notes, deletions and meta rows. Values are always bound as
+// parameters; every operation that writes is one commit.
+import { Temporal } from 'temporal-polyfill';
+import { Entry, Span, dayKey } from '../models/entry';
+import type { DeadlineSettlement } from '../models/deadline_settlement';
+import { NoteEntry } from '../models/note_entry';
+import { shanghaiDay, wallFromEpochMs, wallFromIso, wallToIso } from '../models/wall_clock';
+import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+
+export const schemaVersion = 12;
+
+const createEntries = `CREATE TABLE entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL DEFAULT 'goal',
+  span TEXT NOT NULL,
+  title TEXT NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  cover_path TEXT,
+  progress INTEGER NOT NULL DEFAULT 0,
+  achieved INTEGER NOT NULL DEFAULT 0,
+  achieved_at INTEGER,
+  created_at INTEGER NOT NULL,
+  reminder_at INTEGER,
+  repeat TEXT NOT NULL DEFAULT 'none',
+  abandoned INTEGER NOT NULL DEFAULT 0,
+  abandoned_at INTEGER,
+  target_amount INTEGER,
+  target_unit TEXT,
+  done_amount INTEGER NOT NULL DEFAULT 0,
+  progress_step INTEGER NOT NULL DEFAULT 1,
+  period_start INTEGER,
+  custom_value REAL,
+  custom_unit TEXT,
+  deadline_checkin INTEGER NOT NULL DEFAULT 0,
+  checkin_wall TEXT,
+  custom_start TEXT,
+  progress_note TEXT NOT NULL DEFAULT '',
+  progress_note_at TEXT,
+  uuid TEXT,
+  pinned INTEGER NOT NULL DEFAULT 0,
+  pinned_at INTEGER
+)`;
+
+const noteEntriesColumns = `note_entries (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  goal_id INTEGER NOT NULL,
+  body TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT
+)`;
+
+const deletionsColumns =
+  'deletions (id INTEGER PRIMARY KEY AUTOINCREMENT, deleted_at TEXT NOT NULL)';
+
+/** Every column of `entries` but `id`, in table order: the columns written from a goal. */
+const entryColumns = [
+  'kind',
+  'span',
+  'title',
+  'note',
+  'cover_path',
+  'progress',
+  'achieved',
+  'achieved_at',
+  'created_at',
+  'reminder_at',
+  'repeat',
+  'abandoned',
+  'abandoned_at',
+  'target_amount',
+  'target_unit',
+  'done_amount',
+  'progress_step',
+  'period_start',
+  'custom_value',
+  'custom_unit',
+  'deadline_checkin',
+  'checkin_wall',
+  'custom_start',
+  'progress_note',
+  'progress_note_at',
+  'uuid',
+  'pinned',
+  'pinned_at',
+] as const;
+
+// Statement texts are fixed at load time from the column list above, never from data.
+const insertEntrySql = `INSERT INTO entries (${entryColumns.join(', ')}) VALUES (${entryColumns
+  .map(() => '?')
+  .join(', ')})`;
+const updateEntrySql = `UPDATE entries SET ${entryColumns
+  .map((c) => `${c} = ?`)
+  .join(', ')} WHERE id = ?`;
+
+const noteColumns = ['goal_id', 'body', 'created_at', 'updated_at'] as const;
+const insertNoteSql = `INSERT INTO note_entries (${noteColumns.join(', ')}) VALUES (?, ?, ?, ?)`;
+const updateNoteSql = `UPDATE note_entries SET ${noteColumns
+  .map((c) => `${c} = ?`)
+  .join(', ')} WHERE id = ?`;
+
+const setMetaSql = 'INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)';
+const insertDeletionSql = 'INSERT INTO deletions (deleted_at) VALUES (?)';
+
+/** Column definitions added by the upgrades; the first word is the column name. */
+const upgradeColumns = {
+  v9: [
+    'deadline_checkin INTEGER NOT NULL DEFAULT 0',
+    'checkin_wall TEXT',
+    "progress_note TEXT NOT NULL DEFAULT ''",
+    'progress_note_at TEXT',
+    'uuid TEXT',
+  ],
+  v11: ['progress_step INTEGER NOT NULL DEFAULT 1'],
+  v12: ['pinned INTEGER NOT NULL DEFAULT 0', 'pinned_at INTEGER'],
+  v6: [
+    'abandoned INTEGER NOT NULL DEFAULT 0',
+    'abandoned_at INTEGER',
+    'target_amount INTEGER',
+    'target_unit TEXT',
+    'done_amount INTEGER NOT NULL DEFAULT 0',
+    'custom_value REAL',
+    'custom_unit TEXT',
+    'custom_start TEXT',
+    'period_start INTEGER',
+  ],
+} as const;
+
+export interface RepositoryOptions {
+  /** The clock of the upgrade's legacy identities and of new goals' `uuid`. */
+  now?: () => Temporal.Instant;
+}
+
+function kindOf(value: unknown): string {
+  return value === null ? 'null' : typeof value;
+}
+
+function bindable(value: unknown, key: string): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) {
+    return value;
+  }
+  throw new TypeError(`"${key}" cannot be stored: ${kindOf(value)}`);
+}
+
+function entryParams(entry: Entry): SqlValue[] {
+  const map = entry.toMap() as Readonly<Record<string, unknown>>;
+  return entryColumns.map((c) => bindable(map[c], c));
+}
+
+function noteParams(note: NoteEntry): SqlValue[] {
+  const map = note.toMap();
+  return noteColumns.map((c) => bindable(map[c], c));
+}
+
+function requireId(id: number | null | undefined, what: string): number {
+  if (id === null || id === undefined) throw new Error(`${what} has no id; it was never saved`);
+  return id;
+}
+
+function epochMicros(instant: Temporal.Instant): string {
+  return (instant.epochNanoseconds / 1000n).toString();
+}
+
+// Stands in for an object identity hash: a number fixed per goal object for its lifetime.
+const identityNumbers = new WeakMap<object, number>();
+function identityNumber(target: object): number {
+  let n = identityNumbers.get(target);
+  if (n === undefined) {
+    n = crypto.getRandomValues(new Uint32Array(1))[0] >>> 1;
+    identityNumbers.set(target, n);
+  }
+  return n;
+}
+
+async function entriesColumns(tx: SqlExecutor): Promise<Set<string>> {
+  const rows = await tx.query('PRAGMA table_info(entries)');
+  return new Set(rows.map((r) => String(r.name)));
+}
+
+async function addMissingColumns(
+  tx: SqlExecutor,
+  present: Set<string>,
+  definitions: readonly string[],
+): Promise<void> {
+  for (const definition of definitions) {
+    const name = definition.split(' ')[0];
+    if (present.has(name)) continue;
+    // the definition is one of our literals above
+    await tx.execute('ALTER TABLE entries ADD COLUMN ' + definition);
+    present.add(name);
+  }
+}
+
+export class EntryRepository {
+  private readonly _now: () => Temporal.Instant;
+
+  private constructor(
+    private readonly _db: SqlDatabase,
+    options: RepositoryOptions,
+  ) {
+    this._now = options.now ?? (() => Temporal.Now.instant());
+  }
+
+  /**
+   * Brings the database to the current layout in one exclusive transaction: a fresh file gets
+   * the four tables, an older one the upgrade steps, and either the version 12. On failure
+   * everything rolls back (the version too), the database is closed and the error propagates.
+   */
+  static async open(db: SqlDatabase, options: RepositoryOptions = {}): Promise<EntryRepository> {
+    const repository = new EntryRepository(db, options);
+    try {
+      await db.transaction(async (tx) => {
+        const rows = await tx.query('PRAGMA user_version');
+        const version = Number(rows[0]?.user_version ?? 0);
+        if (version === 0) await repository._create(tx);
+        else if (version < schemaVersion) await repository._upgrade(tx, version);
+        if (version !== schemaVersion) await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
+      }, 'exclusive');
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return repository;
+  }
+
+  private async _create(tx: SqlExecutor): Promise<void> {
+    await tx.execute(createEntries);
+    await tx.execute('CREATE TABLE ' + noteEntriesColumns);
+    await tx.execute('CREATE TABLE meta (k TEXT PRIMARY KEY, v TEXT)');
+    await tx.execute('CREATE TABLE ' + deletionsColumns);
+  }
+
+  private async _upgrade(tx: SqlExecutor, old: number): Promise<void> {
+    const present = await entriesColumns(tx);
+    await addMissingColumns(tx, present, upgradeColumns.v9);
+    await tx.execute('CREATE TABLE IF NOT EXISTS ' + noteEntriesColumns);
+    if (old < 9) await this._moveLegacyNotes(tx);
+    if (old < 10) await tx.execute('CREATE TABLE IF NOT EXISTS ' + deletionsColumns);
+    if (old < 11) await addMissingColumns(tx, present, upgradeColumns.v11);
+    if (old < 12) await addMissingColumns(tx, present, upgradeColumns.v12);
+    if (old < 6) {
+      await addMissingColumns(tx, present, upgradeColumns.v6);
+      const undated = await tx.query(
+        'SELECT id, created_at FROM entries WHERE period_start IS NULL',
+      );
+      for (const row of undated) {
+        const createdAt = row.created_at;
+        if (typeof createdAt !== 'number') {
+          throw new TypeError(`goal ${String(row.id)}: "created_at" is ${kindOf(createdAt)}`);
+        }
+        const day = shanghaiDay(wallFromEpochMs(createdAt));
+        await tx.execute('UPDATE entries SET period_start = ? WHERE id = ?', [
+          dayKey(day),
+          row.id,
+        ]);
+      }
+      await tx.execute("UPDATE entries SET span = 'long' WHERE span IN ('y30', 'life')");
+      await tx.execute("UPDATE entries SET kind = 'goal' WHERE kind != 'goal'");
+    }
+  }
+
+  /** Before version 9 a goal had one note in its own row; it moves to note_entries. */
+  private async _moveLegacyNotes(tx: SqlExecutor): Promise<void> {
+    const rows = await tx.query('SELECT id, progress_note, progress_note_at, uuid FROM entries');
+    for (const row of rows) {
+      const id = row.id;
+      if (row.uuid === null || row.uuid === '') {
+        const uuid = `legacy-${String(id)}-${epochMicros(this._now())}`;
+        await tx.execute('UPDATE entries SET uuid = ? WHERE id = ?', [uuid, id]);
+      }
+      const body = row.progress_note ?? '';
+      if (typeof body !== 'string') {
+        throw new TypeError(`goal ${String(id)}: "progress_note" is ${kindOf(body)}`);
+      }
+      if (body.trim() === '') continue;
+      const existing = await tx.query('SELECT id FROM note_entries WHERE goal_id = ? LIMIT 1', [
+        id,
+      ]);
+      if (existing.length > 0) continue;
+      const at = row.progress_note_at ?? wallToIso(wallFromEpochMs(this._now().epochMilliseconds));
+      await tx.execute(insertNoteSql, [id, body, at, at]);
+    }
+  }
+
+  /** Inserts the samples once per database; the "seeded" row keeps them from coming back. */
+  async seedIfFirstLaunch(samples: readonly Entry[]): Promise<boolean> {
+    const ids = await this._db.transaction(async (tx) => {
+      const seeded = await tx.query('SELECT v FROM meta WHERE k = ? LIMIT 1', ['seeded']);
+      if (seeded.length > 0) return null;
+      const ids: number[] = [];
+      for (const sample of samples) {
+        const row = sample.copy();
+        row.periodStart ??= shanghaiDay(row.createdAt);
+        ids.push((await tx.execute(insertEntrySql, entryParams(row))).lastInsertRowId);
+      }
+      await tx.execute(setMetaSql, ['seeded', '1']);
+      return ids;
+    });
+    if (ids === null) return false;
+    // the samples change only once the rows are committed
+    samples.forEach((sample, i) => {
+      sample.periodStart ??= shanghaiDay(sample.createdAt);
+      sample.id = ids[i];
+    });
+    return true;
+  }
+
+  // ---- goals ---------------------------------------------------------------------------
+
+  /** Every goal: open ones before achieved ones, each group newest first. */
+  async all(): Promise<Entry[]> {
+    const rows = await this._db.query(
+      'SELECT * FROM entries ORDER BY achieved ASC, created_at DESC',
+    );
+    return rows.map((row) => Entry.fromMap(row));
+  }
+
+  /** Inserts the goal, giving it a `uuid` unless it has one; sets `id` once it is stored. */
+  async insert(entry: Entry): Promise<Entry> {
+    const uuid = entry.uuid ?? `g-${epochMicros(this._now())}-${identityNumber(entry)}`;
+    const params = entryParams(entry);
+    params[entryColumns.indexOf('uuid')] = uuid;
+    const { lastInsertRowId } = await this._db.execute(insertEntrySql, params);
+    entry.uuid = uuid;
+    entry.id = lastInsertRowId;
+    return entry;
+  }
+
+  async update(entry: Entry): Promise<void> {
+    const id = requireId(entry.id, 'goal');
+    await this._db.execute(updateEntrySql, [...entryParams(entry), id]);
+  }
+
+  /** Removes the goal with its notes and, with `deletedAt`, logs the deletion: one commit. */
+  async delete(
+    id: number,
+    { deletedAt }: { deletedAt?: Temporal.PlainDateTime | null } = {},
+  ): Promise<void> {
+    await this._db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM note_entries WHERE goal_id = ?', [id]);
+      await tx.execute('DELETE FROM entries WHERE id = ?', [id]);
+      if (deletedAt) await tx.execute(insertDeletionSql, [wallToIso(deletedAt)]);
+    });
+  }
+
+  // ---- deletion log --------------------------------------------------------------------
+
+  async recordDeletion(at: Temporal.PlainDateTime): Promise<void> {
+    await this._db.execute(insertDeletionSql, [wallToIso(at)]);
+  }
+
+  /** Deletion times, oldest first; rows whose time does not read are left out. */
+  async deletionTimes(): Promise<Temporal.PlainDateTime[]> {
+    const rows = await this._db.query(
+      'SELECT deleted_at FROM deletions ORDER BY deleted_at ASC, id ASC',
+    );
+    const times: Temporal.PlainDateTime[] = [];
+    for (const row of rows) {
+      const text = row.deleted_at;
+      const time = typeof text === 'string' ? wallFromIso(text) : null;
+      if (time !== null) times.push(time);
+    }
+    return times;
+  }
+
+  /** Replaces the whole log (a backup import): one commit. */
+  async replaceDeletions(times: readonly Temporal.PlainDateTime[]): Promise<void> {
+    const texts = times.map(wallToIso);
+    await this._db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM deletions');
+      for (const text of texts) await tx.execute(insertDeletionSql, [text]);
+    });
+  }
+
+  // ---- notes ---------------------------------------------------------------------------
+
+  async allNotes(): Promise<NoteEntry[]> {
+    return this._notes(await this._db.query('SELECT * FROM note_entries ORDER BY created_at DESC'));
+  }
+
+  async notesFor(goalId: number): Promise<NoteEntry[]> {
+    return this._notes(
+      await this._db.query(
+        'SELECT * FROM note_entries WHERE goal_id = ? ORDER BY created_at DESC, id DESC',
+        [goalId],
+      ),
+    );
+  }
+
+  private _notes(rows: SqlRow[]): NoteEntry[] {
+    // one reading time for the whole list, taken only if some row needs it
+    let now: Temporal.PlainDateTime | undefined;
+    return rows.map((row) => {
+      if (typeof row.created_at !== 'string' || wallFromIso(row.created_at) === null) {
+        now ??= wallFromEpochMs(this._now().epochMilliseconds);
+      }
+      return NoteEntry.fromMap(row, { now });
+    });
+  }
+
+  async insertNote(note: NoteEntry): Promise<NoteEntry> {
+    const { lastInsertRowId } = await this._db.execute(insertNoteSql, noteParams(note));
+    note.id = lastInsertRowId;
+    return note;
+  }
+
+  async updateNote(note: NoteEntry): Promise<void> {
+    const id = requireId(note.id, 'note');
+    await this._db.execute(updateNoteSql, [...noteParams(note), id]);
+  }
+
+  async deleteNote(id: number): Promise<void> {
+    await this._db.execute('DELETE FROM note_entries WHERE id = ?', [id]);
+  }
+
+  /** Goal id → number of its notes; goals without notes have no key. */
+  async noteCounts(): Promise<Map<number, number>> {
+    const rows = await this._db.query(
+      'SELECT goal_id, COUNT(*) AS c FROM note_entries GROUP BY goal_id',
+    );
+    return new Map(rows.map((r) => [r.goal_id as number, r.c as number]));
+  }
+
+  // ---- meta ----------------------------------------------------------------------------
+
+  /** Every meta row as key → text; a null value reads as the empty text. */
+  async allMeta(): Promise<Record<string, string>> {
+    const rows = await this._db.query('SELECT k, v FROM meta');
+    // fromEntries defines own properties, so a key such as "__proto__" stays a plain key
+    return Object.fromEntries(rows.map((r) => [String(r.k), r.v === null ? '' : String(r.v)]));
+  }
+
+  async setMeta(key: string, value: string): Promise<void> {
+    await this._db.execute(setMetaSql, [key, value]);
+  }
+
+  /** Writes every pair in one commit: a failure leaves none of them written. */
+  async setMetaMany(
+    entries: Iterable<readonly [string, string]> | Readonly<Record<string, string>>,
+  ): Promise<void> {
+    const pairs =
+      Symbol.iterator in entries
+        ? [...(entries as Iterable<readonly [string, string]>)]
+        : Object.entries(entries as Readonly<Record<string, string>>);
+    for (const [k, v] of pairs) {
+      if (typeof k !== 'string' || typeof v !== 'string') {
+        throw new TypeError(`meta "${String(k)}" must be a text, not ${kindOf(v)}`);
+      }
+    }
+    await this._db.transaction(async (tx) => {
+      for (const [k, v] of pairs) await tx.execute(setMetaSql, [k, v]);
+    });
+  }
+
+  // ---- settlement ----------------------------------------------------------------------
+
+  /**
+   * Applies a check-in answer to a past goal. The read, the checks and the write of
+   * achieved, achieved_at and progress see one state of the row (one transaction). Null when
+   * the goal is missing, abandoned, no longer matches the settlement or is not yet past.
+   */
+  async settleDeadline(
+    settlement: DeadlineSettlement,
+    achieved: boolean,
+    now: Temporal.PlainDateTime,
+  ): Promise<Entry | null> {
+    return this._db.transaction(async (tx) => {
+      const rows = await tx.query('SELECT * FROM entries WHERE id = ? LIMIT 1', [
+        Number(settlement.entryId),
+      ]);
+      if (rows.length === 0) return null;
+      const goal = Entry.fromMap(rows[0]);
+      if (goal.abandoned) return null;
+      if (!settlement.matches(goal) || !goal.isPastAt(now)) return null;
+      goal.markAchieved(achieved, { now });
+      const map = goal.toMap() as Readonly<Record<string, unknown>>;
+      await tx.execute('UPDATE entries SET achieved = ?, achieved_at = ?, progress = ? WHERE id = ?', [
+        bindable(map.achieved, 'achieved'),
+        bindable(map.achieved_at, 'achieved_at'),
+        bindable(map.progress, 'progress'),
+        requireId(goal.id, 'goal'),
+      ]);
+      return goal;
+    }, 'immediate');
+  }
+}
+
+const samples: ReadonlyArray<{
+  span: Span;
+  title: readonly [string, string];
+  note: readonly [string, string];
+  progress: number;
+  target?: { amount: number; unit: string; done: number };
+  secondsBefore: number;
+}> = [
+  {
+    span: Span.day,
+    title: ['读书三十分钟', 'Read for 30 minutes'],
+    note: ['睡前放下手机，读几页纸质书。', 'Put the phone down before bed and read a few pages.'],
+    progress: 0,
+    secondsBefore: 0,
+  },
+  {
+    span: Span.month,
+    title: ['跑完 100 公里', 'Run 100 km'],
+    note: ['每周三次，每次五公里左右。', 'Three times a week, about 5 km each.'],
+    progress: 35,
+    target: { amount: 100, unit: '公里', done: 35 },
+    secondsBefore: 60,
+  },
+  {
+    span: Span.year,
+    title: ['学会一门乐器', 'Learn an instrument'],
+    note: ['', ''],
+    progress: 10,
+    secondsBefore: 120,
+  },
+  {
+    span: Span.fiveYears,
+    title: ['去冰岛看一次极光', 'See the northern lights in Iceland'],
+    note: ['冬天去，带上相机。', 'Go in winter. Bring a camera.'],
+    progress: 0,
+    secondsBefore: 180,
+  },
+  {
+    span: Span.longTerm,
+    title: ['在海边有一间自己的小屋', 'A small house by the sea'],
+    note: ['', ''],
+    progress: 0,
+    secondsBefore: 240,
+  },
+];
+
+/** The five first-launch goals: English texts for "en", Chinese for every other language. */
+export function sampleEntries(now: Temporal.PlainDateTime, language: string | null): Entry[] {
+  const en = language === 'en' ? 1 : 0;
+  return samples.map(
+    (s) =>
+      new Entry({
+        span: s.span,
+        title: s.title[en],
+        note: s.note[en],
+        progress: s.progress,
+        targetAmount: s.target?.amount ?? null,
+        targetUnit: s.target?.unit ?? null,
+        doneAmount: s.target?.done ?? 0,
+        createdAt: now.subtract({ seconds: s.secondsBefore }),
+      }),
+  );
+}

@@ -1,0 +1,335 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { Entry, Span, StatusFilter } from '../models/entry';
+import { AppSettings } from '../models/settings';
+import { setLocalTimezoneSync, epochMsFromWall } from '../models/wall_clock';
+import { openInProcessDatabase } from '../platform/sqlite/in_process';
+import type { SqlDatabase } from '../platform/sql';
+import { EntryRepository } from './repository';
+import { EntryStore, type StoreReminders, type StoreWidget } from './store';
+
+const wall = (s: string) => Temporal.PlainDateTime.from(s);
+
+function recorder() {
+  const calls: string[] = [];
+  const reminders: StoreReminders = {
+    setContext: () => calls.push('context'),
+    sync: async (g) => void calls.push(`sync:${g.id}`),
+    resyncAll: async () => void calls.push('resyncAll'),
+    syncCheckins: async () => void calls.push('syncCheckins'),
+    cancelEntrySchedules: async (id) => void calls.push(`cancelEntry:${id}`),
+    cancel: async (id) => void calls.push(`cancel:${id}`),
+  };
+  const widget: StoreWidget = { update: async () => void calls.push('widget') };
+  return { calls, reminders, widget };
+}
+
+/** A database whose writes can be made to fail, to show a failed write changes nothing. */
+function failing(db: SqlDatabase) {
+  const state = { fail: false };
+  const boom = () => {
+    throw new Error('disk full');
+  };
+  const wrapped: SqlDatabase = {
+    query: (sql, p) => db.query(sql, p),
+    execute: (sql, p) => (state.fail ? Promise.reject(new Error('disk full')) : db.execute(sql, p)),
+    transaction: (fn, mode) =>
+      state.fail ? Promise.resolve().then(boom) : db.transaction(fn, mode),
+    userVersion: () => db.userVersion(),
+    close: () => db.close(),
+  };
+  return { wrapped, state };
+}
+
+async function makeStore(options: { systemLanguage?: string } = {}) {
+  const db = await openInProcessDatabase();
+  const { wrapped, state } = failing(db);
+  const repository = await EntryRepository.open(wrapped);
+  const rec = recorder();
+  const store = new EntryStore(repository, {
+    reminders: rec.reminders,
+    widget: rec.widget,
+    systemLanguage: options.systemLanguage ?? 'en-US',
+  });
+  return { store, repository, db: wrapped, failWrites: state, ...rec };
+}
+
+function goal(span: Span, title: string, fields: Partial<ConstructorParameters<typeof Entry>[0]> = {}) {
+  return new Entry({ span, title, note: '', createdAt: wall('2026-06-10T09:00'), ...fields });
+}
+
+beforeEach(() => {
+  setLocalTimezoneSync('Europe/Berlin');
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  vi.setSystemTime(new Date(epochMsFromWall(wall('2026-06-10T12:00'))));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('loading', () => {
+  it('seeds the samples in the device language once, then loads goals in store order', async () => {
+    const { store, calls } = await makeStore({ systemLanguage: 'en-GB' });
+    expect(store.visible).toEqual([]);
+    await store.load();
+    expect(store.loaded).toBe(true);
+    expect(store.entries.map((g) => g.title)).toEqual([
+      'Read for 30 minutes',
+      'Run 100 km',
+      'Learn an instrument',
+      'See the northern lights in Iceland',
+      'A small house by the sea',
+    ]);
+    expect(store.agreementAccepted).toBe(false);
+    // Settings reach the scheduler before anything is scheduled, and the resync is started.
+    expect(calls[0]).toBe('context');
+    await vi.waitFor(() => expect(calls).toContain('syncCheckins'));
+  });
+
+  it('seeds Chinese samples on a device in any other language, and never again', async () => {
+    const { store, repository } = await makeStore({ systemLanguage: 'fr-FR' });
+    await store.load();
+    expect(store.entries[0].title).toBe('读书三十分钟');
+    for (const g of [...store.entries]) await store.remove(g);
+    const again = new EntryStore(repository, { ...recorder(), systemLanguage: 'fr' });
+    await again.load();
+    expect(again.entries).toEqual([]);
+  });
+});
+
+describe('visible', () => {
+  async function withGoals() {
+    const made = await makeStore();
+    const { store } = made;
+    await store.load();
+    for (const g of [...store.entries]) await store.remove(g);
+    const run = await store.add(goal(Span.month, 'Run 100 km'));
+    const read = await store.add(goal(Span.day, 'Read', { note: 'evening' }));
+    const done = await store.add(goal(Span.day, 'Done', { achieved: true }));
+    const gone = await store.add(goal(Span.day, 'Abandoned run'));
+    await store.abandon(gone);
+    const past = await store.add(
+      goal(Span.day, 'Yesterday run', { periodStart: wall('2026-06-09T00:00') }),
+    );
+    await store.addNote(read.id!, 'a long RUN at dawn');
+    return { ...made, run, read, done, past };
+  }
+
+  it('browses current goals of the tab and status filter', async () => {
+    const { store } = await withGoals();
+    expect(store.visible.map((g) => g.title).sort()).toEqual(['Done', 'Read']);
+    store.setStatus(StatusFilter.notYet);
+    expect(store.visible.map((g) => g.title)).toEqual(['Read']);
+    store.setStatus(StatusFilter.achieved);
+    expect(store.visible.map((g) => g.title)).toEqual(['Done']);
+    store.setSpan(Span.custom);
+    expect(store.spanTab).toBe(Span.day);
+    store.clearFilters();
+    expect(store.visible.map((g) => g.title).sort()).toEqual(['Done', 'Read', 'Run 100 km']);
+    expect([store.visibleCount, store.visibleAchievedCount]).toEqual([3, 1]);
+  });
+
+  it('searches titles and note bodies, past and abandoned goals only when asked', async () => {
+    const { store } = await withGoals();
+    store.setStatus(StatusFilter.achieved); // ignored while searching
+    store.setSearch('  RUN ');
+    expect(store.visible.map((g) => g.title).sort()).toEqual(['Read', 'Run 100 km']);
+    store.setSearch('  RUN ', { includePast: true });
+    expect(store.visible.map((g) => g.title).sort()).toEqual(['Read', 'Run 100 km', 'Yesterday run']);
+    store.setSearch('run', { includePast: false, includeAbandoned: true });
+    expect(store.visible.map((g) => g.title).sort()).toEqual(['Abandoned run', 'Read', 'Run 100 km']);
+  });
+
+  it.each([
+    ['deadline', ['Day', 'Week', 'Long newer', 'Long older']],
+    ['created', ['Long newer', 'Week', 'Day', 'Long older']],
+    ['title', ['Day', 'Long newer', 'Long older', 'Week']],
+  ])('sorts pinned first in pin order, then by %s', async (sortBy, expected) => {
+    const { store } = await makeStore();
+    await store.load();
+    for (const g of [...store.entries]) await store.remove(g);
+    await store.updateSettings(store.settings.copyWith({ sortBy: sortBy as 'deadline' }));
+    await store.add(goal(Span.longTerm, 'Long older', { createdAt: wall('2026-06-01T00:00') }));
+    await store.add(goal(Span.week, 'Week', { createdAt: wall('2026-06-08T00:00') }));
+    await store.add(goal(Span.day, 'Day', { createdAt: wall('2026-06-05T00:00') }));
+    await store.add(goal(Span.longTerm, 'Long newer', { createdAt: wall('2026-06-09T00:00') }));
+    const pinLater = await store.add(goal(Span.year, 'Pinned second'));
+    const pinFirst = await store.add(goal(Span.month, 'Pinned first'));
+    store.clearFilters();
+    expect(await store.setPinned(pinFirst, true)).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(await store.setPinned(pinLater, true)).toBe(true);
+    expect(store.visible.map((g) => g.title)).toEqual(['Pinned first', 'Pinned second', ...expected]);
+  });
+});
+
+describe('mutations', () => {
+  async function emptyStore() {
+    const made = await makeStore();
+    await made.store.load();
+    for (const g of [...made.store.entries]) await made.store.remove(g);
+    made.calls.length = 0;
+    return made;
+  }
+
+  it('pins at most three current goals per home group; custom goals group by length', async () => {
+    const { store } = await emptyStore();
+    const weekly = [];
+    for (let i = 0; i < 3; i++) weekly.push(await store.add(goal(Span.week, `w${i}`)));
+    const tenDays = await store.add(
+      goal(Span.custom, 'ten days', { customValue: 10, customUnit: '天' }),
+    );
+    const day = await store.add(goal(Span.day, 'd'));
+    expect(await store.setPinned(weekly[0], true)).toBe(true);
+    expect(await store.setPinned(tenDays, true)).toBe(true);
+    expect(store.pinnedCountInGroup(Span.week)).toBe(2);
+    expect(await store.setPinned(weekly[1], true)).toBe(true);
+    expect(await store.setPinned(weekly[2], true)).toBe(false);
+    expect(store.byId(weekly[2].id)!.pinned).toBe(false);
+    expect(await store.setPinned(day, true)).toBe(true);
+    // Already pinned: true without a write.
+    expect(await store.setPinned(weekly[0], true)).toBe(true);
+  });
+
+  it('refuses to pin a past goal', async () => {
+    const { store } = await emptyStore();
+    const past = await store.add(goal(Span.day, 'old', { periodStart: wall('2026-06-01T00:00') }));
+    expect(await store.setPinned(past, true)).toBe(false);
+  });
+
+  it('restarts the period only when a current goal changes span, and custom starts on change', async () => {
+    const { store } = await emptyStore();
+    const week = await store.add(goal(Span.week, 'w', { periodStart: wall('2026-06-08T00:00') }));
+    const past = await store.add(goal(Span.week, 'p', { periodStart: wall('2026-05-04T00:00') }));
+    vi.setSystemTime(new Date(epochMsFromWall(wall('2026-06-11T08:00'))));
+
+    const toMonth = week.copy();
+    toMonth.span = Span.month;
+    await store.save(toMonth);
+    expect(store.byId(week.id)!.periodStart).toEqual(wall('2026-06-11T00:00'));
+
+    const pastToMonth = past.copy();
+    pastToMonth.span = Span.month;
+    await store.save(pastToMonth);
+    expect(store.byId(past.id)!.periodStart).toEqual(wall('2026-05-04T00:00'));
+
+    const custom = await store.add(goal(Span.custom, 'c', { customValue: 3, customUnit: '天' }));
+    const started = custom.customStart!;
+    vi.advanceTimersByTime(60_000);
+    const retitled = custom.copy();
+    retitled.title = 'c2';
+    await store.save(retitled);
+    expect(store.byId(custom.id)!.customStart).toEqual(started);
+    const unit = store.byId(custom.id)!.copy();
+    unit.customUnit = 'days';
+    await store.save(unit);
+    expect(store.byId(custom.id)!.customStart).not.toEqual(started);
+  });
+
+  it('extends a past goal into a fresh open period, with a default check-in for custom', async () => {
+    const { store } = await emptyStore();
+    const current = await store.add(goal(Span.day, 'today'));
+    expect(await store.extendPastGoal(current.id!, null, null, wall('2026-06-10T12:00'), Span.week)).toBe(undefined);
+
+    const past = await store.add(
+      goal(Span.week, 'done last week', {
+        achieved: true,
+        periodStart: wall('2026-06-01T00:00'),
+        reminderAt: wall('2026-06-07T20:00'),
+      }),
+    );
+    const now = wall('2026-06-10T12:00');
+    const fixed = await store.extendPastGoal(past.id!, null, null, now, Span.month);
+    expect(fixed).toMatchObject({ achieved: false, span: Span.month, reminderAt: null });
+    expect(fixed!.periodStart).toEqual(wall('2026-06-10T00:00'));
+    expect(store.isPast(fixed!)).toBe(false);
+
+    const past2 = await store.add(goal(Span.day, 'y', { periodStart: wall('2026-06-09T00:00') }));
+    const custom = await store.extendPastGoal(past2.id!, ' 天 ', 3, now, Span.custom);
+    expect(custom).toMatchObject({ customUnit: '天', customValue: 3, deadlineCheckin: true });
+    expect(custom!.reminderAt).toEqual(wall('2026-06-13T08:00'));
+  });
+
+  it('copies the first note into the legacy note and keeps it after a second note', async () => {
+    const { store, calls } = await emptyStore();
+    const g = await store.add(goal(Span.day, 'n'));
+    const first = await store.addNote(g.id!, 'first');
+    await store.addNote(g.id!, 'second');
+    expect(store.byId(g.id)!.progressNote).toBe('first');
+    expect(store.noteCounts.get(g.id!)).toBe(2);
+    expect(calls).toContain('widget');
+    await store.updateNoteEntry(first);
+    expect(store.notes.find((n) => n.id === first.id)!.updatedAt).not.toBeNull();
+    await store.remove(store.byId(g.id)!);
+    expect(store.notes).toEqual([]);
+    expect(store.noteCounts.has(g.id!)).toBe(false);
+    expect(store.deletionTimes).toHaveLength(1);
+  });
+
+  it('leaves memory and notifications untouched when the write fails', async () => {
+    const { store, calls, failWrites } = await emptyStore();
+    const g = await store.add(goal(Span.day, 'keep'));
+    calls.length = 0;
+    const before = store.byId(g.id)!;
+    let notified = 0;
+    store.subscribe(() => notified++);
+    failWrites.fail = true;
+    const edited = before.copy();
+    edited.title = 'changed';
+    await expect(store.save(edited)).rejects.toThrow('disk full');
+    await expect(store.setPinned(before, true)).rejects.toThrow('disk full');
+    await expect(
+      store.updateSettings(store.settings.copyWith({ sortBy: 'title' })),
+    ).rejects.toThrow('disk full');
+    await expect(store.addNote(g.id!, 'x')).rejects.toThrow('disk full');
+    expect(store.byId(g.id)).toBe(before);
+    expect(store.settings.sortBy).toBe('deadline');
+    expect(store.notes).toEqual([]);
+    expect(notified).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('writes settings, then injects them and reschedules', async () => {
+    const { store, calls, repository } = await emptyStore();
+    await store.updateSettings(new AppSettings().copyWith({ dailyReminderEnabled: true }));
+    expect((await repository.allMeta())['set.daily']).toBe('1');
+    expect(calls).toEqual(['context', 'resyncAll', 'syncCheckins']);
+  });
+});
+
+describe('the day watch', () => {
+  it('fires at a custom goal end before midnight, and at 00:00:01', async () => {
+    const { store, calls } = await makeStore();
+    await store.load();
+    for (const g of [...store.entries]) await store.remove(g);
+    const day = await store.add(goal(Span.day, 'today'));
+    const custom = await store.add(
+      goal(Span.custom, 'till 15:30', {
+        customValue: 3.5,
+        customUnit: 'h',
+        customStart: wall('2026-06-10T12:00'),
+      }),
+    );
+    // add() keeps a given customStart
+    expect(custom.periodEnd).toEqual(wall('2026-06-10T15:30'));
+    store.startDayWatch();
+    calls.length = 0;
+
+    await vi.advanceTimersByTimeAsync(3.5 * 3600_000 - 1);
+    expect(store.pastIds.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([...store.pastIds]).toEqual([custom.id]);
+    expect(store.pastItems.map((g) => g.title)).toEqual(['till 15:30']);
+    expect(calls).toEqual(['resyncAll', 'syncCheckins']);
+    expect(await store.checkArchive()).toBe(false);
+
+    // Next tick: 00:00:01 of the next day, when the day goal becomes past.
+    await vi.advanceTimersByTimeAsync((8.5 * 3600 + 1) * 1000 - 1);
+    expect(store.pastIds.has(day.id!)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(store.pastIds.has(day.id!)).toBe(true);
+    expect(store.items).toEqual([]);
+    store.dispose();
+  });
+});

@@ -1,0 +1,486 @@
+// The browser's local-notification service. The schedule lives in storage so it survives
+// reloads; while the app is open one timer waits for the next due notification. Every
+// delivery lands in the host's own shade (the stand-in for the phone's) and, when the user
+// granted permission, also as a system notification through the Service Worker.
+
+import { Temporal } from 'temporal-polyfill';
+import type {
+  LaunchDetails,
+  LocalNotifications,
+  NotificationDetails,
+  NotificationRequest,
+  NotificationResponse,
+  NotificationTapHandler,
+  PendingNotification,
+  RepeatMatch,
+  ScheduleMode,
+  ScheduleRequest,
+} from '../notifications';
+import { readJson, writeJson, type KeyValueStorage } from './storage';
+
+export const SCHEDULE_KEY = 'velmora.host.schedule';
+export const SHADE_KEY = 'velmora.host.shade';
+
+const SHADE_LIMIT = 50;
+/** A delivery this far behind its time counts as late (the machine slept, the tab was frozen). */
+const LATE_MS = 60_000;
+/** setTimeout's largest delay; longer waits are re-armed when it fires. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+export interface ScheduledNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  /** The first firing as a zoned ISO text; repetitions follow its fields in its zone. */
+  readonly at: string;
+  readonly match: RepeatMatch | null;
+  readonly mode: ScheduleMode;
+  /** Epoch milliseconds of the next firing. */
+  readonly due: number;
+  readonly details: NotificationDetails;
+}
+
+export interface DeliveredNotification {
+  /** Unique per delivery; links the system notification and the launch URL to this entry. */
+  readonly key: string;
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly actions: readonly { readonly id: string; readonly title: string }[];
+  readonly silent: boolean;
+  readonly vibrate: readonly number[] | null;
+  readonly requireInteraction: boolean;
+  readonly dueAt: number;
+  readonly deliveredAt: number;
+  /** It came due while the app was closed (or asleep) and is shown only now. */
+  readonly late: boolean;
+}
+
+/** The browser's own notification area (the Service Worker's showNotification). */
+export interface SystemDisplay {
+  show(notification: DeliveredNotification): Promise<void>;
+  close(key: string): Promise<void>;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'default';
+
+export interface PermissionApi {
+  state(): PermissionState;
+  request(): Promise<PermissionState>;
+}
+
+/** A click on a system notification, as the Service Worker reports it. */
+export interface NotificationClick {
+  readonly key: string;
+  readonly actionId: string | null;
+}
+
+export interface WebNotificationsOptions {
+  storage: KeyValueStorage;
+  now?: () => number;
+  display?: SystemDisplay | null;
+  /** null: the browser has no Notification API (the shade still works). */
+  permission?: PermissionApi | null;
+  /** The click that opened the app, read from its URL. */
+  launch?: NotificationClick | null;
+  newKey?: () => string;
+}
+
+export interface HostNotificationsSnapshot {
+  readonly delivered: readonly DeliveredNotification[];
+  /** Soonest first. */
+  readonly scheduled: readonly ScheduledNotification[];
+}
+
+/**
+ * The first firing strictly after `afterMs` of a notification scheduled at `anchor`: the
+ * anchor itself while it is ahead, else the next time whose fields match, in the anchor's
+ * zone. Months without the anchor's day and non-leap years for 29 February are skipped.
+ */
+export function nextFiring(
+  anchor: Temporal.ZonedDateTime,
+  match: RepeatMatch | null,
+  afterMs: number,
+): number | null {
+  if (anchor.epochMilliseconds > afterMs) return anchor.epochMilliseconds;
+  if (match === null) return null;
+  const zone = anchor.timeZoneId;
+  const plainTime = anchor.toPlainTime();
+  const start = Temporal.Instant.fromEpochMilliseconds(afterMs).toZonedDateTimeISO(zone).toPlainDate();
+  const fire = (d: Temporal.PlainDate) =>
+    d.toZonedDateTime({ timeZone: zone, plainTime }).epochMilliseconds;
+  const firstAfter = (dates: Iterable<Temporal.PlainDate>) => {
+    for (const d of dates) {
+      const ms = fire(d);
+      if (ms > afterMs) return ms;
+    }
+    return null;
+  };
+  switch (match) {
+    case 'time':
+      return firstAfter([0, 1, 2].map((days) => start.add({ days })));
+    case 'dayOfWeekAndTime': {
+      const first = start.add({ days: (anchor.dayOfWeek - start.dayOfWeek + 7) % 7 });
+      return firstAfter([first, first.add({ days: 7 }), first.add({ days: 14 })]);
+    }
+    case 'dayOfMonthAndTime': {
+      const months = function* () {
+        const ym = start.toPlainYearMonth();
+        for (let i = 0; i <= 48; i++) {
+          const m = ym.add({ months: i });
+          if (anchor.day <= m.daysInMonth) yield m.toPlainDate({ day: anchor.day });
+        }
+      };
+      return firstAfter(months());
+    }
+    case 'dateAndTime': {
+      const years = function* () {
+        for (let i = 0; i <= 8; i++) {
+          const y = Temporal.PlainYearMonth.from({ year: start.year + i, month: anchor.month });
+          if (anchor.day <= y.daysInMonth) yield y.toPlainDate({ day: anchor.day });
+        }
+      };
+      return firstAfter(years());
+    }
+  }
+}
+
+function defaultKey(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function readSchedule(storage: KeyValueStorage): Map<number, ScheduledNotification> {
+  const raw = readJson(storage, SCHEDULE_KEY);
+  const map = new Map<number, ScheduledNotification>();
+  if (!Array.isArray(raw)) return map;
+  for (const item of raw as Partial<ScheduledNotification>[]) {
+    // A damaged record is skipped rather than taking the whole schedule down with it.
+    if (typeof item !== 'object' || item === null) continue;
+    if (!isNum(item.id) || !isNum(item.due) || !isText(item.at)) continue;
+    if (!isText(item.title) || !isText(item.body) || !isText(item.payload)) continue;
+    if (typeof item.details !== 'object' || item.details === null) continue;
+    map.set(item.id, item as ScheduledNotification);
+  }
+  return map;
+}
+
+function readShade(storage: KeyValueStorage): DeliveredNotification[] {
+  const raw = readJson(storage, SHADE_KEY);
+  if (!Array.isArray(raw)) return [];
+  return (raw as Partial<DeliveredNotification>[]).filter(
+    (d): d is DeliveredNotification =>
+      typeof d === 'object' &&
+      d !== null &&
+      isText(d.key) &&
+      isNum(d.id) &&
+      isText(d.title) &&
+      isText(d.body) &&
+      isText(d.payload) &&
+      Array.isArray(d.actions),
+  );
+}
+
+export class WebNotifications implements LocalNotifications {
+  private readonly _storage: KeyValueStorage;
+  private readonly _now: () => number;
+  private readonly _display: SystemDisplay | null;
+  private readonly _permission: PermissionApi | null;
+  private readonly _newKey: () => string;
+  private readonly _startedAt: number;
+  private readonly _launch: LaunchDetails;
+  private _schedule: Map<number, ScheduledNotification>;
+  private _shade: DeliveredNotification[];
+  private _onTap: NotificationTapHandler | null = null;
+  private _queuedTaps: NotificationResponse[] = [];
+  private _initialized = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+  private _flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private _listeners = new Set<() => void>();
+  private _snapshot: HostNotificationsSnapshot | null = null;
+
+  constructor(options: WebNotificationsOptions) {
+    this._storage = options.storage;
+    this._now = options.now ?? Date.now;
+    this._display = options.display ?? null;
+    this._permission = options.permission ?? null;
+    this._newKey = options.newKey ?? defaultKey;
+    this._startedAt = this._now();
+    this._schedule = readSchedule(this._storage);
+    this._shade = readShade(this._storage);
+    const launched = options.launch ? this._take(options.launch) : null;
+    this._launch = { didLaunchApp: launched !== null, response: launched };
+  }
+
+  // ---- the port
+
+  async initialize(_defaultIcon: string, onTap: NotificationTapHandler): Promise<void> {
+    // A page has no icon resources to resolve, so every icon is accepted.
+    this._onTap = onTap;
+    const queued = this._queuedTaps;
+    this._queuedTaps = [];
+    for (const r of queued) this._respond(r);
+    if (!this._initialized) {
+      this._initialized = true;
+      this.checkDue();
+    }
+  }
+
+  async launchDetails(): Promise<LaunchDetails> {
+    return this._launch;
+  }
+
+  async zonedSchedule(request: ScheduleRequest): Promise<void> {
+    const now = this._now();
+    // A one-off whose time has passed fires at once, as an alarm set in the past would.
+    const due =
+      request.match === null
+        ? request.at.epochMilliseconds
+        : nextFiring(request.at, request.match, now);
+    if (due === null) throw new Error('no firing time');
+    this._schedule.set(request.id, {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      payload: request.payload,
+      at: request.at.toString(),
+      match: request.match,
+      mode: request.mode,
+      due,
+      details: request.details,
+    });
+    this._changed(true);
+    this._arm();
+  }
+
+  async show(request: NotificationRequest): Promise<void> {
+    const now = this._now();
+    this._deliver(request, request.details, now, false);
+  }
+
+  /**
+   * Cancels the schedule only. A phone would also take a shown notification with that id out
+   * of its shade, but the app cancels and re-creates every id on each start and each sync, so
+   * here that would wipe notifications (the late ones of this start too) before anyone saw
+   * them; a tap on a stale one is dropped by the app's routing anyway.
+   */
+  async cancel(id: number): Promise<void> {
+    if (this._schedule.delete(id)) {
+      this._changed(true);
+      this._arm();
+    }
+  }
+
+  async pendingRequests(): Promise<PendingNotification[]> {
+    return [...this._schedule.values()].map((s) => ({
+      id: s.id,
+      title: s.title,
+      body: s.body,
+      payload: s.payload,
+    }));
+  }
+
+  async deleteChannel(_channelId: string): Promise<void> {
+    // Browsers have no channels: sound and vibration are set on each notification.
+  }
+
+  async areNotificationsEnabled(): Promise<boolean | null> {
+    return this._permission ? this._permission.state() === 'granted' : null;
+  }
+
+  async requestNotificationsPermission(): Promise<boolean | null> {
+    if (!this._permission) return null;
+    return (await this._permission.request()) === 'granted';
+  }
+
+  async canScheduleExactNotifications(): Promise<boolean> {
+    // A browser has no exact-alarm permission to withhold: the host's timer fires on time
+    // whenever the page is open, and everything missed meanwhile is delivered at the next start.
+    return true;
+  }
+
+  async requestExactAlarmsPermission(): Promise<boolean> {
+    return true; // nothing to ask, see canScheduleExactNotifications
+  }
+
+  // ---- the host side (panel, Service Worker, page lifecycle)
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  }
+
+  snapshot(): HostNotificationsSnapshot {
+    this._snapshot ??= {
+      delivered: [...this._shade],
+      scheduled: [...this._schedule.values()].sort((a, b) => a.due - b.due || a.id - b.id),
+    };
+    return this._snapshot;
+  }
+
+  /** A tap on a shade entry's body (actionId null) or one of its buttons; false if stale. */
+  tap(key: string, actionId: string | null): boolean {
+    const response = this._take({ key, actionId });
+    if (!response) return false;
+    this._respond(response);
+    return true;
+  }
+
+  /** A click on the system notification, reported by the Service Worker. */
+  receiveClick(click: NotificationClick): boolean {
+    return this.tap(click.key, click.actionId);
+  }
+
+  dismiss(key: string): void {
+    const before = this._shade.length;
+    this._shade = this._shade.filter((d) => d.key !== key);
+    if (this._shade.length === before) return;
+    writeJson(this._storage, SHADE_KEY, this._shade);
+    void this._display?.close(key).catch(() => {});
+    this._changed(false);
+  }
+
+  /** Delivers whatever is due and re-arms the timer; also run when the page becomes visible. */
+  checkDue(): void {
+    if (!this._initialized) return;
+    // Another tab of the app may have delivered meanwhile: the stored schedule is the truth.
+    this.flush();
+    this._schedule = readSchedule(this._storage);
+    const now = this._now();
+    const due = [...this._schedule.values()]
+      .filter((s) => s.due <= now)
+      .sort((a, b) => a.due - b.due || a.id - b.id);
+    if (due.length > 0) {
+      for (const s of due) {
+        let next: number | null = null;
+        try {
+          if (s.match !== null) next = nextFiring(Temporal.ZonedDateTime.from(s.at), s.match, now);
+        } catch {
+          next = null; // an unreadable anchor or zone: deliver this once and drop it
+        }
+        if (next === null) this._schedule.delete(s.id);
+        else this._schedule.set(s.id, { ...s, due: next });
+      }
+      // Written before anything is shown, so a crash in between can lose one but never repeat one.
+      this.flush(true);
+      for (const s of due) {
+        const late = s.due < this._startedAt || now - s.due > LATE_MS;
+        this._deliver(s, s.details, s.due, late);
+      }
+      this._changed(false);
+    }
+    this._arm();
+  }
+
+  /** Re-reads the schedule written by another tab. */
+  reload(): void {
+    this._schedule = readSchedule(this._storage);
+    this._shade = readShade(this._storage);
+    this._changed(false);
+    this._arm();
+  }
+
+  /** Writes pending schedule changes now (also before the page goes away). */
+  flush(force = false): void {
+    if (this._flushTimer !== null) {
+      clearTimeout(this._flushTimer);
+      this._flushTimer = null;
+      force = true;
+    }
+    if (force) writeJson(this._storage, SCHEDULE_KEY, [...this._schedule.values()]);
+  }
+
+  dispose(): void {
+    this.flush();
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    this._initialized = false;
+    this._listeners.clear();
+  }
+
+  // ---- internals
+
+  /** Takes a delivered entry out of the shade and turns the click into a response. */
+  private _take(click: NotificationClick): NotificationResponse | null {
+    const entry = this._shade.find((d) => d.key === click.key);
+    if (!entry) return null;
+    // Only buttons the notification offered can be pressed; a forged action id does nothing.
+    if (click.actionId !== null && !entry.actions.some((a) => a.id === click.actionId)) return null;
+    this.dismiss(entry.key);
+    return { id: entry.id, payload: entry.payload, actionId: click.actionId };
+  }
+
+  private _respond(response: NotificationResponse): void {
+    if (!this._onTap) {
+      this._queuedTaps.push(response);
+      return;
+    }
+    try {
+      this._onTap(response);
+    } catch {
+      // the app's handler failing must not break the host
+    }
+  }
+
+  private _deliver(
+    source: { id: number; title: string; body: string; payload: string },
+    details: NotificationDetails,
+    dueAt: number,
+    late: boolean,
+  ): void {
+    const delivered: DeliveredNotification = {
+      key: this._newKey(),
+      id: source.id,
+      title: source.title,
+      body: details.bigText?.body ?? source.body,
+      payload: source.payload,
+      actions: (details.actions ?? []).map((a) => ({ id: a.id, title: a.title })),
+      silent: details.silent,
+      vibrate: details.silent ? null : details.vibrationPattern,
+      requireInteraction: details.fullScreenIntent,
+      dueAt,
+      deliveredAt: this._now(),
+      late,
+    };
+    // A new notification with a shown one's id replaces it, as on a phone.
+    const kept = this._shade.filter((d) => d.id !== delivered.id);
+    const next = [delivered, ...kept].slice(0, SHADE_LIMIT);
+    const gone = this._shade.filter((d) => !next.includes(d));
+    this._shade = next;
+    writeJson(this._storage, SHADE_KEY, this._shade);
+    for (const d of gone) void this._display?.close(d.key).catch(() => {});
+    if (this._display && this._permission?.state() === 'granted') {
+      void this._display.show(delivered).catch(() => {});
+    }
+    this._changed(false);
+  }
+
+  /** Marks the state changed; schedule writes are batched into one per burst of calls. */
+  private _changed(scheduleDirty: boolean): void {
+    if (scheduleDirty && this._flushTimer === null) {
+      this._flushTimer = setTimeout(() => this.flush(), 0);
+    }
+    this._snapshot = null;
+    for (const l of [...this._listeners]) l();
+  }
+
+  private _arm(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+    if (!this._initialized) return;
+    let next = Infinity;
+    for (const s of this._schedule.values()) next = Math.min(next, s.due);
+    if (next === Infinity) return;
+    const delay = Math.min(Math.max(0, next - this._now()), MAX_TIMER_MS);
+    this._timer = setTimeout(() => {
+      this._timer = null;
+      this.checkDue();
+    }, delay);
+  }
+}

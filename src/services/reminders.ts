@@ -1,0 +1,707 @@
+// The one service that talks to the local-notification service: channels, the reminder zone,
+// the notification-id scheme and every payload. The store tells it what changed; it never
+// reads the database. Taps come back as signals that the shell routes.
+import { Temporal } from 'temporal-polyfill';
+import { Span } from '../models/entry';
+import type { Entry } from '../models/entry';
+import { AlertMode, AppSettings } from '../models/settings';
+import { DeadlineSettlement, checkinPayload } from '../models/deadline_settlement';
+import { configuredTimeZone, refreshLocalTimezone, setLocalTimezoneSync } from '../models/wall_clock';
+import { AppLocalizationsZh, isChinese } from '../l10n/app_localizations';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import {
+  ACTION_GOAL_ACHIEVED,
+  ACTION_GOAL_NOT_ACHIEVED,
+  DEFAULT_ICONS,
+  OBSOLETE_CHANNEL_IDS,
+  notificationDetails,
+} from '../platform/notifications';
+import type {
+  AlertModeKey,
+  LocalNotifications,
+  NotificationDetails,
+  NotificationResponse,
+  RepeatMatch,
+} from '../platform/notifications';
+import { allCheckinIds, customCheckinIdFor, isCustomCheckinId, planCheckins } from './checkin_plan';
+import { entryReminderBody } from './goal_questions';
+import {
+  MAX_REMINDER_SLOTS,
+  goalIdOutOfRangeLine,
+  isSchedulableGoalId,
+  nextDailyReminderWall,
+  reminderSlots,
+} from './reminder_timing';
+import { SystemBridge } from './system_bridge';
+import { Signal } from './signal';
+
+type Wall = Temporal.PlainDateTime;
+
+export const DAILY_REMINDER_ID = 700_000_001;
+export const TEST_NOW_ID = 700_000_011;
+export const TEST_SOON_ID = 700_000_012;
+const SLOT_ID_BASE = 100_000_000;
+const MAX_NOTIFICATION_ID = 0x7fff_ffff;
+const ENTRY_PREFIX = 'entry:';
+const SPAN_PREFIX = 'span:';
+/** Bare numbers at or above this are check-in ids of old versions, not goals. */
+const CALENDAR_ID_BASE = 900_000_000;
+// Span keys a "span:" payload may carry (with the legacy long-term keys); custom has no tab.
+const TAPPABLE_SPAN_KEYS = new Set(['day', 'week', 'month', 'year', 'y5', 'long', 'y30', 'life']);
+const EXACT_DENIED_HINTS = [
+  'exact alarms are not permitted',
+  'exact_alarms_permission',
+  'exactalarm',
+  'securityexception',
+  'schedule_exact',
+  'scheduleexact',
+];
+
+/** An answer pressed on a notification button. */
+export class GoalNotificationAction {
+  constructor(
+    readonly entryId: number,
+    readonly achieved: boolean,
+    /** The settlement's period end when the notification carried a settlement payload. */
+    readonly settlementEndMicros: number | null = null,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** What the settings and permission screens show about the reminder setup. */
+export interface ReminderHealth {
+  readonly notificationsEnabled: boolean;
+  readonly canExact: boolean;
+  readonly batteryOptimizationIgnored: boolean;
+  readonly pendingCount: number;
+  readonly lastError: string | null;
+}
+
+/** The native host calls the scheduler needs beyond the notification service. */
+export interface ReminderHost {
+  canScheduleExactAlarms(): Promise<boolean>;
+  isIgnoringBatteryOptimizations(): Promise<boolean>;
+  openExactAlarmSettings(): Promise<boolean>;
+}
+
+export interface ScheduleOptions {
+  actionable?: boolean;
+  big?: boolean;
+  match?: RepeatMatch | null;
+  /** Shared answer of `canExact` for a batch, so a batch asks the platform once. */
+  exact?: () => Promise<boolean>;
+}
+
+export interface RemindersOptions {
+  /** The notification service; `init(platform)` may also hand it over. */
+  platform?: LocalNotifications | null;
+  host?: ReminderHost;
+  /** Debug lines; console.debug by default. */
+  log?: (line: string) => void;
+  /** The current instant; the system clock by default. */
+  clock?: () => Temporal.Instant;
+  /** Re-resolves the device zone; `refreshLocalTimezone` of the wall clock by default. */
+  refreshTimezone?: () => Promise<unknown>;
+}
+
+function errorText(e: unknown): string {
+  return String(e);
+}
+
+/** The canonical id of a zone the IANA data knows; throws for any other name. */
+function zoneLocation(name: string): string {
+  return Temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(name).timeZoneId;
+}
+
+function looksLikeExactDenied(e: unknown): boolean {
+  const text = errorText(e).toLowerCase();
+  return EXACT_DENIED_HINTS.some((hint) => text.includes(hint));
+}
+
+function slotId(goalId: number, i: number): number {
+  return SLOT_ID_BASE + MAX_REMINDER_SLOTS * goalId + i;
+}
+
+/** Asks once, on first use, and shares the answer. */
+function once(ask: () => Promise<boolean>): () => Promise<boolean> {
+  let answer: Promise<boolean> | null = null;
+  return () => (answer ??= ask());
+}
+
+export class Reminders {
+  private static _instance: Reminders | null = null;
+
+  /** The process-wide scheduler. */
+  static get instance(): Reminders {
+    return (Reminders._instance ??= new Reminders());
+  }
+
+  private _plugin: LocalNotifications | null;
+  private readonly _host: ReminderHost;
+  private readonly _log: (line: string) => void;
+  private readonly _clock: () => Temporal.Instant;
+  private readonly _refreshTimezone: () => Promise<unknown>;
+  private _ready = false;
+  private _initRun: Promise<void> | null = null;
+  private _sh: string | null = null;
+  private _checkinChain: Promise<void> = Promise.resolve();
+
+  lastError: string | null = null;
+  /** Injected by the store on load and on every settings change. */
+  settings: AppSettings = new AppSettings();
+  /** The effective language's localization, injected together with `settings`. */
+  l10n: AppLocalizations = new AppLocalizationsZh();
+
+  readonly pendingSettlement = new Signal<DeadlineSettlement | null>(null);
+  readonly pendingAction = new Signal<GoalNotificationAction | null>(null);
+  readonly tappedEntryId = new Signal<number | null>(null);
+  readonly tappedSpan = new Signal<Span | null>(null);
+  readonly tappedAllSpans = new Signal<boolean>(false);
+  readonly tappedNewGoal = new Signal<boolean>(false);
+
+  /** Production code uses `Reminders.instance`; tests build their own with fakes. */
+  constructor(options: RemindersOptions = {}) {
+    this._plugin = options.platform ?? null;
+    this._host = options.host ?? SystemBridge;
+    this._log = options.log ?? ((line) => console.debug(line));
+    this._clock = options.clock ?? (() => Temporal.Now.instant());
+    this._refreshTimezone = options.refreshTimezone ?? (() => refreshLocalTimezone());
+  }
+
+  get ready(): boolean {
+    return this._ready;
+  }
+
+  /** The reminder zone, or null before `init`. */
+  get zone(): string | null {
+    return this._sh;
+  }
+
+  setContext(settings: AppSettings, l10n: AppLocalizations): void {
+    this.settings = settings;
+    this.l10n = l10n;
+  }
+
+  // --- initialisation and zone ----------------------------------------------------------------
+
+  /**
+   * Sets the zone up, initialises the service and takes the tap that launched the app. Runs
+   * again only while not ready; a call during a running initialisation joins it.
+   */
+  init(platform?: LocalNotifications | null): Promise<void> {
+    if (platform) this._plugin = platform;
+    if (this._ready) return Promise.resolve();
+    this._initRun ??= this._init().finally(() => {
+      this._initRun = null;
+    });
+    return this._initRun;
+  }
+
+  private async _init(): Promise<void> {
+    try {
+      await this._refreshTimezone();
+    } catch (e) {
+      this.lastError = `timezone: ${errorText(e)}`;
+      this._log(`Reminders timezone refresh failed: ${errorText(e)}`);
+    }
+    try {
+      this._sh = zoneLocation(configuredTimeZone() || 'UTC');
+    } catch {
+      try {
+        setLocalTimezoneSync('Asia/Shanghai');
+        this._sh = zoneLocation('Asia/Shanghai');
+      } catch (e2) {
+        this._sh = 'UTC';
+        this.lastError = `timezone: ${errorText(e2)}`;
+        this._log(`Reminders timezone fallback failed: ${errorText(e2)}`);
+      }
+    }
+
+    const plugin = this._plugin;
+    const onTap = (r: NotificationResponse) => {
+      void this._onTap(r.payload, r.actionId);
+    };
+    for (const icon of DEFAULT_ICONS) {
+      try {
+        if (!plugin) throw new Error('no notification service');
+        await plugin.initialize(icon, onTap);
+        this._ready = true;
+        this.lastError = null;
+        break;
+      } catch (e) {
+        this.lastError = `init(${icon}): ${errorText(e)}`;
+        this._log(`Reminders init failed: ${errorText(e)}`);
+      }
+    }
+    if (!this._ready || !plugin) return;
+
+    try {
+      const launch = await plugin.launchDetails();
+      if (launch?.didLaunchApp && launch.response) {
+        await this._onTap(launch.response.payload, launch.response.actionId);
+      }
+    } catch {
+      // A cold start without its tap is only a missed shortcut.
+    }
+    for (const channel of OBSOLETE_CHANNEL_IDS) {
+      try {
+        await plugin.deleteChannel(channel);
+      } catch {
+        // Absent channels are fine.
+      }
+    }
+  }
+
+  /** Re-resolves the device zone (on every resume); a failure keeps the current zone. */
+  async reloadTimezone(): Promise<void> {
+    try {
+      await this._refreshTimezone();
+      this._sh = zoneLocation(configuredTimeZone() || 'UTC');
+    } catch (e) {
+      this._log(`timezone reload failed: ${errorText(e)}`);
+    }
+  }
+
+  private _zone(): string {
+    return this._sh ?? configuredTimeZone();
+  }
+
+  /** The current instant as a wall time of the reminder zone, to the microsecond. */
+  _shNow(): Wall {
+    return this._clock().toZonedDateTimeISO(this._zone()).toPlainDateTime();
+  }
+
+  /** The instant of the reminder zone whose fields are the wall time's (earlier one in overlaps). */
+  _at(wall: Wall): Temporal.ZonedDateTime {
+    return wall.toZonedDateTime(this._zone(), { disambiguation: 'compatible' });
+  }
+
+  // --- permissions ------------------------------------------------------------------------------
+
+  async canExact(): Promise<boolean> {
+    try {
+      const answer = await this._plugin?.canScheduleExactNotifications();
+      if (typeof answer === 'boolean') return answer;
+    } catch {
+      // Ask the host instead.
+    }
+    try {
+      return (await this._host.canScheduleExactAlarms()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async notificationsEnabled(): Promise<boolean> {
+    try {
+      if (!this._plugin) return false;
+      const answer = await this._plugin.areNotificationsEnabled();
+      return answer ?? true;
+    } catch {
+      return false;
+    }
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      if (!this._plugin) return false;
+      const answer = await this._plugin.requestNotificationsPermission();
+      return answer ?? true;
+    } catch {
+      return false;
+    }
+  }
+
+  async requestExact(): Promise<void> {
+    try {
+      if (await this._host.openExactAlarmSettings()) return;
+    } catch {
+      // Fall through to the service's own request.
+    }
+    try {
+      await this._plugin?.requestExactAlarmsPermission();
+    } catch {
+      // Nothing more to try; the health report shows the state.
+    }
+  }
+
+  // --- one notification -------------------------------------------------------------------------
+
+  androidDetailsFor(
+    mode: AlertMode,
+    l10n: AppLocalizations,
+    bigBody: string | null = null,
+    bigTitle: string | null = null,
+    { goalActions = false }: { goalActions?: boolean } = {},
+  ): NotificationDetails {
+    return notificationDetails(mode.key as AlertModeKey, isChinese(l10n), {
+      bigBody,
+      bigTitle,
+      goalActions,
+    });
+  }
+
+  /**
+   * Schedules one notification, exact when allowed. A failure is logged and retried once
+   * inexact when exact delivery was used or the error says exact alarms are denied; any
+   * other failure rejects.
+   */
+  async _schedule(
+    body: string,
+    id: number,
+    payload: string,
+    title: string,
+    at: Wall,
+    { actionable = true, big = false, match = null, exact }: ScheduleOptions = {},
+  ): Promise<void> {
+    const plugin = this._plugin;
+    if (!plugin) throw new Error('no notification service');
+    // A wrapped id would silently replace some other notification.
+    if (!Number.isInteger(id) || id < 0 || id > MAX_NOTIFICATION_ID) {
+      throw new RangeError(`notification id out of range: ${id}`);
+    }
+    const useExact = await (exact ?? (() => this.canExact()))();
+    const goalActions =
+      actionable && (payload.startsWith(ENTRY_PREFIX) || DeadlineSettlement.parse(payload) !== null);
+    const details = this.androidDetailsFor(
+      this.settings.alertMode,
+      this.l10n,
+      big ? body : null,
+      big ? title : null,
+      { goalActions },
+    );
+    const request = { id, title, body, payload, details, at: this._at(at), match };
+    try {
+      await plugin.zonedSchedule({
+        ...request,
+        mode: useExact ? 'alarmClock' : 'inexactAllowWhileIdle',
+      });
+    } catch (e) {
+      this._log(`schedule failed (exact=${useExact}): ${errorText(e)}`);
+      if (!useExact && !looksLikeExactDenied(e)) throw e;
+      try {
+        await plugin.zonedSchedule({ ...request, mode: 'inexactAllowWhileIdle' });
+      } catch (e2) {
+        this._log(`inexact fallback failed: ${errorText(e2)}`);
+        throw e2;
+      }
+    }
+  }
+
+  /** The ids currently scheduled; empty when the service fails. */
+  async _pendingIds(): Promise<Set<number>> {
+    return (await this._pendingIdsOrNull()) ?? new Set();
+  }
+
+  /** The ids currently scheduled, or null when the service cannot tell. */
+  private async _pendingIdsOrNull(): Promise<Set<number> | null> {
+    try {
+      if (!this._plugin) return null;
+      return new Set((await this._plugin.pendingRequests()).map((p) => p.id));
+    } catch {
+      return null;
+    }
+  }
+
+  private async _cancelQuiet(id: number): Promise<void> {
+    try {
+      await this._plugin?.cancel(id);
+    } catch {
+      // A failed cancel leaves at worst a stale notification.
+    }
+  }
+
+  async cancel(id: number): Promise<void> {
+    if (!this._ready) return;
+    await this._cancelQuiet(id);
+  }
+
+  /**
+   * Cancels the goal's further slots that are pending (every one of them when the pending
+   * list cannot be read), and the first slot when `firstAlways` or it is pending.
+   */
+  private async _cancelSlots(
+    goalId: number,
+    pending: ReadonlySet<number> | null,
+    firstAlways: boolean,
+  ): Promise<void> {
+    if (firstAlways || pending === null || pending.has(goalId)) await this._cancelQuiet(goalId);
+    for (let i = 1; i < MAX_REMINDER_SLOTS; i++) {
+      const id = slotId(goalId, i);
+      if (pending === null || pending.has(id)) await this._cancelQuiet(id);
+    }
+  }
+
+  /** Cancels every reminder slot of a goal (not its custom deadline check-in). */
+  async cancelEntrySchedules(goalId: number): Promise<void> {
+    if (!this._ready) return;
+    if (!isSchedulableGoalId(goalId)) {
+      this._log(goalIdOutOfRangeLine(goalId));
+      return;
+    }
+    await this._cancelSlots(goalId, await this._pendingIdsOrNull(), true);
+  }
+
+  // --- goal reminders ---------------------------------------------------------------------------
+
+  /**
+   * Re-schedules one goal's reminders. Given the pending ids (a bulk re-sync), it cancels
+   * exactly the pending slots; alone, it also cancels the first slot unconditionally, which
+   * takes an already delivered reminder of an edited goal off the shade.
+   */
+  async sync(goal: Entry, pendingIds?: ReadonlySet<number>): Promise<void> {
+    if (!this._ready || goal.id == null) return;
+    try {
+      if (pendingIds) await this._syncGoal(goal, pendingIds, false, once(() => this.canExact()));
+      else await this._syncGoal(goal, await this._pendingIdsOrNull(), true, once(() => this.canExact()));
+    } catch (e) {
+      this._log(`sync failed: ${errorText(e)}`);
+    }
+  }
+
+  private async _syncGoal(
+    goal: Entry,
+    pending: ReadonlySet<number> | null,
+    firstAlways: boolean,
+    exact: () => Promise<boolean>,
+  ): Promise<void> {
+    const id = goal.id;
+    if (id == null) return;
+    if (!isSchedulableGoalId(id)) {
+      this._log(goalIdOutOfRangeLine(id));
+      return;
+    }
+    await this._cancelSlots(id, pending, firstAlways);
+    const slots = reminderSlots(goal, this.settings, this._shNow());
+    if (slots.length === 0) return;
+    const body = entryReminderBody(goal, this.l10n);
+    const payload = goal.deadlineCheckin ? checkinPayload(goal) : `${ENTRY_PREFIX}${id}`;
+    for (const slot of slots) {
+      try {
+        await this._schedule(body, slot.id, payload, goal.title, slot.at, {
+          match: slot.match,
+          exact,
+        });
+      } catch (e) {
+        this._log(`schedule failed: ${errorText(e)}`);
+      }
+    }
+  }
+
+  /** Re-schedules every goal's reminders against one reading of the pending ids, then the daily one. */
+  async resyncAll(goals: readonly Entry[]): Promise<void> {
+    if (!this._ready) return;
+    const pending = await this._pendingIdsOrNull();
+    const exact = once(() => this.canExact());
+    for (const goal of goals) {
+      if (goal.id == null) continue;
+      try {
+        await this._syncGoal(goal, pending, false, exact);
+      } catch (e) {
+        this._log(`sync failed: ${errorText(e)}`);
+      }
+    }
+    await this.syncDailyReminder();
+  }
+
+  // --- check-ins --------------------------------------------------------------------------------
+
+  /**
+   * Queues a check-in synchronisation planned from the goals as they are now. Runs never
+   * overlap: each cancels and re-creates the same fixed ids.
+   */
+  syncCheckins(goals: readonly Entry[]): Promise<void> {
+    let copies: Entry[];
+    try {
+      copies = goals.map((g) => g.copy());
+    } catch (e) {
+      this._log(`checkin sync failed: ${errorText(e)}`);
+      return this._checkinChain;
+    }
+    const run = this._checkinChain.then(() =>
+      this._syncCheckins(copies).catch((e: unknown) => {
+        this._log(`checkin sync failed: ${errorText(e)}`);
+      }),
+    );
+    this._checkinChain = run;
+    return run;
+  }
+
+  private async _syncCheckins(goals: readonly Entry[]): Promise<void> {
+    if (!this._ready) return;
+    for (const id of allCheckinIds()) await this._cancelQuiet(id);
+    const pending = await this._pendingIdsOrNull();
+    if (pending !== null) {
+      for (const id of pending) if (isCustomCheckinId(id)) await this._cancelQuiet(id);
+    } else {
+      // Unreadable pending list: at least the deadline check-ins of the goals we know go.
+      for (const g of goals) {
+        const id = g.id == null ? null : customCheckinIdFor(g.id);
+        if (id !== null) await this._cancelQuiet(id);
+      }
+    }
+    const plan = planCheckins(goals, this._shNow(), this.settings, this.l10n, (line) =>
+      this._log(line),
+    );
+    const exact = once(() => this.canExact());
+    for (const p of plan) {
+      try {
+        await this._schedule(p.message.body, p.id, p.message.payload, p.message.title, p.at, {
+          big: true,
+          exact,
+        });
+      } catch (e) {
+        this._log(`checkin schedule failed: ${errorText(e)}`);
+      }
+    }
+  }
+
+  // --- daily reminder and tests -------------------------------------------------------------------
+
+  async syncDailyReminder(): Promise<void> {
+    if (!this._ready) return;
+    await this._cancelQuiet(DAILY_REMINDER_ID);
+    if (!this.settings.dailyReminderEnabled) return;
+    const zh = isChinese(this.l10n);
+    try {
+      const at = nextDailyReminderWall(this.settings.dailyReminderTime, this._shNow());
+      await this._schedule(
+        zh ? '点这里设定一个新的目标' : 'Tap to set a new goal',
+        DAILY_REMINDER_ID,
+        'daily_new_goal',
+        zh ? '今天的目标定了吗？' : 'Have you set today\u2019s goals?',
+        at,
+        { match: 'time', big: true, actionable: false },
+      );
+    } catch (e) {
+      this._log(`daily reminder schedule failed: ${errorText(e)}`);
+    }
+  }
+
+  /** Shows a test notification at once, always on the alarm channel. */
+  async showTestNow(): Promise<boolean> {
+    if (!this._ready) await this.init();
+    if (!this._ready || !this._plugin) return false;
+    const zh = isChinese(this.l10n);
+    const title = zh ? '测试通知' : 'Test notification';
+    const body = zh
+      ? '如果你看到这一条，说明通知权限已开启，「Velmora」可以发出提醒。'
+      : 'If you can see this, notification permission is on and Velmora can send reminders.';
+    try {
+      await this._plugin.show({
+        id: TEST_NOW_ID,
+        title,
+        body,
+        payload: 'test_now',
+        details: this.androidDetailsFor(AlertMode.alarm, this.l10n, body, title),
+      });
+      return true;
+    } catch (e) {
+      this._log(`showTestNow failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** Schedules a test reminder one minute ahead, on the channel of the alert mode. */
+  async scheduleTestIn(): Promise<boolean> {
+    if (!this._ready) await this.init();
+    if (!this._ready) return false;
+    const zh = isChinese(this.l10n);
+    try {
+      await this._schedule(
+        zh
+          ? '这是 1 分钟前设定的测试提醒。如果准时收到，说明到点提醒工作正常。'
+          : 'This is the test reminder scheduled a minute ago. If it arrived on time, scheduled reminders are working.',
+        TEST_SOON_ID,
+        'test_soon',
+        zh ? '测试提醒' : 'Test reminder',
+        this._shNow().add({ seconds: 60 }),
+        { big: true, actionable: false },
+      );
+      return true;
+    } catch (e) {
+      this._log(`scheduleTestIn failed: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  // --- health -----------------------------------------------------------------------------------
+
+  async health(): Promise<ReminderHealth> {
+    let pendingCount = 0;
+    try {
+      if (this._plugin) pendingCount = (await this._plugin.pendingRequests()).length;
+    } catch {
+      pendingCount = 0;
+    }
+    const notificationsEnabled = await this.notificationsEnabled();
+    const canExact = await this.canExact();
+    let batteryOptimizationIgnored = false;
+    try {
+      batteryOptimizationIgnored = (await this._host.isIgnoringBatteryOptimizations()) === true;
+    } catch {
+      batteryOptimizationIgnored = false;
+    }
+    return Object.freeze({
+      notificationsEnabled,
+      canExact,
+      batteryOptimizationIgnored,
+      pendingCount,
+      lastError: this.lastError,
+    });
+  }
+
+  // --- taps -------------------------------------------------------------------------------------
+
+  /**
+   * Turns a tap (actionId null or empty) or a button press into a signal. Signals are set
+   * before the first wait; the promise settles once a tapped daily reminder is re-armed.
+   * Anything that is not one of the payload forms does nothing.
+   */
+  async _onTap(payload: string | null | undefined, actionId?: string | null): Promise<void> {
+    if (payload == null || payload === '' || payload === 'test_now' || payload === 'test_soon') {
+      return;
+    }
+    if (payload === 'daily_new_goal') {
+      this.tappedNewGoal.set(true);
+      await this.syncDailyReminder();
+      return;
+    }
+    const isGoalAction = actionId === ACTION_GOAL_ACHIEVED || actionId === ACTION_GOAL_NOT_ACHIEVED;
+    const settlement = DeadlineSettlement.parse(payload);
+    if (settlement !== null) {
+      if (isGoalAction) {
+        this.pendingAction.set(
+          new GoalNotificationAction(
+            settlement.entryId,
+            actionId === ACTION_GOAL_ACHIEVED,
+            settlement.settlementEndMicros,
+          ),
+        );
+        this.tappedEntryId.set(settlement.entryId);
+      } else if (actionId == null || actionId === '') {
+        this.pendingSettlement.set(settlement);
+      }
+      return;
+    }
+    if (payload.startsWith(SPAN_PREFIX)) {
+      const key = payload.slice(SPAN_PREFIX.length);
+      if (key === 'all') {
+        this.tappedAllSpans.set(true);
+      } else if (TAPPABLE_SPAN_KEYS.has(key)) {
+        this.tappedAllSpans.set(false);
+        this.tappedSpan.set(Span.fromKey(key));
+      }
+      return;
+    }
+    const rest = payload.startsWith(ENTRY_PREFIX) ? payload.slice(ENTRY_PREFIX.length) : payload;
+    if (!/^\d{1,15}$/.test(rest)) return;
+    const id = Number(rest);
+    if (id <= 0 || id >= CALENDAR_ID_BASE) return;
+    if (isGoalAction) {
+      this.pendingAction.set(new GoalNotificationAction(id, actionId === ACTION_GOAL_ACHIEVED));
+    }
+    this.tappedEntryId.set(id);
+  }
+}

@@ -1,0 +1,27 @@
+// The one place that knows which screen each way into the app opens. Screens that are not
+// built yet answer false, so their callers can leave the control inert.
+import type { Span } from '../models/entry';
+import type { EntryStore } from '../data/store';
+import type { Nav } from './nav';
+
+export interface Screens {
+  detail(nav: Nav, store: EntryStore, id: number): boolean;
+  quickStart(nav: Nav, store: EntryStore, initialSpan: Span | null): boolean;
+  search(nav: Nav, store: EntryStore): boolean;
+  settings(nav: Nav, store: EntryStore): boolean;
+  stats(nav: Nav, store: EntryStore): boolean;
+  past(nav: Nav, store: EntryStore): boolean;
+  abandoned(nav: Nav, store: EntryStore): boolean;
+}
+
+const notYet = () => false;
+
+export const screens: Screens = {
+  detail: notYet,
+  quickStart: notYet,
+  search: notYet,
+  settings: notYet,
+  stats: notYet,
+  past: notYet,
+  abandoned: notYet,
+};
