@@ -44,7 +44,10 @@ class FaultyDatabase implements SqlDatabase {
   execute(sql: string, params?: readonly SqlValue[]) {
     return this._wrap(this.inner).execute(sql, params);
   }
-  transaction<T>(fn: (tx: SqlExecutor) => Promise<T>, mode?: 'deferred' | 'immediate' | 'exclusive') {
+  transaction<T>(
+    fn: (tx: SqlExecutor) => Promise<T>,
+    mode?: 'deferred' | 'immediate' | 'exclusive',
+  ) {
     return this.inner.transaction((tx) => fn(this._wrap(tx)), mode);
   }
   userVersion() {
@@ -183,12 +186,24 @@ describe('upgrades', () => {
     expect(await columnsOf(db, 'entries')).toEqual(expect.arrayContaining(fullColumns));
     expect(await tablesOf(db)).toContain('deletions');
 
-    const notes = await db.query('SELECT goal_id, body, created_at, updated_at FROM note_entries ORDER BY goal_id');
+    const notes = await db.query(
+      'SELECT goal_id, body, created_at, updated_at FROM note_entries ORDER BY goal_id',
+    );
     expect(notes).toEqual([
-      { goal_id: 7, body: '  run 5k  ', created_at: '2024-03-01T08:00:00.000', updated_at: '2024-03-01T08:00:00.000' },
+      {
+        goal_id: 7,
+        body: '  run 5k  ',
+        created_at: '2024-03-01T08:00:00.000',
+        updated_at: '2024-03-01T08:00:00.000',
+      },
       { goal_id: 9, body: 'already here', created_at: '2024-01-01T00:00:00.000', updated_at: null },
       // no stored time: the time of the upgrade, as Shanghai wall text
-      { goal_id: 10, body: 'undated', created_at: '2024-06-01T12:00:00.000', updated_at: '2024-06-01T12:00:00.000' },
+      {
+        goal_id: 10,
+        body: 'undated',
+        created_at: '2024-06-01T12:00:00.000',
+        updated_at: '2024-06-01T12:00:00.000',
+      },
     ]);
 
     const uuids = Object.fromEntries(
@@ -197,7 +212,12 @@ describe('upgrades', () => {
     expect(uuids[7]).toBe('legacy-7-1717214400000123');
     expect(uuids[8]).toBe('legacy-8-1717214400000123');
     expect(uuids[9]).toBe('keep-me');
-    expect((await repo.all()).map((g) => g.title).sort()).toEqual(['eight', 'nine', 'seven', 'ten']);
+    expect((await repo.all()).map((g) => g.title).sort()).toEqual([
+      'eight',
+      'nine',
+      'seven',
+      'ten',
+    ]);
   });
 
   it('from version 5 renames legacy spans, fixes kinds and fills period_start in wall time', async () => {
@@ -423,7 +443,9 @@ describe('delete', () => {
     const a = await repo.insert(goal({ title: 'a' }));
     const b = await repo.insert(goal({ title: 'b' }));
     for (const g of [a, a, b]) {
-      await repo.insertNote(new NoteEntry({ goalId: g.id!, body: 'x', createdAt: wall('2024-05-01T00:00') }));
+      await repo.insertNote(
+        new NoteEntry({ goalId: g.id!, body: 'x', createdAt: wall('2024-05-01T00:00') }),
+      );
     }
     return { db, repo, a, b };
   }
@@ -476,7 +498,9 @@ describe('deletion log', () => {
       '2023-02-01T00:00:00',
     ]);
 
-    const faulty = await EntryRepository.open(new FaultyDatabase(inner, /INSERT INTO deletions/, 2));
+    const faulty = await EntryRepository.open(
+      new FaultyDatabase(inner, /INSERT INTO deletions/, 2),
+    );
     await expect(
       faulty.replaceDeletions([wall('2020-01-01T00:00'), wall('2020-02-01T00:00')]),
     ).rejects.toThrow('injected failure');
@@ -520,15 +544,21 @@ describe('notes', () => {
 
     await repo.deleteNote(first.id!);
     expect((await repo.noteCounts()).get(g.id!)).toBe(2);
-    await expect(repo.updateNote(new NoteEntry({ goalId: 1, body: '', createdAt: wall('2024-01-01') }))).rejects.toThrow(/never saved/);
+    await expect(
+      repo.updateNote(new NoteEntry({ goalId: 1, body: '', createdAt: wall('2024-01-01') })),
+    ).rejects.toThrow(/never saved/);
   });
 
   it('gives an unreadable created_at the time of reading and fails on a wrong goal_id', async () => {
     const { db, repo } = await fresh();
-    await db.execute("INSERT INTO note_entries (goal_id, body, created_at) VALUES (1, 'b', 'garbled')");
+    await db.execute(
+      "INSERT INTO note_entries (goal_id, body, created_at) VALUES (1, 'b', 'garbled')",
+    );
     const [note] = await repo.allNotes();
     expect(note.createdAt.toString()).toBe('2024-06-01T12:00:00');
-    await db.execute("INSERT INTO note_entries (goal_id, body, created_at) VALUES ('one', 'b', 'x')");
+    await db.execute(
+      "INSERT INTO note_entries (goal_id, body, created_at) VALUES ('one', 'b', 'x')",
+    );
     await expect(repo.allNotes()).rejects.toThrow(/goal_id/);
   });
 });
@@ -549,13 +579,23 @@ describe('meta', () => {
     const { db: inner, repo } = await fresh();
     await repo.setMetaMany({ 'set.ask': '1', 'set.mode': 'alarm' });
     await repo.setMetaMany([['set.sort', 'title']]);
-    expect(await repo.allMeta()).toEqual({ 'set.ask': '1', 'set.mode': 'alarm', 'set.sort': 'title' });
+    expect(await repo.allMeta()).toEqual({
+      'set.ask': '1',
+      'set.mode': 'alarm',
+      'set.sort': 'title',
+    });
 
-    const faulty = await EntryRepository.open(new FaultyDatabase(inner, /INSERT OR REPLACE INTO meta/, 2));
+    const faulty = await EntryRepository.open(
+      new FaultyDatabase(inner, /INSERT OR REPLACE INTO meta/, 2),
+    );
     await expect(faulty.setMetaMany({ 'set.ask': '0', 'set.mode': 'silent' })).rejects.toThrow(
       'injected failure',
     );
-    expect(await repo.allMeta()).toEqual({ 'set.ask': '1', 'set.mode': 'alarm', 'set.sort': 'title' });
+    expect(await repo.allMeta()).toEqual({
+      'set.ask': '1',
+      'set.mode': 'alarm',
+      'set.sort': 'title',
+    });
   });
 });
 
@@ -567,7 +607,13 @@ describe('settleDeadline', () => {
   async function withGoal(init: Partial<ConstructorParameters<typeof Entry>[0]> = {}) {
     const { db, repo } = await fresh();
     const g = await repo.insert(
-      goal({ span: Span.day, title: 'Lose 10 jin', progress: 100, periodStart: wall('2024-05-01'), ...init }),
+      goal({
+        span: Span.day,
+        title: 'Lose 10 jin',
+        progress: 100,
+        periodStart: wall('2024-05-01'),
+        ...init,
+      }),
     );
     const settlement = new DeadlineSettlement(g.id!, wallAsUtcMicros(end));
     const row = async () => (await db.query('SELECT * FROM entries WHERE id = ?', [g.id]))[0];
@@ -575,10 +621,20 @@ describe('settleDeadline', () => {
   }
 
   it.each([
-    ['the goal is not past yet', {}, (s: DeadlineSettlement) => s, wall('2024-05-01T23:59:59.999999')],
+    [
+      'the goal is not past yet',
+      {},
+      (s: DeadlineSettlement) => s,
+      wall('2024-05-01T23:59:59.999999'),
+    ],
     ['the goal is abandoned', { abandoned: true }, (s: DeadlineSettlement) => s, after],
     ['the goal is missing', {}, () => new DeadlineSettlement(99, wallAsUtcMicros(end)), after],
-    ['the period end differs', {}, (s: DeadlineSettlement) => new DeadlineSettlement(s.entryId, s.settlementEndMicros + 1), after],
+    [
+      'the period end differs',
+      {},
+      (s: DeadlineSettlement) => new DeadlineSettlement(s.entryId, s.settlementEndMicros + 1),
+      after,
+    ],
   ])('refuses and writes nothing when %s', async (_, init, pick, now) => {
     const { repo, settlement, row } = await withGoal(init);
     const before = await row();

@@ -250,10 +250,7 @@ export class EntryRepository {
           throw new TypeError(`goal ${String(row.id)}: "created_at" is ${kindOf(createdAt)}`);
         }
         const day = shanghaiDay(wallFromEpochMs(createdAt));
-        await tx.execute('UPDATE entries SET period_start = ? WHERE id = ?', [
-          dayKey(day),
-          row.id,
-        ]);
+        await tx.execute('UPDATE entries SET period_start = ? WHERE id = ?', [dayKey(day), row.id]);
       }
       await tx.execute("UPDATE entries SET span = 'long' WHERE span IN ('y30', 'life')");
       await tx.execute("UPDATE entries SET kind = 'goal' WHERE kind != 'goal'");
@@ -475,12 +472,15 @@ export class EntryRepository {
       if (!settlement.matches(goal) || !goal.isPastAt(now)) return null;
       goal.markAchieved(achieved, { now });
       const map = goal.toMap() as Readonly<Record<string, unknown>>;
-      await tx.execute('UPDATE entries SET achieved = ?, achieved_at = ?, progress = ? WHERE id = ?', [
-        bindable(map.achieved, 'achieved'),
-        bindable(map.achieved_at, 'achieved_at'),
-        bindable(map.progress, 'progress'),
-        requireId(goal.id, 'goal'),
-      ]);
+      await tx.execute(
+        'UPDATE entries SET achieved = ?, achieved_at = ?, progress = ? WHERE id = ?',
+        [
+          bindable(map.achieved, 'achieved'),
+          bindable(map.achieved_at, 'achieved_at'),
+          bindable(map.progress, 'progress'),
+          requireId(goal.id, 'goal'),
+        ],
+      );
       return goal;
     }, 'immediate');
   }

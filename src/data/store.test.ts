@@ -261,10 +261,11 @@ describe('mutations', () => {
     expect(calls).toContain('widget');
     await store.updateNoteEntry(first);
     expect(store.notes.find((n) => n.id === first.id)!.updatedAt).not.toBeNull();
+    const deletions = store.deletionTimes.length;
     await store.remove(store.byId(g.id)!);
     expect(store.notes).toEqual([]);
     expect(store.noteCounts.has(g.id!)).toBe(false);
-    expect(store.deletionTimes).toHaveLength(1);
+    expect(store.deletionTimes).toHaveLength(deletions + 1);
   });
 
   it('leaves memory and notifications untouched when the write fails', async () => {

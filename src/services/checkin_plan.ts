@@ -141,6 +141,34 @@ const SPAN_TITLES = new Map<Span, readonly [zh: string, en: string]>([
   [Span.month, ['这个月的目标完成了吗？', "Did you reach this month's goals?"]],
 ]);
 
+// What planning asks of a goal, cached per plan so that each goal's period end and
+// question are computed once however many check-ins it appears in.
+interface Lookup {
+  end(e: Entry): Wall | null;
+  question(e: Entry): string;
+}
+
+function directLookup(l10n: AppLocalizations): Lookup {
+  return { end: (e) => e.periodEnd, question: (e) => goalQuestion(e, l10n) };
+}
+
+function cachedLookup(l10n: AppLocalizations): Lookup {
+  const ends = new Map<Entry, Wall | null>();
+  const questions = new Map<Entry, string>();
+  return {
+    end(e) {
+      let v = ends.get(e);
+      if (v === undefined) ends.set(e, (v = e.periodEnd));
+      return v;
+    },
+    question(e) {
+      let v = questions.get(e);
+      if (v === undefined) questions.set(e, (v = goalQuestion(e, l10n)));
+      return v;
+    },
+  };
+}
+
 /** The message of one calendar check-in of `span` at `at`, or null when there is nothing to ask. */
 export function buildCheckin(
   span: Span,
@@ -148,8 +176,22 @@ export function buildCheckin(
   at: Wall,
   l10n: AppLocalizations,
 ): CheckinMessage | null {
+  return checkinWith(span, entries, at, l10n, directLookup(l10n));
+}
+
+function checkinWith(
+  span: Span,
+  entries: readonly Entry[],
+  at: Wall,
+  l10n: AppLocalizations,
+  lookup: Lookup,
+): CheckinMessage | null {
   const zh = isChinese(l10n);
-  const base = entries.filter((e) => !e.deadlineCheckin && !e.abandoned && !e.isPastAt(at));
+  const base = entries.filter((e) => {
+    if (e.deadlineCheckin || e.abandoned) return false;
+    const end = lookup.end(e);
+    return end == null || isAfter(end, at);
+  });
 
   if (span === Span.year) {
     const goals = yearEntriesFor(base, at.year);
@@ -158,9 +200,7 @@ export function buildCheckin(
     const x = goals.filter((e) => e.achieved).length;
     const lines = goals
       .slice(0, SHOWN_LINES)
-      .map(
-        (e) => `${e.achieved ? '●' : '○'} ${_clip(e.title, 18)} · ${goalQuestion(e, l10n)}`,
-      );
+      .map((e) => `${e.achieved ? '●' : '○'} ${_clip(e.title, 18)} · ${lookup.question(e)}`);
     if (n > SHOWN_LINES) lines.push(totalLine(n, zh));
     const head = zh ? `都实现了哪些？已实现 ${x} / ${n}` : `Which ones came true? ${x} of ${n} achieved`;
     return {
@@ -171,7 +211,7 @@ export function buildCheckin(
   }
 
   const titles = SPAN_TITLES.get(span);
-  if (titles == null) return buildLongRangeCheckin(base, at, l10n);
+  if (titles == null) return longRangeWith(base, at, l10n, lookup);
 
   const open = base.filter((e) => e.span === span && !e.achieved);
   if (open.length === 0) return null;
@@ -180,18 +220,19 @@ export function buildCheckin(
     const goal = open[0];
     return {
       title,
-      body: `${_clip(goal.title, 40)}\n${goalQuestion(goal, l10n)}`,
+      body: `${_clip(goal.title, 40)}\n${lookup.question(goal)}`,
       payload: checkinPayload(goal),
     };
   }
-  const c = open.length;
-  const header = zh ? `还有 ${c} 条未完成：` : `${c} still open: `;
-  const lines = open.map((e) => `${e.title}: ${goalQuestion(e, l10n)}`).join('\n');
-  return {
-    title,
-    body: header + _clip(lines, 120 - header.length),
-    payload: `span:${span.key}`,
-  };
+  const header = zh ? `还有 ${open.length} 条未完成：` : `${open.length} still open: `;
+  const budget = 120 - header.length;
+  // Only the start of the list can show; stop joining once it is past the budget.
+  let lines = '';
+  for (const e of open) {
+    lines += `${lines === '' ? '' : '\n'}${e.title}: ${lookup.question(e)}`;
+    if (lines.length > budget) break;
+  }
+  return { title, body: header + _clip(lines, budget), payload: `span:${span.key}` };
 }
 
 /** The year-end progress question for five-year and long-term goals, or null. */
@@ -199,6 +240,15 @@ export function buildLongRangeCheckin(
   entries: readonly Entry[],
   at: Wall,
   l10n: AppLocalizations,
+): CheckinMessage | null {
+  return longRangeWith(entries, at, l10n, directLookup(l10n));
+}
+
+function longRangeWith(
+  entries: readonly Entry[],
+  at: Wall,
+  l10n: AppLocalizations,
+  lookup: Lookup,
 ): CheckinMessage | null {
   const zh = isChinese(l10n);
   const goals = entries.filter(
@@ -233,7 +283,7 @@ export function buildLongRangeCheckin(
       if (e.achieved || p >= 1) bullet = '◐';
       percent = ` · ${p}%`;
     }
-    return `${bullet} ${_clip(e.title, 16)}${percent} · ${goalQuestion(e, l10n)}`;
+    return `${bullet} ${_clip(e.title, 16)}${percent} · ${lookup.question(e)}`;
   });
   if (goals.length > SHOWN_LINES) lines.push(totalLine(goals.length, zh));
   const intro = zh ? '又走过一年，离它们更近了吗？' : 'Another year has passed. Are you closer?';
@@ -260,11 +310,12 @@ export function planCheckins(
 ): PlannedCheckin[] {
   if (!settings.askCompletion) return [];
   const plan: PlannedCheckin[] = [];
+  const lookup = cachedLookup(l10n);
 
   for (const e of entries) {
     if (e.deadlineCheckin || e.span !== Span.custom || e.abandoned || e.achieved) continue;
     if (e.id == null) continue;
-    const end = e.periodEnd;
+    const end = lookup.end(e);
     if (end == null || !isAfter(end, now)) continue;
     const id = customCheckinIdFor(e.id);
     if (id == null) {
@@ -274,22 +325,25 @@ export function planCheckins(
     plan.push({
       id,
       at: end,
-      message: { title: e.title, body: goalQuestion(e, l10n), payload: checkinPayload(e) },
+      message: { title: e.title, body: lookup.question(e), payload: checkinPayload(e) },
     });
   }
 
+  // Each row only ever looks at goals of its own span that take part in calendar check-ins.
+  const candidates = entries.filter((e) => !e.deadlineCheckin && !e.abandoned);
   for (const { span, k, count } of ROWS) {
+    const row = candidates.filter((e) => e.span === span);
     const times = upcomingCheckins(span, now, count, settings.timeFor(span));
     times.forEach((at, j) => {
-      const message = buildCheckin(span, entries, at, l10n);
+      const message = checkinWith(span, row, at, l10n, lookup);
       if (message != null) plan.push({ id: CALENDAR_BASE + 100 * k + j, at, message });
     });
   }
 
-  const live = entries.filter((e) => !e.abandoned);
+  const longRange = candidates.filter((e) => e.span === Span.fiveYears || e.span === Span.longTerm);
   const yearEnds = upcomingCheckins(Span.year, now, LONG_RANGE_COUNT, settings.yearTime);
   yearEnds.forEach((at, i) => {
-    const message = buildLongRangeCheckin(live, at, l10n);
+    const message = longRangeWith(longRange, at, l10n, lookup);
     if (message != null) plan.push({ id: LONG_RANGE_BASE + i, at, message });
   });
 

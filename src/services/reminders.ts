@@ -6,7 +6,11 @@ import { Span } from '../models/entry';
 import type { Entry } from '../models/entry';
 import { AlertMode, AppSettings } from '../models/settings';
 import { DeadlineSettlement, checkinPayload } from '../models/deadline_settlement';
-import { configuredTimeZone, refreshLocalTimezone, setLocalTimezoneSync } from '../models/wall_clock';
+import {
+  configuredTimeZone,
+  refreshLocalTimezone,
+  setLocalTimezoneSync,
+} from '../models/wall_clock';
 import { AppLocalizationsZh, isChinese } from '../l10n/app_localizations';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import {
@@ -363,7 +367,8 @@ export class Reminders {
     }
     const useExact = await (exact ?? (() => this.canExact()))();
     const goalActions =
-      actionable && (payload.startsWith(ENTRY_PREFIX) || DeadlineSettlement.parse(payload) !== null);
+      actionable &&
+      (payload.startsWith(ENTRY_PREFIX) || DeadlineSettlement.parse(payload) !== null);
     const details = this.androidDetailsFor(
       this.settings.alertMode,
       this.l10n,
@@ -453,8 +458,20 @@ export class Reminders {
   async sync(goal: Entry, pendingIds?: ReadonlySet<number>): Promise<void> {
     if (!this._ready || goal.id == null) return;
     try {
-      if (pendingIds) await this._syncGoal(goal, pendingIds, false, once(() => this.canExact()));
-      else await this._syncGoal(goal, await this._pendingIdsOrNull(), true, once(() => this.canExact()));
+      if (pendingIds)
+        await this._syncGoal(
+          goal,
+          pendingIds,
+          false,
+          once(() => this.canExact()),
+        );
+      else
+        await this._syncGoal(
+          goal,
+          await this._pendingIdsOrNull(),
+          true,
+          once(() => this.canExact()),
+        );
     } catch (e) {
       this._log(`sync failed: ${errorText(e)}`);
     }
@@ -633,7 +650,7 @@ export class Reminders {
     try {
       if (this._plugin) pendingCount = (await this._plugin.pendingRequests()).length;
     } catch {
-      pendingCount = 0;
+      // Unknown counts as none.
     }
     const notificationsEnabled = await this.notificationsEnabled();
     const canExact = await this.canExact();
@@ -641,7 +658,7 @@ export class Reminders {
     try {
       batteryOptimizationIgnored = (await this._host.isIgnoringBatteryOptimizations()) === true;
     } catch {
-      batteryOptimizationIgnored = false;
+      // Unknown counts as not exempt.
     }
     return Object.freeze({
       notificationsEnabled,

@@ -5,6 +5,7 @@ import {
   countsLine,
   emptyCase,
   emptyTexts,
+  isFiltered,
   linkLabel,
   periodTabLabel,
   periodTabs,
@@ -53,7 +54,7 @@ describe('empty state', () => {
     [true, null, StatusFilter.achieved, 'status'],
     [true, null, StatusFilter.notYet, 'status'],
   ])('goals %s, span %o, status %o → %s', (has, span, status, kind) => {
-    expect(emptyCase(has, span, status)).toBe(kind);
+    expect(emptyCase(isFiltered(has, span, status), span)).toBe(kind);
   });
 
   it('reads each case in both languages', () => {

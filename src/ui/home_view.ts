@@ -42,8 +42,8 @@ export function statusTabLabel(filter: StatusFilter, l10n: AppLocalizations): st
 const englishPlural = new Intl.PluralRules('en');
 
 /**
- * The header's counts line. `total` is the number of current goals; the counts are of the
- * list as filtered now.
+ * The header's counts line. `total` is the number of current goals; the two counts are of
+ * the list as filtered now.
  */
 export function countsLine(
   total: number,
@@ -63,7 +63,9 @@ export type HomeLink = 'past' | 'abandoned';
 /** A link's label, with the size of its list when there is anything in it. */
 export function linkLabel(link: HomeLink, count: number, l10n: AppLocalizations): string {
   const label =
-    link === 'past' ? zhEn(l10n, '过去的目标', 'Past goals') : zhEn(l10n, '放弃的目标', 'Abandoned goals');
+    link === 'past'
+      ? zhEn(l10n, '过去的目标', 'Past goals')
+      : zhEn(l10n, '放弃的目标', 'Abandoned goals');
   return count > 0 ? `${label} ${count}` : label;
 }
 
@@ -80,21 +82,27 @@ export function promptSpacing(l10n: AppLocalizations): number {
 
 export const promptFontSize = 12;
 export const promptLineHeight = 1.45;
+/** The prompt is laid out at the screen width less this. */
+export const promptInset = 48;
 
 /** The height of the prompt's line in the pinned bar for a measured text height `h`. */
 export function promptBoxHeight(h: number): number {
   return Math.max(26, h + 10);
 }
 
-/** How the empty list reads: no filter at work, a period without goals, or a status alone. */
-export type EmptyCase = 'unfiltered' | 'period' | 'status';
-
-export function emptyCase(
+/** An empty list is "filtered" only when a filter hides goals that exist. */
+export function isFiltered(
   hasCurrentGoals: boolean,
   spanTab: Span | null,
   statusFilter: StatusFilter,
-): EmptyCase {
-  const filtered = hasCurrentGoals && (spanTab !== null || statusFilter !== StatusFilter.all);
+): boolean {
+  return hasCurrentGoals && (spanTab !== null || statusFilter !== StatusFilter.all);
+}
+
+/** How the empty list reads: no filter at work, a period without goals, or a status alone. */
+export type EmptyCase = 'unfiltered' | 'period' | 'status';
+
+export function emptyCase(filtered: boolean, spanTab: Span | null): EmptyCase {
   if (!filtered) return 'unfiltered';
   return spanTab !== null ? 'period' : 'status';
 }
@@ -108,11 +116,7 @@ export interface EmptyTexts {
   viewAll: string | null;
 }
 
-export function emptyTexts(
-  kind: EmptyCase,
-  span: Span | null,
-  l10n: AppLocalizations,
-): EmptyTexts {
+export function emptyTexts(kind: EmptyCase, span: Span | null, l10n: AppLocalizations): EmptyTexts {
   const hint = zhEn(l10n, '点上方的「目标」，就能立下一个。', 'Tap “goal” above to set one.');
   const viewAll = zhEn(l10n, '查看全部', 'View all');
   switch (kind) {

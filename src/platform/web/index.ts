@@ -1,0 +1,162 @@
+// The browser host: installs the system and widget channels, the notification service with its
+// Service Worker, and the host panel. Only the browser build's start-up calls this.
+
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { installChannelHost } from '../channel';
+import type { LocalNotifications } from '../notifications';
+import { HostPanel } from './host_panel';
+import { browserStorage } from './storage';
+import {
+  SCHEDULE_KEY,
+  SHADE_KEY,
+  WebNotifications,
+  type DeliveredNotification,
+  type NotificationClick,
+  type PermissionApi,
+  type SystemDisplay,
+} from './web_notifications';
+import { createWebSystemHost } from './web_system_host';
+import { WebWidgetHost } from './web_widget_host';
+
+export interface WebHost {
+  notifications: LocalNotifications;
+}
+
+let installed: WebHost | null = null;
+
+/** The click the Service Worker put into the URL when it had to open the app; removed from it. */
+function takeLaunchFromUrl(): NotificationClick | null {
+  const params = new URLSearchParams(location.search);
+  const raw = params.get('launch');
+  if (raw === null) return null;
+  params.delete('launch');
+  const query = params.toString();
+  // A reload must not replay the tap.
+  history.replaceState(history.state, '', `${location.pathname}${query ? `?${query}` : ''}${location.hash}`);
+  try {
+    const v = JSON.parse(raw) as { key?: unknown; actionId?: unknown };
+    if (typeof v.key !== 'string' || v.key === '') return null;
+    return {
+      key: v.key,
+      actionId: typeof v.actionId === 'string' && v.actionId !== '' ? v.actionId : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+function browserPermission(): PermissionApi | null {
+  if (typeof Notification === 'undefined') return null;
+  return {
+    state: () => Notification.permission,
+    request: () => Notification.requestPermission(),
+  };
+}
+
+// Fields of showNotification that the DOM typings no longer list.
+type FullNotificationOptions = NotificationOptions & {
+  actions?: { action: string; title: string }[];
+  vibrate?: number[];
+  renotify?: boolean;
+  timestamp?: number;
+};
+
+async function activeRegistration(
+  registration: Promise<ServiceWorkerRegistration | null>,
+): Promise<ServiceWorkerRegistration | null> {
+  const reg = await registration;
+  if (!reg) return null;
+  if (reg.active) return reg;
+  // The first visit: wait briefly for the worker to activate.
+  const ready = navigator.serviceWorker.ready;
+  const timeout = new Promise<null>((r) => setTimeout(() => r(null), 3000));
+  return await Promise.race([ready, timeout]);
+}
+
+function serviceWorkerDisplay(registration: Promise<ServiceWorkerRegistration | null>): SystemDisplay {
+  return {
+    async show(n: DeliveredNotification) {
+      const options: FullNotificationOptions = {
+        body: n.body,
+        // The id as tag: a new notification with the same id replaces the shown one.
+        tag: String(n.id),
+        data: { key: n.key, id: n.id, payload: n.payload },
+        silent: n.silent,
+        requireInteraction: n.requireInteraction,
+        timestamp: n.dueAt,
+      };
+      if (n.vibrate) options.vibrate = [...n.vibrate];
+      const reg = await activeRegistration(registration);
+      if (reg) {
+        const full: FullNotificationOptions = {
+          ...options,
+          renotify: true,
+          actions: n.actions.map((a) => ({ action: a.id, title: a.title })),
+        };
+        await reg.showNotification(n.title, full);
+        return;
+      }
+      // Without a worker only a plain notification is possible: no buttons, and a click just
+      // brings the page forward (the shade still offers the buttons).
+      const plain = new Notification(n.title, options);
+      plain.onclick = () => window.focus();
+    },
+    async close(key: string) {
+      const reg = await registration;
+      if (!reg) return;
+      for (const shown of await reg.getNotifications()) {
+        if ((shown.data as { key?: unknown } | null)?.key === key) shown.close();
+      }
+    },
+  };
+}
+
+/** Installs the browser host once and returns the notification service for the scheduler. */
+export function installWebHost(): WebHost {
+  if (installed) return installed;
+  const storage = browserStorage();
+  const container = 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+  const registration: Promise<ServiceWorkerRegistration | null> = container
+    ? container.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => null)
+    : Promise.resolve(null);
+
+  const notifications = new WebNotifications({
+    storage,
+    display: serviceWorkerDisplay(registration),
+    permission: browserPermission(),
+    launch: takeLaunchFromUrl(),
+  });
+
+  container?.addEventListener('message', (event: MessageEvent) => {
+    const d = event.data as { type?: unknown; key?: unknown; actionId?: unknown } | null;
+    if (d?.type !== 'velmora/notification-click' || typeof d.key !== 'string') return;
+    notifications.receiveClick({
+      key: d.key,
+      actionId: typeof d.actionId === 'string' && d.actionId !== '' ? d.actionId : null,
+    });
+  });
+  container?.startMessages();
+
+  // Hidden tabs run timers late; catch up as soon as the page is seen again.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') notifications.checkDue();
+    else notifications.flush();
+  });
+  window.addEventListener('pagehide', () => notifications.flush());
+  window.addEventListener('storage', (e) => {
+    if (e.key === SCHEDULE_KEY || e.key === SHADE_KEY) notifications.reload();
+  });
+
+  installChannelHost(createWebSystemHost());
+  const widget = new WebWidgetHost(storage);
+  installChannelHost(widget);
+
+  const mount = document.createElement('div');
+  mount.id = 'velmora-host-panel';
+  document.body.append(mount);
+  createRoot(mount).render(createElement(HostPanel, { notifications, widget }));
+
+  installed = { notifications };
+  return installed;
+}

@@ -1,0 +1,333 @@
+// Navigation: one IonNav stack behind a small controller (push / pop / replace / pop to root /
+// set root), the fade-and-rise page transition, and the back keys. The Android back gesture
+// arrives as Ionic's ionBackButton; the browser's back button is caught with one guard entry
+// in the session history and fed through the same ionBackButton dispatch, so an open dialog
+// closes before a page is popped.
+
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { IonNav } from '@ionic/react';
+import { createAnimation, getIonPageElement } from '@ionic/core/components';
+import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core';
+import { EASE_OUT_CUBIC } from '../theme';
+
+/** A page, always as a factory: IonNav mounts what it returns when the page is shown. */
+export type PageFactory = () => ReactElement;
+
+export const FADE_FORWARD_MS = 280;
+export const FADE_BACK_MS = 220;
+// The time reversal of the ease-out cubic, so a pop retraces the push.
+const EASE_IN_CUBIC = 'cubic-bezier(0.32, 0, 0.67, 0)';
+const HIDDEN = 'translateY(2%)';
+const PLACED = 'translateY(0)';
+
+/**
+ * The page transition of every screen change: forward, the incoming page fades in while rising
+ * from 2 % of its height below its place (280 ms, ease-out cubic); back, the leaving page
+ * retraces that path (220 ms) over the page below it.
+ */
+export const fadeRoute: AnimationBuilder = (_baseEl, opts) => {
+  const back = opts?.direction === 'back';
+  const enteringEl = opts?.enteringEl as HTMLElement;
+  const leavingEl = opts?.leavingEl as HTMLElement | undefined;
+  const root = createAnimation().fill('both');
+  const entering = createAnimation()
+    .addElement(getIonPageElement(enteringEl))
+    .beforeRemoveClass('ion-page-invisible');
+  root.addAnimation(entering);
+  if (!back) {
+    root.duration(FADE_FORWARD_MS).easing(EASE_OUT_CUBIC);
+    entering.fromTo('opacity', 0, 1).fromTo('transform', HIDDEN, PLACED);
+    return root;
+  }
+  root.duration(FADE_BACK_MS).easing(EASE_IN_CUBIC);
+  if (leavingEl) {
+    const leaving = createAnimation()
+      .addElement(getIonPageElement(leavingEl))
+      .fromTo('opacity', 1, 0)
+      .fromTo('transform', PLACED, HIDDEN);
+    root.addAnimation(leaving);
+  }
+  return root;
+};
+
+/** Ionic's own priorities: overlays 100, menus 99; pages sit below them. */
+const NAV_BACK_PRIORITY = 0;
+
+type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
+
+/**
+ * Runs the ionBackButton handlers the way Ionic's hardware back button does: the highest
+ * priority first, each able to pass on to the next. Used for the browser's back button.
+ */
+export async function dispatchBackButton(doc: Document = document): Promise<void> {
+  const handlers: { priority: number; handler: BackHandler; id: number }[] = [];
+  let id = 0;
+  const ev = new CustomEvent('ionBackButton', {
+    bubbles: false,
+    detail: {
+      register(priority: number, handler: BackHandler) {
+        handlers.push({ priority, handler, id: id++ });
+      },
+    },
+  });
+  doc.dispatchEvent(ev);
+  const runNext = async (): Promise<void> => {
+    if (handlers.length === 0) return;
+    let best = handlers[0];
+    for (const h of handlers) if (h.priority >= best.priority) best = h;
+    handlers.splice(handlers.indexOf(best), 1);
+    let passed: Promise<void> | undefined;
+    await best.handler(() => {
+      passed = runNext();
+    });
+    await passed;
+  };
+  await runNext();
+}
+
+/** The parts of `window` the back guard uses. */
+export interface HistoryHost {
+  readonly history: Pick<History, 'pushState' | 'back' | 'state'>;
+  addEventListener(type: 'popstate', listener: (ev: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (ev: PopStateEvent) => void): void;
+}
+
+const GUARD_STATE = { vmBackGuard: true } as const;
+
+function isGuardState(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'vmBackGuard' in state;
+}
+
+/**
+ * Keeps one history entry above the app's own while there is something to go back to, so the
+ * browser's back button lands here (as `onBack`) instead of leaving the app. Dropped again
+ * when there is nothing left, so back at the root leaves as usual.
+ */
+export class BackGuard {
+  private _armed = false;
+  private _ignorePops = 0;
+  private readonly _onPop = (ev: PopStateEvent) => void this._handlePop(ev.state);
+
+  constructor(
+    private readonly _host: HistoryHost,
+    /** Whether a back press has something to do (a page above the root, an open dialog). */
+    private readonly _needed: () => boolean | Promise<boolean>,
+    /** One back press. */
+    private readonly _onBack: () => Promise<void>,
+  ) {
+    // A reload keeps the guard entry; treat it as ours.
+    this._armed = isGuardState(_host.history.state);
+    _host.addEventListener('popstate', this._onPop);
+  }
+
+  dispose(): void {
+    this._host.removeEventListener('popstate', this._onPop);
+  }
+
+  /** Adds or drops the guard to match the current stack. */
+  async sync(): Promise<void> {
+    const needed = await this._needed();
+    if (needed && !this._armed) {
+      this._armed = true;
+      this._host.history.pushState(GUARD_STATE, '');
+    } else if (!needed && this._armed) {
+      this._armed = false;
+      this._ignorePops++;
+      this._host.history.back();
+    }
+  }
+
+  private async _handlePop(state: unknown): Promise<void> {
+    if (this._ignorePops > 0) {
+      this._ignorePops--;
+      return;
+    }
+    if (isGuardState(state)) {
+      // Forward onto our own guard entry: it is the top again.
+      this._armed = true;
+    } else {
+      // Back: the guard entry was consumed by this press.
+      this._armed = false;
+      await this._onBack();
+    }
+    await this.sync();
+  }
+}
+
+function overlayOpen(doc: Document): boolean {
+  return (
+    doc.querySelector(
+      'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-picker-legacy:not(.overlay-hidden)',
+    ) !== null
+  );
+}
+
+/**
+ * The navigation stack. Create one at the root (so outside signals can navigate too), hand it
+ * to <AppNav>, and reach it in screens with `useNav()`. Calls made before the stack is mounted
+ * wait for it.
+ */
+export class NavController {
+  private _el: HTMLIonNavElement | null = null;
+  private _resolveReady!: (el: HTMLIonNavElement) => void;
+  private _ready: Promise<HTMLIonNavElement> = this._newReady();
+  private _guard: BackGuard | null = null;
+
+  private _newReady(): Promise<HTMLIonNavElement> {
+    return new Promise((resolve) => (this._resolveReady = resolve));
+  }
+
+  private _opts(extra?: NavOptions): NavOptions {
+    return { animated: true, animationBuilder: fadeRoute, ...extra };
+  }
+
+  /** Attached by <AppNav>. */
+  attach(el: HTMLIonNavElement | null): void {
+    if (el === this._el) return;
+    this._el = el;
+    if (el) this._resolveReady(el);
+    else this._ready = this._newReady();
+  }
+
+  /** Pushes a page on top: `nav.push(() => <DetailPage … />)`. */
+  async push(page: PageFactory, _params?: undefined, opts?: NavOptions): Promise<boolean> {
+    const nav = await this._ready;
+    return nav.push(page, undefined, this._opts(opts));
+  }
+
+  /** Pops the top page; nothing happens at the root. */
+  async pop(opts?: NavOptions): Promise<boolean> {
+    const nav = await this._ready;
+    if (!(await nav.canGoBack())) return false;
+    return nav.pop(this._opts(opts));
+  }
+
+  /** Replaces the top page with `page`, transition forward; the back stack stays as it was. */
+  async replace(page: PageFactory, opts?: NavOptions): Promise<boolean> {
+    const nav = await this._ready;
+    const length = await nav.getLength();
+    if (length === 0) return nav.setRoot(page, undefined, { animated: false });
+    const done = await nav.push(page, undefined, this._opts(opts));
+    if (done) await nav.removeIndex(length - 1, 1, { animated: false });
+    return done;
+  }
+
+  async popToRoot(opts?: NavOptions): Promise<boolean> {
+    const nav = await this._ready;
+    if (!(await nav.canGoBack())) return false;
+    return nav.popToRoot(this._opts({ direction: 'back', ...opts }));
+  }
+
+  /** Makes `page` the only page (the first screen changing after agreement or onboarding). */
+  async setRoot(page: PageFactory, opts?: NavOptions): Promise<boolean> {
+    const nav = await this._ready;
+    return nav.setRoot(page, undefined, this._opts(opts));
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this._el ? this._el.canGoBack() : false;
+  }
+
+  /** Number of pages on the stack (0 before it is mounted). */
+  async depth(): Promise<number> {
+    return this._el ? this._el.getLength() : 0;
+  }
+
+  /** Installs the back keys; returns the uninstaller. Called by <AppNav>. */
+  installBackHandling(win: Window = window): () => void {
+    const doc = win.document;
+    const onBackButton = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(NAV_BACK_PRIORITY, async (next) => {
+        if (await this.canGoBack()) await this.pop();
+        else next();
+      });
+    };
+    doc.addEventListener('ionBackButton', onBackButton);
+    const guard = new BackGuard(
+      win,
+      async () => overlayOpen(doc) || (await this.canGoBack()),
+      () => dispatchBackButton(doc),
+    );
+    this._guard = guard;
+    // Dialogs count as something to go back from.
+    const resync = () => void guard.sync();
+    const overlayEvents = ['didPresent', 'didDismiss'];
+    for (const name of overlayEvents) doc.addEventListener(name, resync);
+    return () => {
+      doc.removeEventListener('ionBackButton', onBackButton);
+      for (const name of overlayEvents) doc.removeEventListener(name, resync);
+      guard.dispose();
+      if (this._guard === guard) this._guard = null;
+    };
+  }
+
+  /** After every stack change. */
+  async stackChanged(): Promise<void> {
+    await this._guard?.sync();
+  }
+}
+
+const NavContext = createContext<NavController | null>(null);
+
+/** The navigation stack of the screen it is called from. */
+export function useNav(): NavController {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('useNav() needs an <AppNav> above it');
+  return nav;
+}
+
+export interface AppNavProps {
+  /** The first page. Only the first value counts, unless `rootKey` changes. */
+  root: PageFactory;
+  /** Changing it makes the current `root` the only page. */
+  rootKey?: string;
+  /** The controller to drive; one is made when none is given. */
+  nav?: NavController;
+  /** Wire the browser back button and the Android back gesture (on by default). */
+  handleBack?: boolean;
+}
+
+/** The navigation stack. Mount it inside <IonApp>. */
+export function AppNav({ root, rootKey, nav, handleBack = true }: AppNavProps): ReactNode {
+  const [own] = useState(() => new NavController());
+  const controller = nav ?? own;
+  // IonNav resets its stack whenever its root prop changes, so it gets one stable factory.
+  const [initialRoot] = useState(() => root);
+  const rootRef = useRef(root);
+  rootRef.current = root;
+  const firstKey = useRef(rootKey);
+
+  useEffect(() => {
+    if (rootKey === firstKey.current) return;
+    firstKey.current = rootKey;
+    void controller.setRoot(rootRef.current, { animated: false });
+  }, [rootKey, controller]);
+
+  useEffect(() => {
+    if (!handleBack) return;
+    return controller.installBackHandling();
+  }, [controller, handleBack]);
+
+  const ref = useCallback((el: HTMLIonNavElement | null) => controller.attach(el), [controller]);
+
+  return (
+    <NavContext.Provider value={controller}>
+      <IonNav
+        ref={ref}
+        root={initialRoot}
+        animation={fadeRoute}
+        swipeGesture={false}
+        onIonNavDidChange={() => void controller.stackChanged()}
+      />
+    </NavContext.Provider>
+  );
+}
