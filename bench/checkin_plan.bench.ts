@@ -7,8 +7,23 @@ import { AppLocalizationsEn } from '../src/l10n/app_localizations';
 import { planCheckins } from '../src/services/checkin_plan';
 
 const NOW = Temporal.PlainDateTime.from('2024-03-05T09:00');
-const TITLES = ['Read 12 books', '存款5万元', 'Lose 10 jin', 'Paint the fence', '早睡早起', 'Run 100 km'];
-const SPANS = [Span.day, Span.week, Span.month, Span.year, Span.fiveYears, Span.longTerm, Span.custom];
+const TITLES = [
+  'Read 12 books',
+  '存款5万元',
+  'Lose 10 jin',
+  'Paint the fence',
+  '早睡早起',
+  'Run 100 km',
+];
+const SPANS = [
+  Span.day,
+  Span.week,
+  Span.month,
+  Span.year,
+  Span.fiveYears,
+  Span.longTerm,
+  Span.custom,
+];
 
 function goals(n: number): Entry[] {
   return Array.from({ length: n }, (_, i) => {
@@ -49,9 +64,10 @@ export async function run(): Promise<void> {
   const l10n = new AppLocalizationsEn();
   for (const n of [1_000, 10_000]) {
     const list = goals(n);
-    let sink = 0;
+    let ended = 0;
     const base = time(() => {
-      for (const g of list) if (g.periodEnd != null) sink++;
+      ended = 0;
+      for (const g of list) if (g.periodEnd != null) ended++;
     });
     let planned = 0;
     const plan = time(() => {
@@ -60,8 +76,8 @@ export async function run(): Promise<void> {
     const perGoal = (ms: number) => ((ms * 1000) / n).toFixed(2);
     console.log(
       `${n} goals: planCheckins ${perGoal(plan)} µs/goal, baseline (period ends) ${perGoal(base)} µs/goal, ` +
-        `ratio ${(plan / base).toFixed(1)}×, ${(planned / n).toFixed(3)} check-ins/goal` +
-        (sink < 0 ? '' : ''),
+        `ratio ${(plan / base).toFixed(2)}×, ${(planned / n).toFixed(3)} check-ins/goal ` +
+        `(${ended} goals with a period end)`,
     );
   }
 }

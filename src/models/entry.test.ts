@@ -359,8 +359,7 @@ describe('Entry behaviour', () => {
     expect(e.periodEnd?.toString()).toBe('2024-05-13T08:00:00');
     expect(goal({ span: Span.custom, customValue: 3, customUnit: 'day' }).periodEnd).toBeNull();
     expect(
-      goal({ span: Span.custom, customStart: start, customValue: 3, customUnit: 'eons' })
-        .periodEnd,
+      goal({ span: Span.custom, customStart: start, customValue: 3, customUnit: 'eons' }).periodEnd,
     ).toBeNull();
   });
 });

@@ -48,7 +48,12 @@ describe('nextCheckin', () => {
     ['week on Saturday across a year end', Span.week, '2022-12-31T10:00', '2023-01-01T20:00'],
     ['month mid-month', Span.month, '2024-04-10T08:00', '2024-04-30T20:00'],
     ['month on 31 January late: leap February', Span.month, '2024-01-31T21:00', '2024-02-29T20:00'],
-    ['month on 31 January late: plain February', Span.month, '2023-01-31T21:00', '2023-02-28T20:00'],
+    [
+      'month on 31 January late: plain February',
+      Span.month,
+      '2023-01-31T21:00',
+      '2023-02-28T20:00',
+    ],
     ['month in December late: next January', Span.month, '2024-12-31T20:00', '2025-01-31T20:00'],
     ['year mid-year', Span.year, '2024-06-01T00:00', '2024-12-31T20:00'],
     ['year at the time: next year', Span.year, '2024-12-31T20:00', '2025-12-31T20:00'],
@@ -153,7 +158,9 @@ describe('buildCheckin for day, week and month', () => {
   it('leaves short lists whole', () => {
     const m = buildCheckin(Span.day, [day('读书'), day('Swim')], at, zh)!;
     expect(m.title).toBe('今天的目标完成了吗？');
-    expect(m.body).toBe('还有 2 条未完成：读书: 读书计划进展怎么样了？\nSwim: 「Swim」进展怎么样了？');
+    expect(m.body).toBe(
+      '还有 2 条未完成：读书: 读书计划进展怎么样了？\nSwim: 「Swim」进展怎么样了？',
+    );
   });
 
   it('skips achieved, abandoned, past, own-check-in and other-span goals', () => {
@@ -194,7 +201,9 @@ describe('year check-in', () => {
     const lines = m.body.split('\n');
     expect(lines[0]).toBe('Which ones came true? 1 of 7 achieved');
     expect(lines).toHaveLength(8);
-    expect(lines[1]).toBe('● Goal number 1 wit… · How is "Goal number 1 with a long title" progressing?');
+    expect(lines[1]).toBe(
+      '● Goal number 1 wit… · How is "Goal number 1 with a long title" progressing?',
+    );
     expect(lines[2].startsWith('○ Goal number 2 wit… · ')).toBe(true);
     expect(lines[7]).toBe('… 7 in total');
     expect(m.payload).toBe('span:year');
@@ -238,9 +247,24 @@ describe('long-range check-in', () => {
     goal({ span: Span.longTerm, title, ...init });
 
   it.each([
-    ['one five-year goal', () => [five('Learn piano')], 'How are your 5-year goals going?', 'entry'],
-    ['both kinds', () => [five('a'), long('b')], 'How are your 5-year and long-term goals going?', 'span:all'],
-    ['only long-term', () => [long('a'), long('b')], 'How are your long-term goals going?', 'span:long'],
+    [
+      'one five-year goal',
+      () => [five('Learn piano')],
+      'How are your 5-year goals going?',
+      'entry',
+    ],
+    [
+      'both kinds',
+      () => [five('a'), long('b')],
+      'How are your 5-year and long-term goals going?',
+      'span:all',
+    ],
+    [
+      'only long-term',
+      () => [long('a'), long('b')],
+      'How are your long-term goals going?',
+      'span:long',
+    ],
     ['only five-year', () => [five('a'), five('b')], 'How are your 5-year goals going?', 'span:y5'],
   ])('%s', (_name, make, title, payload) => {
     const goals = make();
@@ -305,7 +329,11 @@ describe('planCheckins', () => {
       {
         id: 800000000 + ahead.id!,
         at: w('2024-03-06T10:00'),
-        message: { title: 'Sprint', body: 'How is "Sprint" progressing?', payload: checkinPayload(ahead) },
+        message: {
+          title: 'Sprint',
+          body: 'How is "Sprint" progressing?',
+          payload: checkinPayload(ahead),
+        },
       },
     ]);
   });
@@ -359,8 +387,41 @@ describe('planCheckins', () => {
     expect(plan.map((p) => [p.id, p.at.toString()])).toEqual([[900000301, '2026-12-31T20:00:00']]);
   });
 
+  it('says in each planned check-in what buildCheckin says for the whole list', () => {
+    const spans = [Span.day, Span.week, Span.month, Span.year, Span.fiveYears, Span.longTerm];
+    const goals = Array.from({ length: 40 }, (_, i) =>
+      goal({
+        span: spans[i % spans.length],
+        title: i % 4 === 0 ? `存款${i}万元` : `Goal ${i}`,
+        createdAt: w('2024-03-05T08:00').subtract({ days: i % 3 }),
+        periodStart: i % 2 === 0 ? w('2024-09-02T00:00') : null,
+        achieved: i % 5 === 0,
+        abandoned: i % 7 === 0,
+        deadlineCheckin: i % 6 === 1,
+      }),
+    );
+    const plan = planCheckins(goals, now, settings, zh);
+    const rowSpans = [Span.day, Span.week, Span.month, Span.year];
+    expect(plan.length).toBeGreaterThan(15);
+    for (const p of plan) {
+      const k = Math.floor((p.id - 900000000) / 100);
+      const expected =
+        k < 4
+          ? buildCheckin(rowSpans[k], goals, p.at, zh)
+          : buildLongRangeCheckin(
+              goals.filter((g) => !g.abandoned),
+              p.at,
+              zh,
+            );
+      expect(p.message).toEqual(expected);
+    }
+  });
+
   it('gives no day check-in when every day goal is achieved', () => {
-    const goals = [goal({ createdAt: now, achieved: true }), goal({ createdAt: now, achieved: true })];
+    const goals = [
+      goal({ createdAt: now, achieved: true }),
+      goal({ createdAt: now, achieved: true }),
+    ];
     expect(planCheckins(goals, now, settings, en)).toEqual([]);
   });
 });

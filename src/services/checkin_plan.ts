@@ -202,9 +202,13 @@ function checkinWith(
       .slice(0, SHOWN_LINES)
       .map((e) => `${e.achieved ? '●' : '○'} ${_clip(e.title, 18)} · ${lookup.question(e)}`);
     if (n > SHOWN_LINES) lines.push(totalLine(n, zh));
-    const head = zh ? `都实现了哪些？已实现 ${x} / ${n}` : `Which ones came true? ${x} of ${n} achieved`;
+    const head = zh
+      ? `都实现了哪些？已实现 ${x} / ${n}`
+      : `Which ones came true? ${x} of ${n} achieved`;
     return {
-      title: zh ? '还记得今年年初定下的目标吗？' : 'Remember the goals you set at the start of this year?',
+      title: zh
+        ? '还记得今年年初定下的目标吗？'
+        : 'Remember the goals you set at the start of this year?',
       body: `${head}\n${lines.join('\n')}`,
       payload: n === 1 ? checkinPayload(goals[0]) : `span:${Span.year.key}`,
     };
@@ -354,7 +358,9 @@ export function planCheckins(
 export function checkinExplain(settings: AppSettings, l10n: AppLocalizations): string {
   const zh = isChinese(l10n);
   if (!settings.askCompletion) {
-    return zh ? '已关闭目标完成询问，可在设置中开启。' : 'Goal check-ins are off. Turn them on in Settings.';
+    return zh
+      ? '已关闭目标完成询问，可在设置中开启。'
+      : 'Goal check-ins are off. Turn them on in Settings.';
   }
   const d = settings.dayTime.format();
   const w = settings.weekTime.format();

@@ -24,10 +24,25 @@ describe('goalQuestion', () => {
     ['Read 12 books', 'read', 'How is your reading plan progressing?', '读书计划进展怎么样了？'],
     ['早起跑步', 'sleep', 'What time did you get up today?', '你今天是几点起床的呀？'],
     ['Buy a car', 'car', 'How is your car-buying plan progressing?', '买车计划进展怎么样了？'],
-    ['Paint the fence', null, 'How is "Paint the fence" progressing?', '「Paint the fence」进展怎么样了？'],
-    ['存款5万元', 'save', 'Have you reached your savings goal of 50,000 yuan?', '5万元的存款目标达成了吗？'],
+    [
+      'Paint the fence',
+      null,
+      'How is "Paint the fence" progressing?',
+      '「Paint the fence」进展怎么样了？',
+    ],
+    [
+      '存款5万元',
+      'save',
+      'Have you reached your savings goal of 50,000 yuan?',
+      '5万元的存款目标达成了吗？',
+    ],
     ['存钱', 'save', 'Have you reached your savings goal?', '存款目标达成了吗？'],
-    ['还款12345元', 'repay', 'Have you completed your 12,345 yuan repayment goal?', '12,345元的还款目标完成了吗？'],
+    [
+      '还款12345元',
+      'repay',
+      'Have you completed your 12,345 yuan repayment goal?',
+      '12,345元的还款目标完成了吗？',
+    ],
     ['Debt repayment', 'repay', 'Have you completed your repayment goal?', '还款目标完成了吗？'],
   ])('%s', (title, type, english, chinese) => {
     const g = goal({ title });
@@ -41,7 +56,9 @@ describe('goalQuestion', () => {
     expect(goalQuestion(save, en)).toBe('Have you reached your savings goal of 1,230,000 yuan?');
     expect(goalQuestion(save, zh)).toBe('123万元的存款目标达成了吗？');
     const weight = goal({ title: 'Lose 10 jin', targetAmount: 10, targetUnit: '斤' });
-    expect(goalQuestion(weight, en)).toBe('How is your weight-loss goal progressing? Target: 10 jin');
+    expect(goalQuestion(weight, en)).toBe(
+      'How is your weight-loss goal progressing? Target: 10 jin',
+    );
     expect(goalQuestion(weight, zh)).toBe('减肥进展怎么样了？ 目标：10 斤');
   });
 });
@@ -64,8 +81,12 @@ describe('_moneyTarget', () => {
   });
 
   it('takes a 元 target before the title, other units not at all', () => {
-    expect(_moneyTarget(goal({ title: '存款5万元', targetAmount: 800, targetUnit: '元' }))).toBe(800);
-    expect(_moneyTarget(goal({ title: '存款5万元', targetAmount: 800, targetUnit: '次' }))).toBe(50000);
+    expect(_moneyTarget(goal({ title: '存款5万元', targetAmount: 800, targetUnit: '元' }))).toBe(
+      800,
+    );
+    expect(_moneyTarget(goal({ title: '存款5万元', targetAmount: 800, targetUnit: '次' }))).toBe(
+      50000,
+    );
   });
 });
 
@@ -89,7 +110,12 @@ describe('entryReminderBody', () => {
       'How is your weight-loss goal progressing?\nweekly goal · 100% done',
       '减肥进展怎么样了？\n本周目标 · 已完成 100%',
     ],
-    ['other types: the question alone', { title: 'Read 3 books', targetAmount: 3, targetUnit: '本' }, 'How is your reading plan progressing?', '读书计划进展怎么样了？'],
+    [
+      'other types: the question alone',
+      { title: 'Read 3 books', targetAmount: 3, targetUnit: '本' },
+      'How is your reading plan progressing?',
+      '读书计划进展怎么样了？',
+    ],
   ])('%s', (_name, init, english, chinese) => {
     const g = goal(init);
     expect(entryReminderBody(g, en)).toBe(english);

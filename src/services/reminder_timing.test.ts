@@ -16,22 +16,89 @@ const str = (t: Temporal.PlainDateTime | null) => (t == null ? null : t.toString
 const settings = new AppSettings();
 
 function goal(init: Partial<EntryInit> = {}): Entry {
-  return new Entry({ id: 7, span: Span.month, title: 'Goal', note: '', createdAt: w('2024-01-01T09:00'), ...init });
+  return new Entry({
+    id: 7,
+    span: Span.month,
+    title: 'Goal',
+    note: '',
+    createdAt: w('2024-01-01T09:00'),
+    ...init,
+  });
 }
 
 describe('nextOccurrence', () => {
   it.each([
-    ['anchor still ahead', '2024-05-10T09:30:15', RepeatRule.none, '2024-05-01T00:00', '2024-05-10T09:30:15'],
+    [
+      'anchor still ahead',
+      '2024-05-10T09:30:15',
+      RepeatRule.none,
+      '2024-05-01T00:00',
+      '2024-05-10T09:30:15',
+    ],
     ['one-off passed', '2024-05-10T09:30', RepeatRule.none, '2024-05-10T09:30', null],
-    ['daily later today', '2024-01-01T21:00', RepeatRule.daily, '2024-05-10T20:59', '2024-05-10T21:00'],
-    ['daily at the time: tomorrow', '2024-01-01T21:00:30', RepeatRule.daily, '2024-05-10T21:00', '2024-05-11T21:00'],
-    ['weekly Monday from a Friday', '2024-01-01T08:00', RepeatRule.weekly, '2024-05-10T12:00', '2024-05-13T08:00'],
-    ['weekly same weekday, passed', '2024-01-01T08:00', RepeatRule.weekly, '2024-05-13T08:00', '2024-05-20T08:00'],
-    ['monthly on the 31st skips April', '2024-01-31T07:00', RepeatRule.monthly, '2024-03-31T07:00', '2024-05-31T07:00'],
-    ['monthly on the 15th', '2024-01-15T07:00', RepeatRule.monthly, '2024-12-20T00:00', '2025-01-15T07:00'],
-    ['yearly on 29 February: next leap year', '2024-02-29T10:00', RepeatRule.yearly, '2024-03-01T00:00', '2028-02-29T10:00'],
-    ['yearly on 29 February over 2100', '2096-02-29T10:00', RepeatRule.yearly, '2096-03-01T00:00', '2104-02-29T10:00'],
-    ['yearly later this year', '2020-06-01T10:00', RepeatRule.yearly, '2024-05-31T23:00', '2024-06-01T10:00'],
+    [
+      'daily later today',
+      '2024-01-01T21:00',
+      RepeatRule.daily,
+      '2024-05-10T20:59',
+      '2024-05-10T21:00',
+    ],
+    [
+      'daily at the time: tomorrow',
+      '2024-01-01T21:00:30',
+      RepeatRule.daily,
+      '2024-05-10T21:00',
+      '2024-05-11T21:00',
+    ],
+    [
+      'weekly Monday from a Friday',
+      '2024-01-01T08:00',
+      RepeatRule.weekly,
+      '2024-05-10T12:00',
+      '2024-05-13T08:00',
+    ],
+    [
+      'weekly same weekday, passed',
+      '2024-01-01T08:00',
+      RepeatRule.weekly,
+      '2024-05-13T08:00',
+      '2024-05-20T08:00',
+    ],
+    [
+      'monthly on the 31st skips April',
+      '2024-01-31T07:00',
+      RepeatRule.monthly,
+      '2024-03-31T07:00',
+      '2024-05-31T07:00',
+    ],
+    [
+      'monthly on the 15th',
+      '2024-01-15T07:00',
+      RepeatRule.monthly,
+      '2024-12-20T00:00',
+      '2025-01-15T07:00',
+    ],
+    [
+      'yearly on 29 February: next leap year',
+      '2024-02-29T10:00',
+      RepeatRule.yearly,
+      '2024-03-01T00:00',
+      '2028-02-29T10:00',
+    ],
+    [
+      'yearly on 29 February over 2100',
+      '2096-02-29T10:00',
+      RepeatRule.yearly,
+      '2096-03-01T00:00',
+      '2104-02-29T10:00',
+    ],
+    [
+      'yearly later this year',
+      '2020-06-01T10:00',
+      RepeatRule.yearly,
+      '2024-05-31T23:00',
+      '2024-06-01T10:00',
+    ],
   ])('%s', (_name, anchor, rule, after, expected) => {
     expect(str(nextOccurrence(w(anchor), rule, w(after)))).toBe(expected && w(expected).toString());
   });
@@ -53,7 +120,12 @@ describe('reminderFireTime', () => {
   const daily = { reminderAt: w('2024-05-01T21:00'), repeat: RepeatRule.daily };
 
   it.each([
-    ['fires today', goal({ ...daily, periodStart: w('2024-05-01T00:00') }), settings, '2024-05-10T21:00'],
+    [
+      'fires today',
+      goal({ ...daily, periodStart: w('2024-05-01T00:00') }),
+      settings,
+      '2024-05-10T21:00',
+    ],
     ['reminders off', goal(daily), new AppSettings({ remindersEnabled: false }), null],
     ['no reminder time', goal(), settings, null],
     ['achieved', goal({ ...daily, achieved: true }), settings, null],
@@ -120,7 +192,10 @@ describe('reminderSlots', () => {
     const slots = reminderSlots(g, settings, w('2024-05-01T08:00'));
     expect(slots).toHaveLength(32);
     expect(slots.every((s) => s.match === null)).toBe(true);
-    expect(slots.map((s) => s.id)).toEqual([7, ...Array.from({ length: 31 }, (_, i) => 100000224 + i + 1)]);
+    expect(slots.map((s) => s.id)).toEqual([
+      7,
+      ...Array.from({ length: 31 }, (_, i) => 100000224 + i + 1),
+    ]);
     expect(slots[31].at.toString()).toBe('2024-06-01T21:00:00');
   });
 
@@ -140,8 +215,12 @@ describe('reminderSlots', () => {
   it('gives nothing for a passed one-off, a finished period or a goal without id', () => {
     const now = w('2024-05-10T12:00');
     expect(reminderSlots(goal({ reminderAt: w('2024-05-10T11:00') }), settings, now)).toEqual([]);
-    expect(reminderSlots(goal({ ...daily21, periodStart: w('2024-04-01T00:00') }), settings, now)).toEqual([]);
-    expect(reminderSlots(goal({ ...daily21, id: null, span: Span.longTerm }), settings, now)).toEqual([]);
+    expect(
+      reminderSlots(goal({ ...daily21, periodStart: w('2024-04-01T00:00') }), settings, now),
+    ).toEqual([]);
+    expect(
+      reminderSlots(goal({ ...daily21, id: null, span: Span.longTerm }), settings, now),
+    ).toEqual([]);
   });
 
   it('keeps every slot id within 32 bits and refuses larger goal ids', () => {
@@ -159,6 +238,8 @@ describe('nextDailyReminderWall', () => {
     ['2024-05-10T08:00', '2024-05-11T08:00'],
     ['2024-12-31T09:00', '2025-01-01T08:00'],
   ])('after %s', (now, expected) => {
-    expect(nextDailyReminderWall(new ClockTime(8, 0), w(now)).toString()).toBe(w(expected).toString());
+    expect(nextDailyReminderWall(new ClockTime(8, 0), w(now)).toString()).toBe(
+      w(expected).toString(),
+    );
   });
 });

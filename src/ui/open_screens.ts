@@ -2,7 +2,7 @@
 // built yet answer false, so their callers can leave the control inert.
 import type { Span } from '../models/entry';
 import type { EntryStore } from '../data/store';
-import type { Nav } from './nav';
+import type { NavController as Nav } from './nav';
 
 export interface Screens {
   detail(nav: Nav, store: EntryStore, id: number): boolean;

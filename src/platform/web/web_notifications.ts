@@ -207,7 +207,7 @@ export class WebNotifications implements LocalNotifications {
 
   constructor(options: WebNotificationsOptions) {
     this._storage = options.storage;
-    this._now = options.now ?? Date.now;
+    this._now = options.now ?? (() => Date.now());
     this._display = options.display ?? null;
     this._permission = options.permission ?? null;
     this._newKey = options.newKey ?? defaultKey;

@@ -1,0 +1,686 @@
+// The home screen: today's date, the motto, the year's progress, the counts and links, the
+// pinned filter bar and the list of current goals. It keeps no goal data of its own; every
+// store notification rebuilds it.
+
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { actionSheetController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import {
+  barChartOutline,
+  chevronForward,
+  optionsOutline,
+  pin,
+  pinOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import type { Temporal } from 'temporal-polyfill';
+import type { EntryStore } from '../data/store';
+import { type Entry, type Span, Status, type StatusFilter } from '../models/entry';
+import { wallNow } from '../models/wall_clock';
+import { type AppLocalizations, isChinese } from '../l10n/app_localizations';
+import { yearPercent } from '../services/year_progress';
+import { AppColors, EASE_OUT_CUBIC, serifStyle, tracking } from '../theme';
+import { useL10n } from './l10n_context';
+import { useNav, type Nav } from './nav';
+import { screens } from './open_screens';
+import { RotatingHomeMotto } from './rotating_home_motto';
+import { useStore } from './use_store';
+import { formatSkeleton } from './widgets/format';
+import { GoalTimeText } from './widgets/goal_time_text';
+import { MetaLine } from './widgets/meta_line';
+import { QuantifiedLine } from './widgets/quantified_line';
+import { QuarvelMark } from './widgets/quarvel_mark';
+import { StatusMark } from './widgets/status_mark';
+import { ThinProgress } from './widgets/thin_progress';
+import {
+  countsLine,
+  emptyCase,
+  emptyTexts,
+  isFiltered,
+  linkLabel,
+  newGoalLabel,
+  periodTabLabel,
+  periodTabs,
+  pinActionLabel,
+  pinLimitMessage,
+  promptBoxHeight,
+  promptFontSize,
+  promptInset,
+  promptLineHeight,
+  promptSpacing,
+  promptText,
+  statusTabLabel,
+  statusTabs,
+} from './home_view';
+import './home_page.css';
+
+const MOTTO_INTERVAL_MS = 60_000;
+const LONG_PRESS_MS = 500;
+// A finger that wanders further than this is scrolling, not holding.
+const LONG_PRESS_SLOP = 10;
+const TAB_SCROLL_MS = 220;
+
+// ---------------------------------------------------------------------------------------------
+// Pinning, shared with the detail screen
+
+/** What the pin operations need of the screen that starts them. */
+export interface PinContext {
+  l10n: AppLocalizations;
+  /** Whether the starting screen is still on display; messages are dropped once it is not. */
+  isShown?: () => boolean;
+}
+
+/**
+ * Flips the goal's pinned flag through the store. A refusal (a fourth pin in one home group)
+ * is reported in a 2-second message, unless the screen has gone meanwhile. Yields the store's
+ * answer.
+ */
+export async function togglePin(ctx: PinContext, store: EntryStore, entry: Entry): Promise<boolean> {
+  const ok = await store.setPinned(entry, !entry.pinned);
+  if (!ok && (ctx.isShown?.() ?? true)) await showMessage(pinLimitMessage(ctx.l10n));
+  return ok;
+}
+
+/**
+ * The bottom sheet with one row, "Pin" or "Unpin", for the newest copy of the goal. Nothing
+ * opens for a goal that is abandoned or past. Completes when the sheet has closed (and the
+ * chosen action has run).
+ */
+export async function showPinSheet(ctx: PinContext, store: EntryStore, entry: Entry): Promise<void> {
+  const goal = store.byId(entry.id) ?? entry;
+  if (goal.abandoned || store.isPast(goal)) return;
+  defineActionSheet();
+  const sheet = await actionSheetController.create({
+    cssClass: 'vm-pin-sheet',
+    buttons: [
+      {
+        text: pinActionLabel(goal.pinned, ctx.l10n),
+        icon: goal.pinned ? pin : pinOutline,
+        data: { toggle: true },
+      },
+    ],
+  });
+  await sheet.present();
+  const { data } = await sheet.onDidDismiss<{ toggle?: boolean }>();
+  if (data?.toggle) await togglePin(ctx, store, goal);
+}
+
+/** Replaces the message at the bottom of the screen with `text` for 2 seconds. */
+async function showMessage(text: string): Promise<void> {
+  defineToast();
+  const top = await toastController.getTop();
+  if (top) await top.dismiss();
+  const toast = await toastController.create({
+    message: text,
+    duration: 2000,
+    position: 'bottom',
+    cssClass: 'vm-home-toast',
+  });
+  await toast.present();
+}
+
+/** A `PinContext` for the calling component: its language and whether it is still mounted. */
+export function usePinContext(): PinContext {
+  const l10n = useL10n();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const ref = useRef<PinContext>({ l10n, isShown: () => mounted.current });
+  ref.current.l10n = l10n;
+  return ref.current;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Prompt measurement
+
+let probe: HTMLDivElement | null = null;
+
+/**
+ * The height, in px, of `text` laid out at `width` in the prompt's style. The pinned bar has
+ * a fixed height, so it must know how far the prompt wraps before it is drawn.
+ */
+export function measurePrompt(text: string, width: number, l10n: AppLocalizations): number {
+  if (typeof document === 'undefined') return promptFontSize * promptLineHeight;
+  if (probe === null || !probe.isConnected) {
+    probe = document.createElement('div');
+    probe.className = 'vm-home-prompt-text vm-home-prompt-probe';
+    probe.setAttribute('aria-hidden', 'true');
+    document.body.appendChild(probe);
+  }
+  probe.style.width = `${Math.max(0, width)}px`;
+  probe.style.letterSpacing = `${promptSpacing(l10n)}px`;
+  probe.textContent = text;
+  return probe.getBoundingClientRect().height;
+}
+
+/** The measured prompt height, redone when the text, the language or the width changes. */
+function usePromptHeight(
+  text: string,
+  l10n: AppLocalizations,
+  widthOf: () => number,
+): number {
+  const [h, setH] = useState(() => promptFontSize * promptLineHeight);
+  const widthRef = useRef(widthOf);
+  widthRef.current = widthOf;
+  useLayoutEffect(() => {
+    const measure = () => setH(measurePrompt(text, widthRef.current() - promptInset, l10n));
+    measure();
+    window.addEventListener('resize', measure);
+    // The serif and Chinese faces arrive late; a wrap may change once they have.
+    const fonts = document.fonts;
+    fonts?.addEventListener?.('loadingdone', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      fonts?.removeEventListener?.('loadingdone', measure);
+    };
+  }, [text, l10n]);
+  return h;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The screen
+
+function openNew(nav: Nav, store: EntryStore, initialSpan: Span | null): void {
+  screens.quickStart(nav, store, initialSpan);
+}
+
+export function HomePage({ store }: { store: EntryStore }): ReactNode {
+  useStore(store);
+  const l10n = useL10n();
+  const nav = useNav();
+  const pinCtx = usePinContext();
+  const pageRef = useRef<HTMLDivElement>(null);
+
+  const prompt = promptText(store.spanTab, l10n);
+  const promptH = usePromptHeight(
+    prompt,
+    l10n,
+    () => pageRef.current?.clientWidth || window.innerWidth,
+  );
+
+  // Stable across rebuilds, so memoized cards only redraw when the store changed.
+  const live = useRef({ nav, store });
+  live.current = { nav, store };
+  const onTap = useCallback((entry: Entry) => {
+    const { nav, store } = live.current;
+    if (entry.id !== null) screens.detail(nav, store, entry.id);
+  }, []);
+  const onLongPress = useCallback(
+    (entry: Entry) => void showPinSheet(pinCtx, live.current.store, entry),
+    [pinCtx],
+  );
+  const onNew = useCallback(() => openNew(live.current.nav, live.current.store, null), []);
+
+  if (!store.loaded) {
+    return (
+      <IonPage ref={pageRef}>
+        <IonContent />
+      </IonPage>
+    );
+  }
+
+  // One build, one instant, one filtered list.
+  const now = wallNow();
+  const visible = store.visible;
+  const total = store.items.length;
+  const filtered = isFiltered(total > 0, store.spanTab, store.statusFilter);
+
+  return (
+    <IonPage ref={pageRef} className="vm-home">
+      <IonContent>
+        <_Header store={store} now={now} visible={visible} total={total} onNew={onNew} />
+        <_FilterBar store={store} promptHeight={promptH} />
+        {visible.length === 0 ? (
+          <_EmptyState
+            filtered={filtered}
+            span={store.spanTab}
+            onViewAll={() => store.clearFilters()}
+            onNew={() => openNew(nav, store, store.spanTab)}
+          />
+        ) : (
+          <div className="vm-home-list">
+            {visible.map((entry) => (
+              <EntryCard
+                key={entry.id ?? `new-${entry.title}`}
+                entry={entry}
+                now={now}
+                version={store.version}
+                onTap={onTap}
+                onLongPress={onLongPress}
+              />
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Header
+
+export function _Header({
+  store,
+  now,
+  visible,
+  total,
+  onNew,
+}: {
+  store: EntryStore;
+  now: Temporal.PlainDateTime;
+  /** The list as filtered now, computed once by the screen. */
+  visible: readonly Entry[];
+  /** The number of current goals. */
+  total: number;
+  onNew: () => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const nav = useNav();
+  const zh = isChinese(l10n);
+  const achieved = visible.reduce((n, g) => n + (g.achieved ? 1 : 0), 0);
+  return (
+    <header className="vm-home-header">
+      <div className="vm-home-toprow">
+        <div className="vm-home-date" style={{ letterSpacing: tracking(l10n, 1, 0.3) }}>
+          {formatSkeleton(now, 'MMMMEEEEd', l10n)}
+        </div>
+        <button
+          type="button"
+          className="vm-home-icon"
+          aria-label={zh ? '搜索' : 'Search'}
+          onClick={() => screens.search(nav, store)}
+        >
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="vm-home-settings"
+          onClick={() => screens.settings(nav, store)}
+        >
+          <IonIcon icon={optionsOutline} aria-hidden="true" />
+          <span>{zh ? '设置' : 'Settings'}</span>
+        </button>
+      </div>
+      <div className="vm-home-motto">
+        <RotatingHomeMotto clock={wallNow} interval={MOTTO_INTERVAL_MS} />
+      </div>
+      <button type="button" className="vm-home-year" onClick={() => screens.stats(nav, store)}>
+        <span className="vm-home-year-bar">
+          <ThinProgress percent={yearPercent(now)} height={2} />
+        </span>
+        <IonIcon icon={barChartOutline} aria-hidden="true" />
+        <span className="vm-home-year-label">{zh ? '统计' : 'Stats'}</span>
+      </button>
+      <NewGoalTitle onTap={onNew} />
+      <div className="vm-home-countsrow">
+        <div className="vm-home-counts" style={{ letterSpacing: tracking(l10n, 1, 0.3) }}>
+          {countsLine(total, visible.length, achieved, l10n)}
+        </div>
+        <div className="vm-home-links">
+          <_Link
+            label={linkLabel('abandoned', store.abandonedItems.length, l10n)}
+            onTap={() => screens.abandoned(nav, store)}
+          />
+          <_Link
+            label={linkLabel('past', store.pastItems.length, l10n)}
+            onTap={() => screens.past(nav, store)}
+          />
+        </div>
+      </div>
+    </header>
+  );
+}
+
+export function _Link({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <button
+      type="button"
+      className="vm-home-link"
+      style={{ letterSpacing: tracking(l10n, 1, 0.3) }}
+      onClick={onTap}
+    >
+      <span>{label}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+export function NewGoalTitle({ onTap }: { onTap: () => void }): ReactNode {
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
+  const label = newGoalLabel(l10n);
+  return (
+    <div className="vm-home-newgoal">
+      <span style={serifStyle(zh ? 20 : 19, { weight: 500, spacing: tracking(l10n, 2, 0.3) })}>
+        {zh ? '设定一个新的' : 'Set a new '}
+      </span>
+      <button
+        type="button"
+        className="vm-home-newgoal-word"
+        aria-label={label}
+        onClick={onTap}
+        style={serifStyle(zh ? 34 : 32, { weight: 600, height: 1.2, spacing: tracking(l10n, 2, 0.5) })}
+      >
+        {zh ? '目标' : 'goal'}
+      </button>
+      <button type="button" className="vm-home-newgoal-mark" aria-label={label} onClick={onTap}>
+        <QuarvelMark size={22} achieved={false} />
+      </button>
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Filter bar
+
+export function _FilterBar({
+  store,
+  promptHeight,
+}: {
+  store: EntryStore;
+  /** The measured height of the prompt text, px. */
+  promptHeight: number;
+}): ReactNode {
+  useStore(store);
+  const l10n = useL10n();
+  const rowRef = useRef<HTMLDivElement>(null);
+  const selectedSpan = store.spanTab;
+  const selectedStatus: StatusFilter = store.statusFilter;
+
+  const onPeriod = (span: Span | null, tab: HTMLElement) => {
+    store.setSpan(span);
+    const row = rowRef.current;
+    if (row) scrollIntoMiddle(row, tab);
+  };
+
+  return (
+    <div className="vm-home-bar">
+      <div className="vm-home-periods" ref={rowRef}>
+        <div className="vm-home-periods-inner">
+          {periodTabs.map((span) => (
+            <_TextTab
+              key={span?.key ?? 'all'}
+              label={periodTabLabel(span, l10n)}
+              selected={span === selectedSpan}
+              period
+              onTap={(el) => onPeriod(span, el)}
+            />
+          ))}
+        </div>
+      </div>
+      <div className="vm-home-statuses">
+        {statusTabs.map((filter) => (
+          <_TextTab
+            key={filter.name}
+            label={statusTabLabel(filter, l10n)}
+            selected={filter === selectedStatus}
+            period={false}
+            onTap={() => store.setStatus(filter)}
+          />
+        ))}
+      </div>
+      <div
+        className="vm-home-prompt"
+        style={{ height: promptBoxHeight(promptHeight) }}
+        data-prompt-height={promptHeight}
+      >
+        <div className="vm-home-prompt-text" style={{ letterSpacing: promptSpacing(l10n) }}>
+          {promptText(selectedSpan, l10n)}
+        </div>
+      </div>
+      <div className="vm-home-divider" />
+    </div>
+  );
+}
+
+/** Scrolls `row` so that `tab` sits in its middle, over 220 ms, easing out. */
+function scrollIntoMiddle(row: HTMLElement, tab: HTMLElement): void {
+  const target = tab.offsetLeft + tab.offsetWidth / 2 - row.clientWidth / 2;
+  const to = Math.max(0, Math.min(target, row.scrollWidth - row.clientWidth));
+  const from = row.scrollLeft;
+  if (Math.abs(to - from) < 1) return;
+  const start = performance.now();
+  const step = (t: number) => {
+    const x = Math.min(1, (t - start) / TAB_SCROLL_MS);
+    const eased = 1 - Math.pow(1 - x, 3);
+    row.scrollLeft = from + (to - from) * eased;
+    if (x < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export function _TextTab({
+  label,
+  selected,
+  period,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  /** Period tabs are set in the serif face, status tabs in the default one. */
+  period: boolean;
+  onTap: (tab: HTMLElement) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
+  const style = period
+    ? { fontFamily: '"NotoSerifSC", serif', fontSize: zh ? 16 : 15 }
+    : { fontSize: 13 };
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`vm-home-tab${selected ? ' selected' : ''}${period ? ' period' : ' status'}`}
+      style={{ ...style, transitionTimingFunction: EASE_OUT_CUBIC }}
+      onClick={(e) => onTap(e.currentTarget)}
+    >
+      <span className="vm-home-tab-label">{label}</span>
+      <span className="vm-home-tab-bar" style={{ width: selected ? (period ? 16 : 12) : 0 }} />
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Empty state
+
+export function _EmptyState({
+  filtered,
+  span,
+  onViewAll,
+  onNew,
+}: {
+  /** A period or status filter hides goals that exist. */
+  filtered: boolean;
+  /** The selected period, or none for "All". */
+  span: Span | null;
+  onViewAll: () => void;
+  onNew: () => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const texts = emptyTexts(emptyCase(filtered, span), span, l10n);
+  return (
+    <div className="vm-home-empty">
+      <button
+        type="button"
+        className="vm-home-empty-mark"
+        aria-label={newGoalLabel(l10n)}
+        onClick={onNew}
+      >
+        <QuarvelMark size={96} achieved={false} />
+      </button>
+      <div
+        className="vm-home-empty-heading"
+        style={serifStyle(20, { spacing: tracking(l10n, 2, 0.4) })}
+      >
+        {texts.heading}
+      </div>
+      <div className="vm-home-empty-line" style={{ letterSpacing: tracking(l10n, 1, 0.2) }}>
+        {texts.line}
+      </div>
+      {texts.hint !== null && (
+        <div className="vm-home-empty-hint" style={{ letterSpacing: tracking(l10n, 1, 0.2) }}>
+          {texts.hint}
+        </div>
+      )}
+      {texts.viewAll !== null && (
+        <button type="button" className="vm-home-viewall" onClick={onViewAll}>
+          {texts.viewAll}
+        </button>
+      )}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Goal card
+
+export interface EntryCardProps {
+  entry: Entry;
+  /** The wall-clock time the list was built at, shared by every card of one build. */
+  now: Temporal.PlainDateTime;
+  /** The store version of that build; a card redraws only when it (or its goal) changes. */
+  version?: number;
+  onTap: (entry: Entry) => void;
+  onLongPress: (entry: Entry) => void;
+}
+
+function EntryCardView({ entry, now, onTap, onLongPress }: EntryCardProps): ReactNode {
+  const l10n = useL10n();
+  const achieved = entry.achieved;
+  const press = useLongPress(() => onLongPress(entry));
+  return (
+    <div
+      className={`vm-home-card${achieved ? ' achieved' : ''}`}
+      role="button"
+      tabIndex={0}
+      data-goal-id={entry.id ?? undefined}
+      onClick={() => {
+        if (press.consumeClick()) return;
+        onTap(entry);
+      }}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap(entry);
+        }
+      }}
+      onContextMenu={(e) => {
+        e.preventDefault();
+        press.onContextMenu();
+      }}
+      onPointerDown={press.onPointerDown}
+      onPointerMove={press.onPointerMove}
+      onPointerUp={press.cancel}
+      onPointerCancel={press.cancel}
+      onPointerLeave={press.cancel}
+    >
+      <div className="vm-home-card-tile">
+        <QuarvelMark size={40} achieved={achieved} />
+      </div>
+      <div className="vm-home-card-body">
+        <div className="vm-home-card-top">
+          {entry.pinned && (
+            <IonIcon icon={pin} className="vm-home-card-pin" aria-label={pinActionLabel(false, l10n)} />
+          )}
+          <div className="vm-home-card-meta">
+            <MetaLine entry={entry} fontSize={11.5} />
+          </div>
+          <StatusMark status={entry.status} />
+        </div>
+        <div
+          className="vm-home-card-title"
+          style={serifStyle(isChinese(l10n) ? 17 : 16.5, {
+            spacing: tracking(l10n, 1, 0.2),
+            color: achieved ? AppColors.faint : undefined,
+          })}
+        >
+          {entry.title}
+        </div>
+        <GoalTimeText entry={entry} now={now} fontSize={11.5} />
+        {entry.showsProgressBar && (
+          <div className="vm-home-card-progress">
+            <QuantifiedLine entry={entry} muted={achieved} barHeight={achieved ? 1 : 2} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A goal in the home list. */
+export const EntryCard = memo(
+  EntryCardView,
+  (a, b) =>
+    a.entry === b.entry &&
+    a.version === b.version &&
+    a.onTap === b.onTap &&
+    a.onLongPress === b.onLongPress &&
+    // without a version, the build time is the only sign of a new build
+    (a.version !== undefined || a.now === b.now),
+);
+
+/** A held pointer (≈500 ms) or a context-menu request; the click that ends a hold is eaten. */
+function useLongPress(action: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const origin = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const actionRef = useRef(action);
+  actionRef.current = action;
+
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+    origin.current = null;
+  }, []);
+
+  useEffect(() => cancel, [cancel]);
+
+  return {
+    cancel,
+    onPointerDown: (e: PointerEvent) => {
+      if (e.button !== 0) return;
+      cancel();
+      fired.current = false;
+      origin.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        actionRef.current();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const o = origin.current;
+      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > LONG_PRESS_SLOP) cancel();
+    },
+    // Touch browsers send a context menu for the same hold the timer has already answered.
+    onContextMenu: () => {
+      const held = fired.current;
+      cancel();
+      fired.current = true;
+      if (!held) actionRef.current();
+    },
+    consumeClick: (): boolean => {
+      const eaten = fired.current;
+      fired.current = false;
+      return eaten;
+    },
+  };
+}
