@@ -6,7 +6,13 @@ import { Entry, Span } from '../src/models/entry';
 import { DeadlineSettlement } from '../src/models/deadline_settlement';
 import { NoteEntry } from '../src/models/note_entry';
 import { wallAsUtcMicros } from '../src/models/custom_duration';
-import { epochMsFromWall, setLocalTimezoneSync, wallToIso } from '../src/models/wall_clock';
+import {
+  epochMsFromWall,
+  setLocalTimezoneSync,
+  wallFromEpochMs,
+  wallFromIso,
+  wallToIso,
+} from '../src/models/wall_clock';
 import { openInProcessDatabase } from '../src/platform/sqlite/in_process';
 import type { SqlDatabase, SqlExecutor, SqlValue, TransactionMode } from '../src/platform/sql';
 
@@ -83,7 +89,9 @@ async function commitCounts(): Promise<void> {
       wall('2024-05-03T00:00'),
     ),
   );
-  await repo.insertNote(new NoteEntry({ goalId: goal.id!, body: 'b', createdAt: wall('2024-05-01T09:00') }));
+  await repo.insertNote(
+    new NoteEntry({ goalId: goal.id!, body: 'b', createdAt: wall('2024-05-01T09:00') }),
+  );
   await measure('delete (with notes and log)', () =>
     repo.delete(goal.id!, { deletedAt: wall('2024-05-04T00:00') }),
   );
@@ -179,6 +187,29 @@ async function readCosts(): Promise<void> {
       }; ${oursMs.toFixed(1)} ms vs ${rawMs.toFixed(1)} ms)`,
     );
   }
+  await whereAllSpendsTime(db, repo);
+}
+
+/** Splits all() into reading the rows and mapping them, and the mapping's wall conversions. */
+async function whereAllSpendsTime(db: SqlDatabase, repo: EntryRepository): Promise<void> {
+  const runs = 9;
+  const rows = await db.query('SELECT * FROM entries ORDER BY achieved ASC, created_at DESC');
+  const total = await median(runs, () => repo.all());
+  const mapping = await median(runs, async () => rows.map((r) => Entry.fromMap(r)));
+  const instants = ['achieved_at', 'created_at', 'reminder_at', 'abandoned_at', 'pinned_at'];
+  const walls = ['checkin_wall', 'custom_start', 'progress_note_at'];
+  const conversions = await median(runs, async () => {
+    for (const r of rows) {
+      for (const k of instants) if (typeof r[k] === 'number') wallFromEpochMs(r[k]);
+      for (const k of walls) if (typeof r[k] === 'string') wallFromIso(r[k]);
+    }
+  });
+  const share = (ms: number) => `${((ms / total) * 100).toFixed(0)}%`;
+  console.log(
+    `split    all() ${total.toFixed(1)} ms: Entry.fromMap ${mapping.toFixed(1)} ms (${share(
+      mapping,
+    )}), of which wall conversions ${conversions.toFixed(1)} ms (${share(conversions)})`,
+  );
 }
 
 export async function run(): Promise<void> {

@@ -429,11 +429,16 @@ describe('goals', () => {
     await expect(repo.update(goal())).rejects.toThrow(/never saved/);
   });
 
-  it('fails the whole read, naming the column, when a row holds the wrong kind of value', async () => {
+  it.each([
+    ['a text in created_at', "created_at = 'yesterday'", /created_at/],
+    ['a blob in cover_path', "cover_path = x'00ff'", /cover_path/],
+    ['an integer beyond 2^53 in pinned_at', 'pinned_at = 9007199254740993', /pinned_at/],
+  ])('fails the whole read, naming the column, for %s', async (_, assignment, message) => {
     const { db, repo } = await fresh();
     await repo.insert(goal());
-    await db.execute("UPDATE entries SET created_at = 'yesterday'");
-    await expect(repo.all()).rejects.toThrow(/created_at/);
+    await repo.insert(goal());
+    await db.execute(`UPDATE entries SET ${assignment} WHERE id = 2`);
+    await expect(repo.all()).rejects.toThrow(message);
   });
 });
 

@@ -99,6 +99,18 @@ const updateNoteSql = `UPDATE note_entries SET ${noteColumns
   .map((c) => `${c} = ?`)
   .join(', ')} WHERE id = ?`;
 
+// The list reads: SQLite packs the rows into one JSON text (ordered inside the aggregate), far
+// cheaper to read out of the engine and to pass from the worker than one value per cell.
+const entryReadColumns = ['id', ...entryColumns];
+const allEntriesOrder = 'achieved ASC, created_at DESC';
+const allEntriesJsonSql = `SELECT json_group_array(json_array(${entryReadColumns.join(
+  ', ',
+)}) ORDER BY ${allEntriesOrder}) AS rows FROM entries`;
+const noteReadColumns = ['id', ...noteColumns];
+const allNotesJsonSql = `SELECT json_group_array(json_array(${noteReadColumns.join(
+  ', ',
+)}) ORDER BY created_at DESC) AS rows FROM note_entries`;
+
 const setMetaSql = 'INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)';
 const insertDeletionSql = 'INSERT INTO deletions (deleted_at) VALUES (?)';
 
@@ -307,10 +319,38 @@ export class EntryRepository {
 
   /** Every goal: open ones before achieved ones, each group newest first. */
   async all(): Promise<Entry[]> {
-    const rows = await this._db.query(
-      'SELECT * FROM entries ORDER BY achieved ASC, created_at DESC',
-    );
+    const rows =
+      (await this._jsonRows(allEntriesJsonSql, entryReadColumns)) ??
+      (await this._db.query(`SELECT * FROM entries ORDER BY ${allEntriesOrder}`));
     return rows.map((row) => Entry.fromMap(row));
+  }
+
+  /**
+   * Rows read through one JSON text, or null when JSON cannot carry them exactly (a BLOB, an
+   * integer beyond 2^53): the caller then reads them cell by cell, which reports such values
+   * by column.
+   */
+  private async _jsonRows(sql: string, columns: readonly string[]): Promise<SqlRow[] | null> {
+    let text: SqlValue | undefined;
+    try {
+      text = (await this._db.query(sql))[0]?.rows;
+    } catch {
+      return null; // the plain read that follows reports any real failure itself
+    }
+    if (typeof text !== 'string') return null;
+    const arrays = JSON.parse(text) as SqlValue[][];
+    const rows: SqlRow[] = new Array<SqlRow>(arrays.length);
+    for (let r = 0; r < arrays.length; r++) {
+      const cells = arrays[r];
+      const row: SqlRow = {};
+      for (let i = 0; i < columns.length; i++) {
+        const v = cells[i];
+        if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) return null;
+        row[columns[i]] = v;
+      }
+      rows[r] = row;
+    }
+    return rows;
   }
 
   /** Inserts the goal, giving it a `uuid` unless it has one; sets `id` once it is stored. */
@@ -373,7 +413,10 @@ export class EntryRepository {
   // ---- notes ---------------------------------------------------------------------------
 
   async allNotes(): Promise<NoteEntry[]> {
-    return this._notes(await this._db.query('SELECT * FROM note_entries ORDER BY created_at DESC'));
+    const rows =
+      (await this._jsonRows(allNotesJsonSql, noteReadColumns)) ??
+      (await this._db.query('SELECT * FROM note_entries ORDER BY created_at DESC'));
+    return this._notes(rows);
   }
 
   async notesFor(goalId: number): Promise<NoteEntry[]> {
@@ -386,14 +429,9 @@ export class EntryRepository {
   }
 
   private _notes(rows: SqlRow[]): NoteEntry[] {
-    // one reading time for the whole list, taken only if some row needs it
-    let now: Temporal.PlainDateTime | undefined;
-    return rows.map((row) => {
-      if (typeof row.created_at !== 'string' || wallFromIso(row.created_at) === null) {
-        now ??= wallFromEpochMs(this._now().epochMilliseconds);
-      }
-      return NoteEntry.fromMap(row, { now });
-    });
+    // one reading time for the whole list stands in for every unreadable created_at
+    const now = wallFromEpochMs(this._now().epochMilliseconds);
+    return rows.map((row) => NoteEntry.fromMap(row, { now }));
   }
 
   async insertNote(note: NoteEntry): Promise<NoteEntry> {

@@ -63,18 +63,24 @@ describe('SystemBridge', () => {
 
   const failures: [string, (() => unknown) | null][] = [
     ['no host', null],
-    ['the host throws', () => {
-      throw new Error('boom');
-    }],
+    [
+      'the host throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
     ['the host rejects', () => Promise.reject(new Error('boom'))],
     ['no answer', () => undefined],
     ['an answer of the wrong kind', () => 42],
   ];
   for (const [why, answer] of failures) {
-    it.each(calls)(`%s gives its fallback with ${why}`, async (_method, call, _answer, fallback) => {
-      if (answer) host(answer);
-      await expect(call()).resolves.toEqual(fallback);
-    });
+    it.each(calls)(
+      `%s gives its fallback with ${why}`,
+      async (_method, call, _answer, fallback) => {
+        if (answer) host(answer);
+        await expect(call()).resolves.toEqual(fallback);
+      },
+    );
   }
 
   it('sends the address to open as {url}', async () => {
@@ -85,9 +91,15 @@ describe('SystemBridge', () => {
 
   it('reads a picked file from bytes or a buffer and treats other answers as nothing picked', async () => {
     for (const [answer, expected] of [
-      [{ name: 'a.json', bytes: bytes.buffer }, { name: 'a.json', bytes }],
+      [
+        { name: 'a.json', bytes: bytes.buffer },
+        { name: 'a.json', bytes },
+      ],
       [{ bytes }, { name: '', bytes }],
-      [{ name: 'empty.zip', bytes: new Uint8Array() }, { name: 'empty.zip', bytes: new Uint8Array() }],
+      [
+        { name: 'empty.zip', bytes: new Uint8Array() },
+        { name: 'empty.zip', bytes: new Uint8Array() },
+      ],
       [null, null],
       ['', null],
       ['/storage/emulated/0/backup.zip', null],
@@ -98,5 +110,4 @@ describe('SystemBridge', () => {
       expect(await SystemBridge.pickBackupFile(), JSON.stringify(answer)).toEqual(expected);
     }
   });
-
 });

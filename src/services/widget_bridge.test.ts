@@ -62,7 +62,10 @@ describe('WidgetBridge.payloadFor', () => {
   });
 
   it('writes the time texts in the app language', () => {
-    const p = WidgetBridge.payloadFor(store([goal('跑步', Span.day, '2025-03-12T08:00')], 'zh'), now);
+    const p = WidgetBridge.payloadFor(
+      store([goal('跑步', Span.day, '2025-03-12T08:00')], 'zh'),
+      now,
+    );
     expect(JSON.parse(p.remains)).toEqual(['还剩 3 小时']);
   });
 

@@ -38,10 +38,7 @@ export class WidgetBridge {
     }
   }
 
-  static payloadFor(
-    store: WidgetSource,
-    now: Temporal.PlainDateTime = wallNow(),
-  ): WidgetPayload {
+  static payloadFor(store: WidgetSource, now: Temporal.PlainDateTime = wallNow()): WidgetPayload {
     const goals = store.allItems;
     // Goals without an id are never shown: the host pairs each title with the id at the same
     // position, so a title without one would open its neighbour's goal.

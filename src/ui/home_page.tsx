@@ -27,15 +27,16 @@ import {
 } from 'ionicons/icons';
 import type { Temporal } from 'temporal-polyfill';
 import type { EntryStore } from '../data/store';
-import { type Entry, type Span, Status, type StatusFilter } from '../models/entry';
+import type { Entry, Span, StatusFilter } from '../models/entry';
 import { wallNow } from '../models/wall_clock';
 import { type AppLocalizations, isChinese } from '../l10n/app_localizations';
 import { yearPercent } from '../services/year_progress';
 import { AppColors, EASE_OUT_CUBIC, serifStyle, tracking } from '../theme';
 import { useL10n } from './l10n_context';
-import { useNav, type Nav } from './nav';
+import { useNav, type NavController as Nav } from './nav';
 import { screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
+import { useMounted } from './use_mounted';
 import { useStore } from './use_store';
 import { formatSkeleton } from './widgets/format';
 import { GoalTimeText } from './widgets/goal_time_text';
@@ -134,13 +135,7 @@ async function showMessage(text: string): Promise<void> {
 /** A `PinContext` for the calling component: its language and whether it is still mounted. */
 export function usePinContext(): PinContext {
   const l10n = useL10n();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const ref = useRef<PinContext>({ l10n, isShown: () => mounted.current });
   ref.current.l10n = l10n;
   return ref.current;
@@ -244,10 +239,10 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
   return (
     <IonPage ref={pageRef} className="vm-home">
       <IonContent>
-        <_Header store={store} now={now} visible={visible} total={total} onNew={onNew} />
-        <_FilterBar store={store} promptHeight={promptH} />
+        <HomeHeader store={store} now={now} visible={visible} total={total} onNew={onNew} />
+        <FilterBar store={store} promptHeight={promptH} />
         {visible.length === 0 ? (
-          <_EmptyState
+          <EmptyState
             filtered={filtered}
             span={store.spanTab}
             onViewAll={() => store.clearFilters()}
@@ -275,7 +270,7 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
 // ---------------------------------------------------------------------------------------------
 // Header
 
-export function _Header({
+function HomeHeader({
   store,
   now,
   visible,
@@ -333,11 +328,11 @@ export function _Header({
           {countsLine(total, visible.length, achieved, l10n)}
         </div>
         <div className="vm-home-links">
-          <_Link
+          <HomeLink
             label={linkLabel('abandoned', store.abandonedItems.length, l10n)}
             onTap={() => screens.abandoned(nav, store)}
           />
-          <_Link
+          <HomeLink
             label={linkLabel('past', store.pastItems.length, l10n)}
             onTap={() => screens.past(nav, store)}
           />
@@ -347,7 +342,7 @@ export function _Header({
   );
 }
 
-export function _Link({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
+function HomeLink({ label, onTap }: { label: string; onTap: () => void }): ReactNode {
   const l10n = useL10n();
   return (
     <button
@@ -368,7 +363,10 @@ export function NewGoalTitle({ onTap }: { onTap: () => void }): ReactNode {
   const label = newGoalLabel(l10n);
   return (
     <div className="vm-home-newgoal">
-      <span style={serifStyle(zh ? 20 : 19, { weight: 500, spacing: tracking(l10n, 2, 0.3) })}>
+      <span
+        className="vm-home-newgoal-lead"
+        style={serifStyle(zh ? 20 : 19, { weight: 500, spacing: tracking(l10n, 2, 0.3) })}
+      >
         {zh ? '设定一个新的' : 'Set a new '}
       </span>
       <button
@@ -390,7 +388,7 @@ export function NewGoalTitle({ onTap }: { onTap: () => void }): ReactNode {
 // ---------------------------------------------------------------------------------------------
 // Filter bar
 
-export function _FilterBar({
+function FilterBar({
   store,
   promptHeight,
 }: {
@@ -415,7 +413,7 @@ export function _FilterBar({
       <div className="vm-home-periods" ref={rowRef}>
         <div className="vm-home-periods-inner">
           {periodTabs.map((span) => (
-            <_TextTab
+            <TextTab
               key={span?.key ?? 'all'}
               label={periodTabLabel(span, l10n)}
               selected={span === selectedSpan}
@@ -427,7 +425,7 @@ export function _FilterBar({
       </div>
       <div className="vm-home-statuses">
         {statusTabs.map((filter) => (
-          <_TextTab
+          <TextTab
             key={filter.name}
             label={statusTabLabel(filter, l10n)}
             selected={filter === selectedStatus}
@@ -466,7 +464,7 @@ function scrollIntoMiddle(row: HTMLElement, tab: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
-export function _TextTab({
+function TextTab({
   label,
   selected,
   period,
@@ -501,7 +499,7 @@ export function _TextTab({
 // ---------------------------------------------------------------------------------------------
 // Empty state
 
-export function _EmptyState({
+function EmptyState({
   filtered,
   span,
   onViewAll,
@@ -548,6 +546,13 @@ export function _EmptyState({
     </div>
   );
 }
+
+// The screen's pieces, under the names the rest of the app knows them by.
+export const _Header = HomeHeader;
+export const _FilterBar = FilterBar;
+export const _TextTab = TextTab;
+export const _Link = HomeLink;
+export const _EmptyState = EmptyState;
 
 // ---------------------------------------------------------------------------------------------
 // Goal card

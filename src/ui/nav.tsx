@@ -258,6 +258,8 @@ export class NavController {
       () => dispatchBackButton(doc),
     );
     this._guard = guard;
+    // A reload may have left the guard entry of the last session on top.
+    void this._ready.then(() => guard.sync());
     // Dialogs count as something to go back from.
     const resync = () => void guard.sync();
     const overlayEvents = ['didPresent', 'didDismiss'];

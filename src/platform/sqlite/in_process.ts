@@ -55,18 +55,13 @@ export class SyncStatements {
       if (params.length > 0) stmt.bind([...params]);
       const rows: SqlRow[] = [];
       const names = stmt.getColumnNames();
+      const cells: unknown[] = [];
       while (stmt.step()) {
-        const row: SqlRow = {};
-        for (let i = 0; i < names.length; i++) {
-          const name = names[i];
-          // defineProperty keeps a column named like an Object.prototype member an own value
-          Object.defineProperty(row, name, {
-            value: portValue(stmt.get(i), name),
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
-        }
+        cells.length = 0;
+        stmt.get(cells as never[]);
+        // a null prototype keeps a column named like an Object.prototype member a plain value
+        const row: SqlRow = Object.create(null) as SqlRow;
+        for (let i = 0; i < names.length; i++) row[names[i]] = portValue(cells[i], names[i]);
         rows.push(row);
       }
       return rows;

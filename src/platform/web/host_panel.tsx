@@ -155,7 +155,12 @@ function ShadeItem({
 }) {
   return (
     <div style={s.card} data-testid="host-notification" data-id={n.id} data-payload={n.payload}>
-      <button type="button" style={s.cardBody} data-testid="host-notification-body" onClick={() => onTap(null)}>
+      <button
+        type="button"
+        style={s.cardBody}
+        data-testid="host-notification-body"
+        onClick={() => onTap(null)}
+      >
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
           <strong>{n.title}</strong>
           <span style={s.small}>
@@ -310,7 +315,9 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
             {shade.scheduled.length === 0 && <div style={s.small}>Nothing scheduled.</div>}
             {shade.scheduled.map((p) => (
               <div key={p.id} style={s.row} data-testid="host-pending-item" data-id={p.id}>
-                <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                <span
+                  style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                >
                   {p.title}
                   <span style={s.small}> #{p.id}</span>
                 </span>

@@ -33,7 +33,11 @@ function takeLaunchFromUrl(): NotificationClick | null {
   params.delete('launch');
   const query = params.toString();
   // A reload must not replay the tap.
-  history.replaceState(history.state, '', `${location.pathname}${query ? `?${query}` : ''}${location.hash}`);
+  history.replaceState(
+    history.state,
+    '',
+    `${location.pathname}${query ? `?${query}` : ''}${location.hash}`,
+  );
   try {
     const v = JSON.parse(raw) as { key?: unknown; actionId?: unknown };
     if (typeof v.key !== 'string' || v.key === '') return null;
@@ -74,7 +78,9 @@ async function activeRegistration(
   return await Promise.race([ready, timeout]);
 }
 
-function serviceWorkerDisplay(registration: Promise<ServiceWorkerRegistration | null>): SystemDisplay {
+function serviceWorkerDisplay(
+  registration: Promise<ServiceWorkerRegistration | null>,
+): SystemDisplay {
   return {
     async show(n: DeliveredNotification) {
       const options: FullNotificationOptions = {

@@ -108,7 +108,9 @@ export function nextFiring(
   if (match === null) return null;
   const zone = anchor.timeZoneId;
   const plainTime = anchor.toPlainTime();
-  const start = Temporal.Instant.fromEpochMilliseconds(afterMs).toZonedDateTimeISO(zone).toPlainDate();
+  const start = Temporal.Instant.fromEpochMilliseconds(afterMs)
+    .toZonedDateTimeISO(zone)
+    .toPlainDate();
   const fire = (d: Temporal.PlainDate) =>
     d.toZonedDateTime({ timeZone: zone, plainTime }).epochMilliseconds;
   const firstAfter = (dates: Iterable<Temporal.PlainDate>) => {

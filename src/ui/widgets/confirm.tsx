@@ -16,8 +16,7 @@ export interface ConfirmOptions {
 
 const CONFIRM_ROLE = 'confirm';
 
-/** Whether a dismissal role means yes. */
-export function confirmedBy(role: string | undefined): boolean {
+function confirmedBy(role: string | undefined): boolean {
   return role === CONFIRM_ROLE;
 }
 

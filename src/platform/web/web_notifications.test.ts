@@ -1,0 +1,266 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import {
+  notificationDetails,
+  type NotificationResponse,
+  type RepeatMatch,
+  type ScheduleRequest,
+} from '../notifications';
+import { memoryStorage, type KeyValueStorage } from './storage';
+import {
+  nextFiring,
+  WebNotifications,
+  type DeliveredNotification,
+  type PermissionState,
+} from './web_notifications';
+
+const ZONE = 'America/New_York';
+const zoned = (text: string) => Temporal.ZonedDateTime.from(`${text}[${ZONE}]`);
+const ms = (text: string) => zoned(text).epochMilliseconds;
+const local = (epochMs: number) =>
+  Temporal.Instant.fromEpochMilliseconds(epochMs)
+    .toZonedDateTimeISO(ZONE)
+    .toPlainDateTime()
+    .toString();
+
+describe('nextFiring', () => {
+  const cases: [string, string, RepeatMatch | null, string, string | null][] = [
+    [
+      'an anchor still ahead is the first firing',
+      '2025-03-10T20:00',
+      'time',
+      '2025-03-01T00:00',
+      '2025-03-10T20:00:00',
+    ],
+    [
+      'a one-off that has fired does not come back',
+      '2025-03-10T20:00',
+      null,
+      '2025-03-10T20:00',
+      null,
+    ],
+    // 9 March 2025 is the spring-forward day in New York: the wall time stays 20:00
+    [
+      'daily keeps its wall time across a DST change',
+      '2025-03-08T20:00',
+      'time',
+      '2025-03-08T20:00',
+      '2025-03-09T20:00:00',
+    ],
+    [
+      'daily in a DST gap moves past the gap',
+      '2025-03-08T02:30',
+      'time',
+      '2025-03-08T02:30',
+      '2025-03-09T03:30:00',
+    ],
+    [
+      'weekly comes back on the weekday',
+      '2025-03-10T09:00',
+      'dayOfWeekAndTime',
+      '2025-03-12T12:00',
+      '2025-03-17T09:00:00',
+    ],
+    [
+      'weekly on its own day after its time: next week',
+      '2025-03-10T09:00',
+      'dayOfWeekAndTime',
+      '2025-03-17T09:00',
+      '2025-03-24T09:00:00',
+    ],
+    [
+      'monthly on the 31st skips shorter months',
+      '2025-01-31T08:00',
+      'dayOfMonthAndTime',
+      '2025-01-31T08:00',
+      '2025-03-31T08:00:00',
+    ],
+    [
+      'yearly on 29 February waits for a leap year',
+      '2024-02-29T07:00',
+      'dateAndTime',
+      '2024-02-29T07:00',
+      '2028-02-29T07:00:00',
+    ],
+  ];
+  it.each(cases)('%s', (_why, anchor, match, after, expected) => {
+    const next = nextFiring(zoned(anchor), match, ms(after));
+    expect(next === null ? null : local(next)).toBe(expected);
+  });
+});
+
+const T0 = '2025-03-12T10:00';
+
+function request(
+  id: number,
+  at: string,
+  match: RepeatMatch | null = null,
+  mode: 'silent' | 'alarm' = 'alarm',
+): ScheduleRequest {
+  return {
+    id,
+    title: `title ${id}`,
+    body: `body ${id}`,
+    payload: `entry:${id}`,
+    at: zoned(at),
+    match,
+    mode: 'alarmClock',
+    details: notificationDetails(mode, false, { goalActions: true }),
+  };
+}
+
+interface Rig {
+  service: WebNotifications;
+  shown: DeliveredNotification[];
+  taps: NotificationResponse[];
+}
+
+function rig(
+  storage: KeyValueStorage,
+  permission: PermissionState = 'granted',
+  launch = null as null | { key: string; actionId: string | null },
+): Rig {
+  const shown: DeliveredNotification[] = [];
+  const service = new WebNotifications({
+    storage,
+    display: { show: async (n) => void shown.push(n), close: async () => {} },
+    permission: { state: () => permission, request: async () => permission },
+    launch,
+  });
+  return { service, shown, taps: [] };
+}
+
+async function start(r: Rig): Promise<Rig> {
+  await r.service.initialize('ic_stat_quarvel', (t) => r.taps.push(t));
+  return r;
+}
+
+describe('WebNotifications', () => {
+  let storage: KeyValueStorage;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(ms(T0));
+    storage = memoryStorage();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('fires a daily notification and re-arms it for the next day in the reminder zone', async () => {
+    const r = await start(rig(storage));
+    await r.service.zonedSchedule(request(7, '2025-03-12T20:00', 'time'));
+    vi.advanceTimersByTime(10 * 3600_000 - 1);
+    expect(r.shown).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(r.shown.map((n) => [n.id, n.late])).toEqual([[7, false]]);
+    expect(local(r.service.snapshot().scheduled[0]!.due)).toBe('2025-03-13T20:00:00');
+    vi.advanceTimersByTime(24 * 3600_000);
+    expect(r.shown).toHaveLength(2);
+    // the same id replaces the shown one in the shade, as on a phone
+    expect(r.service.snapshot().delivered).toHaveLength(1);
+    expect((await r.service.pendingRequests()).map((p) => p.id)).toEqual([7]);
+  });
+
+  it('delivers what came due while closed once, marked late, and never again', async () => {
+    const first = await start(rig(storage));
+    await first.service.zonedSchedule(request(1, '2025-03-12T11:00'));
+    await first.service.zonedSchedule(request(2, '2025-03-12T10:30', 'time'));
+    await first.service.zonedSchedule(request(3, '2025-03-13T09:00'));
+    first.service.dispose(); // the tab is closed
+
+    vi.setSystemTime(ms('2025-03-12T15:00'));
+    const second = rig(storage);
+    expect(second.shown).toHaveLength(0); // nothing before the scheduler starts the service
+    await start(second);
+    expect(second.shown.map((n) => [n.id, n.late]).sort()).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+    const pending = second.service.snapshot().scheduled.map((p) => [p.id, local(p.due)]);
+    expect(pending).toEqual([
+      [3, '2025-03-13T09:00:00'],
+      [2, '2025-03-13T10:30:00'],
+    ]);
+    second.service.dispose();
+
+    const third = await start(rig(storage));
+    expect(third.shown).toHaveLength(0);
+    expect(
+      third.service
+        .snapshot()
+        .delivered.map((n) => n.id)
+        .sort(),
+    ).toEqual([1, 2]);
+  });
+
+  it('cancels a schedule, also across a reload', async () => {
+    const r = await start(rig(storage));
+    await r.service.zonedSchedule(request(1, '2025-03-12T11:00'));
+    await r.service.zonedSchedule(request(2, '2025-03-12T11:00', 'time'));
+    await r.service.cancel(2);
+    await r.service.cancel(99); // unknown ids are fine
+    r.service.dispose();
+    const again = await start(rig(storage));
+    expect((await again.service.pendingRequests()).map((p) => p.id)).toEqual([1]);
+    vi.advanceTimersByTime(3600_000);
+    expect(again.shown.map((n) => n.id)).toEqual([1]);
+    expect(await again.service.pendingRequests()).toEqual([]);
+  });
+
+  it('maps the channels onto silent and vibrate, and keeps the shade without permission', async () => {
+    const r = await start(rig(storage, 'denied'));
+    await r.service.show(request(1, T0, null, 'silent'));
+    await r.service.show(request(2, T0, null, 'alarm'));
+    expect(r.shown).toEqual([]); // no system notification without permission
+    const byId = new Map(r.service.snapshot().delivered.map((n) => [n.id, n]));
+    expect(byId.get(1)).toMatchObject({ silent: true, vibrate: null, requireInteraction: false });
+    expect(byId.get(2)).toMatchObject({
+      silent: false,
+      vibrate: [0, 800, 400, 800, 400, 800],
+      requireInteraction: true,
+    });
+    expect(await r.service.areNotificationsEnabled()).toBe(false);
+    expect(await r.service.canScheduleExactNotifications()).toBe(true);
+  });
+
+  it('turns a tap on a body or a button into one response and removes the notification', async () => {
+    const r = await start(rig(storage));
+    await r.service.show(request(5, T0));
+    await r.service.show(request(6, T0));
+    const [six, five] = r.service.snapshot().delivered;
+    expect(r.service.tap(five!.key, 'goal_forged')).toBe(false); // only offered buttons work
+    expect(r.service.tap(five!.key, 'goal_achieved')).toBe(true);
+    expect(r.service.tap(five!.key, 'goal_achieved')).toBe(false);
+    expect(r.service.receiveClick({ key: six!.key, actionId: null })).toBe(true);
+    expect(r.taps).toEqual([
+      { id: 5, payload: 'entry:5', actionId: 'goal_achieved' },
+      { id: 6, payload: 'entry:6', actionId: null },
+    ]);
+    expect(r.service.snapshot().delivered).toEqual([]);
+  });
+
+  it('reports the click that opened the app, once, and only for a delivered notification', async () => {
+    const r = await start(rig(storage));
+    await r.service.show(request(8, T0));
+    const key = r.service.snapshot().delivered[0]!.key;
+    r.service.dispose();
+
+    const launched = await start(rig(storage, 'granted', { key, actionId: 'goal_not_achieved' }));
+    expect(await launched.service.launchDetails()).toEqual({
+      didLaunchApp: true,
+      response: { id: 8, payload: 'entry:8', actionId: 'goal_not_achieved' },
+    });
+    expect(launched.taps).toEqual([]); // the launch is read, not tapped again
+    launched.service.dispose();
+
+    // the same link again (a reload, or a forged address) opens nothing
+    const replay = await start(rig(storage, 'granted', { key, actionId: 'goal_not_achieved' }));
+    expect(await replay.service.launchDetails()).toEqual({ didLaunchApp: false, response: null });
+  });
+
+  it('survives a damaged stored schedule', async () => {
+    storage.setItem('velmora.host.schedule', '[{"id":1},null,"x"');
+    const r = await start(rig(storage));
+    expect(await r.service.pendingRequests()).toEqual([]);
+    await r.service.zonedSchedule(request(1, '2025-03-12T11:00'));
+    expect((await r.service.pendingRequests()).map((p) => p.id)).toEqual([1]);
+  });
+});

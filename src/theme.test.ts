@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh } from './l10n/app_localizations';
+import {
+  buildTheme,
+  cssColor,
+  cssVarOf,
+  resolveBrightness,
+  serifStyle,
+  tracking,
+  type Brightness,
+} from './theme';
+
+const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+
+/** The custom properties declared in the first rule whose selector list contains `selector`. */
+function declaredIn(selector: string): Record<string, string> {
+  const start = css.indexOf(selector);
+  expect(start, selector).toBeGreaterThanOrEqual(0);
+  const body = css.slice(css.indexOf('{', start) + 1, css.indexOf('}', start));
+  const vars: Record<string, string> = {};
+  for (const m of body.matchAll(/(--[\w-]+):\s*([^;]+);/g)) vars[m[1]] = m[2].trim();
+  return vars;
+}
+
+describe('palette', () => {
+  // The stylesheet is what the screens see; it must say what buildTheme says.
+  it.each<[Brightness, string]>([
+    ['light', 'html.vm-light {'],
+    ['dark', 'html.vm-dark {'],
+    ['dark', 'html:not(.vm-light):not(.vm-dark) {'],
+  ])('theme.css declares the %s palette of buildTheme under %s', (brightness, selector) => {
+    const declared = declaredIn(selector);
+    for (const [name, value] of Object.entries(buildTheme(brightness).cssVariables)) {
+      expect(declared[name], name).toBe(value);
+    }
+  });
+
+  it.each<Brightness>(['light', 'dark'])('%s: hint is the faint colour, text is ink', (b) => {
+    const theme = buildTheme(b);
+    expect(theme.hint).toBe(theme.palette.faint);
+    expect(theme.cssVariables[cssVarOf.faint]).toBe(b === 'dark' ? '#6e6c67' : '#a9a7a2');
+    expect(theme.systemBarIcons).toBe(b === 'dark' ? 'light' : 'dark');
+  });
+
+  it('writes translucent colours as rgba', () => {
+    expect(cssColor(0x22ffffff)).toBe('rgba(255, 255, 255, 0.133)');
+    expect(cssColor(0xff0a0b0c)).toBe('#0a0b0c');
+  });
+});
+
+describe('resolveBrightness', () => {
+  it.each([
+    ['light', true, 'light'],
+    ['dark', false, 'dark'],
+    ['system', true, 'dark'],
+    ['system', false, 'light'],
+    ['sepia', true, 'dark'],
+    [null, false, 'light'],
+  ] as const)('appearance %s with a dark system %s → %s', (appearance, systemDark, expected) => {
+    expect(resolveBrightness(appearance, systemDark)).toBe(expected);
+  });
+});
+
+describe('text styles', () => {
+  it('serifStyle defaults and leaves the colour to inherit', () => {
+    expect(serifStyle(19)).toEqual({
+      fontFamily: '"NotoSerifSC", serif',
+      fontSize: 19,
+      lineHeight: 1.35,
+      letterSpacing: 0.5,
+      fontWeight: 600,
+    });
+    expect(serifStyle(44, { color: 'red', weight: 400, spacing: 0, height: 1 })).toMatchObject({
+      color: 'red',
+      fontWeight: 400,
+      letterSpacing: 0,
+      lineHeight: 1,
+    });
+  });
+
+  it('tracking spaces Chinese wider than English', () => {
+    expect(tracking(new AppLocalizationsZh(), 2, 0.6)).toBe(2);
+    expect(tracking(new AppLocalizationsEn(), 2, 0.6)).toBe(0.6);
+  });
+});
