@@ -7,10 +7,15 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
 import { chromium, type Page } from '@playwright/test';
+import type * as WorkerClient from '../src/platform/sqlite/worker_client';
+import type * as Repository from '../src/data/repository';
+import type * as Entries from '../src/models/entry';
+import type * as WallClock from '../src/models/wall_clock';
+import type { SqlDatabase } from '../src/platform/sql';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-function chromiumPath(): string {
+function chromiumPath(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -21,12 +26,14 @@ function chromiumPath(): string {
       // not on PATH; try the next name
     }
   }
-  return '/usr/bin/chromium';
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
-// Runs in the page: opens the database (optionally through the repository) and keeps it.
+// Runs in the page: opens the browser database and keeps it on the page for the next steps.
 const openInPage = async (): Promise<string> => {
-  const client = await import(/* @vite-ignore */ '/src/platform/sqlite/worker_client.ts');
+  // paths of the dev server, resolved in the page (hence held in variables)
+  const clientPath = '/src/platform/sqlite/worker_client.ts';
+  const client = (await import(/* @vite-ignore */ clientPath)) as typeof WorkerClient;
   try {
     const db = await client.openBrowserDatabase();
     (globalThis as Record<string, unknown>).benchDb = db;
@@ -36,16 +43,14 @@ const openInPage = async (): Promise<string> => {
   }
 };
 
-type BenchDb = {
-  execute(sql: string, params?: unknown[]): Promise<unknown>;
-  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-};
+type BenchDb = SqlDatabase;
 
 const timeWrites = async (n: number): Promise<{ raw: number[]; insert: number[] }> => {
   const db = (globalThis as Record<string, unknown>).benchDb as BenchDb;
-  const repoModule = await import(/* @vite-ignore */ '/src/data/repository.ts');
-  const entryModule = await import(/* @vite-ignore */ '/src/models/entry.ts');
-  const clock = await import(/* @vite-ignore */ '/src/models/wall_clock.ts');
+  const paths = ['/src/data/repository.ts', '/src/models/entry.ts', '/src/models/wall_clock.ts'];
+  const repoModule = (await import(/* @vite-ignore */ paths[0])) as typeof Repository;
+  const entryModule = (await import(/* @vite-ignore */ paths[1])) as typeof Entries;
+  const clock = (await import(/* @vite-ignore */ paths[2])) as typeof WallClock;
   const repo = await repoModule.EntryRepository.open(db);
   await db.execute('CREATE TABLE IF NOT EXISTS bench (v INTEGER)');
   const raw: number[] = [];
@@ -75,7 +80,14 @@ async function openWithRetry(page: Page): Promise<string> {
   // after a reload the old page's worker may take a moment to give back the pool's handles
   let result = '';
   for (let attempt = 0; attempt < 20; attempt++) {
-    result = await page.evaluate(openInPage);
+    try {
+      result = await page.evaluate(openInPage);
+    } catch (error) {
+      // the dev server may reload the page once while it prepares a dependency
+      result = (error as Error).message;
+      await page.waitForLoadState('load');
+      continue;
+    }
     if (result === 'opened' || result.startsWith('DatabaseBusyError')) return result;
     await page.waitForTimeout(100);
   }
@@ -83,15 +95,22 @@ async function openWithRetry(page: Page): Promise<string> {
 }
 
 export async function run(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (executablePath === null) {
+    console.log('opfs     skipped: no Chromium on PATH (set CHROMIUM_PATH)');
+    return;
+  }
   const server = await createServer({
     root,
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 5191, strictPort: false },
+    // prepared up front so the dev server does not reload the page midway through the bench
+    optimizeDeps: { include: ['temporal-polyfill'] },
   });
   await server.listen();
   const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5191/';
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     headless: true,
     args: [
       '--headless',

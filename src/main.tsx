@@ -217,6 +217,9 @@ async function main(): Promise<void> {
     }
     return;
   }
+  // A handle for the browser console and the end-to-end tests; it reaches nothing the page's
+  // own code could not.
+  (globalThis as { velmora?: unknown }).velmora = { store, reminders: Reminders.instance };
   root.render(
     <StrictMode>
       <QuarvelApp store={store} />

@@ -122,7 +122,10 @@ export function buildTheme(brightness: Brightness): AppTheme {
 }
 
 /** "light" and "dark" pick their theme; anything else follows the system. */
-export function resolveBrightness(appearance: string | null | undefined, systemDark: boolean): Brightness {
+export function resolveBrightness(
+  appearance: string | null | undefined,
+  systemDark: boolean,
+): Brightness {
   if (appearance === 'light') return 'light';
   if (appearance === 'dark') return 'dark';
   return systemDark ? 'dark' : 'light';

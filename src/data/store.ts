@@ -7,6 +7,7 @@ import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
 import { NoteEntry } from '../models/note_entry';
 import { epochMsFromWall, wallNow } from '../models/wall_clock';
+import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
 import { defaultCheckin } from '../services/default_checkin';
@@ -183,27 +184,29 @@ export class EntryStore {
   }
 
   get visible(): Entry[] {
-    const now = this._now();
+    const nowKey = wallAsUtcMicros(this._now());
     const q = this.searchQuery.trim().toLowerCase();
+    const tab = this.spanTab;
+    const filter = this.statusFilter;
     const kept: Entry[] = [];
-    if (q === '') {
-      const tab = this.spanTab;
-      const filter = this.statusFilter;
-      for (const g of this.entries) {
-        if (!this._isCurrent(g, now)) continue;
+    const ends: (number | null)[] = [];
+    for (const g of this.entries) {
+      const endWall = g.periodEnd;
+      const end = endWall === null ? null : wallAsUtcMicros(endWall);
+      const past = end !== null && nowKey >= end;
+      if (q === '') {
+        if (g.abandoned || past) continue;
         if (tab !== null && homeSpanOf(g) !== tab) continue;
         if (filter === StatusFilter.achieved && !g.achieved) continue;
         if (filter === StatusFilter.notYet && g.achieved) continue;
-        kept.push(g);
-      }
-    } else {
-      for (const g of this.entries) {
-        const past = !g.abandoned && g.isPastAt(now);
+      } else {
         const listed = g.abandoned ? this.includeAbandoned : past ? this.includePast : true;
-        if (listed && this._matchesSearch(g, q)) kept.push(g);
+        if (!listed || !this._matchesSearch(g, q)) continue;
       }
+      kept.push(g);
+      ends.push(end);
     }
-    return this._applySort(kept);
+    return this._applySort(kept, ends);
   }
 
   get visibleCount(): number {
@@ -229,31 +232,38 @@ export class EntryStore {
    * Pinned first (oldest pin on top), then by the sort setting. The keys are computed once
    * per goal, not once per comparison: period ends are the costly part.
    */
-  _applySort(goals: readonly Entry[]): Entry[] {
+  _applySort(goals: readonly Entry[], ends?: readonly (number | null)[]): Entry[] {
     const sortBy = this.settings.sortBy;
-    const keyed = goals.map((g) => ({
+    const byTitle = sortBy === 'title';
+    const byDeadline = !byTitle && sortBy !== 'created';
+    const endOf = (g: Entry, i: number) => {
+      if (ends) return ends[i];
+      const end = g.periodEnd;
+      return end === null ? null : wallAsUtcMicros(end);
+    };
+    const keyed = goals.map((g, i) => ({
       g,
       pinned: g.pinned,
-      pinAt: g.pinned ? (g.pinnedAt ?? g.createdAt) : null,
-      created: g.createdAt,
-      title: sortBy === 'title' ? g.title.toLowerCase() : '',
-      end: sortBy === 'created' || sortBy === 'title' ? null : g.periodEnd,
+      pinAt: g.pinned ? wallAsUtcMicros(g.pinnedAt ?? g.createdAt) : 0,
+      created: wallAsUtcMicros(g.createdAt),
+      title: byTitle ? g.title.toLowerCase() : '',
+      end: byDeadline ? endOf(g, i) : null,
     }));
     type K = (typeof keyed)[number];
     const unpinned =
       sortBy === 'created'
-        ? (a: K, b: K) => cmpWall(b.created, a.created)
-        : sortBy === 'title'
+        ? (a: K, b: K) => b.created - a.created
+        : byTitle
           ? (a: K, b: K) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0)
           : (a: K, b: K) => {
-              if (a.end && b.end) return cmpWall(a.end, b.end);
-              if (a.end) return -1;
-              if (b.end) return 1;
-              return cmpWall(b.created, a.created);
+              if (a.end !== null && b.end !== null) return a.end - b.end;
+              if (a.end !== null) return -1;
+              if (b.end !== null) return 1;
+              return b.created - a.created;
             };
     keyed.sort((a, b) => {
       if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
-      if (a.pinned) return cmpWall(a.pinAt!, b.pinAt!) || (a.g.id ?? 0) - (b.g.id ?? 0);
+      if (a.pinned) return a.pinAt - b.pinAt || (a.g.id ?? 0) - (b.g.id ?? 0);
       return unpinned(a, b);
     });
     return keyed.map((k) => k.g);

@@ -38,8 +38,15 @@ export function wallAsUtc(time: Temporal.PlainDateTime): Temporal.Instant {
 
 /** wallAsUtc in microseconds since the epoch (exact within ±285 years of 1970). */
 export function wallAsUtcMicros(time: Temporal.PlainDateTime): number {
-  return wallUtcMs(time) * 1000 + time.microsecond;
+  const known = utcMicrosOf.get(time);
+  if (known !== undefined) return known;
+  const micros = wallUtcMs(time) * 1000 + time.microsecond;
+  utcMicrosOf.set(time, micros);
+  return micros;
 }
+
+// Sort keys read the same wall times again and again; see wallUtcMs.
+const utcMicrosOf = new WeakMap<Temporal.PlainDateTime, number>();
 
 /** a − b in microseconds of wall time (positive when a is later). */
 export function wallDifferenceMicros(a: Temporal.PlainDateTime, b: Temporal.PlainDateTime): number {

@@ -274,6 +274,19 @@ export interface EntryInit {
 /** The map form: column (and backup key) to value. */
 export type EntryMap = Record<string, string | number | null>;
 
+interface EndMemo {
+  span: Span;
+  periodStart: Wall | null;
+  createdAt: Wall;
+  customStart: Wall | null;
+  customValue: number | null;
+  customUnit: string | null;
+  end: Wall | null;
+}
+
+/** Kept off the record itself, so it never shows in its fields or its copies. */
+const endMemos = new WeakMap<Entry, EndMemo>();
+
 export class Entry {
   id: number | null;
   span: Span;
@@ -497,11 +510,39 @@ export class Entry {
 
   /** Exclusive end of the current period, or null when the goal never becomes past. */
   get periodEnd(): Wall | null {
-    if (this.span === Span.custom) {
-      if (this.customStart === null) return null;
-      return relativeDurationEnd(this.customStart, this.customValue, this.customUnit);
+    // Lists ask for the end of every goal several times per render; the inputs are immutable
+    // values, so the last answer stands while the same ones are in place.
+    const m = endMemos.get(this);
+    if (
+      m !== undefined &&
+      m.span === this.span &&
+      m.periodStart === this.periodStart &&
+      m.createdAt === this.createdAt &&
+      m.customStart === this.customStart &&
+      m.customValue === this.customValue &&
+      m.customUnit === this.customUnit
+    ) {
+      return m.end;
     }
-    return periodEndFor(this.span, this.periodAnchor);
+    let end: Wall | null;
+    if (this.span === Span.custom) {
+      end =
+        this.customStart === null
+          ? null
+          : relativeDurationEnd(this.customStart, this.customValue, this.customUnit);
+    } else {
+      end = periodEndFor(this.span, this.periodAnchor);
+    }
+    endMemos.set(this, {
+      span: this.span,
+      periodStart: this.periodStart,
+      createdAt: this.createdAt,
+      customStart: this.customStart,
+      customValue: this.customValue,
+      customUnit: this.customUnit,
+      end,
+    });
+    return end;
   }
 
   isPastAt(now: Wall): boolean {

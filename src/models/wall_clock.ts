@@ -93,14 +93,21 @@ export function calendarDate(year: number, month: number, day: number): Temporal
 
 /** The wall fields read as UTC, in whole milliseconds (microseconds dropped). */
 export function wallUtcMs(wall: Temporal.PlainDateTime): number {
-  return (
+  // Field reads of the polyfill cost far more than a lookup, and sorts read the same values
+  // again and again; wall times are immutable, so the answer can be kept beside each one.
+  const known = utcMsOf.get(wall);
+  if (known !== undefined) return known;
+  const ms =
     daysFromCivil(wall.year, wall.month, wall.day) * MS_PER_DAY +
     wall.hour * 3_600_000 +
     wall.minute * 60_000 +
     wall.second * 1000 +
-    wall.millisecond
-  );
+    wall.millisecond;
+  utcMsOf.set(wall, ms);
+  return ms;
 }
+
+const utcMsOf = new WeakMap<Temporal.PlainDateTime, number>();
 
 /** The wall time whose fields are the UTC reading of `ms` (plus `micro` microseconds). */
 export function wallFromUtcMs(ms: number, micro = 0): Temporal.PlainDateTime {

@@ -88,7 +88,11 @@ export interface PinContext {
  * is reported in a 2-second message, unless the screen has gone meanwhile. Yields the store's
  * answer.
  */
-export async function togglePin(ctx: PinContext, store: EntryStore, entry: Entry): Promise<boolean> {
+export async function togglePin(
+  ctx: PinContext,
+  store: EntryStore,
+  entry: Entry,
+): Promise<boolean> {
   const ok = await store.setPinned(entry, !entry.pinned);
   if (!ok && (ctx.isShown?.() ?? true)) await showMessage(pinLimitMessage(ctx.l10n));
   return ok;
@@ -99,7 +103,11 @@ export async function togglePin(ctx: PinContext, store: EntryStore, entry: Entry
  * opens for a goal that is abandoned or past. Completes when the sheet has closed (and the
  * chosen action has run).
  */
-export async function showPinSheet(ctx: PinContext, store: EntryStore, entry: Entry): Promise<void> {
+export async function showPinSheet(
+  ctx: PinContext,
+  store: EntryStore,
+  entry: Entry,
+): Promise<void> {
   const goal = store.byId(entry.id) ?? entry;
   if (goal.abandoned || store.isPast(goal)) return;
   defineActionSheet();
@@ -154,22 +162,21 @@ export function measurePrompt(text: string, width: number, l10n: AppLocalization
   if (typeof document === 'undefined') return promptFontSize * promptLineHeight;
   if (probe === null || !probe.isConnected) {
     probe = document.createElement('div');
-    probe.className = 'vm-home-prompt-text vm-home-prompt-probe';
+    probe.className = 'vm-home-prompt-probe';
     probe.setAttribute('aria-hidden', 'true');
     document.body.appendChild(probe);
   }
   probe.style.width = `${Math.max(0, width)}px`;
   probe.style.letterSpacing = `${promptSpacing(l10n)}px`;
   probe.textContent = text;
-  return probe.getBoundingClientRect().height;
+  const h = probe.getBoundingClientRect().height;
+  // Empty again, so the probe never reads as a second copy of the prompt.
+  probe.textContent = '';
+  return h;
 }
 
 /** The measured prompt height, redone when the text, the language or the width changes. */
-function usePromptHeight(
-  text: string,
-  l10n: AppLocalizations,
-  widthOf: () => number,
-): number {
+function usePromptHeight(text: string, l10n: AppLocalizations, widthOf: () => number): number {
   const [h, setH] = useState(() => promptFontSize * promptLineHeight);
   const widthRef = useRef(widthOf);
   widthRef.current = widthOf;
@@ -285,6 +292,7 @@ function HomeHeader({
   total: number;
   onNew: () => void;
 }): ReactNode {
+  useStore(store);
   const l10n = useL10n();
   const nav = useNav();
   const zh = isChinese(l10n);
@@ -374,7 +382,11 @@ export function NewGoalTitle({ onTap }: { onTap: () => void }): ReactNode {
         className="vm-home-newgoal-word"
         aria-label={label}
         onClick={onTap}
-        style={serifStyle(zh ? 34 : 32, { weight: 600, height: 1.2, spacing: tracking(l10n, 2, 0.5) })}
+        style={serifStyle(zh ? 34 : 32, {
+          weight: 600,
+          height: 1.2,
+          spacing: tracking(l10n, 2, 0.5),
+        })}
       >
         {zh ? '目标' : 'goal'}
       </button>
@@ -603,7 +615,11 @@ function EntryCardView({ entry, now, onTap, onLongPress }: EntryCardProps): Reac
       <div className="vm-home-card-body">
         <div className="vm-home-card-top">
           {entry.pinned && (
-            <IonIcon icon={pin} className="vm-home-card-pin" aria-label={pinActionLabel(false, l10n)} />
+            <IonIcon
+              icon={pin}
+              className="vm-home-card-pin"
+              aria-label={pinActionLabel(false, l10n)}
+            />
           )}
           <div className="vm-home-card-meta">
             <MetaLine entry={entry} fontSize={11.5} />

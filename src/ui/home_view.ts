@@ -123,7 +123,11 @@ export function emptyTexts(kind: EmptyCase, span: Span | null, l10n: AppLocaliza
     case 'unfiltered':
       return {
         heading: zhEn(l10n, '从第一个目标开始', 'Start with your first goal'),
-        line: zhEn(l10n, '今天的，这一年的，或更长远的。', 'For today, this year, or further ahead.'),
+        line: zhEn(
+          l10n,
+          '今天的，这一年的，或更长远的。',
+          'For today, this year, or further ahead.',
+        ),
         hint,
         viewAll: null,
       };
@@ -139,7 +143,11 @@ export function emptyTexts(kind: EmptyCase, span: Span | null, l10n: AppLocaliza
     case 'status':
       return {
         heading: zhEn(l10n, '这里暂时空着', 'Nothing here yet'),
-        line: zhEn(l10n, '换个筛选看看，或写下新的一条。', 'Try another filter, or write a new one.'),
+        line: zhEn(
+          l10n,
+          '换个筛选看看，或写下新的一条。',
+          'Try another filter, or write a new one.',
+        ),
         hint: null,
         viewAll,
       };

@@ -3,6 +3,8 @@
 import type { Span } from '../models/entry';
 import type { EntryStore } from '../data/store';
 import type { NavController as Nav } from './nav';
+import { createElement } from 'react';
+import { QuickStartPage } from './quick_start_page';
 
 export interface Screens {
   detail(nav: Nav, store: EntryStore, id: number): boolean;
@@ -18,7 +20,10 @@ const notYet = () => false;
 
 export const screens: Screens = {
   detail: notYet,
-  quickStart: notYet,
+  quickStart(nav, store, initialSpan) {
+    void nav.push(() => createElement(QuickStartPage, { store, initialSpan }));
+    return true;
+  },
   search: notYet,
   settings: notYet,
   stats: notYet,

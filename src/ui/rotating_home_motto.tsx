@@ -129,7 +129,10 @@ export function RotatingHomeMotto({
   const { previous, n } = shown;
   useEffect(() => {
     if (previous === null) return;
-    const t = setTimeout(() => setShown((s) => (s.n === n ? { ...s, previous: null } : s)), FADE_MS);
+    const t = setTimeout(
+      () => setShown((s) => (s.n === n ? { ...s, previous: null } : s)),
+      FADE_MS,
+    );
     return () => clearTimeout(t);
   }, [previous, n]);
 

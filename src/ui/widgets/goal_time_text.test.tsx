@@ -12,8 +12,8 @@ describe('goalTimeLine', () => {
   it('joins the time text and the elapsed share with a spaced dot', () => {
     const day = goal(Span.day, '2025-06-18T07:00');
     const now = at('2025-06-18T20:15');
-    expect(goalTimeLine(day, now, new AppLocalizationsZh())).toMatch(/^还剩 3 小时  ·  已过 \d+%$/);
-    expect(goalTimeLine(day, now, new AppLocalizationsEn())).toMatch(/^3 hours left  ·  \d+% elapsed$/);
+    expect(goalTimeLine(day, now, new AppLocalizationsZh())).toBe('还剩 3 小时  ·  已过 84%');
+    expect(goalTimeLine(day, now, new AppLocalizationsEn())).toBe('3 hours left  ·  84% elapsed');
   });
 
   it('shows the time text alone when there is no elapsed share', () => {

@@ -11,7 +11,9 @@ describe('InkButton', () => {
   });
 
   it('marks outlined and ellipsized variants for the stylesheet', () => {
-    const markup = renderToStaticMarkup(<InkButton label="Go" outlined ellipsize onPressed={() => {}} />);
+    const markup = renderToStaticMarkup(
+      <InkButton label="Go" outlined ellipsize onPressed={() => {}} />,
+    );
     expect(markup).toContain('class="vm-ink-button outlined ellipsize"');
   });
 });

@@ -17,7 +17,9 @@ const goal = (init: Partial<EntryInit>) =>
   });
 
 const html = (node: React.ReactNode, en = false) =>
-  renderToStaticMarkup(en ? <L10nProvider l10n={new AppLocalizationsEn()}>{node}</L10nProvider> : node);
+  renderToStaticMarkup(
+    en ? <L10nProvider l10n={new AppLocalizationsEn()}>{node}</L10nProvider> : node,
+  );
 
 const fillWidth = (markup: string) => [...markup.matchAll(/width:(-?[\d.]+)%/g)].at(-1)?.[1];
 
@@ -41,7 +43,12 @@ describe('QuantifiedLine', () => {
   it.each([
     ['no target, saving title', { title: '存钱', progress: 30 }, '进度 30%', false],
     ['target below 1', { targetAmount: 0.5, doneAmount: 0.2, progress: 40 }, '进度 40%', false],
-    ['target 5000 元', { targetAmount: 5000, doneAmount: 1200, targetUnit: '元' }, '1,200 / 5,000 元', false],
+    [
+      'target 5000 元',
+      { targetAmount: 5000, doneAmount: 1200, targetUnit: '元' },
+      '1,200 / 5,000 元',
+      false,
+    ],
     ['English percentage', { title: 'save money', progress: 7 }, 'Progress 7%', true],
   ] as const)('%s shows %s', (_, init, text, en) => {
     const entry = goal(init);
@@ -52,7 +59,9 @@ describe('QuantifiedLine', () => {
   });
 
   it('draws an achieved goal full', () => {
-    const markup = html(<QuantifiedLine entry={goal({ title: '存钱', progress: 20, achieved: true })} />);
+    const markup = html(
+      <QuantifiedLine entry={goal({ title: '存钱', progress: 20, achieved: true })} />,
+    );
     expect(markup).toContain('进度 100%');
     expect(fillWidth(markup)).toBe('100');
   });

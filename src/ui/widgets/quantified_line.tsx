@@ -27,7 +27,11 @@ export function quantifiedText(entry: Entry, l10n: AppLocalizations): string {
   return quantifiedFractionLabel(entry, l10n);
 }
 
-export function QuantifiedLine({ entry, muted = false, barHeight = 2 }: QuantifiedLineProps): ReactNode {
+export function QuantifiedLine({
+  entry,
+  muted = false,
+  barHeight = 2,
+}: QuantifiedLineProps): ReactNode {
   const l10n = useL10n();
   if (!entry.showsProgressBar) return null;
   const fraction = entry.targetAmount != null && entry.targetAmount >= 1;

@@ -13,7 +13,8 @@ export interface StatusDotProps {
 
 // The light theme's fixed greys; read through the palette so the dot stays visible on the
 // dark paper, where a fixed #111111 would vanish.
-const ring = (status: Status): string => (status === Status.notYet ? AppColors.faint : AppColors.ink);
+const ring = (status: Status): string =>
+  status === Status.notYet ? AppColors.faint : AppColors.ink;
 
 export function StatusDot({ status, size }: StatusDotProps): ReactNode {
   const c = size / 2;
