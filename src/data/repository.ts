@@ -434,9 +434,24 @@ export class EntryRepository {
     return rows.map((row) => NoteEntry.fromMap(row, { now }));
   }
 
-  async insertNote(note: NoteEntry): Promise<NoteEntry> {
-    const { lastInsertRowId } = await this._db.execute(insertNoteSql, noteParams(note));
-    note.id = lastInsertRowId;
+  /**
+   * Inserts a note; with `goal`, also writes that goal in the same commit (the first note of a
+   * goal is copied into its legacy note field), so the two never disagree after a failure.
+   */
+  async insertNote(note: NoteEntry, goal?: Entry | null): Promise<NoteEntry> {
+    let id: number;
+    if (goal) {
+      const goalId = requireId(goal.id, 'goal');
+      const goalParams = [...entryParams(goal), goalId];
+      id = await this._db.transaction(async (tx) => {
+        const { lastInsertRowId } = await tx.execute(insertNoteSql, noteParams(note));
+        await tx.execute(updateEntrySql, goalParams);
+        return lastInsertRowId;
+      });
+    } else {
+      id = (await this._db.execute(insertNoteSql, noteParams(note))).lastInsertRowId;
+    }
+    note.id = id;
     return note;
   }
 

@@ -511,19 +511,18 @@ export class EntryStore {
 
   async addNote(goalId: number, body: string): Promise<NoteEntry> {
     const t = this._now();
-    const note = await this.repository.insertNote(
-      new NoteEntry({ goalId, body, createdAt: t, updatedAt: t }),
-    );
-    const notes = await this.repository.allNotes();
-    const noteCounts = await this.repository.noteCounts();
+    const note = new NoteEntry({ goalId, body, createdAt: t, updatedAt: t });
+    // The first note of a goal also fills its legacy note, in the same commit.
     const goal = this.byId(goalId);
     let copy: Entry | null = null;
     if (goal && goal.progressNote.trim() === '') {
       copy = goal.copy();
       copy.progressNote = body;
       copy.progressNoteAt = note.createdAt;
-      await this.repository.update(copy);
     }
+    await this.repository.insertNote(note, copy);
+    const notes = await this.repository.allNotes();
+    const noteCounts = await this.repository.noteCounts();
     this.notes = notes;
     this.noteCounts = noteCounts;
     if (copy) this._replace(copy);

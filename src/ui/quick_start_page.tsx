@@ -2,7 +2,14 @@
 // ask something, one question; it ends by replacing itself with the goal editor, so that back
 // from the editor lands on the screen that opened quick start.
 
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import {
   IonButton,
   IonButtons,
@@ -350,7 +357,7 @@ function TextAnswer({ template, answer, frozen, onAnswer, onSubmit }: AnswerProp
   return (
     <IonTextarea
       ref={ref}
-      className="vm-qs-field vm-qs-text"
+      className={answer === '' ? 'vm-qs-field vm-qs-text empty' : 'vm-qs-field vm-qs-text'}
       value={answer}
       rows={1}
       autoGrow

@@ -118,6 +118,8 @@ describe('question step', () => {
 
   it('names the suggested period', () => {
     expect(suggestionLine(zh, Span.fiveYears)).toBe('建议周期：五年（日历周期，可修改）');
-    expect(suggestionLine(en, Span.month)).toBe('Suggested: This month (calendar period; editable)');
+    expect(suggestionLine(en, Span.month)).toBe(
+      'Suggested: This month (calendar period; editable)',
+    );
   });
 });

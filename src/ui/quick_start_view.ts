@@ -34,7 +34,11 @@ export function choiceOutcome(
   initialSpan: Span | null,
 ): ChoiceOutcome {
   if (template.opensDirectly) {
-    return { kind: 'editor', draft: GoalDraft.direct(l10n, template), span: template.suggestedSpan };
+    return {
+      kind: 'editor',
+      draft: GoalDraft.direct(l10n, template),
+      span: template.suggestedSpan,
+    };
   }
   if (template.asksNumber || template.asksText) return { kind: 'question' };
   return { kind: 'editor', draft: null, span: initialSpan };

@@ -1,0 +1,601 @@
+// The one form for a new goal and for an edited one. Everything typed stays in the form's own
+// state until Save; the store hears of nothing before that, so the screens behind it do not
+// redraw while the user types.
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonRange,
+  IonTextarea,
+  IonToolbar,
+} from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { close as closeIcon } from 'ionicons/icons';
+import type { EntryStore } from '../data/store';
+import { Span, type Entry } from '../models/entry';
+import type { GoalDraft } from '../models/goal_template';
+import { wallNow } from '../models/wall_clock';
+import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
+import { SpanText, unitLabel } from '../l10n/labels';
+import { checkinExplain } from '../services/checkin_plan';
+import { Reminders } from '../services/reminders';
+import { serifStyle, tracking } from '../theme';
+import { CheckinSection, usePickers } from './checkin_section';
+import {
+  TITLE_MAX_LENGTH,
+  buildEntry,
+  checkinBoundsError,
+  customEnd,
+  editText,
+  formAtSave,
+  hasErrors,
+  initialEditForm,
+  periodAnchorFor,
+  selectedUnit,
+  showsProgressSlider,
+  unitHasNoDeadline,
+  usesDeadlineCheckin,
+  validateEditForm,
+  widthLeftAfterWrap,
+  withDuration,
+  withSpan,
+  withUnit,
+  type EditForm,
+  type FieldErrors,
+} from './edit_form';
+import { useL10n } from './l10n_context';
+import { useNav } from './nav';
+import { PeriodCountdown } from './period_countdown';
+import { useMounted } from './use_mounted';
+import { applyAmountFormatters } from './widgets/format';
+import { InkButton } from './widgets/ink_button';
+import './edit_page.css';
+
+export interface EditPageProps {
+  store: EntryStore;
+  /** The goal to edit; none for a new goal. */
+  entryId?: number | null;
+  draft?: GoalDraft | null;
+  initialSpan?: Span | null;
+}
+
+const spanOrder: readonly Span[] = [
+  Span.day,
+  Span.week,
+  Span.month,
+  Span.year,
+  Span.fiveYears,
+  Span.longTerm,
+  Span.custom,
+];
+
+const durationChips: readonly [zh: string, en: string][] = [
+  ['分', 'min'],
+  ['小时', 'hour'],
+  ['日', 'day'],
+  ['周', 'week'],
+  ['月', 'month'],
+  ['年', 'year'],
+];
+
+const amountUnits = ['本', '公里', '次', '元', '斤'] as const;
+
+const PILL_GAP = 8;
+const STACK_BELOW = 400;
+
+/** Replaces the message at the bottom of the screen. */
+async function showToast(message: string): Promise<void> {
+  defineToast();
+  const top = await toastController.getTop();
+  if (top) await top.dismiss();
+  const toast = await toastController.create({
+    message,
+    duration: 4000,
+    position: 'bottom',
+    cssClass: 'vm-edit-toast',
+  });
+  await toast.present();
+}
+
+/** The native input of an Ionic input event. */
+function nativeInputOf(ev: Event): HTMLInputElement | null {
+  const host = ev.target as HTMLElement | null;
+  return host?.querySelector('input') ?? null;
+}
+
+function Labelled(props: { text: string; l10n: AppLocalizations }): ReactNode {
+  return (
+    <div className="vm-section-label" style={{ letterSpacing: tracking(props.l10n, 2, 0.6) }}>
+      {props.text}
+    </div>
+  );
+}
+
+function FieldError({ text }: { text?: string }): ReactNode {
+  if (!text) return null;
+  return (
+    <div className="vm-field-error" role="alert">
+      {text}
+    </div>
+  );
+}
+
+/** The width of an element, followed as it changes. */
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export function EditPage(props: EditPageProps): ReactNode {
+  const { store } = props;
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
+  const nav = useNav();
+  const mounted = useMounted();
+  const pickers = usePickers(l10n);
+
+  // The inputs are fixed for the life of the screen.
+  const [entry] = useState<Entry | null>(() =>
+    props.entryId == null ? null : (store.byId(props.entryId) ?? null),
+  );
+  const missing = props.entryId != null && entry === null;
+  const [form, setFormState] = useState<EditForm>(() =>
+    initialEditForm({
+      entry,
+      draft: props.draft ?? null,
+      initialSpan: props.initialSpan ?? null,
+      spanTab: store.spanTab,
+      settings: store.settings,
+      now: wallNow(),
+    }),
+  );
+  const formRef = useRef(form);
+  const setForm = useCallback((next: EditForm) => {
+    formRef.current = next;
+    setFormState(next);
+  }, []);
+  const update = useCallback(
+    (change: (f: EditForm) => EditForm) => setForm(change(formRef.current)),
+    [setForm],
+  );
+  const current = useCallback(() => formRef.current, []);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [exactAllowed, setExactAllowed] = useState(true);
+  const settings = store.settings;
+  const isEdit = entry !== null;
+
+  const toast = useCallback(
+    (message: string) => {
+      if (mounted.current) void showToast(message);
+    },
+    [mounted],
+  );
+
+  useEffect(() => {
+    let live = true;
+    void Reminders.instance.canExact().then((allowed) => {
+      if (live) setExactAllowed(allowed);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A new goal starts with the title field focused, once the page has risen into place.
+  const titleRef = useRef<HTMLIonTextareaElement>(null);
+  const targetRef = useRef<HTMLIonInputElement>(null);
+  const durationRef = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    if (isEdit || missing) return;
+    const timer = setTimeout(() => void titleRef.current?.setFocus(), 320);
+    return () => clearTimeout(timer);
+  }, [isEdit, missing]);
+
+  // --- layout measures ---------------------------------------------------------------------
+
+  const [bodyRef, bodyWidth] = useWidth<HTMLDivElement>();
+  const pillRowRef = useRef<HTMLDivElement>(null);
+  const [pillRoom, setPillRoom] = useState({ full: 0, left: 0 });
+  useLayoutEffect(() => {
+    const row = pillRowRef.current;
+    if (!row) return;
+    const measure = () => {
+      const full = row.clientWidth;
+      const widths = [...row.querySelectorAll<HTMLElement>('.vm-span-pill')].map(
+        (el) => el.getBoundingClientRect().width,
+      );
+      const left = widthLeftAfterWrap(widths, full, PILL_GAP);
+      setPillRoom((old) => (old.full === full && old.left === left ? old : { full, left }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    const fonts = document.fonts;
+    fonts?.addEventListener?.('loadingdone', measure);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener?.('loadingdone', measure);
+    };
+  }, [l10n, missing]);
+  const [largeText] = useState(() => {
+    const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    return (14 * root) / 16 > 16;
+  });
+  const stacked = (bodyWidth > 0 && bodyWidth < STACK_BELOW) || largeText;
+
+  // --- actions -----------------------------------------------------------------------------
+
+  const onSpan = (span: Span) => update((f) => withSpan(f, span, entry, store.settings, wallNow()));
+
+  const onDuration = (change: { value?: string; unit?: string }) =>
+    update((f) => withDuration(f, change, entry, store.settings, wallNow()));
+
+  const onAmount = (field: 'target' | 'done') => (ev: CustomEvent) => {
+    const input = nativeInputOf(ev);
+    const f = formRef.current;
+    const text = input?.value ?? String((ev.detail as { value?: string }).value ?? '');
+    const edited = { text, caret: input?.selectionStart ?? text.length };
+    const previous = { text: f[field], caret: f[field].length };
+    const out = applyAmountFormatters(selectedUnit(f), edited, previous);
+    if (input && input.value !== out.text) {
+      input.value = out.text;
+      input.setSelectionRange(out.caret, out.caret);
+    }
+    if (out.text !== f[field]) setForm({ ...f, [field]: out.text });
+  };
+
+  const onStep = (ev: CustomEvent) => {
+    const input = nativeInputOf(ev);
+    const text = input?.value ?? '';
+    const digits = text.replace(/\D/g, '');
+    if (input && digits !== text) input.value = digits;
+    update((f) => ({ ...f, step: digits }));
+  };
+
+  const onTitleKey = (ev: KeyboardEvent) => {
+    // The keyboard's action moves on instead of starting a new line.
+    if (ev.key !== 'Enter' || ev.shiftKey || ev.nativeEvent.isComposing) return;
+    ev.preventDefault();
+    const next = formRef.current.span === Span.custom ? durationRef.current : targetRef.current;
+    void next?.setFocus();
+  };
+
+  const close = () => void nav.pop();
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const now = wallNow();
+    const f = formAtSave(formRef.current, entry, store.settings, now);
+    setForm(f);
+    const found = validateEditForm(f, entry, l10n);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const bound = checkinBoundsError(f, entry, now, l10n);
+    if (bound !== null) {
+      toast(bound);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    const goal = buildEntry(f, entry, now);
+    try {
+      if (entry === null) {
+        await store.add(goal);
+        if (goal.reminderAt !== null) {
+          const reminders = Reminders.instance;
+          if (await reminders.requestPermission()) {
+            await reminders.sync(goal);
+            await reminders.syncCheckins(store.allItems);
+          }
+        }
+      } else {
+        await store.save(goal);
+      }
+    } catch {
+      // A new goal that reached the store is saved: a second Save would add it twice.
+      const written = entry === null && goal.id !== null && store.byId(goal.id) !== undefined;
+      if (!written) {
+        savingRef.current = false;
+        if (mounted.current) {
+          setSaving(false);
+          toast(editText('saveFailed', l10n));
+        }
+        return;
+      }
+    }
+    if (mounted.current) await nav.pop();
+  };
+
+  // --- the form ----------------------------------------------------------------------------
+
+  const appBar = (
+    <IonHeader className="ion-no-border vm-edit-header">
+      <IonToolbar className="vm-edit-toolbar">
+        <IonButtons slot="start">
+          <IonButton onClick={close} aria-label={zh ? '关闭' : 'Close'}>
+            <IonIcon slot="icon-only" icon={closeIcon} />
+          </IonButton>
+        </IonButtons>
+        <div className="vm-edit-title" style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}>
+          {isEdit ? (zh ? '编辑' : 'Edit') : zh ? '新的目标' : 'New goal'}
+        </div>
+        <IonButtons slot="end">
+          <IonButton
+            className="vm-edit-save-action"
+            disabled={saving || missing}
+            onClick={() => void save()}
+          >
+            {zh ? '保存' : 'Save'}
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+
+  if (missing) {
+    return (
+      <IonPage>
+        {appBar}
+        <IonContent className="vm-edit" />
+      </IonPage>
+    );
+  }
+
+  const unit = selectedUnit(form);
+  const cEnd = form.span === Span.custom ? customEnd(form, entry) : null;
+  const showCountdown =
+    form.span !== Span.longTerm && (form.span !== Span.custom || cEnd !== null) && pillRoom.full > 0;
+  const amountField = (
+    field: 'target' | 'done',
+    label: string,
+    ref?: RefObject<HTMLIonInputElement | null>,
+  ) => (
+    <IonInput
+      ref={ref}
+      className={`vm-input vm-amount-${field}`}
+      label={label}
+      labelPlacement="floating"
+      inputmode="numeric"
+      enterkeyhint="next"
+      value={form[field]}
+      onIonInput={onAmount(field)}
+    >
+      {field === 'done' && unit !== null && (
+        <span slot="end" className="vm-input-suffix">
+          {unitLabel(l10n, unit)}
+        </span>
+      )}
+    </IonInput>
+  );
+  const unitField = (
+    <IonInput
+      className="vm-input vm-amount-unit"
+      label={zh ? '单位' : 'Unit'}
+      labelPlacement="floating"
+      enterkeyhint="next"
+      value={form.unit}
+      onIonInput={(e) => update((f) => withUnit(f, String(e.detail.value ?? '')))}
+    />
+  );
+  const stepField = (
+    <IonInput
+      className="vm-input vm-amount-step"
+      label={zh ? '步进' : 'Step'}
+      labelPlacement="floating"
+      inputmode="numeric"
+      value={form.step}
+      onIonInput={onStep}
+    />
+  );
+
+  return (
+    <IonPage>
+      {appBar}
+      <IonContent
+        className="vm-edit"
+        scrollEvents
+        onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      >
+        <div className="vm-edit-body" ref={bodyRef}>
+          <IonTextarea
+            ref={titleRef}
+            className="vm-input vm-title-input"
+            aria-label={zh ? '目标' : 'Goal'}
+            placeholder={zh ? '写下你的目标' : 'Write down your goal'}
+            maxlength={TITLE_MAX_LENGTH}
+            autoGrow
+            rows={1}
+            enterkeyhint="next"
+            value={form.title}
+            onKeyDown={onTitleKey}
+            onIonInput={(e) => update((f) => ({ ...f, title: String(e.detail.value ?? '') }))}
+          />
+          <FieldError text={errors.title} />
+
+          <Labelled text={zh ? '时长' : 'Span'} l10n={l10n} />
+          <div className="vm-pill-row" ref={pillRowRef} style={{ gap: PILL_GAP }}>
+            {spanOrder.map((span) => (
+              <button
+                key={span.key}
+                type="button"
+                className={`vm-pill vm-span-pill${form.span === span ? ' selected' : ''}`}
+                aria-pressed={form.span === span}
+                style={{ letterSpacing: tracking(l10n, 1, 0.3) }}
+                onClick={() => onSpan(span)}
+              >
+                {SpanText.pill(span, l10n)}
+              </button>
+            ))}
+            {showCountdown && (
+              <PeriodCountdown
+                span={form.span}
+                fullWidth={pillRoom.full}
+                compactWidth={pillRoom.left}
+                periodAnchor={periodAnchorFor(form, entry)}
+                createdAt={entry ? entry.createdAt : form.openedAt}
+                customEnd={cEnd}
+                clock={wallNow}
+              />
+            )}
+          </div>
+
+          {form.span === Span.custom && (
+            <div className="vm-custom">
+              <IonInput
+                ref={durationRef}
+                className="vm-input vm-duration-value"
+                label={zh ? '时长数字' : 'Duration value'}
+                labelPlacement="floating"
+                inputmode="decimal"
+                enterkeyhint="next"
+                value={form.durationValue}
+                onIonInput={(e) => onDuration({ value: String(e.detail.value ?? '') })}
+              />
+              <FieldError text={errors.durationValue} />
+              <IonInput
+                className="vm-input vm-duration-unit"
+                label={zh ? '单位（可自由填写）' : 'Unit (editable)'}
+                labelPlacement="floating"
+                enterkeyhint="next"
+                value={form.durationUnit}
+                onIonInput={(e) => onDuration({ unit: String(e.detail.value ?? '') })}
+              />
+              <FieldError text={errors.durationUnit} />
+              <div className="vm-chip-row">
+                {durationChips.map(([zhLabel, enLabel]) => {
+                  const label = zh ? zhLabel : enLabel;
+                  return (
+                    <button
+                      key={enLabel}
+                      type="button"
+                      className={`vm-chip${form.durationUnit.trim() === label ? ' selected' : ''}`}
+                      onClick={() => onDuration({ unit: label })}
+                    >
+                      {label}
+                    </button>
+                  );
+                })}
+              </div>
+              {unitHasNoDeadline(form) && (
+                <p className="vm-note-line">{editText('noDeadlineUnit', l10n)}</p>
+              )}
+            </div>
+          )}
+
+          <div className={`vm-amounts${stacked ? ' stacked' : ''}`}>
+            <div className="vm-amount-row">
+              {amountField('target', zh ? '目标量' : 'Target amount', targetRef)}
+              {unitField}
+            </div>
+            <div className="vm-amount-row second">
+              {amountField('done', zh ? '当前' : 'Current')}
+              {stepField}
+            </div>
+          </div>
+          <div className="vm-chip-row">
+            {amountUnits.map((u) => (
+              <button
+                key={u}
+                type="button"
+                className={`vm-chip${unit === u ? ' selected' : ''}`}
+                onClick={() => update((f) => withUnit(f, u))}
+              >
+                {unitLabel(l10n, u)}
+              </button>
+            ))}
+          </div>
+
+          {showsProgressSlider(form, entry) && (
+            <div className="vm-progress">
+              <div className="vm-progress-head">
+                <span className="vm-section-label" style={{ letterSpacing: tracking(l10n, 2, 0.6) }}>
+                  {zh ? '当前进度' : 'Progress'}
+                </span>
+                <span className="vm-progress-value">{form.progress}%</span>
+              </div>
+              <IonRange
+                className="vm-range"
+                aria-label={zh ? '当前进度' : 'Progress'}
+                min={0}
+                max={100}
+                step={5}
+                snaps
+                value={form.progress}
+                onIonInput={(e) =>
+                  update((f) => ({ ...f, progress: Math.round(Number(e.detail.value)) }))
+                }
+              />
+            </div>
+          )}
+
+          <IonTextarea
+            className="vm-input vm-note-input"
+            label={zh ? '备注' : 'Note'}
+            labelPlacement="floating"
+            placeholder={
+              zh
+                ? '为什么想要它？第一步是什么？（可选）'
+                : "Why do you want it? What's the first step? (optional)"
+            }
+            autoGrow
+            rows={2}
+            value={form.note}
+            onIonInput={(e) => update((f) => ({ ...f, note: String(e.detail.value ?? '') }))}
+          />
+
+          <CheckinSection
+            form={form}
+            entry={entry}
+            settings={settings}
+            exactAllowed={exactAllowed}
+            update={update}
+            current={current}
+            onExactAnswer={setExactAllowed}
+            toast={toast}
+            mounted={mounted}
+            clock={wallNow}
+            pickers={pickers}
+          />
+
+          {!usesDeadlineCheckin(entry) && (
+            <p className="vm-explain-line">{checkinExplain(settings, l10n)}</p>
+          )}
+
+          <InkButton
+            className="vm-edit-save"
+            label={isEdit ? (zh ? '保存修改' : 'Save changes') : zh ? '保存' : 'Save'}
+            onPressed={saving ? null : () => void save()}
+          />
+        </div>
+        {pickers.element}
+      </IonContent>
+    </IonPage>
+  );
+}
