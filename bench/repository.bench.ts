@@ -14,6 +14,7 @@ import {
   wallToIso,
 } from '../src/models/wall_clock';
 import { openInProcessDatabase } from '../src/platform/sqlite/in_process';
+import type { SqlDatabase } from '../src/platform/sql';
 import { CountingDatabase } from './counting_database';
 
 const wall = (text: string) => Temporal.PlainDateTime.from(text);

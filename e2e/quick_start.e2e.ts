@@ -1,0 +1,129 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Wednesday 5 March 2025 in Shanghai.
+const MORNING = new Date('2025-03-05T09:30:00+08:00');
+
+test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+
+async function launch(page: Page, agree: 'Agree' | '同意'): Promise<void> {
+  await page.clock.setFixedTime(MORNING);
+  await page.goto('/');
+  await page.getByRole('button', { name: agree, exact: true }).click();
+  await expect(page.locator('.vm-home-card').first()).toBeVisible();
+}
+
+/** Taps the home screen's "goal" word and waits for the grid. */
+async function openQuickStart(page: Page): Promise<void> {
+  await page.locator('.vm-home-newgoal-word').click();
+  await expect(chips(page)).toHaveCount(15);
+}
+
+// The step fading out is inert; everything below looks at the one being shown.
+const shown = (page: Page): Locator => page.locator('.vm-qs .vm-qs-layer:not(.vm-qs-out)');
+const chips = (page: Page): Locator => shown(page).locator('.vm-qs-chip');
+const chip = (page: Page, key: string): Locator =>
+  shown(page).locator(`.vm-qs-chip[data-template="${key}"]`);
+const numberField = (page: Page): Locator => shown(page).locator('.vm-qs-number input');
+const textField = (page: Page): Locator => shown(page).locator('.vm-qs-text textarea');
+const preview = (page: Page): Locator => shown(page).locator('.vm-qs-preview');
+const nextButton = (page: Page): Locator => shown(page).locator('.vm-qs-next');
+const leadingButton = (page: Page): Locator => page.locator('.vm-qs ion-header ion-button');
+
+test.describe('quick start in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the grid: fifteen choices, "Write my own" in the centre, rows of one height', async ({
+    page,
+  }) => {
+    await launch(page, 'Agree');
+    await openQuickStart(page);
+    await expect(shown(page).locator('h1')).toHaveText('What goal do you want to set?');
+    await expect(chips(page)).toHaveText([
+      'Lose weight',
+      'Save money',
+      'Buy a car',
+      'Buy a home',
+      'Read',
+      'Exercise',
+      'Repay debt',
+      'Write my own',
+      'Learn a skill',
+      'Learn a language',
+      'Get promoted',
+      'Travel',
+      'Make data reports',
+      'Quit smoking and drinking',
+      'Sleep and rise early',
+    ]);
+    const heights = () =>
+      chips(page).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+    const before = await heights();
+    expect(new Set(before).size).toBe(1);
+    expect(before[0]).toBeGreaterThanOrEqual(64);
+
+    // Larger text in one chip makes every row taller, not just that one.
+    await chip(page, 'quit').locator('span').evaluate((e) => (e.style.fontSize = '30px'));
+    const after = await heights();
+    expect(new Set(after).size).toBe(1);
+    expect(after[0]).toBeGreaterThan(before[0]);
+  });
+
+  test('a number answer: grouped under CNY, previewed, and Next only while valid', async ({
+    page,
+  }) => {
+    await launch(page, 'Agree');
+    await openQuickStart(page);
+    await chip(page, 'save').click();
+    await expect(shown(page).locator('h1')).toHaveText('How much do you plan to save?');
+    await expect(shown(page)).toContainText('Suggested: This year (calendar period; editable)');
+    await expect(numberField(page)).toBeFocused();
+    await expect(numberField(page)).toHaveAttribute('placeholder', 'e.g. 50,000');
+    await expect(shown(page).locator('.vm-qs-suffix')).toHaveText('CNY');
+    await expect(nextButton(page)).toBeDisabled();
+
+    // Zero is no answer: the keyboard's submit does nothing and Next stays off.
+    await page.keyboard.type('0');
+    await page.keyboard.press('Enter');
+    await expect(nextButton(page)).toBeDisabled();
+    await expect(preview(page)).not.toHaveClass(/shown/);
+
+    await numberField(page).fill('');
+    await page.keyboard.type('5x0000');
+    await expect(numberField(page)).toHaveValue('50,000');
+    await expect(preview(page)).toHaveText('Will create: Save 50,000 CNY');
+    await expect(nextButton(page)).toBeEnabled();
+
+    await page.keyboard.type('123456789');
+    await expect(numberField(page)).toHaveValue('5,000,012,345');
+  });
+
+  test('back from the question returns to the grid, with an empty field next time', async ({
+    page,
+  }) => {
+    await launch(page, 'Agree');
+    await openQuickStart(page);
+
+    await chip(page, 'weight').click();
+    await page.keyboard.type('8');
+    await expect(preview(page)).toHaveText('Will create: Lose 8 jin');
+    await leadingButton(page).click();
+    await expect(chips(page)).toHaveCount(15);
+
+    await chip(page, 'repay').click();
+    await expect(numberField(page)).toHaveValue('');
+    await page.keyboard.type('100');
+    // The browser's back button also goes back to the grid, and the screen stays.
+    await page.goBack();
+    await expect(chips(page)).toHaveCount(15);
+    await chip(page, 'car').click();
+    await expect(textField(page)).toHaveValue('');
+    await expect(textField(page)).toBeFocused();
+
+    // On the grid, back closes quick start.
+    await page.goBack();
+    await expect(chips(page)).toHaveCount(15);
+    await page.goBack();
+    await expect(page.locator('.vm-qs')).toHaveCount(0);
+    await expect(page.locator('.vm-home-newgoal-word')).toBeVisible();
+  });
+});
