@@ -9,7 +9,7 @@ import './theme.css';
 import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { Span, StatusFilter } from './models/entry';
+import { Entry, Span, StatusFilter } from './models/entry';
 import { refreshLocalTimezone } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
 import { EntryStore } from './data/store';
@@ -219,7 +219,12 @@ async function main(): Promise<void> {
   }
   // A handle for the browser console and the end-to-end tests; it reaches nothing the page's
   // own code could not.
-  (globalThis as { velmora?: unknown }).velmora = { store, reminders: Reminders.instance };
+  (globalThis as { velmora?: unknown }).velmora = {
+    store,
+    reminders: Reminders.instance,
+    Entry,
+    Span,
+  };
   root.render(
     <StrictMode>
       <QuarvelApp store={store} />

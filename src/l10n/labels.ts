@@ -1,6 +1,7 @@
 // The shared names of statuses, spans and amount units: the only vocabulary screens,
 // reminders and statistics share, so a word changes in one place.
 
+import { englishUnitName } from '../models/amount';
 import { Span, Status } from '../models/entry';
 import { type AppLocalizations, isChinese } from './app_localizations';
 
@@ -102,21 +103,9 @@ export const SpanText = Object.freeze({
   },
 });
 
-// Units are stored as Chinese words; English shows its own word for the known ones.
-const englishUnits: Readonly<Record<string, string>> = Object.freeze({
-  斤: 'jin',
-  元: 'CNY',
-  本: 'books',
-  次: 'times',
-  公里: 'km',
-  天: 'days',
-  份: 'reports',
-  项: 'steps',
-});
-
 /** A stored amount unit in the current language; a typed unit ("kg") stays as it is. */
 export function unitLabel(l10n: AppLocalizations, unit: string | null | undefined): string {
   if (unit == null || unit === '') return '';
   if (isChinese(l10n)) return unit;
-  return Object.hasOwn(englishUnits, unit) ? englishUnits[unit] : unit;
+  return englishUnitName(unit);
 }

@@ -4,6 +4,7 @@
 // Chinese/English pair chosen by a language argument: the localizations object itself (it
 // is structurally a `LanguageChoice`) or its locale name.
 
+import { englishUnitName, formatAmount } from './amount';
 import { Span } from './entry';
 
 /** Anything that names the active language: a localizations object, or "zh" / "en". */
@@ -34,27 +35,8 @@ export type GoalTemplateKey =
   | 'early'
   | 'custom';
 
-// Only "元" amounts are grouped by thousands; the pattern is fixed to en-US in both languages.
-const grouping = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-
-function amountText(amount: number, unit: string): string {
-  return unit === '元' ? grouping.format(amount) : String(amount);
-}
-
-// English names of the stored unit words these templates carry; other words show as typed.
-const unitNamesEn: Readonly<Record<string, string>> = {
-  斤: 'jin',
-  元: 'CNY',
-  本: 'books',
-  次: 'times',
-  公里: 'km',
-  天: 'days',
-  份: 'reports',
-  项: 'steps',
-};
-
 function unitName(language: LanguageChoice, unit: string): string {
-  return isZh(language) ? unit : (unitNamesEn[unit] ?? unit);
+  return isZh(language) ? unit : englishUnitName(unit);
 }
 
 export interface GoalTemplateSpec {
@@ -120,7 +102,7 @@ export class GoalTemplate {
 
   /** Placeholder of a number answer, e.g. "e.g. 50,000". */
   hint(language: LanguageChoice): string {
-    const sample = amountText(this._spec.sampleAmount, this._spec.unit);
+    const sample = formatAmount(this._spec.sampleAmount, this._spec.unit);
     return isZh(language) ? `例如 ${sample}` : `e.g. ${sample}`;
   }
 
@@ -128,12 +110,12 @@ export class GoalTemplate {
   titleFor(language: LanguageChoice, amount: number): string {
     const title = this._spec.title;
     if (!title) return this.label(language);
-    return pick(language, title(amountText(amount, this._spec.unit)));
+    return pick(language, title(formatAmount(amount, this._spec.unit)));
   }
 
   /** Note of a number answer: "目标：50,000 元" / "Target: 20 jin". */
   noteFor(language: LanguageChoice, amount: number): string {
-    const a = amountText(amount, this._spec.unit);
+    const a = formatAmount(amount, this._spec.unit);
     const u = unitName(language, this._spec.unit);
     return isZh(language) ? `目标：${a} ${u}` : `Target: ${a} ${u}`;
   }

@@ -1,5 +1,6 @@
 // The one question asked about a goal (reminders, check-ins, the settlement dialog, the
 // detail screen) and the body of a goal's own reminder.
+import { formatAmount } from '../models/amount';
 import type { Entry } from '../models/entry';
 import { classifyGoalTitle } from '../models/goal_type';
 import { isChinese } from '../l10n/app_localizations';
@@ -11,14 +12,6 @@ type Goal = Pick<Entry, 'title' | 'targetAmount' | 'targetUnit'>;
 /** The goal type of its title, or null. */
 export function goalQuestionType(goal: Pick<Entry, 'title'>): string | null {
   return classifyGoalTitle(goal.title) ?? null;
-}
-
-const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
-
-// Same rule as the shared amount formatter (which lives with the screens): thousands are
-// grouped only for the unit 元.
-function amountText(amount: number, unit: string): string {
-  return unit === '元' ? grouped.format(amount) : String(amount);
 }
 
 const QUESTIONS: Record<string, readonly [zh: string, en: string]> = {
@@ -54,8 +47,8 @@ export function _moneyTarget(goal: Goal): number | null {
 }
 
 function moneyText(amount: number, l10n: AppLocalizations): string {
-  if (l10n.localeName === 'en') return `${amountText(amount, '元')} yuan`;
-  return amount % 10000 === 0 ? `${amount / 10000}万元` : `${amountText(amount, '元')}元`;
+  if (l10n.localeName === 'en') return `${formatAmount(amount, '元')} yuan`;
+  return amount % 10000 === 0 ? `${amount / 10000}万元` : `${formatAmount(amount, '元')}元`;
 }
 
 /** The question asked about a goal. */
@@ -82,7 +75,7 @@ export function goalQuestion(goal: Goal, l10n: AppLocalizations): string {
   if (type === 'weight' && target != null && target > 0) {
     const unit = goal.targetUnit ?? '';
     const label = zh ? '目标：' : 'Target: ';
-    return `${question} ${label}${amountText(target, unit)} ${unitLabel(l10n, unit)}`;
+    return `${question} ${label}${formatAmount(target, unit)} ${unitLabel(l10n, unit)}`;
   }
   return question;
 }
@@ -101,8 +94,8 @@ export function entryReminderBody(
   let line: string;
   if (target != null && target >= 1) {
     const unit = goal.targetUnit ?? '';
-    const done = amountText(goal.doneAmount, unit);
-    const of = `${done} / ${amountText(target, unit)} ${unitLabel(l10n, unit)}`;
+    const done = formatAmount(goal.doneAmount, unit);
+    const of = `${done} / ${formatAmount(target, unit)} ${unitLabel(l10n, unit)}`;
     line = zh ? `${label} · 已完成 ${of}` : `${label} · ${of} done`;
   } else {
     const p = goal.displayProgress;

@@ -1,6 +1,7 @@
 // Display texts for dates, periods, durations, amounts and reminder rules. Screens call these
 // and never format such values themselves.
 
+import { formatAmount } from '../../models/amount';
 import type { Temporal } from 'temporal-polyfill';
 import { durationValueText, normalizedDurationUnit } from '../../models/custom_duration';
 import { type Entry, periodBeginFor, RepeatRule, Span } from '../../models/entry';
@@ -155,15 +156,7 @@ export function describeReminder(goal: ReminderGoal, l10n: AppLocalizations): st
 // ---------------------------------------------------------------------------------------------
 // Amounts
 
-const groupingFormat = new Intl.NumberFormat('en-US', {
-  useGrouping: true,
-  maximumFractionDigits: 0,
-});
-
-/** The amount as text; grouped by thousands (1,234,567) only for "元". */
-export function formatAmount(amount: number, unit: string | null | undefined): string {
-  return unit === '元' ? groupingFormat.format(amount) : String(amount);
-}
+export { formatAmount };
 
 /**
  * A positive whole amount from typed text, ignoring commas (also "，") and blanks; nothing for

@@ -1,0 +1,25 @@
+// Amounts and their unit words, shared by templates, questions, labels and the screens.
+
+const grouping = new Intl.NumberFormat('en-US', { useGrouping: true, maximumFractionDigits: 0 });
+
+/** The amount as text; grouped by thousands (1,234,567) only for "元", in both languages. */
+export function formatAmount(amount: number, unit: string | null | undefined): string {
+  return unit === '元' ? grouping.format(amount) : String(amount);
+}
+
+/** Units are stored as Chinese words; English shows its own word for the known ones. */
+export const englishUnitNames: Readonly<Record<string, string>> = Object.freeze({
+  斤: 'jin',
+  元: 'CNY',
+  本: 'books',
+  次: 'times',
+  公里: 'km',
+  天: 'days',
+  份: 'reports',
+  项: 'steps',
+});
+
+/** The English word of a stored unit; a typed unit ("kg") stays as it is. */
+export function englishUnitName(unit: string): string {
+  return Object.hasOwn(englishUnitNames, unit) ? englishUnitNames[unit] : unit;
+}
