@@ -41,6 +41,16 @@ async function choose(page: Page, row: string): Promise<void> {
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
+/** A new weekly goal through quick start's "Write my own" and the editor. */
+async function addWeekGoal(page: Page, title: string): Promise<void> {
+  await page.locator('.vm-home-newgoal-word').click();
+  await page.getByText('Write my own', { exact: true }).click();
+  await page.locator('.vm-title-input textarea').fill(title);
+  await page.locator('.vm-span-pill', { hasText: /^This week$/ }).click();
+  await page.locator('.vm-edit-save').click();
+  await expect(page.locator('.vm-edit-save')).toHaveCount(0);
+}
+
 test.describe('home in English', () => {
   test.use({ locale: 'en-US' });
 
@@ -150,6 +160,45 @@ test.describe('home in English', () => {
     await expect
       .poll(() => page.locator('.vm-home-bar').evaluate((e) => e.getBoundingClientRect().top))
       .toBeLessThan(1);
+  });
+  test('the empty week tab starts a new goal in the week', async ({ page }) => {
+    await launch(page, MORNING);
+    await periodTab(page, 'Week').click();
+    await empty(page).getByRole('button', { name: 'New goal' }).click();
+    await page.getByText('Write my own', { exact: true }).click();
+    await expect(page.locator('.vm-span-pill[aria-pressed="true"]')).toHaveText('This week');
+  });
+
+  test('a fourth pin in one period is refused with a message', async ({ page }) => {
+    await launch(page, MORNING);
+    for (const title of ['Plan the week', 'Call home', 'Clean the desk', 'Fix the bike']) {
+      await addWeekGoal(page, title);
+    }
+    await periodTab(page, 'Week').click();
+    await expect(cards(page)).toHaveCount(4);
+    for (const title of ['Plan the week', 'Call home', 'Clean the desk']) {
+      await longPress(cards(page).filter({ hasText: title }));
+      await choose(page, 'Pin');
+    }
+    await expect(page.locator('.vm-home-card-pin')).toHaveCount(3);
+
+    await longPress(cards(page).filter({ hasText: 'Fix the bike' }));
+    await choose(page, 'Pin');
+    await expect(page.locator('ion-toast')).toContainText(
+      'You can pin up to 3 goals in the same period',
+    );
+    await expect(page.locator('.vm-home-card-pin')).toHaveCount(3);
+    await expect(titles(page).nth(3)).toHaveText('Fix the bike');
+    // The message lasts two seconds.
+    await page.clock.runFor(2500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // A pin in another period is still free; an unpin always succeeds.
+    await longPress(cards(page).filter({ hasText: 'Call home' }));
+    await choose(page, 'Unpin');
+    await longPress(cards(page).filter({ hasText: 'Fix the bike' }));
+    await choose(page, 'Pin');
+    await expect(titles(page).nth(2)).toHaveText('Fix the bike');
   });
 });
 

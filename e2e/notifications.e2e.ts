@@ -1,18 +1,191 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 }, locale: 'en-US' });
+// The browser host end to end: notifications fire on a frozen clock into the host's shade,
+// their buttons settle goals, the daily reminder re-arms itself, and what came due while the
+// app was closed is shown once, late, on the next start.
 
-test('explore', async ({ page }) => {
-  page.on('console', (m) => console.log('console:', m.text()));
-  page.on('pageerror', (e) => console.log('pageerror:', e.message));
-  await page.clock.install({ time: new Date('2025-03-05T19:58:00+08:00') });
+test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+
+type Agree = 'Agree' | '同意';
+
+/** The slice of the page's test handle these tests use. */
+interface Handle {
+  store: {
+    allItems: { id: number | null; title: string; achieved: boolean }[];
+    byId(id: number): { achieved: boolean; achievedAt: unknown } | undefined;
+    settings: { copyWith(changes: Record<string, unknown>): unknown };
+    updateSettings(settings: unknown): Promise<void>;
+    add(goal: unknown): Promise<{ id: number | null }>;
+  };
+  Entry: { fromMap(map: Record<string, unknown>): unknown };
+}
+declare const velmora: Handle;
+
+async function start(page: Page, agree: Agree | null): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-  await page.getByTestId('host-panel-toggle').click();
-  await page.screenshot({ path: '/tmp/explore/a1.png' });
-  console.log(await page.getByTestId('host-pending').innerText());
-  await page.clock.runFor(3 * 60_000);
-  console.log(await page.getByTestId('host-shade').innerText());
-  await page.screenshot({ path: '/tmp/explore/a2.png' });
+  if (agree) await page.getByRole('button', { name: agree, exact: true }).click();
+  await expect(page.locator('.vm-home-date')).toBeVisible();
+}
+
+async function launch(page: Page, at: string, agree: Agree): Promise<void> {
+  await page.clock.install({ time: new Date(at) });
+  await start(page, agree);
+}
+
+async function openPanel(page: Page): Promise<void> {
+  const toggle = page.getByTestId('host-panel-toggle');
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  await expect(page.getByTestId('host-panel')).toBeVisible();
+}
+
+const shade = (page: Page): Locator => page.getByTestId('host-notification');
+const pending = (page: Page, id: number): Locator =>
+  page.locator(`[data-testid="host-pending-item"][data-id="${id}"]`);
+const card = (page: Page, title: string): Locator =>
+  page.locator('.vm-home-card', { hasText: title });
+
+/** Adds a goal through the store (the editor is not part of these tests). */
+async function addGoal(page: Page, map: Record<string, unknown>): Promise<number> {
+  const id = await page.evaluate(async (m) => {
+    const goal = await velmora.store.add(velmora.Entry.fromMap({ ...m, created_at: Date.now() }));
+    return goal.id;
+  }, map);
+  expect(id).not.toBeNull();
+  return id!;
+}
+
+test.describe('deadline check-ins', () => {
+  const cases = [
+    {
+      name: "a day goal's calendar check-in at 20:00",
+      locale: 'en-US',
+      agree: 'Agree' as Agree,
+      at: '2025-03-05T19:58:00+08:00',
+      goal: null,
+      title: "Did you reach today's goals?",
+      body: 'Read for 30 minutes\nHow is "Read for 30 minutes" progressing?',
+      card: 'Read for 30 minutes',
+      buttons: ['Mark as achieved', 'Mark in progress'],
+      wait: 3 * 60_000,
+    },
+    {
+      // Six hours from 09:30 ends at 15:30; the deadline check-in asks four hours earlier.
+      name: "a new custom goal's own deadline check-in",
+      locale: 'zh-CN',
+      agree: '同意' as Agree,
+      at: '2025-03-05T09:30:00+08:00',
+      goal: {
+        span: 'custom',
+        title: '整理书架',
+        custom_value: 6,
+        custom_unit: '小时',
+        deadline_checkin: 1,
+        checkin_wall: '2025-03-05T11:30:00',
+      },
+      title: '整理书架',
+      body: '「整理书架」进展怎么样了？',
+      card: '整理书架',
+      buttons: ['标记为已实现', '标记为进行中'],
+      wait: 2 * 3_600_000 + 60_000,
+    },
+  ];
+
+  for (const c of cases) {
+    test.describe(c.locale, () => {
+      test.use({ locale: c.locale });
+      test(`${c.name} fires with its buttons and "achieved" settles the goal`, async ({ page }) => {
+        await launch(page, c.at, c.agree);
+        const id = c.goal ? await addGoal(page, c.goal) : 1;
+        await expect(card(page, c.card)).not.toHaveClass(/achieved/);
+        await openPanel(page);
+        await expect(shade(page)).toHaveCount(0);
+
+        await page.clock.runFor(c.wait);
+
+        const n = shade(page).filter({ hasText: c.title });
+        await expect(n).toHaveCount(1);
+        await expect(n).toHaveAttribute('data-payload', new RegExp(`^settle:${id}:-?\\d+$`));
+        await expect(n).toHaveAttribute('data-late', 'false');
+        await expect(n.getByTestId('host-notification-body')).toContainText(c.body);
+        await expect(n.getByTestId('host-notification-action')).toHaveText(c.buttons);
+
+        await n.getByTestId('host-notification-action').first().click();
+        await expect(card(page, c.card)).toHaveClass(/achieved/);
+        await expect(shade(page)).toHaveCount(0);
+        expect(await page.evaluate((i) => velmora.store.byId(i)?.achieved, id)).toBe(true);
+      });
+    });
+  }
+});
+
+test.describe('daily reminder', () => {
+  test.use({ locale: 'en-US' });
+
+  test('fires at 08:00, opens quick start when tapped and stays armed for the next day', async ({
+    page,
+  }) => {
+    await launch(page, '2025-03-05T07:50:00+08:00', 'Agree');
+    await openPanel(page);
+    await expect(pending(page, 700000001)).toHaveCount(0);
+    await page.evaluate(() =>
+      velmora.store.updateSettings(velmora.store.settings.copyWith({ dailyReminderEnabled: true })),
+    );
+    await expect(pending(page, 700000001)).toHaveAttribute('data-due', '2025-03-05T00:00:00.000Z');
+    await expect(pending(page, 700000001)).toHaveAttribute('data-repeat', 'time');
+
+    await page.clock.runFor(11 * 60_000);
+
+    const n = shade(page).filter({ hasText: 'Have you set today’s goals?' });
+    await expect(n).toHaveCount(1);
+    await expect(n).toContainText('Tap to set a new goal');
+    await expect(n).toHaveAttribute('data-payload', 'daily_new_goal');
+    await expect(n.getByTestId('host-notification-action')).toHaveCount(0);
+
+    await n.getByTestId('host-notification-body').click();
+    await expect(page.locator('.vm-qs')).toBeVisible();
+    await expect(shade(page)).toHaveCount(0);
+    await expect(pending(page, 700000001)).toHaveAttribute('data-due', '2025-03-06T00:00:00.000Z');
+
+    // Armed across a reload too, and once only.
+    await page.reload();
+    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await openPanel(page);
+    await expect(pending(page, 700000001)).toHaveCount(1);
+    await expect(pending(page, 700000001)).toHaveAttribute('data-due', '2025-03-06T00:00:00.000Z');
+  });
+});
+
+test.describe('while the app was closed', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a check-in that came due is shown once, late, and its answer settles the past goal', async ({
+    page,
+    context,
+  }) => {
+    await launch(page, '2025-03-05T19:50:00+08:00', 'Agree');
+    await openPanel(page);
+    await expect(pending(page, 900000000)).toHaveCount(1);
+    await page.close();
+
+    // Past midnight: the day goal's period has ended by the time the app starts again.
+    await context.clock.fastForward('04:40:00');
+    const next = await context.newPage();
+    await start(next, null);
+    await openPanel(next);
+    const n = shade(next).filter({ hasText: "Did you reach today's goals?" });
+    await expect(n).toHaveCount(1);
+    await expect(n).toHaveAttribute('data-late', 'true');
+    await expect(n).toContainText('late');
+    const key = await n.getAttribute('data-key');
+
+    await next.reload();
+    await expect(next.locator('.vm-home-date')).toBeVisible();
+    await openPanel(next);
+    await expect(shade(next)).toHaveCount(1);
+    await expect(n).toHaveAttribute('data-key', key!);
+
+    await n.getByRole('button', { name: 'Mark as achieved' }).click();
+    await expect(shade(next)).toHaveCount(0);
+    await expect.poll(() => next.evaluate(() => velmora.store.byId(1)?.achieved)).toBe(true);
+  });
 });

@@ -29,6 +29,20 @@ const preview = (page: Page): Locator => shown(page).locator('.vm-qs-preview');
 const nextButton = (page: Page): Locator => shown(page).locator('.vm-qs-next');
 const leadingButton = (page: Page): Locator => page.locator('.vm-qs ion-header ion-button');
 
+const editor = (page: Page): Locator => page.locator('.vm-edit-body');
+const editorTitle = (page: Page): Locator => editor(page).locator('.vm-title-input textarea');
+const editorSpan = (page: Page): Locator => editor(page).locator('.vm-span-pill.selected');
+const homeTitles = (page: Page): Locator => page.locator('.vm-home-card-title');
+const periodTab = (page: Page, name: string): Locator =>
+  page.locator('.vm-home-tab.period', { hasText: new RegExp(`^${name}$`) });
+
+/** Saves the editor and waits for home. */
+async function saveGoal(page: Page): Promise<void> {
+  await editor(page).locator('.vm-edit-save').click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(page.locator('.vm-qs')).toHaveCount(0);
+}
+
 test.describe('quick start in English', () => {
   test.use({ locale: 'en-US' });
 
@@ -56,13 +70,17 @@ test.describe('quick start in English', () => {
       'Sleep and rise early',
     ]);
     const heights = () =>
-      chips(page).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
+      chips(page).evaluateAll((els) =>
+        els.map((e) => Math.round(e.getBoundingClientRect().height)),
+      );
     const before = await heights();
     expect(new Set(before).size).toBe(1);
     expect(before[0]).toBeGreaterThanOrEqual(64);
 
     // Larger text in one chip makes every row taller, not just that one.
-    await chip(page, 'quit').locator('span').evaluate((e) => (e.style.fontSize = '30px'));
+    await chip(page, 'quit')
+      .locator('span')
+      .evaluate((e) => (e.style.fontSize = '30px'));
     const after = await heights();
     expect(new Set(after).size).toBe(1);
     expect(after[0]).toBeGreaterThan(before[0]);
@@ -125,5 +143,102 @@ test.describe('quick start in English', () => {
     await page.goBack();
     await expect(page.locator('.vm-qs')).toHaveCount(0);
     await expect(page.locator('.vm-home-newgoal-word')).toBeVisible();
+  });
+});
+
+test.describe('quick start to the editor, in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a number answer submitted from the keyboard becomes a saved goal', async ({ page }) => {
+    await launch(page, 'Agree');
+    await openQuickStart(page);
+    await chip(page, 'save').click();
+    // Enter straight after the last digit: the draft must hold every digit typed.
+    await page.keyboard.type('50000');
+    await page.keyboard.press('Enter');
+    await expect(editorTitle(page)).toHaveValue('Save 50,000 CNY');
+    await expect(editorSpan(page)).toHaveText('This year');
+    await expect(editor(page).locator('.vm-amount-target input')).toHaveValue('50,000');
+    await expect(page.locator('.vm-qs')).toHaveCount(0);
+
+    await saveGoal(page);
+    await periodTab(page, 'Year').click();
+    await expect(homeTitles(page)).toContainText(['Save 50,000 CNY']);
+  });
+
+  test('a text answer is trimmed into the title', async ({ page }) => {
+    await launch(page, 'Agree');
+    await openQuickStart(page);
+    await chip(page, 'house').click();
+    await expect(shown(page)).toContainText('Suggested: 5 years (calendar period; editable)');
+    await page.keyboard.type('  Shanghai, Pudong  ');
+    await expect(preview(page)).toHaveText('Will create: Buy a home: Shanghai, Pudong');
+    await nextButton(page).click();
+    await expect(editorTitle(page)).toHaveValue('Buy a home: Shanghai, Pudong');
+    await expect(editorSpan(page)).toHaveText('5 years');
+  });
+
+  test('a template that opens directly, saved onto the day list', async ({ page }) => {
+    await launch(page, 'Agree');
+    await openQuickStart(page);
+    await chip(page, 'report').click();
+    await expect(editorTitle(page)).toHaveValue('Make data reports');
+    await expect(editorSpan(page)).toHaveText('Today');
+    await saveGoal(page);
+    await expect(homeTitles(page)).toContainText(['Make data reports']);
+  });
+
+  test('"Write my own" opens an empty editor with the span home passed', async ({ page }) => {
+    await launch(page, 'Agree');
+    await periodTab(page, 'Week').click();
+    // The empty week tab's own new-goal action passes the week.
+    await page.locator('.vm-home-empty').getByRole('button', { name: 'New goal' }).click();
+    await chip(page, 'custom').click();
+    await expect(editorTitle(page)).toHaveValue('');
+    await expect(editorSpan(page)).toHaveText('This week');
+  });
+
+  test('back from the editor lands on home, not on quick start', async ({ page }) => {
+    await launch(page, 'Agree');
+    await openQuickStart(page);
+    await chip(page, 'quit').click();
+    await expect(editorTitle(page)).toHaveValue('Quit smoking and drinking');
+    await page.goBack();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('.vm-qs')).toHaveCount(0);
+    await expect(page.locator('.vm-home-newgoal-word')).toBeVisible();
+
+    // The same through the editor's close button, from a question.
+    await openQuickStart(page);
+    await chip(page, 'weight').click();
+    await page.keyboard.type('8');
+    await nextButton(page).click();
+    await expect(editorTitle(page)).toHaveValue('Lose 8 jin');
+    await page.locator('.vm-edit-header ion-button').first().click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.locator('.vm-qs')).toHaveCount(0);
+    await expect(page.locator('.vm-home-newgoal-word')).toBeVisible();
+  });
+});
+
+test.describe('quick start in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('元 groups the amount, and the texts are Chinese', async ({ page }) => {
+    await launch(page, '同意');
+    await openQuickStart(page);
+    await expect(shown(page).locator('h1')).toHaveText('想立一个什么目标？');
+    await expect(chip(page, 'custom')).toHaveText('自己填写');
+    await chip(page, 'save').click();
+    await expect(shown(page)).toContainText('建议周期：今年（日历周期，可修改）');
+    await expect(numberField(page)).toHaveAttribute('placeholder', '例如 50,000');
+    await expect(shown(page).locator('.vm-qs-suffix')).toHaveText('元');
+    await page.keyboard.type('50000');
+    await expect(numberField(page)).toHaveValue('50,000');
+    await expect(preview(page)).toHaveText('将创建目标：存钱 50,000 元');
+    await expect(nextButton(page)).toHaveText('下一步');
+    await nextButton(page).click();
+    await expect(editorTitle(page)).toHaveValue('存钱 50,000 元');
+    await expect(editor(page)).toContainText('目标：50,000 元');
   });
 });

@@ -380,6 +380,7 @@ export function EditPage(props: EditPageProps): ReactNode {
     <IonInput
       ref={ref}
       className={`vm-input vm-amount-${field}`}
+      fill="solid"
       label={label}
       labelPlacement="floating"
       inputmode="numeric"
@@ -397,6 +398,7 @@ export function EditPage(props: EditPageProps): ReactNode {
   const unitField = (
     <IonInput
       className="vm-input vm-amount-unit"
+            fill="solid"
       label={zh ? '单位' : 'Unit'}
       labelPlacement="floating"
       enterkeyhint="next"
@@ -407,6 +409,7 @@ export function EditPage(props: EditPageProps): ReactNode {
   const stepField = (
     <IonInput
       className="vm-input vm-amount-step"
+            fill="solid"
       label={zh ? '步进' : 'Step'}
       labelPlacement="floating"
       inputmode="numeric"
@@ -427,6 +430,7 @@ export function EditPage(props: EditPageProps): ReactNode {
           <IonTextarea
             ref={titleRef}
             className="vm-input vm-title-input"
+            fill="solid"
             aria-label={zh ? '目标' : 'Goal'}
             placeholder={zh ? '写下你的目标' : 'Write down your goal'}
             maxlength={TITLE_MAX_LENGTH}
@@ -471,6 +475,7 @@ export function EditPage(props: EditPageProps): ReactNode {
               <IonInput
                 ref={durationRef}
                 className="vm-input vm-duration-value"
+            fill="solid"
                 label={zh ? '时长数字' : 'Duration value'}
                 labelPlacement="floating"
                 inputmode="decimal"
@@ -481,6 +486,7 @@ export function EditPage(props: EditPageProps): ReactNode {
               <FieldError text={errors.durationValue} />
               <IonInput
                 className="vm-input vm-duration-unit"
+            fill="solid"
                 label={zh ? '单位（可自由填写）' : 'Unit (editable)'}
                 labelPlacement="floating"
                 enterkeyhint="next"
@@ -557,6 +563,7 @@ export function EditPage(props: EditPageProps): ReactNode {
 
           <IonTextarea
             className="vm-input vm-note-input"
+            fill="solid"
             label={zh ? '备注' : 'Note'}
             labelPlacement="floating"
             placeholder={

@@ -62,6 +62,7 @@ import {
   promptLineHeight,
   promptSpacing,
   promptText,
+  saveFailedMessage,
   statusTabLabel,
   statusTabs,
 } from './home_view';
@@ -85,18 +86,27 @@ export interface PinContext {
 
 /**
  * Flips the goal's pinned flag through the store. A refusal (a fourth pin in one home group)
- * is reported in a 2-second message, unless the screen has gone meanwhile. Yields the store's
- * answer.
+ * is reported in a 2-second message, unless the screen has gone meanwhile; so is a failed
+ * write, which leaves the goal as it was. Yields whether the goal ended up as asked.
  */
 export async function togglePin(
   ctx: PinContext,
   store: EntryStore,
   entry: Entry,
 ): Promise<boolean> {
-  const ok = await store.setPinned(entry, !entry.pinned);
+  let ok: boolean;
+  try {
+    ok = await store.setPinned(entry, !entry.pinned);
+  } catch {
+    if (ctx.isShown?.() ?? true) await showMessage(saveFailedMessage(ctx.l10n));
+    return false;
+  }
   if (!ok && (ctx.isShown?.() ?? true)) await showMessage(pinLimitMessage(ctx.l10n));
   return ok;
 }
+
+// One pin sheet at a time: a hold and the context menu it raises must not stack two.
+let sheetOpen = false;
 
 /**
  * The bottom sheet with one row, "Pin" or "Unpin", for the newest copy of the goal. Nothing
@@ -109,21 +119,28 @@ export async function showPinSheet(
   entry: Entry,
 ): Promise<void> {
   const goal = store.byId(entry.id) ?? entry;
-  if (goal.abandoned || store.isPast(goal)) return;
-  defineActionSheet();
-  const sheet = await actionSheetController.create({
-    cssClass: 'vm-pin-sheet',
-    buttons: [
-      {
-        text: pinActionLabel(goal.pinned, ctx.l10n),
-        icon: goal.pinned ? pin : pinOutline,
-        data: { toggle: true },
-      },
-    ],
-  });
-  await sheet.present();
-  const { data } = await sheet.onDidDismiss<{ toggle?: boolean }>();
-  if (data?.toggle) await togglePin(ctx, store, goal);
+  if (goal.abandoned || store.isPast(goal) || sheetOpen) return;
+  sheetOpen = true;
+  let toggle: boolean;
+  try {
+    defineActionSheet();
+    const sheet = await actionSheetController.create({
+      cssClass: 'vm-pin-sheet',
+      buttons: [
+        {
+          text: pinActionLabel(goal.pinned, ctx.l10n),
+          icon: goal.pinned ? pin : pinOutline,
+          data: { toggle: true },
+        },
+      ],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<{ toggle?: boolean }>();
+    toggle = data?.toggle === true;
+  } finally {
+    sheetOpen = false;
+  }
+  if (toggle) await togglePin(ctx, store, goal);
 }
 
 /** Replaces the message at the bottom of the screen with `text` for 2 seconds. */
@@ -423,7 +440,7 @@ function FilterBar({
   return (
     <div className="vm-home-bar">
       <div className="vm-home-periods" ref={rowRef}>
-        <div className="vm-home-periods-inner">
+        <div className="vm-home-periods-inner" role="tablist">
           {periodTabs.map((span) => (
             <TextTab
               key={span?.key ?? 'all'}
@@ -435,7 +452,7 @@ function FilterBar({
           ))}
         </div>
       </div>
-      <div className="vm-home-statuses">
+      <div className="vm-home-statuses" role="tablist">
         {statusTabs.map((filter) => (
           <TextTab
             key={filter.name}
@@ -618,7 +635,7 @@ function EntryCardView({ entry, now, onTap, onLongPress }: EntryCardProps): Reac
             <IonIcon
               icon={pin}
               className="vm-home-card-pin"
-              aria-label={pinActionLabel(false, l10n)}
+              aria-label={isChinese(l10n) ? '已置顶' : 'Pinned'}
             />
           )}
           <div className="vm-home-card-meta">

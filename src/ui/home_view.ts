@@ -163,6 +163,10 @@ export function pinLimitMessage(l10n: AppLocalizations): string {
   return zhEn(l10n, '同一周期最多置顶 3 个', 'You can pin up to 3 goals in the same period');
 }
 
+export function saveFailedMessage(l10n: AppLocalizations): string {
+  return zhEn(l10n, '保存失败，请重试', "Couldn't save. Please try again.");
+}
+
 export function pinActionLabel(pinned: boolean, l10n: AppLocalizations): string {
   return pinned ? zhEn(l10n, '取消置顶', 'Unpin') : zhEn(l10n, '置顶', 'Pin');
 }

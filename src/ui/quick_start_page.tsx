@@ -71,21 +71,29 @@ export function QuickStartPage({ store, initialSpan = null }: QuickStartPageProp
   const l10n = useL10n();
   const nav = useNav();
   const [step, setStep] = useState<Step>({ id: 0, template: null });
-  const [answer, setAnswer] = useState('');
+  const [answer, setAnswerState] = useState('');
   // The step fading out while the next fades in, drawn as it was when it was left.
   const [leaving, setLeaving] = useState<{ step: Step; answer: string } | null>(null);
+  // Ionic's input events render after the key that caused them, so the keyboard's submit can
+  // arrive before the last digit has rendered: the handlers read the latest values here.
+  const latest = useRef({ step, answer });
   const replacing = useRef(false);
   const selected = step.template;
 
-  const show = useCallback(
-    (template: GoalTemplate | null) => {
-      setLeaving({ step, answer });
-      setStep({ id: step.id + 1, template });
-      // The answer starts empty on every entry into the question step.
-      setAnswer('');
-    },
-    [step, answer],
-  );
+  const setAnswer = useCallback((text: string) => {
+    latest.current = { ...latest.current, answer: text };
+    setAnswerState(text);
+  }, []);
+
+  const show = useCallback((template: GoalTemplate | null) => {
+    const left = latest.current;
+    const entered = { id: left.step.id + 1, template };
+    setLeaving(left);
+    // The answer starts empty on every entry into the question step.
+    latest.current = { step: entered, answer: '' };
+    setStep(entered);
+    setAnswerState('');
+  }, []);
 
   const openEditor = useCallback(
     (draft: GoalDraft | null, span: Span | null) => {
@@ -108,14 +116,16 @@ export function QuickStartPage({ store, initialSpan = null }: QuickStartPageProp
     else show(template);
   };
 
-  const draft = selected ? answerDraft(l10n, selected, answer) : null;
   const next = () => {
-    if (selected && draft) openEditor(draft, selected.suggestedSpan);
+    const { step: current, answer: text } = latest.current;
+    const template = current.template;
+    const draft = template ? answerDraft(l10n, template, text) : null;
+    if (template && draft) openEditor(draft, template.suggestedSpan);
   };
 
   const back = () => {
     if (replacing.current) return;
-    if (selected) show(null);
+    if (latest.current.step.template) show(null);
     else void nav.pop();
   };
 

@@ -154,7 +154,14 @@ function ShadeItem({
   onDismiss: () => void;
 }) {
   return (
-    <div style={s.card} data-testid="host-notification" data-id={n.id} data-payload={n.payload}>
+    <div
+      style={s.card}
+      data-testid="host-notification"
+      data-id={n.id}
+      data-key={n.key}
+      data-payload={n.payload}
+      data-late={n.late ? 'true' : 'false'}
+    >
       <button
         type="button"
         style={s.cardBody}
@@ -314,7 +321,14 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
           <div data-testid="host-pending" style={{ maxHeight: 180, overflowY: 'auto' }}>
             {shade.scheduled.length === 0 && <div style={s.small}>Nothing scheduled.</div>}
             {shade.scheduled.map((p) => (
-              <div key={p.id} style={s.row} data-testid="host-pending-item" data-id={p.id}>
+              <div
+                key={p.id}
+                style={s.row}
+                data-testid="host-pending-item"
+                data-id={p.id}
+                data-due={new Date(p.due).toISOString()}
+                data-repeat={p.match ?? ''}
+              >
                 <span
                   style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                 >

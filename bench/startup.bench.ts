@@ -1,0 +1,255 @@
+// Start-up of the production build in headless Chromium: from navigation to the first drawn
+// home list, with 1,000 goals and 3,000 notes on OPFS against the five first-launch samples
+// (ratio, goal ≤ 1.5×), and the gzip size of what index.html loads before anything else.
+// STARTUP_DIST=<dir> measures an existing build instead of building one.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import type { EntryStore } from '../src/data/store';
+import type { Entry } from '../src/models/entry';
+import type { NoteEntry } from '../src/models/note_entry';
+import type { SqlExecutor } from '../src/platform/sql';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const GOALS = 1000;
+const NOTES = 3000;
+const RELOADS = 7;
+
+function chromiumPath(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The assets index.html names itself (entry script, module preloads, stylesheets). */
+function initialAssets(outDir: string): { js: string[]; css: string[] } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const js = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)];
+  const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)];
+  return { js: [...js, ...preloads.map((m) => m[1])], css: css.map((m) => m[1]) };
+}
+
+function sizeLine(label: string, outDir: string, paths: string[]): string {
+  let raw = 0;
+  let gz = 0;
+  for (const p of paths) {
+    const bytes = readFileSync(join(outDir, p.replace(/^\//, '')));
+    raw += bytes.length;
+    gz += gzipSync(bytes, { level: 9 }).length;
+  }
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  return `size     initial ${label.padEnd(4)} ${kb(gz).padStart(9)} gzip  (${kb(raw)} raw, ${paths.length} file${paths.length === 1 ? '' : 's'})`;
+}
+
+// Runs in every document before the app: notes the first animation frame in which a goal card
+// of the home list is on a visible page, i.e. the frame that draws it.
+const watchFirstHomeList = () => {
+  const w = window as unknown as { __vmHomeDrawn?: number };
+  const drawn = () =>
+    [...document.querySelectorAll('.vm-home-list .vm-home-card')].some(
+      (card) => card.closest('.ion-page-invisible') === null && card.getClientRects().length > 0,
+    );
+  const frame = () => {
+    if (drawn()) w.__vmHomeDrawn = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+interface Handle {
+  store: EntryStore;
+}
+
+// Runs in the page: writes the goals and notes through the repository's own insert statements,
+// all in one commit on the app's connection (one commit per row would take minutes on OPFS).
+const fillInPage = async ({ goals, notes }: { goals: number; notes: number }): Promise<string> => {
+  const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
+  // Private in TypeScript, an ordinary property at run time; bench-only access.
+  const repo = store.repository as unknown as {
+    _db: SqlExecutor & { transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> };
+    insert(goal: Entry): Promise<Entry>;
+    insertNote(note: NoteEntry): Promise<NoteEntry>;
+  };
+  const templates = [...store.entries];
+  if (templates.length === 0) return 'no sample goals to copy';
+  const EntryClass = templates[0].constructor as typeof Entry;
+  // One real note through the store gives the note record's class and a wall time to count from.
+  const first = await store.addNote(templates[0].id!, 'bench note 0');
+  const NoteClass = first.constructor as typeof NoteEntry;
+  const db = repo._db;
+  await db.transaction(async (tx) => {
+    repo._db = tx as typeof db;
+    try {
+      const ids: number[] = [];
+      for (let i = 0; i < goals; i++) {
+        const map = templates[i % templates.length].toMap();
+        const goal = EntryClass.fromMap({
+          ...map,
+          id: null,
+          uuid: null,
+          title: `${map.title} #${i + 1}`,
+          created_at: (map.created_at as number) - (i + 1) * 1000,
+        });
+        ids.push((await repo.insert(goal)).id!);
+      }
+      for (let i = 1; i < notes; i++) {
+        const note = new NoteClass({
+          goalId: ids[i % ids.length],
+          body: `Progress note ${i}: a line or two about how it went today.`,
+          createdAt: first.createdAt.subtract({ minutes: i }),
+        });
+        await repo.insertNote(note);
+      }
+    } finally {
+      repo._db = db;
+    }
+  });
+  return 'filled';
+};
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function openHome(page: Page, url: string): Promise<number> {
+  // A document that has just gone may hold the OPFS handles a moment longer: then the app
+  // shows its start-up message and the visit is repeated.
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await page.goto('about:blank');
+    await page.waitForTimeout(100);
+    await page.goto(url, { waitUntil: 'commit' });
+    const state = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __vmHomeDrawn?: number };
+        if (w.__vmHomeDrawn !== undefined) return w.__vmHomeDrawn;
+        return document.querySelector('.vm-startup-message') ? -1 : false;
+      },
+      null,
+      { timeout: 120_000, polling: 50 },
+    );
+    const t = (await state.jsonValue()) as number;
+    if (t >= 0) return t;
+    await page.waitForTimeout(300);
+  }
+  throw new Error('the app did not start (start-up message every time)');
+}
+
+async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await page.locator('.vm-home-list .vm-home-card').first().waitFor({ timeout: 60_000 });
+  return page;
+}
+
+export async function run(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (executablePath === null) {
+    console.log('startup  skipped: no Chromium on PATH (set CHROMIUM_PATH)');
+    return;
+  }
+  let outDir = process.env.STARTUP_DIST;
+  let tempDir: string | null = null;
+  if (!outDir) {
+    tempDir = mkdtempSync(join(tmpdir(), 'velmora-startup-'));
+    outDir = join(tempDir, 'dist');
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  }
+  const assets = initialAssets(outDir);
+  console.log(sizeLine('JS', outDir, assets.js));
+  console.log(sizeLine('CSS', outDir, assets.css));
+
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  const url = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const contexts: BrowserContext[] = [];
+    const newContext = async () => {
+      const c = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+      await c.addInitScript(watchFirstHomeList);
+      contexts.push(c);
+      return c;
+    };
+    const samplesPage = await firstVisit(await newContext(), url);
+    const bigPage = await firstVisit(await newContext(), url);
+    const t0 = performance.now();
+    const filled = await bigPage.evaluate(fillInPage, { goals: GOALS, notes: NOTES });
+    if (filled !== 'filled') throw new Error(`could not fill the database: ${filled}`);
+    console.log(
+      `setup    ${GOALS} goals + ${NOTES} notes written in one commit in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+    );
+
+    // one warm-up visit each (HTTP and code caches), then reloads taken in turn
+    await openHome(samplesPage, url);
+    await openHome(bigPage, url);
+    const small: number[] = [];
+    const big: number[] = [];
+    for (let i = 0; i < RELOADS; i++) {
+      small.push(await openHome(samplesPage, url));
+      big.push(await openHome(bigPage, url));
+    }
+    const counts = await bigPage.evaluate(() => {
+      const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
+      return { goals: store.entries.length, notes: store.notes.length };
+    });
+    if (counts.goals < GOALS || counts.notes < NOTES) {
+      throw new Error(`the large database holds ${counts.goals} goals, ${counts.notes} notes`);
+    }
+    const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (n=${xs.length})`;
+    console.log(`startup  5 samples to drawn home list          ${fmt(small)}`);
+    console.log(
+      `startup  ${counts.goals} goals, ${counts.notes} notes to drawn home list ${fmt(big)}`,
+    );
+    console.log(
+      `ratio    ${GOALS} goals / samples  ${(median(big) / median(small)).toFixed(2)}×  (goal ≤ 1.5×)`,
+    );
+    for (const c of contexts) await c.close();
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+  }
+}
