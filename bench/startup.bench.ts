@@ -69,19 +69,23 @@ function sizeLine(label: string, outDir: string, paths: string[]): string {
 }
 
 // Runs in every document before the app: notes the first animation frame in which a goal card
-// of the home list is on a visible page, i.e. the frame that draws it.
-const watchFirstHomeList = () => {
-  const w = window as unknown as { __vmHomeDrawn?: number };
-  const drawn = () =>
-    [...document.querySelectorAll('.vm-home-list .vm-home-card')].some(
-      (card) => card.closest('.ion-page-invisible') === null && card.getClientRects().length > 0,
-    );
-  const frame = () => {
-    if (drawn()) w.__vmHomeDrawn = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-};
+// of the home list is on a visible page, i.e. the frame that draws it. A string, so that the
+// TypeScript loader adds no helpers the page lacks.
+const watchFirstHomeList = `
+  (() => {
+    const frame = () => {
+      const cards = document.querySelectorAll('.vm-home-list .vm-home-card');
+      for (const card of cards) {
+        if (card.closest('.ion-page-invisible') === null && card.getClientRects().length > 0) {
+          window.__vmHomeDrawn = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();
+`;
 
 interface Handle {
   store: EntryStore;
@@ -209,7 +213,7 @@ export async function run(): Promise<void> {
     const contexts: BrowserContext[] = [];
     const newContext = async () => {
       const c = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
-      await c.addInitScript(watchFirstHomeList);
+      await c.addInitScript({ content: watchFirstHomeList });
       contexts.push(c);
       return c;
     };

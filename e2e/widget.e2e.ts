@@ -70,12 +70,15 @@ test.describe('widget in English', () => {
     await expect(page.locator('.vm-home-card', { hasText: 'Call grandma' })).toBeVisible();
     await expect(count(page)).toHaveText('5 open');
 
+    // The panel covers the list; close it while using the app.
+    await page.getByTestId('host-panel-toggle').click();
     await longPress(page.locator('.vm-home-card', { hasText: 'Read for 30 minutes' }));
     await page
       .locator('ion-action-sheet')
       .getByRole('button', { name: 'Pin', exact: true })
       .click();
     await expect(page.locator('.vm-home-card-pin')).toHaveCount(1);
+    await page.getByTestId('host-panel-toggle').click();
 
     await expect(count(page)).toHaveText('6 open');
     // Same deadline for both day goals: the newer one first. Pins do not reorder the widget.
