@@ -1,7 +1,10 @@
 // Start-up of the production build in headless Chromium: from navigation to the first drawn
 // home list, with 1,000 goals and 3,000 notes on OPFS against the five first-launch samples
 // (ratio, goal ≤ 1.5×), and the gzip size of what index.html loads before anything else.
-// STARTUP_DIST=<dir> measures an existing build instead of building one.
+// STARTUP_DIST=<dir> measures an existing build instead of building one; STARTUP_BASELINE=<dir>
+// also measures a second build (e.g. one made before a change), visits taken in turn with the
+// first, and prints the two side by side. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread
+// fourfold (Chromium's CPU throttling), closer to a phone.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -19,7 +22,8 @@ import type { SqlExecutor } from '../src/platform/sql';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const GOALS = 1000;
 const NOTES = 3000;
-const RELOADS = 7;
+const RELOADS = 9;
+const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 1);
 
 function chromiumPath(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -166,10 +170,38 @@ async function openHome(page: Page, url: string): Promise<number> {
 async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
+  if (CPU_SLOWDOWN > 1) {
+    // a phone-like main thread; the database worker keeps the full speed
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
   await page.locator('.vm-home-list .vm-home-card').first().waitFor({ timeout: 60_000 });
   return page;
+}
+
+interface Build {
+  label: string;
+  outDir: string;
+  close?: () => Promise<void>;
+  url?: string;
+  samples?: Page;
+  large?: Page;
+  samplesMs: number[];
+  largeMs: number[];
+}
+
+async function serve(target: Build): Promise<void> {
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir: target.outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  target.url = `http://127.0.0.1:${port}/`;
+  target.close = () => new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
 }
 
 export async function run(): Promise<void> {
@@ -185,18 +217,17 @@ export async function run(): Promise<void> {
     outDir = join(tempDir, 'dist');
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   }
-  const assets = initialAssets(outDir);
-  console.log(sizeLine('JS', outDir, assets.js));
-  console.log(sizeLine('CSS', outDir, assets.css));
+  const builds: Build[] = [{ label: 'this build', outDir, samplesMs: [], largeMs: [] }];
+  const baseline = process.env.STARTUP_BASELINE;
+  if (baseline) builds.push({ label: 'baseline', outDir: baseline, samplesMs: [], largeMs: [] });
+  if (CPU_SLOWDOWN > 1) console.log(`cpu      page main thread slowed ${CPU_SLOWDOWN}×`);
+  for (const b of builds) {
+    const assets = initialAssets(b.outDir);
+    const tag = builds.length > 1 ? `  [${b.label}]` : '';
+    console.log(sizeLine('JS', b.outDir, assets.js) + tag);
+    console.log(sizeLine('CSS', b.outDir, assets.css) + tag);
+  }
 
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  const url = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -210,50 +241,60 @@ export async function run(): Promise<void> {
     ],
   });
   try {
-    const contexts: BrowserContext[] = [];
     const newContext = async () => {
-      const c = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+      // every context has an OPFS of its own
+      const c = await browser.newContext({
+        locale: 'en-US',
+        viewport: { width: 412, height: 915 },
+      });
       await c.addInitScript({ content: watchFirstHomeList });
-      contexts.push(c);
       return c;
     };
-    const samplesPage = await firstVisit(await newContext(), url);
-    const bigPage = await firstVisit(await newContext(), url);
-    const t0 = performance.now();
-    const filled = await bigPage.evaluate(fillInPage, { goals: GOALS, notes: NOTES });
-    if (filled !== 'filled') throw new Error(`could not fill the database: ${filled}`);
-    console.log(
-      `setup    ${GOALS} goals + ${NOTES} notes written in one commit in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
-    );
-
-    // one warm-up visit each (HTTP and code caches), then reloads taken in turn
-    await openHome(samplesPage, url);
-    await openHome(bigPage, url);
-    const small: number[] = [];
-    const big: number[] = [];
+    for (const b of builds) {
+      await serve(b);
+      b.samples = await firstVisit(await newContext(), b.url!);
+      b.large = await firstVisit(await newContext(), b.url!);
+      const t0 = performance.now();
+      const filled = await b.large.evaluate(fillInPage, { goals: GOALS, notes: NOTES });
+      if (filled !== 'filled') throw new Error(`could not fill the database: ${filled}`);
+      const s = ((performance.now() - t0) / 1000).toFixed(1);
+      console.log(`setup    ${GOALS} goals + ${NOTES} notes written in one commit in ${s} s`);
+      // one visit each to warm the HTTP and code caches
+      await openHome(b.samples, b.url!);
+      await openHome(b.large, b.url!);
+    }
     for (let i = 0; i < RELOADS; i++) {
-      small.push(await openHome(samplesPage, url));
-      big.push(await openHome(bigPage, url));
+      for (const b of builds) {
+        b.samplesMs.push(await openHome(b.samples!, b.url!));
+        b.largeMs.push(await openHome(b.large!, b.url!));
+      }
     }
-    const counts = await bigPage.evaluate(() => {
-      const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
-      return { goals: store.entries.length, notes: store.notes.length };
-    });
-    if (counts.goals < GOALS || counts.notes < NOTES) {
-      throw new Error(`the large database holds ${counts.goals} goals, ${counts.notes} notes`);
+    const fmt = (xs: number[]) => `median ${median(xs).toFixed(0).padStart(4)} ms (n=${xs.length})`;
+    for (const b of builds) {
+      const counts = await b.large!.evaluate(() => {
+        const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
+        return { goals: store.entries.length, notes: store.notes.length };
+      });
+      if (counts.goals < GOALS || counts.notes < NOTES) {
+        throw new Error(`the large database holds ${counts.goals} goals, ${counts.notes} notes`);
+      }
+      const tag = builds.length > 1 ? `  [${b.label}]` : '';
+      const ratio = median(b.largeMs) / median(b.samplesMs);
+      console.log(`startup  5 samples, to the drawn home list      ${fmt(b.samplesMs)}${tag}`);
+      console.log(`startup  ${GOALS} goals + ${NOTES} notes, the same   ${fmt(b.largeMs)}${tag}`);
+      console.log(`ratio    ${GOALS} goals / 5 samples  ${ratio.toFixed(2)}×  (goal ≤ 1.5×)${tag}`);
     }
-    const fmt = (xs: number[]) => `median ${median(xs).toFixed(0)} ms (n=${xs.length})`;
-    console.log(`startup  5 samples to drawn home list          ${fmt(small)}`);
-    console.log(
-      `startup  ${counts.goals} goals, ${counts.notes} notes to drawn home list ${fmt(big)}`,
-    );
-    console.log(
-      `ratio    ${GOALS} goals / samples  ${(median(big) / median(small)).toFixed(2)}×  (goal ≤ 1.5×)`,
-    );
-    for (const c of contexts) await c.close();
+    if (builds.length > 1) {
+      const [now, before] = builds;
+      const r = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
+      console.log(
+        `ratio    this build / baseline: samples ${r(now.samplesMs, before.samplesMs)}×, ` +
+          `${GOALS} goals ${r(now.largeMs, before.largeMs)}×`,
+      );
+    }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    for (const b of builds) await b.close?.();
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   }
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 // The browser host end to end: notifications fire on a frozen clock into the host's shade,
 // their buttons settle goals, the daily reminder re-arms itself, and what came due while the
@@ -9,15 +9,21 @@ test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } })
 type Agree = 'Agree' | '同意';
 
 /** The slice of the page's test handle these tests use. */
+interface Goal {
+  id: number | null;
+  achieved: boolean;
+  copy(): Goal;
+  markAchieved(value: boolean): void;
+}
 interface Handle {
   store: {
-    allItems: { id: number | null; title: string; achieved: boolean }[];
-    byId(id: number): { achieved: boolean; achievedAt: unknown } | undefined;
+    byId(id: number): Goal | undefined;
     settings: { copyWith(changes: Record<string, unknown>): unknown };
     updateSettings(settings: unknown): Promise<void>;
-    add(goal: unknown): Promise<{ id: number | null }>;
+    add(goal: Goal): Promise<Goal>;
+    save(goal: Goal): Promise<void>;
   };
-  Entry: { fromMap(map: Record<string, unknown>): unknown };
+  Entry: { fromMap(map: Record<string, unknown>): Goal };
 }
 declare const velmora: Handle;
 
@@ -54,7 +60,22 @@ async function addGoal(page: Page, map: Record<string, unknown>): Promise<number
   return id!;
 }
 
+/** What the browser does when a button of the shown system notification is pressed. */
+async function pressOnSystemNotification(context: BrowserContext, action: string): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  await worker!.evaluate(async (act) => {
+    const sw = self as unknown as ServiceWorkerGlobalScope & {
+      NotificationEvent: new (type: string, init: NotificationEventInit) => Event;
+    };
+    const [notification] = await sw.registration.getNotifications();
+    sw.dispatchEvent(
+      new sw.NotificationEvent('notificationclick', { notification: notification!, action: act }),
+    );
+  }, action);
+}
+
 test.describe('deadline check-ins', () => {
+  test.use({ locale: 'en-US' });
   const cases = [
     {
       name: "a day goal's calendar check-in at 20:00",
@@ -89,6 +110,19 @@ test.describe('deadline check-ins', () => {
       wait: 2 * 3_600_000 + 60_000,
     },
   ];
+
+  test('an answer pressed before the agreement is accepted waits for it', async ({ page }) => {
+    await page.clock.install({ time: new Date('2025-03-05T19:58:00+08:00') });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Agree', exact: true })).toBeVisible();
+    await page.clock.runFor(3 * 60_000);
+    await openPanel(page);
+    await shade(page).getByRole('button', { name: 'Mark as achieved' }).click();
+    await expect(shade(page)).toHaveCount(0);
+    await page.getByTestId('host-panel-toggle').click();
+    await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await expect(card(page, 'Read for 30 minutes')).toHaveClass(/achieved/);
+  });
 
   for (const c of cases) {
     test.describe(c.locale, () => {
@@ -187,5 +221,103 @@ test.describe('while the app was closed', () => {
     await n.getByRole('button', { name: 'Mark as achieved' }).click();
     await expect(shade(next)).toHaveCount(0);
     await expect.poll(() => next.evaluate(() => velmora.store.byId(1)?.achieved)).toBe(true);
+    await next.reload();
+    await expect(next.locator('.vm-home-date')).toBeVisible();
+    expect(await next.evaluate(() => velmora.store.byId(1)?.achieved)).toBe(true);
+  });
+
+  test('a button pressed on the system notification starts the app and applies the answer once', async ({
+    page,
+    context,
+  }) => {
+    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
+    await page.clock.runFor(3 * 60_000);
+    await openPanel(page);
+    const key = await shade(page).first().getAttribute('data-key');
+    await page.close();
+
+    // What the Service Worker opens when no page of the app is left to tell.
+    const next = await context.newPage();
+    const launchArg = JSON.stringify({ key, actionId: 'goal_achieved' });
+    await next.goto(`/?launch=${encodeURIComponent(launchArg)}`);
+    await expect(card(next, 'Read for 30 minutes')).toHaveClass(/achieved/);
+    expect(new URL(next.url()).search).toBe('');
+    await openPanel(next);
+    await expect(shade(next)).toHaveCount(0);
+
+    // Answered and undone in the app, then the same launch again: it is not applied twice.
+    await next.evaluate(async () => {
+      const copy = velmora.store.byId(1)!.copy();
+      copy.markAchieved(false);
+      await velmora.store.save(copy);
+    });
+    await expect(card(next, 'Read for 30 minutes')).not.toHaveClass(/achieved/);
+    await next.goto(`/?launch=${encodeURIComponent(launchArg)}`);
+    await expect(card(next, 'Read for 30 minutes')).toBeVisible();
+    await expect(card(next, 'Read for 30 minutes')).not.toHaveClass(/achieved/);
+  });
+});
+
+test.describe('two tabs', () => {
+  test.use({ locale: 'en-US', permissions: ['notifications'] });
+
+  test('an answer given in the tab that was turned away reaches the app', async ({
+    page,
+    context,
+  }) => {
+    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText('Velmora is already open in another tab.')).toBeVisible();
+
+    await page.clock.runFor(3 * 60_000);
+    await openPanel(second);
+    await expect(second.getByTestId('host-not-running')).toBeVisible();
+    await expect(shade(second)).toHaveCount(1);
+    await shade(second).getByRole('button', { name: 'Mark as achieved' }).click();
+    // That tab cannot act on it, so the notification stays for the tab the app runs in.
+    await openPanel(page);
+    await expect(shade(page)).toHaveCount(1);
+    await expect(card(page, 'Read for 30 minutes')).not.toHaveClass(/achieved/);
+
+    // A press on the system notification while the turned-away tab is in front.
+    await second.bringToFront();
+    await pressOnSystemNotification(context, 'goal_achieved');
+    await expect(card(page, 'Read for 30 minutes')).toHaveClass(/achieved/);
+    await expect(shade(page)).toHaveCount(0);
+  });
+});
+
+test.describe('system notifications', () => {
+  test.use({ locale: 'en-US', permissions: ['notifications'] });
+
+  test('a check-in is also shown by the Service Worker, and its button settles the goal', async ({
+    page,
+    context,
+  }) => {
+    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
+    await page.clock.runFor(3 * 60_000);
+    const system = () =>
+      page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return (await reg!.getNotifications()).map((n) => ({
+          title: n.title,
+          actions: (n as unknown as { actions: { action: string; title: string }[] }).actions.map(
+            (a) => `${a.action}: ${a.title}`,
+          ),
+        }));
+      });
+    await expect.poll(system).toEqual([
+      {
+        title: "Did you reach today's goals?",
+        actions: ['goal_achieved: Mark as achieved', 'goal_not_achieved: Mark in progress'],
+      },
+    ]);
+
+    await pressOnSystemNotification(context, 'goal_achieved');
+    await expect(card(page, 'Read for 30 minutes')).toHaveClass(/achieved/);
+    await expect.poll(system).toEqual([]);
+    await openPanel(page);
+    await expect(shade(page)).toHaveCount(0);
   });
 });

@@ -110,6 +110,8 @@ test.describe('widget in English', () => {
     await expect(page.locator('.vm-qs')).toBeVisible();
     await page.getByTestId('host-widget-new').click();
     await expect(page.locator('.vm-qs')).toHaveCount(1);
+    // Back during a page transition is not what is tested here; let it finish.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await page.goBack();
     await expect(page.locator('.vm-qs')).toHaveCount(0);
     await expect(page.locator('.vm-home-date')).toBeVisible();

@@ -230,6 +230,8 @@ async function main(): Promise<void> {
       <QuarvelApp store={store} />
     </StrictMode>,
   );
+  // The serif's range tables are most of the CSS; fetched once the first frame is drawn.
+  requestAnimationFrame(() => setTimeout(() => void import('./fonts.css')));
 }
 
 void main();

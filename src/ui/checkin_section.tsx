@@ -199,7 +199,11 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       const day = await pickers.pickDate({ help: dateHelp, initial: limits.first, ...limits });
       if (day === null || !mounted.current) return;
       const soon = clock().add({ minutes: 1 });
-      const hm = await pickers.pickTime({ help: timeHelp, initial: soon, ...pickerLimits(clock()) });
+      const hm = await pickers.pickTime({
+        help: timeHelp,
+        initial: soon,
+        ...pickerLimits(clock()),
+      });
       if (hm === null || !mounted.current) return;
       time = atTimeOfDay(day, hm);
       if (Temporal.PlainDateTime.compare(time, clock()) <= 0) {

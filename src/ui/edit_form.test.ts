@@ -5,10 +5,15 @@ import { AppSettings } from '../models/settings';
 import { GoalDraft, type GoalTemplate } from '../models/goal_template';
 import { epochMsFromWall, setLocalTimezoneSync } from '../models/wall_clock';
 import { AppLocalizationsEn } from '../l10n/app_localizations';
+import { openInProcessDatabase } from '../platform/sqlite/in_process';
+import type { SqlDatabase } from '../platform/sql';
+import { EntryRepository } from '../data/repository';
+import { EntryStore, type StoreReminders } from '../data/store';
 import {
   buildEntry,
   checkinBoundsError,
   checkinLineKey,
+  commitGoal,
   defaultReminder,
   formAtSave,
   initialEditForm,
@@ -277,7 +282,13 @@ describe('the record a save builds', () => {
   });
 
   it('saves an unknown duration unit as typed', () => {
-    const form = withDuration(newForm(Span.custom), { value: '2', unit: ' sprints ' }, null, on, WED);
+    const form = withDuration(
+      newForm(Span.custom),
+      { value: '2', unit: ' sprints ' },
+      null,
+      on,
+      WED,
+    );
     const goal = buildEntry(formAtSave(form, null, on, WED), null, WED);
     expect([goal.customValue, goal.customUnit, goal.reminderAt]).toEqual([2, 'sprints', null]);
     expect(goal.periodEnd).toBeNull();
@@ -285,14 +296,25 @@ describe('the record a save builds', () => {
 
   it('keeps a custom goal start unless its value or unit changes', () => {
     const start = w('2024-03-10T12:00');
-    const goal = saved({ span: Span.custom, customValue: 2, customUnit: 'week', customStart: start });
+    const goal = saved({
+      span: Span.custom,
+      customValue: 2,
+      customUnit: 'week',
+      customStart: start,
+    });
     const form = initialEditForm({ entry: goal, settings: on, now: WED });
     expect(form.durationValue).toBe('2');
     const later = w('2024-03-13T18:00');
     const kept = buildEntry(formAtSave({ ...form, title: 'x' }, goal, on, later), goal, later);
     expect(str(kept.customStart)).toBe(str(start));
     // Typed away and back again is no change.
-    const back = withDuration(withDuration(form, { unit: 'day' }, goal, on, WED), { unit: 'week' }, goal, on, WED);
+    const back = withDuration(
+      withDuration(form, { unit: 'day' }, goal, on, WED),
+      { unit: 'week' },
+      goal,
+      on,
+      WED,
+    );
     expect(str(buildEntry(formAtSave(back, goal, on, later), goal, later).customStart)).toBe(
       str(start),
     );
@@ -341,5 +363,89 @@ describe('room left after the span pills', () => {
     [[], 400, 392],
   ])('%o in %i → %i', (widths, full, left) => {
     expect(widthLeftAfterWrap(widths, full)).toBe(left);
+  });
+});
+
+describe('handing the goal to the store', () => {
+  const quiet: StoreReminders = {
+    setContext: () => {},
+    sync: async () => {},
+    resyncAll: async () => {},
+    syncCheckins: async () => {},
+    cancelEntrySchedules: async () => {},
+    cancel: async () => {},
+  };
+
+  async function storeWithFailingWrites() {
+    const db = await openInProcessDatabase();
+    const state = { fail: false };
+    const wrapped: SqlDatabase = {
+      query: (sql, p) => db.query(sql, p),
+      execute: (sql, p) =>
+        state.fail ? Promise.reject(new Error('disk full')) : db.execute(sql, p),
+      transaction: (fn, mode) => db.transaction(fn, mode),
+      userVersion: () => db.userVersion(),
+      close: () => db.close(),
+    };
+    const store = new EntryStore(await EntryRepository.open(wrapped), {
+      reminders: quiet,
+      widget: { update: async () => {} },
+      systemLanguage: 'en',
+    });
+    return { store, state };
+  }
+
+  function scheduler(granted: boolean, failSync = false) {
+    const calls: string[] = [];
+    return {
+      calls,
+      requestPermission: async () => (calls.push('permission'), granted),
+      sync: async (g: Entry) => {
+        calls.push(`sync:${g.id}`);
+        if (failSync) throw new Error('platform');
+      },
+      syncCheckins: async (goals: readonly Entry[]) => void calls.push(`checkins:${goals.length}`),
+    };
+  }
+
+  it('adds a new goal, then asks for permission and schedules it when granted', async () => {
+    const { store } = await storeWithFailingWrites();
+    const goal = buildEntry(newForm(Span.week), null, WED);
+    const s = scheduler(true);
+    expect(await commitGoal(store, goal, true, s)).toBe(true);
+    expect(store.byId(goal.id)?.title).toBe('Read');
+    expect(s.calls).toEqual(['permission', `sync:${goal.id}`, 'checkins:1']);
+    const denied = scheduler(false);
+    await commitGoal(store, buildEntry(newForm(Span.week), null, WED), true, denied);
+    expect(denied.calls).toEqual(['permission']);
+    const none = scheduler(true);
+    await commitGoal(store, buildEntry(newForm(Span.longTerm), null, WED), true, none);
+    expect(none.calls).toEqual([]);
+  });
+
+  it('reports a failed write and leaves the store without the goal', async () => {
+    const { store, state } = await storeWithFailingWrites();
+    state.fail = true;
+    const goal = buildEntry(newForm(Span.week), null, WED);
+    expect(await commitGoal(store, goal, true, scheduler(true))).toBe(false);
+    expect(store.entries).toEqual([]);
+    const kept = saved({ id: null });
+    state.fail = false;
+    await store.add(kept);
+    state.fail = true;
+    const edited = buildEntry(
+      { ...initialEditForm({ entry: kept, settings: on, now: WED }), title: 'New' },
+      kept,
+      WED,
+    );
+    expect(await commitGoal(store, edited, false, scheduler(true))).toBe(false);
+    expect(store.byId(kept.id)?.title).toBe('Run');
+  });
+
+  it('counts a written goal as saved even when scheduling fails, so it is never added twice', async () => {
+    const { store } = await storeWithFailingWrites();
+    const goal = buildEntry(newForm(Span.week), null, WED);
+    expect(await commitGoal(store, goal, true, scheduler(true, true))).toBe(true);
+    expect(store.entries).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import {
 } from '../models/custom_duration';
 import type { GoalDraft } from '../models/goal_template';
 import type { AppSettings } from '../models/settings';
+import type { EntryStore } from '../data/store';
 import { classifyGoalTitle } from '../models/goal_type';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { countdownEnd } from '../services/period_countdown';
@@ -296,10 +297,7 @@ type Pair = readonly [zh: string, en: string];
 
 export const EditTexts = Object.freeze({
   titleRequired: ['请写下标题', 'Please enter a title'],
-  durationValue: [
-    '请输入大于 0 且不超过 1000000 的数字',
-    'Enter a positive number up to 1000000',
-  ],
+  durationValue: ['请输入大于 0 且不超过 1000000 的数字', 'Enter a positive number up to 1000000'],
   durationUnit: ['请选择或填写单位', 'Choose or enter a unit'],
   durationRange: [
     '时长超出范围，或月/年不是整数，请调整。',
@@ -317,7 +315,10 @@ export const EditTexts = Object.freeze({
     '请选择目标截止前的未来询问时间。',
     'Choose a future check-in time before this goal ends.',
   ],
-  checkinPassed: ['询问时间已经过去，请重新选择', 'That check-in time has passed. Please pick another.'],
+  checkinPassed: [
+    '询问时间已经过去，请重新选择',
+    'That check-in time has passed. Please pick another.',
+  ],
   saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
   notificationsOff: [
     '未获得通知权限，请在系统设置中允许「Velmora」发送通知',
@@ -482,6 +483,41 @@ export function buildEntry(form: EditForm, entry: Entry | null, now: Wall): Entr
     goal.setDoneAmount(parseAmount(form.done) ?? 0);
   }
   return goal;
+}
+
+/** What Save asks of the notification scheduler after adding a goal with a check-in. */
+export interface SaveScheduler {
+  requestPermission(): Promise<boolean>;
+  sync(goal: Entry): Promise<void>;
+  syncCheckins(goals: readonly Entry[]): Promise<void>;
+}
+
+/**
+ * Hands a built goal to the store (and, for a new goal with a check-in, asks for the
+ * notification permission and schedules it). True when the goal is saved.
+ */
+export async function commitGoal(
+  store: Pick<EntryStore, 'add' | 'save' | 'byId' | 'allItems'>,
+  goal: Entry,
+  isNew: boolean,
+  scheduler: SaveScheduler,
+): Promise<boolean> {
+  try {
+    if (!isNew) {
+      await store.save(goal);
+      return true;
+    }
+    await store.add(goal);
+    if (goal.reminderAt !== null && (await scheduler.requestPermission())) {
+      await scheduler.sync(goal);
+      await scheduler.syncCheckins(store.allItems);
+    }
+    return true;
+  } catch {
+    // A new goal that reached the store is saved: reporting a failure would invite a second
+    // Save and a duplicate. Its notifications are set again at the next start.
+    return isNew && goal.id !== null && store.byId(goal.id) !== undefined;
+  }
 }
 
 // --- layout -----------------------------------------------------------------------------------

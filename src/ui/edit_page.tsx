@@ -40,6 +40,7 @@ import {
   TITLE_MAX_LENGTH,
   buildEntry,
   checkinBoundsError,
+  commitGoal,
   customEnd,
   editText,
   formAtSave,
@@ -289,6 +290,11 @@ export function EditPage(props: EditPageProps): ReactNode {
 
   const close = () => void nav.pop();
 
+  const hideKeyboard = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
+  };
+
   const save = async () => {
     if (savingRef.current) return;
     const now = wallNow();
@@ -305,30 +311,14 @@ export function EditPage(props: EditPageProps): ReactNode {
     savingRef.current = true;
     setSaving(true);
     const goal = buildEntry(f, entry, now);
-    try {
-      if (entry === null) {
-        await store.add(goal);
-        if (goal.reminderAt !== null) {
-          const reminders = Reminders.instance;
-          if (await reminders.requestPermission()) {
-            await reminders.sync(goal);
-            await reminders.syncCheckins(store.allItems);
-          }
-        }
-      } else {
-        await store.save(goal);
+    const saved = await commitGoal(store, goal, entry === null, Reminders.instance);
+    if (!saved) {
+      savingRef.current = false;
+      if (mounted.current) {
+        setSaving(false);
+        toast(editText('saveFailed', l10n));
       }
-    } catch {
-      // A new goal that reached the store is saved: a second Save would add it twice.
-      const written = entry === null && goal.id !== null && store.byId(goal.id) !== undefined;
-      if (!written) {
-        savingRef.current = false;
-        if (mounted.current) {
-          setSaving(false);
-          toast(editText('saveFailed', l10n));
-        }
-        return;
-      }
+      return;
     }
     if (mounted.current) await nav.pop();
   };
@@ -371,7 +361,9 @@ export function EditPage(props: EditPageProps): ReactNode {
   const unit = selectedUnit(form);
   const cEnd = form.span === Span.custom ? customEnd(form, entry) : null;
   const showCountdown =
-    form.span !== Span.longTerm && (form.span !== Span.custom || cEnd !== null) && pillRoom.full > 0;
+    form.span !== Span.longTerm &&
+    (form.span !== Span.custom || cEnd !== null) &&
+    pillRoom.full > 0;
   const amountField = (
     field: 'target' | 'done',
     label: string,
@@ -398,7 +390,7 @@ export function EditPage(props: EditPageProps): ReactNode {
   const unitField = (
     <IonInput
       className="vm-input vm-amount-unit"
-            fill="solid"
+      fill="solid"
       label={zh ? '单位' : 'Unit'}
       labelPlacement="floating"
       enterkeyhint="next"
@@ -409,7 +401,7 @@ export function EditPage(props: EditPageProps): ReactNode {
   const stepField = (
     <IonInput
       className="vm-input vm-amount-step"
-            fill="solid"
+      fill="solid"
       label={zh ? '步进' : 'Step'}
       labelPlacement="floating"
       inputmode="numeric"
@@ -421,12 +413,9 @@ export function EditPage(props: EditPageProps): ReactNode {
   return (
     <IonPage>
       {appBar}
-      <IonContent
-        className="vm-edit"
-        scrollEvents
-        onIonScrollStart={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-      >
-        <div className="vm-edit-body" ref={bodyRef}>
+      <IonContent className="vm-edit">
+        {/* Dragging the form hides the keyboard; a scroll caused by focusing a field does not. */}
+        <div className="vm-edit-body" ref={bodyRef} onTouchMove={hideKeyboard}>
           <IonTextarea
             ref={titleRef}
             className="vm-input vm-title-input"
@@ -475,7 +464,7 @@ export function EditPage(props: EditPageProps): ReactNode {
               <IonInput
                 ref={durationRef}
                 className="vm-input vm-duration-value"
-            fill="solid"
+                fill="solid"
                 label={zh ? '时长数字' : 'Duration value'}
                 labelPlacement="floating"
                 inputmode="decimal"
@@ -486,7 +475,7 @@ export function EditPage(props: EditPageProps): ReactNode {
               <FieldError text={errors.durationValue} />
               <IonInput
                 className="vm-input vm-duration-unit"
-            fill="solid"
+                fill="solid"
                 label={zh ? '单位（可自由填写）' : 'Unit (editable)'}
                 labelPlacement="floating"
                 enterkeyhint="next"
@@ -541,7 +530,10 @@ export function EditPage(props: EditPageProps): ReactNode {
           {showsProgressSlider(form, entry) && (
             <div className="vm-progress">
               <div className="vm-progress-head">
-                <span className="vm-section-label" style={{ letterSpacing: tracking(l10n, 2, 0.6) }}>
+                <span
+                  className="vm-section-label"
+                  style={{ letterSpacing: tracking(l10n, 2, 0.6) }}
+                >
                   {zh ? '当前进度' : 'Progress'}
                 </span>
                 <span className="vm-progress-value">{form.progress}%</span>
@@ -553,6 +545,7 @@ export function EditPage(props: EditPageProps): ReactNode {
                 max={100}
                 step={5}
                 snaps
+                ticks={false}
                 value={form.progress}
                 onIonInput={(e) =>
                   update((f) => ({ ...f, progress: Math.round(Number(e.detail.value)) }))

@@ -45,7 +45,7 @@ export function PeriodCountdown(props: PeriodCountdownProps): ReactNode {
     if (!el) return;
     const w = el.getBoundingClientRect().width;
     setTextWidth((old) => (old === w ? old : w));
-  });
+  }, [text]);
 
   if (end === null) return null;
   const fits = textWidth !== null && textWidth <= compactWidth;

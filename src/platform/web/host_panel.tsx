@@ -1,6 +1,8 @@
 // The host panel of the browser build: what a phone would show outside the app. A small
 // control in a corner opens it; it holds the notification shade (tap a body or a button as
 // on a phone), the pending schedule, and the home-screen widget drawn from the last update.
+// It is drawn as the system's, not the app's: dark slate chrome and a plain sans-serif face,
+// so nobody takes it for a screen of the app.
 
 import { useCallback, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { RepeatMatch } from '../notifications';
@@ -12,10 +14,16 @@ export interface HostPanelProps {
   widget: WebWidgetHost;
 }
 
+const chrome = '#1e2228';
+const chromeLine = '#353b44';
+const chromeText = '#e8eaed';
+const chromeDim = '#9aa0a6';
+const cardBg = '#f1f3f4';
+const cardText = '#202124';
+const cardDim = '#5f6368';
 const ink = '#111111';
 const paper = '#f7f6f3';
-const grey = '#6e6e6e';
-const font = 'system-ui, -apple-system, "Segoe UI", sans-serif';
+const font = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans SC", sans-serif';
 
 const s = {
   toggle: {
@@ -23,76 +31,104 @@ const s = {
     left: 8,
     bottom: 8,
     zIndex: 2147483000,
-    minWidth: 28,
-    height: 28,
-    padding: '0 7px',
-    borderRadius: 14,
-    border: `1px solid ${ink}`,
-    background: paper,
-    color: ink,
+    minWidth: 30,
+    height: 30,
+    padding: '0 9px',
+    borderRadius: 15,
+    border: `1px solid ${chromeLine}`,
+    background: chrome,
+    color: chromeText,
     font: `600 12px ${font}`,
-    opacity: 0.75,
+    boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
+    opacity: 0.85,
     cursor: 'pointer',
   },
   panel: {
     position: 'fixed',
     left: 8,
-    bottom: 44,
+    bottom: 46,
     zIndex: 2147483000,
     width: 'min(360px, calc(100vw - 16px))',
-    maxHeight: 'calc(100vh - 60px)',
+    maxHeight: 'calc(100vh - 62px)',
     overflowY: 'auto',
-    background: paper,
-    color: ink,
-    border: `1px solid ${ink}`,
-    borderRadius: 10,
-    boxShadow: '0 6px 24px rgba(0,0,0,0.18)',
+    background: chrome,
+    color: chromeText,
+    border: `1px solid ${chromeLine}`,
+    borderRadius: 14,
+    boxShadow: '0 10px 32px rgba(0,0,0,0.35)',
     font: `13px/1.4 ${font}`,
-    padding: 10,
+    padding: '10px 12px 12px',
+  },
+  banner: {
+    display: 'flex',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    paddingBottom: 8,
+    borderBottom: `1px solid ${chromeLine}`,
+    marginBottom: 4,
   },
   heading: {
     font: `600 11px ${font}`,
-    letterSpacing: 1,
+    letterSpacing: 0.8,
     textTransform: 'uppercase',
-    color: grey,
-    margin: '10px 0 6px',
+    color: chromeDim,
+    margin: '12px 0 6px',
     display: 'flex',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
+  note: {
+    color: chromeDim,
+    fontSize: 12,
+    padding: '2px 0 6px',
+  },
   card: {
-    background: '#ffffff',
-    border: '1px solid #dddad3',
-    borderRadius: 8,
-    marginBottom: 6,
+    background: cardBg,
+    color: cardText,
+    borderRadius: 12,
+    marginBottom: 8,
     overflow: 'hidden',
   },
   cardBody: {
     display: 'block',
     width: '100%',
     textAlign: 'left',
-    padding: '8px 10px',
+    padding: '9px 12px 8px',
     border: 'none',
     background: 'transparent',
-    color: ink,
+    color: cardText,
     font: 'inherit',
     cursor: 'pointer',
   },
-  actions: { display: 'flex', borderTop: '1px solid #eeebe4' },
+  cardMeta: {
+    display: 'flex',
+    gap: 6,
+    alignItems: 'center',
+    color: cardDim,
+    fontSize: 11,
+    marginBottom: 2,
+  },
+  late: {
+    background: '#fde293',
+    color: '#3c2f00',
+    borderRadius: 4,
+    padding: '0 5px',
+    fontWeight: 600,
+  },
+  actions: { display: 'flex', borderTop: '1px solid #dadce0' },
   action: {
     flex: 1,
-    padding: '7px 4px',
+    padding: '8px 4px',
     border: 'none',
     background: 'transparent',
-    color: ink,
+    color: '#1a56c4',
     font: `600 12px ${font}`,
     cursor: 'pointer',
   },
-  small: { color: grey, fontSize: 11 },
   link: {
     border: 'none',
     background: 'transparent',
-    color: ink,
+    color: chromeText,
     font: `12px ${font}`,
     textDecoration: 'underline',
     cursor: 'pointer',
@@ -102,14 +138,21 @@ const s = {
     display: 'flex',
     justifyContent: 'space-between',
     gap: 8,
-    padding: '3px 0',
-    borderBottom: '1px solid #eeebe4',
+    padding: '4px 0',
+    borderBottom: `1px solid ${chromeLine}`,
+  },
+  dim: { color: chromeDim, fontSize: 11 },
+  homeScreen: {
+    borderRadius: 12,
+    padding: 10,
+    background: 'linear-gradient(135deg, #4b5a6e 0%, #2d3847 100%)',
   },
   widget: {
-    background: ink,
-    color: paper,
-    borderRadius: 14,
-    padding: 12,
+    background: paper,
+    color: ink,
+    borderRadius: 16,
+    padding: '10px 12px',
+    boxShadow: '0 2px 10px rgba(0,0,0,0.3)',
   },
   widgetRow: {
     display: 'flex',
@@ -117,24 +160,69 @@ const s = {
     gap: 8,
     width: '100%',
     border: 'none',
+    borderTop: '1px solid #e6e3dc',
     background: 'transparent',
-    color: paper,
+    color: ink,
     font: `13px ${font}`,
-    padding: '4px 0',
+    padding: '5px 0',
     cursor: 'pointer',
     textAlign: 'left',
   },
 } satisfies Record<string, CSSProperties>;
 
-const repeatName: Record<RepeatMatch, string> = {
-  time: 'daily',
-  dayOfWeekAndTime: 'weekly',
-  dayOfMonthAndTime: 'monthly',
-  dateAndTime: 'yearly',
+/** The panel's own words; it follows the app's language as the widget last reported it. */
+const words = {
+  en: {
+    title: 'Device',
+    subtitle: 'outside the app',
+    shade: 'Notifications',
+    clear: 'Clear all',
+    noNotifications: 'No notifications.',
+    waiting: 'The app is not running in this tab; taps wait for it to start.',
+    scheduled: 'Scheduled',
+    checkNow: 'Check now',
+    nothingScheduled: 'Nothing scheduled.',
+    widget: 'Home-screen widget',
+    noWidget: 'No widget data yet.',
+    late: 'late',
+    silent: 'silent',
+    alarm: 'alarm',
+    dismiss: 'Dismiss',
+    repeat: {
+      time: 'daily',
+      dayOfWeekAndTime: 'weekly',
+      dayOfMonthAndTime: 'monthly',
+      dateAndTime: 'yearly',
+    } satisfies Record<RepeatMatch, string>,
+  },
+  zh: {
+    title: '设备',
+    subtitle: '应用之外',
+    shade: '通知',
+    clear: '全部清除',
+    noNotifications: '没有通知。',
+    waiting: '应用未在此标签页运行；点按会等它启动后处理。',
+    scheduled: '已排程',
+    checkNow: '立即检查',
+    nothingScheduled: '没有排程的通知。',
+    widget: '桌面小组件',
+    noWidget: '还没有小组件数据。',
+    late: '延迟送达',
+    silent: '静默',
+    alarm: '闹铃',
+    dismiss: '移除',
+    repeat: {
+      time: '每天',
+      dayOfWeekAndTime: '每周',
+      dayOfMonthAndTime: '每月',
+      dateAndTime: '每年',
+    } satisfies Record<RepeatMatch, string>,
+  },
 };
+type Words = (typeof words)['en'];
 
-function when(ms: number): string {
-  return new Date(ms).toLocaleString(undefined, {
+function when(ms: number, zh: boolean): string {
+  return new Date(ms).toLocaleString(zh ? 'zh-CN' : 'en-US', {
     year: 'numeric',
     month: 'short',
     day: 'numeric',
@@ -144,12 +232,22 @@ function when(ms: number): string {
   });
 }
 
+const ellipsis: CSSProperties = {
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
 function ShadeItem({
   n,
+  w,
+  zh,
   onTap,
   onDismiss,
 }: {
   n: DeliveredNotification;
+  w: Words;
+  zh: boolean;
   onTap: (actionId: string | null) => void;
   onDismiss: () => void;
 }) {
@@ -168,15 +266,15 @@ function ShadeItem({
         data-testid="host-notification-body"
         onClick={() => onTap(null)}
       >
-        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
-          <strong>{n.title}</strong>
-          <span style={s.small}>
-            {n.late ? 'late · ' : ''}
-            {when(n.dueAt)}
-          </span>
+        <div style={s.cardMeta}>
+          <span>Velmora</span>
+          <span>·</span>
+          <span>{when(n.dueAt, zh)}</span>
+          {n.late && <span style={s.late}>{w.late}</span>}
+          <span style={{ marginLeft: 'auto' }}>{n.silent ? w.silent : w.alarm}</span>
         </div>
+        <div style={{ fontWeight: 600 }}>{n.title}</div>
         <div style={{ whiteSpace: 'pre-wrap' }}>{n.body}</div>
-        <div style={s.small}>{n.silent ? 'silent' : 'alarm'}</div>
       </button>
       <div style={s.actions}>
         {n.actions.map((a) => (
@@ -193,69 +291,97 @@ function ShadeItem({
         ))}
         <button
           type="button"
-          style={{ ...s.action, flex: 'none', padding: '7px 10px', color: grey }}
-          aria-label="Dismiss"
+          style={{ ...s.action, flex: n.actions.length ? 'none' : 1, color: cardDim }}
+          aria-label={w.dismiss}
+          title={w.dismiss}
           data-testid="host-notification-dismiss"
           onClick={onDismiss}
         >
-          ✕
+          {n.actions.length ? '✕' : w.dismiss}
         </button>
       </div>
     </div>
   );
 }
 
-function WidgetPreview({ view, widget }: { view: WidgetView | null; widget: WebWidgetHost }) {
+function WidgetPreview({
+  view,
+  widget,
+  w,
+}: {
+  view: WidgetView | null;
+  widget: WebWidgetHost;
+  w: Words;
+}) {
   // The app may not listen yet (before its start-up finished); a link then does nothing,
   // as a widget tap on a phone would only start the app.
   const send = (p: Promise<unknown>) => void p.catch(() => {});
-  if (!view) return <div style={s.small}>No widget data yet.</div>;
+  if (!view) return <div style={s.note}>{w.noWidget}</div>;
   const zh = view.lang === 'zh';
   return (
-    <div style={s.widget} data-testid="host-widget" data-lang={view.lang}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginBottom: 6 }}>
-        <strong>Velmora</strong>
-        <span data-testid="host-widget-count">
-          {zh ? `${view.count} 个进行中` : `${view.count} open`}
-        </span>
-      </div>
-      {view.goals.length === 0 && (
-        <div style={{ opacity: 0.7 }}>{zh ? '还没有进行中的目标' : 'No open goals'}</div>
-      )}
-      {view.goals.map((g, i) => (
-        <button
-          key={`${g.id ?? 'x'}-${i}`}
-          type="button"
-          style={s.widgetRow}
-          data-testid="host-widget-goal"
-          data-goal-id={g.id ?? ''}
-          disabled={g.id === null}
-          onClick={() => g.id !== null && send(widget.openGoal(g.id))}
+    <div style={s.homeScreen}>
+      <div style={s.widget} data-testid="host-widget" data-lang={view.lang}>
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'baseline',
+            marginBottom: 4,
+          }}
         >
-          <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {g.hasTarget ? '◎ ' : '○ '}
-            {g.title}
+          <strong style={{ font: `600 15px Georgia, "Noto Serif SC", serif` }}>Velmora</strong>
+          <span data-testid="host-widget-count" style={{ color: '#6e6e6e', fontSize: 12 }}>
+            {zh ? `${view.count} 个进行中` : `${view.count} open`}
           </span>
-          <span style={{ opacity: 0.7, whiteSpace: 'nowrap' }}>{g.remain}</span>
-        </button>
-      ))}
-      <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 }}>
-        <button
-          type="button"
-          style={{ ...s.link, color: paper }}
-          data-testid="host-widget-new"
-          onClick={() => send(widget.openNewDay())}
+        </div>
+        {view.goals.length === 0 && (
+          <div style={{ color: '#6e6e6e', padding: '4px 0' }}>
+            {zh ? '还没有进行中的目标' : 'No open goals'}
+          </div>
+        )}
+        {view.goals.map((g, i) => (
+          <button
+            key={`${g.id ?? 'x'}-${i}`}
+            type="button"
+            style={s.widgetRow}
+            data-testid="host-widget-goal"
+            data-goal-id={g.id ?? ''}
+            disabled={g.id === null}
+            onClick={() => g.id !== null && send(widget.openGoal(g.id))}
+          >
+            <span style={ellipsis}>
+              {g.hasTarget ? '◎ ' : '○ '}
+              {g.title}
+            </span>
+            <span style={{ color: '#6e6e6e', whiteSpace: 'nowrap' }}>{g.remain}</span>
+          </button>
+        ))}
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            marginTop: 6,
+            paddingTop: 6,
+            borderTop: '1px solid #e6e3dc',
+          }}
         >
-          {zh ? '＋ 新的今日目标' : '+ New goal for today'}
-        </button>
-        <button
-          type="button"
-          style={{ ...s.link, color: paper }}
-          data-testid="host-widget-reload"
-          onClick={() => send(widget.reload())}
-        >
-          {zh ? '刷新' : 'Reload'}
-        </button>
+          <button
+            type="button"
+            style={{ ...s.link, color: ink }}
+            data-testid="host-widget-new"
+            onClick={() => send(widget.openNewDay())}
+          >
+            {zh ? '＋ 新的今日目标' : '+ New goal for today'}
+          </button>
+          <button
+            type="button"
+            style={{ ...s.link, color: '#6e6e6e' }}
+            data-testid="host-widget-reload"
+            onClick={() => send(widget.reload())}
+          >
+            {zh ? '刷新' : 'Reload'}
+          </button>
+        </div>
       </div>
     </div>
   );
@@ -267,40 +393,61 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
   const subWidget = useCallback((cb: () => void) => widget.subscribe(cb), [widget]);
   const shade = useSyncExternalStore(subNotes, () => notifications.snapshot());
   const view = useSyncExternalStore(subWidget, () => widget.view());
+  const zh =
+    (view?.lang ?? (navigator.language.toLowerCase().startsWith('zh') ? 'zh' : 'en')) === 'zh';
+  const w = zh ? words.zh : words.en;
+  const count = shade.delivered.length;
 
   return (
     <>
       <button
         type="button"
         style={s.toggle}
-        aria-label="Host panel"
+        aria-label={w.title}
         aria-expanded={open}
         data-testid="host-panel-toggle"
         onClick={() => setOpen((o) => !o)}
       >
-        {shade.delivered.length > 0 ? `● ${shade.delivered.length}` : '●'}
+        {count > 0 ? `🔔 ${count}` : '🔔'}
       </button>
       {open && (
-        <aside style={s.panel} data-testid="host-panel" aria-label="Host panel">
+        <aside
+          style={s.panel}
+          data-testid="host-panel"
+          aria-label={w.title}
+          lang={zh ? 'zh-CN' : 'en'}
+        >
+          <div style={s.banner}>
+            <strong style={{ fontSize: 14 }}>{w.title}</strong>
+            <span style={s.dim}>{w.subtitle}</span>
+          </div>
+
           <div style={s.heading}>
-            <span>Notifications</span>
-            {shade.delivered.length > 0 && (
+            <span>{w.shade}</span>
+            {count > 0 && (
               <button
                 type="button"
                 style={s.link}
                 data-testid="host-shade-clear"
                 onClick={() => shade.delivered.forEach((n) => notifications.dismiss(n.key))}
               >
-                Clear all
+                {w.clear}
               </button>
             )}
           </div>
           <div data-testid="host-shade">
-            {shade.delivered.length === 0 && <div style={s.small}>No notifications.</div>}
+            {!shade.running && (
+              <div style={s.note} data-testid="host-not-running">
+                {w.waiting}
+              </div>
+            )}
+            {count === 0 && <div style={s.note}>{w.noNotifications}</div>}
             {shade.delivered.map((n) => (
               <ShadeItem
                 key={n.key}
                 n={n}
+                w={w}
+                zh={zh}
                 onTap={(actionId) => notifications.tap(n.key, actionId)}
                 onDismiss={() => notifications.dismiss(n.key)}
               />
@@ -308,18 +455,20 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
           </div>
 
           <div style={s.heading}>
-            <span>Scheduled ({shade.scheduled.length})</span>
+            <span>
+              {w.scheduled} ({shade.scheduled.length})
+            </span>
             <button
               type="button"
               style={s.link}
               data-testid="host-check-due"
               onClick={() => notifications.checkDue()}
             >
-              Check now
+              {w.checkNow}
             </button>
           </div>
-          <div data-testid="host-pending" style={{ maxHeight: 180, overflowY: 'auto' }}>
-            {shade.scheduled.length === 0 && <div style={s.small}>Nothing scheduled.</div>}
+          <div data-testid="host-pending" style={{ maxHeight: 168, overflowY: 'auto' }}>
+            {shade.scheduled.length === 0 && <div style={s.note}>{w.nothingScheduled}</div>}
             {shade.scheduled.map((p) => (
               <div
                 key={p.id}
@@ -329,24 +478,22 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
                 data-due={new Date(p.due).toISOString()}
                 data-repeat={p.match ?? ''}
               >
-                <span
-                  style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                >
+                <span style={ellipsis}>
                   {p.title}
-                  <span style={s.small}> #{p.id}</span>
+                  <span style={s.dim}> #{p.id}</span>
                 </span>
-                <span style={{ ...s.small, whiteSpace: 'nowrap' }}>
-                  {when(p.due)}
-                  {p.match ? ` · ${repeatName[p.match]}` : ''}
+                <span style={{ ...s.dim, whiteSpace: 'nowrap' }}>
+                  {when(p.due, zh)}
+                  {p.match ? ` · ${w.repeat[p.match]}` : ''}
                 </span>
               </div>
             ))}
           </div>
 
           <div style={s.heading}>
-            <span>Home-screen widget</span>
+            <span>{w.widget}</span>
           </div>
-          <WidgetPreview view={view} widget={widget} />
+          <WidgetPreview view={view} widget={widget} w={w} />
         </aside>
       )}
     </>

@@ -256,6 +256,37 @@ describe('WebNotifications', () => {
     expect(await replay.service.launchDetails()).toEqual({ didLaunchApp: false, response: null });
   });
 
+  it('keeps a tap made before the app started until it does, and the entry in the shade', async () => {
+    const first = await start(rig(storage));
+    await first.service.show(request(4, T0));
+    const key = first.service.snapshot().delivered[0]!.key;
+
+    // A tab the app never starts in (turned away): the tap waits and takes nothing.
+    const idle = rig(storage, 'granted', { key, actionId: 'goal_achieved' });
+    expect(idle.service.snapshot().running).toBe(false);
+    expect(idle.service.tap(key, 'goal_achieved')).toBe(true);
+    expect(idle.service.tap('gone', null)).toBe(false);
+    expect(
+      rig(storage)
+        .service.snapshot()
+        .delivered.map((n) => n.key),
+    ).toEqual([key]);
+    expect(first.service.tap(key, 'goal_achieved')).toBe(true);
+    expect(first.taps).toEqual([{ id: 4, payload: 'entry:4', actionId: 'goal_achieved' }]);
+
+    // A page that is starting: its early tap is answered once the app takes over.
+    await first.service.show(request(5, T0));
+    const five = first.service.snapshot().delivered[0]!.key;
+    first.service.dispose();
+    const starting = rig(storage);
+    expect(starting.service.tap(five, null)).toBe(true);
+    expect(starting.taps).toEqual([]);
+    await start(starting);
+    expect(starting.service.snapshot().running).toBe(true);
+    expect(starting.taps).toEqual([{ id: 5, payload: 'entry:5', actionId: null }]);
+    expect(starting.service.snapshot().delivered).toEqual([]);
+  });
+
   it('survives a damaged stored schedule', async () => {
     storage.setItem('velmora.host.schedule', '[{"id":1},null,"x"');
     const r = await start(rig(storage));

@@ -89,6 +89,8 @@ export interface WebNotificationsOptions {
 }
 
 export interface HostNotificationsSnapshot {
+  /** The app has started in this page; taps before that wait. */
+  readonly running: boolean;
   readonly delivered: readonly DeliveredNotification[];
   /** Soonest first. */
   readonly scheduled: readonly ScheduledNotification[];
@@ -196,11 +198,13 @@ export class WebNotifications implements LocalNotifications {
   private readonly _permission: PermissionApi | null;
   private readonly _newKey: () => string;
   private readonly _startedAt: number;
-  private readonly _launch: LaunchDetails;
+  private _launchClick: NotificationClick | null;
+  private _launch: LaunchDetails | null = null;
   private _schedule: Map<number, ScheduledNotification>;
   private _shade: DeliveredNotification[];
   private _onTap: NotificationTapHandler | null = null;
-  private _queuedTaps: NotificationResponse[] = [];
+  /** Clicks before the app took over this page; the entries stay in the shade until then. */
+  private _queuedClicks: NotificationClick[] = [];
   private _initialized = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _flushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -216,8 +220,9 @@ export class WebNotifications implements LocalNotifications {
     this._startedAt = this._now();
     this._schedule = readSchedule(this._storage);
     this._shade = readShade(this._storage);
-    const launched = options.launch ? this._take(options.launch) : null;
-    this._launch = { didLaunchApp: launched !== null, response: launched };
+    // Taken only once the app starts here: a tab that is turned away (the app runs in another)
+    // must leave the notification to the tab that can act on it.
+    this._launchClick = options.launch ?? null;
   }
 
   // ---- the port
@@ -225,9 +230,15 @@ export class WebNotifications implements LocalNotifications {
   async initialize(_defaultIcon: string, onTap: NotificationTapHandler): Promise<void> {
     // A page has no icon resources to resolve, so every icon is accepted.
     this._onTap = onTap;
-    const queued = this._queuedTaps;
-    this._queuedTaps = [];
-    for (const r of queued) this._respond(r);
+    // Before anything is delivered, which could replace the launching entry by its id.
+    this._resolveLaunch();
+    const queued = this._queuedClicks;
+    this._queuedClicks = [];
+    for (const click of queued) {
+      const response = this._take(click);
+      if (response) this._respond(response);
+    }
+    this._changed(false);
     if (!this._initialized) {
       this._initialized = true;
       this.checkDue();
@@ -235,7 +246,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async launchDetails(): Promise<LaunchDetails> {
-    return this._launch;
+    return this._resolveLaunch();
   }
 
   async zonedSchedule(request: ScheduleRequest): Promise<void> {
@@ -320,15 +331,25 @@ export class WebNotifications implements LocalNotifications {
 
   snapshot(): HostNotificationsSnapshot {
     this._snapshot ??= {
+      running: this._onTap !== null,
       delivered: [...this._shade],
       scheduled: [...this._schedule.values()].sort((a, b) => a.due - b.due || a.id - b.id),
     };
     return this._snapshot;
   }
 
-  /** A tap on a shade entry's body (actionId null) or one of its buttons; false if stale. */
+  /**
+   * A tap on a shade entry's body (actionId null) or one of its buttons; false if stale.
+   * Before the app has started in this page the tap waits, and the entry with it.
+   */
   tap(key: string, actionId: string | null): boolean {
-    const response = this._take({ key, actionId });
+    const click = { key, actionId };
+    if (!this._onTap) {
+      if (!this._find(click)) return false;
+      this._queuedClicks.push(click);
+      return true;
+    }
+    const response = this._take(click);
     if (!response) return false;
     this._respond(response);
     return true;
@@ -408,21 +429,33 @@ export class WebNotifications implements LocalNotifications {
 
   // ---- internals
 
-  /** Takes a delivered entry out of the shade and turns the click into a response. */
-  private _take(click: NotificationClick): NotificationResponse | null {
+  /** The delivered entry a click is about, when it is still shown and offered that button. */
+  private _find(click: NotificationClick): DeliveredNotification | null {
     const entry = this._shade.find((d) => d.key === click.key);
     if (!entry) return null;
     // Only buttons the notification offered can be pressed; a forged action id does nothing.
     if (click.actionId !== null && !entry.actions.some((a) => a.id === click.actionId)) return null;
+    return entry;
+  }
+
+  /** Takes a delivered entry out of the shade and turns the click into a response. */
+  private _take(click: NotificationClick): NotificationResponse | null {
+    const entry = this._find(click);
+    if (!entry) return null;
     this.dismiss(entry.key);
     return { id: entry.id, payload: entry.payload, actionId: click.actionId };
   }
 
+  private _resolveLaunch(): LaunchDetails {
+    if (this._launch) return this._launch;
+    const launched = this._launchClick ? this._take(this._launchClick) : null;
+    this._launchClick = null;
+    this._launch = { didLaunchApp: launched !== null, response: launched };
+    return this._launch;
+  }
+
   private _respond(response: NotificationResponse): void {
-    if (!this._onTap) {
-      this._queuedTaps.push(response);
-      return;
-    }
+    if (!this._onTap) return;
     try {
       this._onTap(response);
     } catch {

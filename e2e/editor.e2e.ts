@@ -1,0 +1,137 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// Wednesday 5 March 2025 in Shanghai.
+const MORNING = new Date('2025-03-05T09:30:00+08:00');
+const EVENING = new Date('2025-03-05T21:30:00+08:00');
+
+test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+
+/** Starts the app with the clock frozen at `at` and opens the editor for a goal of one's own. */
+async function openEditor(page: Page, at: Date, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
+  await page.clock.setFixedTime(at);
+  await page.goto('/');
+  await page.getByRole('button', { name: agree, exact: true }).click();
+  await expect(page.locator('.vm-home-card').first()).toBeVisible();
+  await page.locator('.vm-home-newgoal-word').click();
+  await page.locator('.vm-qs-chip[data-template="custom"]').click();
+  await expect(editor(page)).toBeVisible();
+}
+
+const editor = (page: Page): Locator => page.locator('.vm-edit-body');
+const pill = (page: Page, label: string): Locator =>
+  editor(page).locator('.vm-span-pill', { hasText: new RegExp(`^${label}$`) });
+const checkinSwitch = (page: Page): Locator => editor(page).locator('ion-toggle.vm-checkin-switch');
+const checkinLine = (page: Page): Locator => editor(page).locator('.vm-checkin-line');
+const dateButton = (page: Page): Locator =>
+  editor(page).locator('.vm-field-button').nth(0).locator('.vm-field-button-value');
+const timeButton = (page: Page): Locator =>
+  editor(page).locator('.vm-field-button').nth(1).locator('.vm-field-button-value');
+const sheet = (page: Page): Locator => page.locator('ion-modal.vm-picker-sheet');
+const toast = (page: Page): Locator => page.locator('ion-toast');
+
+test.describe('goal editor', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a week goal gets its check-in on Sunday at 20:00', async ({ page }) => {
+    await openEditor(page, MORNING);
+    await pill(page, 'This week').click();
+    await expect(pill(page, 'This week')).toHaveAttribute('aria-pressed', 'true');
+    await expect(checkinSwitch(page)).toHaveJSProperty('checked', true);
+    await expect(dateButton(page)).toHaveText('Mar 9, 2025');
+    await expect(timeButton(page)).toHaveText('20:00');
+    await expect(checkinLine(page)).toHaveText(
+      'One check-in, 4 hours before the deadline. You can change the time or turn it off.',
+    );
+    // The countdown to Monday 00:00 runs beside the pills.
+    await expect(editor(page).locator('.vm-period-countdown')).toHaveText('4d 14h left');
+  });
+
+  test('a goal for today opened at 21:30 starts without check-in; switching on offers 21:31', async ({
+    page,
+  }) => {
+    await openEditor(page, EVENING);
+    await expect(pill(page, 'Today')).toHaveAttribute('aria-pressed', 'true');
+    await expect(checkinSwitch(page)).toHaveJSProperty('checked', false);
+    await expect(checkinLine(page)).toHaveText(
+      'Less than 4 hours remain, so check-in is off by default. You can enable it and choose a time.',
+    );
+    await checkinSwitch(page).click();
+    await expect(checkinSwitch(page)).toHaveJSProperty('checked', true);
+    await expect(timeButton(page)).toHaveText('21:31');
+    await expect(dateButton(page)).toHaveText('Mar 5, 2025');
+  });
+
+  test('a long-term goal asks for a date, then a time, and refuses one already past', async ({
+    page,
+  }) => {
+    await openEditor(page, MORNING);
+    await pill(page, 'Long term').click();
+    await expect(checkinLine(page)).toHaveText(
+      'No calculable deadline. Check-in is off by default; choose a future time to enable it.',
+    );
+    await expect(editor(page).locator('.vm-period-countdown')).toHaveCount(0);
+    await checkinSwitch(page).click();
+
+    await expect(sheet(page).getByText('Check-in date')).toBeVisible();
+    const datetime = sheet(page).locator('ion-datetime');
+    await expect(datetime).toHaveJSProperty('min', '2025-03-05');
+    await expect(datetime).toHaveJSProperty('max', '2105-01-01');
+    await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
+
+    await expect(sheet(page).getByText('Check-in time')).toBeVisible();
+    await expect(sheet(page).locator('ion-datetime')).toHaveJSProperty('hourCycle', 'h23');
+    const hours = sheet(page).locator('ion-picker-column').first();
+    await hours.locator('ion-picker-column-option', { hasText: /^08$/ }).click();
+    await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
+
+    await expect(toast(page)).toContainText('That check-in time has passed. Please pick another.');
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(checkinSwitch(page)).toHaveJSProperty('checked', false);
+  });
+
+  test('an amount under 元 is grouped as typed, and the goal lands on the home list', async ({
+    page,
+  }) => {
+    await openEditor(page, MORNING);
+    await editor(page).locator('.vm-title-input textarea').fill('Save for a bike');
+    await editor(page).locator('.vm-chip', { hasText: /^CNY$/ }).click();
+    const target = editor(page).locator('.vm-amount-target input');
+    await target.click();
+    await page.keyboard.type('12a34567');
+    await expect(target).toHaveValue('1,234,567');
+    await editor(page).locator('.vm-amount-done input').click();
+    await page.keyboard.type('1200');
+    await expect(editor(page).locator('.vm-amount-done input')).toHaveValue('1,200');
+
+    await editor(page).locator('.vm-edit-save').click();
+    await expect(editor(page)).toHaveCount(0);
+    const card = page.locator('.vm-home-card', { hasText: 'Save for a bike' });
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('1,200 / 1,234,567 CNY');
+  });
+
+  test('a blank title is refused under the field and nothing is lost', async ({ page }) => {
+    await openEditor(page, MORNING);
+    await editor(page).locator('.vm-title-input textarea').fill('   ');
+    await editor(page).locator('.vm-note-input textarea').fill('first step: shoes');
+    await editor(page).locator('.vm-edit-save').click();
+    await expect(editor(page).locator('.vm-field-error')).toHaveText('Please enter a title');
+    await expect(editor(page).locator('.vm-note-input textarea')).toHaveValue('first step: shoes');
+    await expect(editor(page).locator('.vm-title-input textarea')).toHaveAttribute(
+      'maxlength',
+      '240',
+    );
+  });
+});
+
+test.describe('goal editor in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('the week check-in and its line', async ({ page }) => {
+    await openEditor(page, MORNING, '同意');
+    await pill(page, '本周').click();
+    await expect(dateButton(page)).toHaveText('2025年3月9日');
+    await expect(timeButton(page)).toHaveText('20:00');
+    await expect(checkinLine(page)).toHaveText('默认在截止前4小时询问一次；你可以修改时间或关闭。');
+  });
+});
