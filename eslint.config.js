@@ -3,7 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 // Layers: imports point down and never up. Type-only imports may go sideways.
-const adapters = ['**/platform/web/**', '**/platform/sqlite/**', '**/platform/node/**', '**/platform/capacitor/**'];
+const adapters = [
+  '**/platform/web/**',
+  '**/platform/sqlite/**',
+  '**/platform/node/**',
+  '**/platform/capacitor/**',
+];
 const layer = (files, forbidden, message) => ({
   files,
   ignores: ['**/*.test.ts', '**/*.test.tsx'],
@@ -22,7 +27,10 @@ export default tseslint.config(
   {
     languageOptions: { ecmaVersion: 2023, sourceType: 'module' },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -44,7 +52,15 @@ export default tseslint.config(
   },
   layer(
     ['src/models/**'],
-    ['**/l10n/**', '**/services/**', '**/data/**', '**/ui/**', '**/platform/**', '**/main', '**/theme'],
+    [
+      '**/l10n/**',
+      '**/services/**',
+      '**/data/**',
+      '**/ui/**',
+      '**/platform/**',
+      '**/main',
+      '**/theme',
+    ],
     'models import nothing of ours but models',
   ),
   layer(
@@ -62,7 +78,11 @@ export default tseslint.config(
     ['**/ui/**', ...adapters, '**/main', '**/theme'],
     'data imports models, services, l10n and the SQL port',
   ),
-  layer(['src/ui/**', 'src/theme.ts', 'src/theme.tsx'], [...adapters, '**/main'], 'ui imports anything except adapters'),
+  layer(
+    ['src/ui/**', 'src/theme.ts', 'src/theme.tsx'],
+    [...adapters, '**/main'],
+    'ui imports anything except adapters',
+  ),
   layer(
     ['src/platform/**'],
     ['**/l10n/**', '**/services/**', '**/data/**', '**/ui/**', '**/main', '**/theme'],

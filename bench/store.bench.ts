@@ -65,7 +65,15 @@ async function commitCounts(): Promise<void> {
 }
 
 function goalsFor(n: number, now: Temporal.PlainDateTime): Entry[] {
-  const spans = [Span.day, Span.week, Span.month, Span.year, Span.fiveYears, Span.longTerm, Span.custom];
+  const spans = [
+    Span.day,
+    Span.week,
+    Span.month,
+    Span.year,
+    Span.fiveYears,
+    Span.longTerm,
+    Span.custom,
+  ];
   const goals: Entry[] = [];
   for (let i = 0; i < n; i++) {
     const span = spans[i % spans.length];
@@ -77,7 +85,11 @@ function goalsFor(n: number, now: Temporal.PlainDateTime): Entry[] {
         title: `Goal ${(i * 7919) % n}`,
         note: '',
         createdAt,
-        periodStart: Temporal.PlainDateTime.from({ year: now.year, month: now.month, day: now.day }),
+        periodStart: Temporal.PlainDateTime.from({
+          year: now.year,
+          month: now.month,
+          day: now.day,
+        }),
         customValue: span === Span.custom ? 1 + (i % 40) : null,
         customUnit: span === Span.custom ? '天' : null,
         customStart: span === Span.custom ? createdAt : null,

@@ -15,7 +15,9 @@ test.describe('first launch', () => {
 
     const second = await context.newPage();
     await second.goto('/');
-    await expect(second.getByText('Velmora is already open in another tab.', { exact: false })).toBeVisible();
+    await expect(
+      second.getByText('Velmora is already open in another tab.', { exact: false }),
+    ).toBeVisible();
     await second.close();
 
     await page.reload();

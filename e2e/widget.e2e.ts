@@ -136,3 +136,24 @@ test.describe('widget in Chinese', () => {
       ]);
   });
 });
+
+for (const [locale, agree] of [
+  ['en-US', 'Agree'],
+  ['zh-CN', '同意'],
+] as const) {
+  test.describe(`host panel, ${locale}`, () => {
+    test.use({ locale });
+
+    test('screenshot: shade, schedule and widget', async ({ page }, info) => {
+      await page.clock.install({ time: new Date('2025-03-05T19:58:00+08:00') });
+      await page.goto('/');
+      await page.getByRole('button', { name: agree, exact: true }).click();
+      await expect(page.locator('.vm-home-card').first()).toBeVisible();
+      await page.clock.runFor(3 * 60_000);
+      await page.getByTestId('host-panel-toggle').click();
+      await expect(page.getByTestId('host-notification')).toHaveCount(1);
+      await expect(page.getByTestId('host-widget')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`host-panel-${locale}.png`) });
+    });
+  });
+}

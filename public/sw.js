@@ -23,13 +23,15 @@ self.addEventListener('notificationclick', (event) => {
   event.waitUntil(
     (async () => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      // One client acts on the click, so a second tab cannot apply the same answer again.
+      // Every window hears the click: only the one the app runs in can act on it (the app holds
+      // its database in one tab alone), and it takes the notification out of the shared shade,
+      // so the answer is applied once. A tab that was turned away must not swallow it.
+      for (const w of windows) w.postMessage(click);
       const target =
         windows.find((c) => c.focused) ||
         windows.find((c) => c.visibilityState === 'visible') ||
         windows[0];
       if (target) {
-        target.postMessage(click);
         try {
           await target.focus();
         } catch {

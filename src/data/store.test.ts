@@ -54,7 +54,11 @@ async function makeStore(options: { systemLanguage?: string } = {}) {
   return { store, repository, db: wrapped, failWrites: state, ...rec };
 }
 
-function goal(span: Span, title: string, fields: Partial<ConstructorParameters<typeof Entry>[0]> = {}) {
+function goal(
+  span: Span,
+  title: string,
+  fields: Partial<ConstructorParameters<typeof Entry>[0]> = {},
+) {
   return new Entry({ span, title, note: '', createdAt: wall('2026-06-10T09:00'), ...fields });
 }
 
@@ -136,9 +140,17 @@ describe('visible', () => {
     store.setSearch('  RUN ');
     expect(store.visible.map((g) => g.title).sort()).toEqual(['Read', 'Run 100 km']);
     store.setSearch('  RUN ', { includePast: true });
-    expect(store.visible.map((g) => g.title).sort()).toEqual(['Read', 'Run 100 km', 'Yesterday run']);
+    expect(store.visible.map((g) => g.title).sort()).toEqual([
+      'Read',
+      'Run 100 km',
+      'Yesterday run',
+    ]);
     store.setSearch('run', { includePast: false, includeAbandoned: true });
-    expect(store.visible.map((g) => g.title).sort()).toEqual(['Abandoned run', 'Read', 'Run 100 km']);
+    expect(store.visible.map((g) => g.title).sort()).toEqual([
+      'Abandoned run',
+      'Read',
+      'Run 100 km',
+    ]);
   });
 
   it.each([
@@ -160,7 +172,11 @@ describe('visible', () => {
     expect(await store.setPinned(pinFirst, true)).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(await store.setPinned(pinLater, true)).toBe(true);
-    expect(store.visible.map((g) => g.title)).toEqual(['Pinned first', 'Pinned second', ...expected]);
+    expect(store.visible.map((g) => g.title)).toEqual([
+      'Pinned first',
+      'Pinned second',
+      ...expected,
+    ]);
   });
 });
 
@@ -230,7 +246,9 @@ describe('mutations', () => {
   it('extends a past goal into a fresh open period, with a default check-in for custom', async () => {
     const { store } = await emptyStore();
     const current = await store.add(goal(Span.day, 'today'));
-    expect(await store.extendPastGoal(current.id!, null, null, wall('2026-06-10T12:00'), Span.week)).toBe(undefined);
+    expect(
+      await store.extendPastGoal(current.id!, null, null, wall('2026-06-10T12:00'), Span.week),
+    ).toBe(undefined);
 
     const past = await store.add(
       goal(Span.week, 'done last week', {

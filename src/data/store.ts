@@ -169,9 +169,7 @@ export class EntryStore {
     const past = this.entries
       .filter((g) => !g.abandoned && g.isPastAt(now))
       .map((g) => ({ g, end: g.periodEnd! }));
-    past.sort(
-      (a, b) => cmpWall(b.end, a.end) || cmpWall(b.g.createdAt, a.g.createdAt),
-    );
+    past.sort((a, b) => cmpWall(b.end, a.end) || cmpWall(b.g.createdAt, a.g.createdAt));
     return past.map((p) => p.g);
   }
 

@@ -27,6 +27,9 @@ const font = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans SC", sans
 
 const s = {
   toggle: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
     position: 'fixed',
     left: 8,
     bottom: 8,
@@ -387,6 +390,24 @@ function WidgetPreview({
   );
 }
 
+/** A bell drawn inline: the host control must not depend on an emoji font. */
+function Bell() {
+  return (
+    <svg
+      width="13"
+      height="13"
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+      style={{ verticalAlign: -2 }}
+    >
+      <path
+        d="M8 1.5a4.5 4.5 0 0 0-4.5 4.5v2.7L2 11.2v.8h12v-.8l-1.5-2.5V6A4.5 4.5 0 0 0 8 1.5zM6.3 13a1.7 1.7 0 0 0 3.4 0z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
 export function HostPanel({ notifications, widget }: HostPanelProps) {
   const [open, setOpen] = useState(false);
   const subNotes = useCallback((cb: () => void) => notifications.subscribe(cb), [notifications]);
@@ -408,7 +429,8 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
         data-testid="host-panel-toggle"
         onClick={() => setOpen((o) => !o)}
       >
-        {count > 0 ? `🔔 ${count}` : '🔔'}
+        <Bell />
+        {count > 0 && <span style={{ marginLeft: 4 }}>{count}</span>}
       </button>
       {open && (
         <aside
