@@ -4,7 +4,8 @@
 // STARTUP_DIST=<dir> measures an existing build instead of building one; STARTUP_BASELINE=<dir>
 // also measures a second build (e.g. one made before a change), visits taken in turn with the
 // first, and prints the two side by side. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread
-// fourfold (Chromium's CPU throttling), closer to a phone.
+// fourfold (Chromium's CPU throttling), closer to a phone; STARTUP_RELOADS sets the visits per
+// case (9).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -22,7 +23,7 @@ import type { SqlExecutor } from '../src/platform/sql';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const GOALS = 1000;
 const NOTES = 3000;
-const RELOADS = 9;
+const RELOADS = Number(process.env.STARTUP_RELOADS ?? 9);
 const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 1);
 
 function chromiumPath(): string | null {
@@ -144,7 +145,7 @@ const fillInPage = async ({ goals, notes }: { goals: number; notes: number }): P
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function openHome(page: Page, url: string): Promise<number> {
+async function openHome(page: Page, url: string, scriptsMs?: number[]): Promise<number> {
   // A document that has just gone may hold the OPFS handles a moment longer: then the app
   // shows its start-up message and the visit is repeated.
   for (let attempt = 0; attempt < 10; attempt++) {
@@ -161,7 +162,17 @@ async function openHome(page: Page, url: string): Promise<number> {
       { timeout: 120_000, polling: 50 },
     );
     const t = (await state.jsonValue()) as number;
-    if (t >= 0) return t;
+    if (t >= 0) {
+      // module scripts run before DOMContentLoaded: the cost of the initial JavaScript
+      scriptsMs?.push(
+        await page.evaluate(
+          () =>
+            (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+              .domContentLoadedEventStart,
+        ),
+      );
+      return t;
+    }
     await page.waitForTimeout(300);
   }
   throw new Error('the app did not start (start-up message every time)');
@@ -190,6 +201,8 @@ interface Build {
   large?: Page;
   samplesMs: number[];
   largeMs: number[];
+  /** Navigation to DOMContentLoaded, samples visits. */
+  scriptsMs: number[];
 }
 
 async function serve(target: Build): Promise<void> {
@@ -217,9 +230,12 @@ export async function run(): Promise<void> {
     outDir = join(tempDir, 'dist');
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   }
-  const builds: Build[] = [{ label: 'this build', outDir, samplesMs: [], largeMs: [] }];
+  const builds: Build[] = [
+    { label: 'this build', outDir, samplesMs: [], largeMs: [], scriptsMs: [] },
+  ];
   const baseline = process.env.STARTUP_BASELINE;
-  if (baseline) builds.push({ label: 'baseline', outDir: baseline, samplesMs: [], largeMs: [] });
+  if (baseline)
+    builds.push({ label: 'baseline', outDir: baseline, samplesMs: [], largeMs: [], scriptsMs: [] });
   if (CPU_SLOWDOWN > 1) console.log(`cpu      page main thread slowed ${CPU_SLOWDOWN}×`);
   for (const b of builds) {
     const assets = initialAssets(b.outDir);
@@ -265,7 +281,7 @@ export async function run(): Promise<void> {
     }
     for (let i = 0; i < RELOADS; i++) {
       for (const b of builds) {
-        b.samplesMs.push(await openHome(b.samples!, b.url!));
+        b.samplesMs.push(await openHome(b.samples!, b.url!, b.scriptsMs));
         b.largeMs.push(await openHome(b.large!, b.url!));
       }
     }
@@ -280,6 +296,7 @@ export async function run(): Promise<void> {
       }
       const tag = builds.length > 1 ? `  [${b.label}]` : '';
       const ratio = median(b.largeMs) / median(b.samplesMs);
+      console.log(`startup  initial scripts run (DOMContentLoaded) ${fmt(b.scriptsMs)}${tag}`);
       console.log(`startup  5 samples, to the drawn home list      ${fmt(b.samplesMs)}${tag}`);
       console.log(`startup  ${GOALS} goals + ${NOTES} notes, the same   ${fmt(b.largeMs)}${tag}`);
       console.log(`ratio    ${GOALS} goals / 5 samples  ${ratio.toFixed(2)}×  (goal ≤ 1.5×)${tag}`);
@@ -288,7 +305,8 @@ export async function run(): Promise<void> {
       const [now, before] = builds;
       const r = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
       console.log(
-        `ratio    this build / baseline: samples ${r(now.samplesMs, before.samplesMs)}×, ` +
+        `ratio    this build / baseline: scripts ${r(now.scriptsMs, before.scriptsMs)}×, ` +
+          `samples ${r(now.samplesMs, before.samplesMs)}×, ` +
           `${GOALS} goals ${r(now.largeMs, before.largeMs)}×`,
       );
     }

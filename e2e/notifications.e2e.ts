@@ -8,6 +8,9 @@ test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } })
 
 type Agree = 'Agree' | '同意';
 
+/** "Read for 30 minutes", the first sample of a fresh install and its only day goal. */
+const READ_ID = 1;
+
 /** The slice of the page's test handle these tests use. */
 interface Goal {
   id: number | null;
@@ -64,8 +67,14 @@ async function addGoal(page: Page, map: Record<string, unknown>): Promise<number
 async function pressOnSystemNotification(context: BrowserContext, action: string): Promise<void> {
   const [worker] = context.serviceWorkers();
   await worker!.evaluate(async (act) => {
-    const sw = self as unknown as ServiceWorkerGlobalScope & {
-      NotificationEvent: new (type: string, init: NotificationEventInit) => Event;
+    // The worker's globals, which the page typings do not describe.
+    const sw = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      NotificationEvent: new (
+        type: string,
+        init: { notification: Notification; action: string },
+      ) => Event;
+      dispatchEvent(event: Event): boolean;
     };
     const [notification] = await sw.registration.getNotifications();
     sw.dispatchEvent(
@@ -129,7 +138,7 @@ test.describe('deadline check-ins', () => {
       test.use({ locale: c.locale });
       test(`${c.name} fires with its buttons and "achieved" settles the goal`, async ({ page }) => {
         await launch(page, c.at, c.agree);
-        const id = c.goal ? await addGoal(page, c.goal) : 1;
+        const id = c.goal ? await addGoal(page, c.goal) : READ_ID;
         await expect(card(page, c.card)).not.toHaveClass(/achieved/);
         await openPanel(page);
         await expect(shade(page)).toHaveCount(0);
@@ -220,10 +229,12 @@ test.describe('while the app was closed', () => {
 
     await n.getByRole('button', { name: 'Mark as achieved' }).click();
     await expect(shade(next)).toHaveCount(0);
-    await expect.poll(() => next.evaluate(() => velmora.store.byId(1)?.achieved)).toBe(true);
+    await expect
+      .poll(() => next.evaluate((id) => velmora.store.byId(id)?.achieved, READ_ID))
+      .toBe(true);
     await next.reload();
     await expect(next.locator('.vm-home-date')).toBeVisible();
-    expect(await next.evaluate(() => velmora.store.byId(1)?.achieved)).toBe(true);
+    expect(await next.evaluate((id) => velmora.store.byId(id)?.achieved, READ_ID)).toBe(true);
   });
 
   test('a button pressed on the system notification starts the app and applies the answer once', async ({
@@ -246,11 +257,11 @@ test.describe('while the app was closed', () => {
     await expect(shade(next)).toHaveCount(0);
 
     // Answered and undone in the app, then the same launch again: it is not applied twice.
-    await next.evaluate(async () => {
-      const copy = velmora.store.byId(1)!.copy();
+    await next.evaluate(async (id) => {
+      const copy = velmora.store.byId(id)!.copy();
       copy.markAchieved(false);
       await velmora.store.save(copy);
-    });
+    }, READ_ID);
     await expect(card(next, 'Read for 30 minutes')).not.toHaveClass(/achieved/);
     await next.goto(`/?launch=${encodeURIComponent(launchArg)}`);
     await expect(card(next, 'Read for 30 minutes')).toBeVisible();
