@@ -101,8 +101,8 @@ describe('check-in ids', () => {
     [800999999, true],
     // Goal ids of a million and more still get a custom check-in that can be cancelled.
     [801000000, true],
-    [859999999, true],
-    [860000000, false],
+    [818749999, true],
+    [818750000, false],
     [900000000, false],
     [800000000.5, false],
   ])('isCustomCheckinId(%d) is %s', (id, expected) => {
@@ -110,8 +110,8 @@ describe('check-in ids', () => {
   });
 
   it('refuses goal ids outside the 32-bit scheme', () => {
-    expect(customCheckinIdFor(59_999_999)).toBe(859_999_999);
-    expect(customCheckinIdFor(60_000_000)).toBeNull();
+    expect(customCheckinIdFor(18_749_999)).toBe(818_749_999);
+    expect(customCheckinIdFor(18_750_000)).toBeNull();
     expect(customCheckinIdFor(-1)).toBeNull();
   });
 });
@@ -340,7 +340,7 @@ describe('planCheckins', () => {
 
   it('skips a custom goal whose id is too large for the id scheme and says so', () => {
     const big = goal({
-      id: 60_000_000,
+      id: 18_750_000,
       span: Span.custom,
       customStart: now,
       customValue: 1,
@@ -348,7 +348,7 @@ describe('planCheckins', () => {
     });
     const lines: string[] = [];
     expect(planCheckins([big], now, settings, en, (l) => lines.push(l))).toEqual([]);
-    expect(lines).toEqual(['goal id out of notification range, skipped: 60000000']);
+    expect(lines).toEqual(['goal id out of notification range, skipped: 18750000']);
   });
 
   it('fills each row by position, in row order, with the row clock', () => {

@@ -224,10 +224,10 @@ describe('reminderSlots', () => {
   });
 
   it('keeps every slot id within 32 bits and refuses larger goal ids', () => {
-    expect(reminderSlotId(59_999_999, 31)).toBeLessThan(2 ** 31);
-    expect(reminderSlotId(60_000_000, 0)).toBeNull();
+    expect(reminderSlotId(18_749_999, 31)).toBeLessThan(2 ** 31);
+    expect(reminderSlotId(18_750_000, 0)).toBeNull();
     expect(reminderSlotId(5, 32)).toBeNull();
-    const g = goal({ ...daily21, id: 60_000_000, span: Span.longTerm });
+    const g = goal({ ...daily21, id: 18_750_000, span: Span.longTerm });
     expect(reminderSlots(g, settings, w('2024-05-10T12:00'))).toEqual([]);
   });
 });

@@ -20,8 +20,11 @@ export interface ReminderSlot {
   readonly match: ReminderMatch | null;
 }
 
-/** Slot ids are built as 100000000 + 32 × goal id + n, which stays within 32 bits below this. */
-export const MAX_GOAL_ID = 60_000_000;
+/**
+ * Slot ids are built as 100000000 + 32 × goal id + n. Below this bound they stay under the
+ * fixed ids of 700000001 and up (daily reminder, tests, check-ins), and so within 32 bits.
+ */
+export const MAX_GOAL_ID = 18_750_000;
 export const MAX_REMINDER_SLOTS = 32;
 const SLOT_ID_BASE = 100_000_000;
 

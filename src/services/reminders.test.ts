@@ -313,11 +313,11 @@ describe('goal reminders', () => {
 
   it('refuses goal ids beyond the id scheme with a logged line', async () => {
     const r = await readyReminders();
-    await r.sync(goal({ id: 60_000_000 }));
-    await r.cancelEntrySchedules(60_000_000);
+    await r.sync(goal({ id: 18_750_000 }));
+    await r.cancelEntrySchedules(18_750_000);
     expect(fake.calls.filter((c) => !c.startsWith('pending'))).toEqual([]);
     expect(logs).toHaveLength(2);
-    expect(logs[0]).toContain('60000000');
+    expect(logs[0]).toContain('18750000');
   });
 });
 
