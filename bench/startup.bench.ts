@@ -285,7 +285,11 @@ export async function run(): Promise<void> {
         b.largeMs.push(await openHome(b.large!, b.url!));
       }
     }
-    const fmt = (xs: number[]) => `median ${median(xs).toFixed(0).padStart(4)} ms (n=${xs.length})`;
+    const fmt = (xs: number[]) => {
+      const sorted = [...xs].sort((a, b) => a - b);
+      const q = (f: number) => sorted[Math.floor(f * (sorted.length - 1))].toFixed(0);
+      return `median ${median(xs).toFixed(0).padStart(4)} ms (quartiles ${q(0.25)}–${q(0.75)}, n=${xs.length})`;
+    };
     for (const b of builds) {
       const counts = await b.large!.evaluate(() => {
         const store = (globalThis as unknown as { velmora: Handle }).velmora.store;

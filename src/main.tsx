@@ -230,8 +230,9 @@ async function main(): Promise<void> {
       <QuarvelApp store={store} />
     </StrictMode>,
   );
-  // The serif's range tables are most of the CSS; fetched once the first frame is drawn.
-  requestAnimationFrame(() => setTimeout(() => void import('./fonts.css')));
+  // The serif's range tables are most of the CSS; fetched once the first frame is drawn. If
+  // they cannot be had, the fallback serif simply stays.
+  requestAnimationFrame(() => setTimeout(() => void import('./fonts.css').catch(() => undefined)));
 }
 
 void main();

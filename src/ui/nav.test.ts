@@ -1,10 +1,25 @@
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackGuard, dispatchBackButton, type HistoryHost } from './nav';
+import {
+  BackGuard,
+  dispatchBackButton,
+  FADE_FORWARD_MS,
+  NavController,
+  type HistoryHost,
+  type PageFactory,
+} from './nav';
 
-/** A session history with one listener, popstate delivered like a browser's (later). */
+/**
+ * Where a pending back step lands when the page pushes an entry before it arrives: browsers
+ * differ, so the guard is checked against both.
+ */
+type Traversal = 'target fixed at call' | 'delta applied on arrival';
+
+/** A session history with one listener; traversals land a task later, as in a browser. */
 class FakeHistory implements HistoryHost {
   entries: unknown[];
   index: number;
+  left = false;
   private _listener: ((ev: PopStateEvent) => void) | null = null;
   readonly history = {
     pushState: (state: unknown) => {
@@ -17,7 +32,10 @@ class FakeHistory implements HistoryHost {
     },
   };
 
-  constructor(entries: unknown[] = [null]) {
+  constructor(
+    entries: unknown[] = [null],
+    private readonly _traversal: Traversal = 'target fixed at call',
+  ) {
     this.entries = entries;
     this.index = entries.length - 1;
     Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index] });
@@ -32,20 +50,26 @@ class FakeHistory implements HistoryHost {
 
   /** The browser's back (-1) or forward (+1) button. */
   go(delta: number) {
-    const next = this.index + delta;
-    if (next < 0) throw new Error('left the app');
-    this.index = next;
-    const state = this.entries[next];
-    setTimeout(() => this._listener?.({ state } as PopStateEvent), 0);
+    const target = this.index + delta;
+    setTimeout(() => {
+      const next = this._traversal === 'target fixed at call' ? target : this.index + delta;
+      if (next < 0) {
+        this.left = true;
+        return;
+      }
+      this.index = next;
+      const state = this.entries[next];
+      this._listener?.({ state } as PopStateEvent);
+    }, 0);
   }
 }
 
 const settle = () => vi.runAllTimersAsync();
 afterEach(() => vi.useRealTimers());
 
-function setup(depth: number, entries?: unknown[]) {
+function setup(depth: number, entries?: unknown[], traversal?: Traversal) {
   vi.useFakeTimers();
-  const host = new FakeHistory(entries);
+  const host = new FakeHistory(entries, traversal);
   const stack = { depth };
   const onBack = vi.fn(async () => {
     stack.depth = Math.max(0, stack.depth - 1);
@@ -54,10 +78,12 @@ function setup(depth: number, entries?: unknown[]) {
   return { host, stack, onBack, guard };
 }
 
+const traversals: Traversal[] = ['target fixed at call', 'delta applied on arrival'];
+
 describe('BackGuard', () => {
   it('turns each browser back into one pop while pages remain, then lets back leave', async () => {
     const { host, onBack, guard } = setup(2);
-    await guard.sync();
+    guard.sync();
     expect(host.index).toBe(1);
 
     host.go(-1);
@@ -69,17 +95,19 @@ describe('BackGuard', () => {
     await settle();
     expect(onBack).toHaveBeenCalledTimes(2);
     expect(host.index).toBe(0); // at the root nothing is left to catch the next back
-    expect(() => host.go(-1)).toThrow('left the app');
+    host.go(-1);
+    await settle();
+    expect(host.left).toBe(true);
   });
 
   it('drops the guard quietly when the app itself returns to the root', async () => {
     const { host, stack, onBack, guard } = setup(1);
-    await guard.sync();
-    await guard.sync(); // already armed: no second entry
+    guard.sync();
+    guard.sync(); // already armed: no second entry
     expect(host.entries).toHaveLength(2);
 
     stack.depth = 0;
-    await guard.sync();
+    guard.sync();
     await settle();
     expect(host.index).toBe(0);
     expect(onBack).not.toHaveBeenCalled();
@@ -87,7 +115,7 @@ describe('BackGuard', () => {
 
   it('removes a guard left by a reload when there is nothing to go back to', async () => {
     const { host, onBack, guard } = setup(0, [null, { vmBackGuard: true }]);
-    await guard.sync();
+    guard.sync();
     await settle();
     expect(host.index).toBe(0);
     expect(onBack).not.toHaveBeenCalled();
@@ -95,7 +123,7 @@ describe('BackGuard', () => {
 
   it('takes a forward step onto its own entry as re-arming, not as a back press', async () => {
     const { host, onBack, guard } = setup(1);
-    await guard.sync();
+    guard.sync();
     host.go(-1); // pops the one page; the guard entry stays ahead in history
     await settle();
     expect(host.index).toBe(0);
@@ -103,6 +131,156 @@ describe('BackGuard', () => {
     await settle();
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(host.index).toBe(0); // nothing to go back to: the guard is dropped again
+  });
+
+  it.each(traversals)(
+    'back to the root and straight into a page leaves one guard on top (%s)',
+    async (traversal) => {
+      const { host, stack, onBack, guard } = setup(2, undefined, traversal);
+      guard.sync();
+      stack.depth = 0; // pop to root: the guard steps back on its own
+      guard.sync();
+      stack.depth = 1; // and a page pushed before that step has landed
+      guard.sync();
+      await settle();
+      expect(host.entries.slice(0, host.index + 1)).toEqual([null, { vmBackGuard: true }]);
+
+      host.go(-1);
+      await settle();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(host.index).toBe(0);
+    },
+  );
+});
+
+/**
+ * IonNav's queue as it behaves: one call at a time, a page counted once its transition starts
+ * (after the page has rendered), the call resolved when the transition ends.
+ */
+class FakeIonNav {
+  views = ['home'];
+  private _chain: Promise<unknown> = Promise.resolve();
+  constructor(private readonly _didChange: () => void) {}
+
+  private _queue(change: (views: string[]) => void): Promise<boolean> {
+    const run = this._chain.then(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+      change(this.views);
+      await new Promise((r) => setTimeout(r, FADE_FORWARD_MS));
+      this._didChange();
+      return true;
+    });
+    this._chain = run;
+    return run;
+  }
+
+  push = (page: PageFactory) => this._queue((v) => v.push(pageName(page)));
+  pop = () =>
+    this._queue((v) => {
+      if (v.length < 2) throw new Error('popped the root');
+      v.pop();
+    });
+  popToRoot = () => this._queue((v) => v.splice(1));
+  setRoot = (page: PageFactory) => this._queue((v) => v.splice(0, v.length, pageName(page)));
+  removeIndex = (i: number) => this._queue((v) => v.splice(i, 1));
+  getLength = async () => this.views.length;
+  canGoBack = async () => this.views.length > 1;
+}
+
+const names = new WeakMap<PageFactory, string>();
+const page = (name: string): PageFactory => {
+  const factory = () => createElement('div');
+  names.set(factory, name);
+  return factory;
+};
+const pageName = (factory: PageFactory) => names.get(factory) ?? '?';
+
+function setupNav(traversal?: Traversal) {
+  vi.useFakeTimers();
+  const host = new FakeHistory([null], traversal);
+  const doc = Object.assign(new EventTarget(), { querySelector: () => null });
+  const win = {
+    document: doc,
+    history: host.history,
+    addEventListener: host.addEventListener.bind(host),
+    removeEventListener: host.removeEventListener.bind(host),
+  } as unknown as Window;
+  const nav = new NavController();
+  const ionNav = new FakeIonNav(() => nav.stackChanged());
+  nav.attach(ionNav as unknown as HTMLIonNavElement);
+  const uninstall = nav.installBackHandling(win);
+  return { host, nav, ionNav, uninstall };
+}
+
+describe('NavController with the browser back button', () => {
+  it('catches a back pressed while the page is still coming in', async () => {
+    const { host, nav, ionNav } = setupNav();
+    void nav.push(page('quick start'));
+    host.go(-1); // at once, before the transition has even started
+    await settle();
+    expect(ionNav.views).toEqual(['home']);
+    expect(host.left).toBe(false);
+
+    host.go(-1); // at the root, back leaves
+    await settle();
+    expect(host.left).toBe(true);
+  });
+
+  it('pops one page per back, however fast the presses come', async () => {
+    const { host, nav, ionNav } = setupNav();
+    void nav.push(page('detail'));
+    void nav.push(page('editor'));
+    host.go(-1);
+    await vi.advanceTimersByTimeAsync(1);
+    host.go(-1);
+    await settle();
+    expect(ionNav.views).toEqual(['home']);
+    expect(host.left).toBe(false);
+  });
+
+  it.each(traversals)(
+    'back to home and straight into a page: back returns home, then leaves (%s)',
+    async (traversal) => {
+      const { host, nav, ionNav } = setupNav(traversal);
+      void nav.push(page('detail'));
+      await settle();
+      void nav.popToRoot();
+      void nav.push(page('quick start'));
+      await settle();
+      expect(ionNav.views).toEqual(['home', 'quick start']);
+
+      host.go(-1);
+      await settle();
+      expect(ionNav.views).toEqual(['home']);
+      expect(host.left).toBe(false);
+      host.go(-1);
+      await settle();
+      expect(host.left).toBe(true);
+    },
+  );
+
+  it('replaces the page just pushed, not the one the stack showed when called', async () => {
+    const { host, nav, ionNav } = setupNav();
+    void nav.push(page('quick start'));
+    void nav.replace(page('editor'));
+    await settle();
+    expect(ionNav.views).toEqual(['home', 'editor']);
+    host.go(-1);
+    await settle();
+    expect(ionNav.views).toEqual(['home']);
+    expect(host.left).toBe(false);
+  });
+
+  it('asks nothing of IonNav at the root, and lets back leave after uninstalling', async () => {
+    const { host, nav, ionNav, uninstall } = setupNav();
+    expect(await nav.pop()).toBe(false);
+    expect(await nav.popToRoot()).toBe(false);
+    void nav.push(page('detail'));
+    await settle();
+    uninstall();
+    host.go(-1);
+    await settle();
+    expect(ionNav.views).toEqual(['home', 'detail']);
   });
 });
 

@@ -114,13 +114,14 @@ function isGuardState(state: unknown): boolean {
  */
 export class BackGuard {
   private _armed = false;
-  private _ignorePops = 0;
+  // Back steps the guard took itself that the browser has not reported yet.
+  private _ownBacks = 0;
   private readonly _onPop = (ev: PopStateEvent) => void this._handlePop(ev.state);
 
   constructor(
     private readonly _host: HistoryHost,
     /** Whether a back press has something to do (a page above the root, an open dialog). */
-    private readonly _needed: () => boolean | Promise<boolean>,
+    private readonly _needed: () => boolean,
     /** One back press. */
     private readonly _onBack: () => Promise<void>,
   ) {
@@ -133,25 +134,28 @@ export class BackGuard {
     this._host.removeEventListener('popstate', this._onPop);
   }
 
-  /** Adds or drops the guard to match the current stack. */
-  async sync(): Promise<void> {
-    const needed = await this._needed();
+  /** Adds or drops the guard to match the current stack, at once. */
+  sync(): void {
+    // A new entry pushed while our own back step is still on its way can end up on either side
+    // of it, depending on the browser; the step's arrival checks again.
+    if (this._ownBacks > 0) return;
+    const needed = this._needed();
     if (needed && !this._armed) {
       this._armed = true;
       this._host.history.pushState(GUARD_STATE, '');
     } else if (!needed && this._armed) {
       this._armed = false;
-      this._ignorePops++;
+      this._ownBacks++;
       this._host.history.back();
     }
   }
 
   private async _handlePop(state: unknown): Promise<void> {
-    if (this._ignorePops > 0) {
-      this._ignorePops--;
-      return;
-    }
-    if (isGuardState(state)) {
+    if (this._ownBacks > 0) {
+      // Our own step: where it landed is the truth, whatever happened meanwhile.
+      this._ownBacks--;
+      this._armed = isGuardState(state);
+    } else if (isGuardState(state)) {
       // Forward onto our own guard entry: it is the top again.
       this._armed = true;
     } else {
@@ -159,7 +163,7 @@ export class BackGuard {
       this._armed = false;
       await this._onBack();
     }
-    await this.sync();
+    this.sync();
   }
 }
 
@@ -181,6 +185,10 @@ export class NavController {
   private _resolveReady!: (el: HTMLIonNavElement) => void;
   private _ready: Promise<HTMLIonNavElement> = this._newReady();
   private _guard: BackGuard | null = null;
+  // Pages once every call made so far has run. IonNav only counts a page once its transition
+  // has started, so back presses and the guard go by this count, set as each call is made.
+  private _depth = 1;
+  private _inFlight = 0;
 
   private _newReady(): Promise<HTMLIonNavElement> {
     return new Promise((resolve) => (this._resolveReady = resolve));
@@ -190,51 +198,84 @@ export class NavController {
     return { animated: true, animationBuilder: fadeRoute, ...extra };
   }
 
+  /** Records the stack a call leaves behind, before IonNav gets to it. */
+  private _expect(depth: number): void {
+    this._depth = depth;
+    this._guard?.sync();
+  }
+
+  /** Runs one IonNav call; IonNav queues them, so they run in the order they were made. */
+  private async _run<T>(call: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
+    this._inFlight++;
+    try {
+      return await call(await this._ready);
+    } finally {
+      if (--this._inFlight === 0) void this._reconcile();
+    }
+  }
+
+  /** Once everything has run, the count is IonNav's own again (a failed call, say). */
+  private async _reconcile(): Promise<void> {
+    const el = this._el;
+    if (!el) return;
+    const length = await el.getLength();
+    if (this._inFlight > 0 || el !== this._el || length === 0 || length === this._depth) return;
+    this._expect(length);
+  }
+
   /** Attached by <AppNav>. */
   attach(el: HTMLIonNavElement | null): void {
     if (el === this._el) return;
     this._el = el;
     if (el) this._resolveReady(el);
-    else this._ready = this._newReady();
+    else {
+      this._ready = this._newReady();
+      this._depth = 1;
+    }
   }
 
   /** Pushes a page on top: `nav.push(() => <DetailPage … />)`. */
-  async push(page: PageFactory, _params?: undefined, opts?: NavOptions): Promise<boolean> {
-    const nav = await this._ready;
-    return nav.push(page, undefined, this._opts(opts));
+  push(page: PageFactory, _params?: undefined, opts?: NavOptions): Promise<boolean> {
+    this._expect(this._depth + 1);
+    return this._run((nav) => nav.push(page, undefined, this._opts(opts)));
   }
 
   /** Pops the top page; nothing happens at the root. */
   async pop(opts?: NavOptions): Promise<boolean> {
-    const nav = await this._ready;
-    if (!(await nav.canGoBack())) return false;
-    return nav.pop(this._opts(opts));
+    if (this._depth <= 1) return false;
+    this._expect(this._depth - 1);
+    return this._run((nav) => nav.pop(this._opts(opts)));
   }
 
   /** Replaces the top page with `page`, transition forward; the back stack stays as it was. */
-  async replace(page: PageFactory, opts?: NavOptions): Promise<boolean> {
-    const nav = await this._ready;
-    const length = await nav.getLength();
-    if (length === 0) return nav.setRoot(page, undefined, { animated: false });
-    const done = await nav.push(page, undefined, this._opts(opts));
-    if (done) await nav.removeIndex(length - 1, 1, { animated: false });
-    return done;
+  replace(page: PageFactory, opts?: NavOptions): Promise<boolean> {
+    // The page to replace, counted now: pages pushed just before may not be in IonNav yet.
+    const top = this._depth - 1;
+    return this._run(async (nav) => {
+      if ((await nav.getLength()) === 0 && top === 0) {
+        return nav.setRoot(page, undefined, { animated: false });
+      }
+      const done = await nav.push(page, undefined, this._opts(opts));
+      if (done) await nav.removeIndex(top, 1, { animated: false });
+      return done;
+    });
   }
 
   async popToRoot(opts?: NavOptions): Promise<boolean> {
-    const nav = await this._ready;
-    if (!(await nav.canGoBack())) return false;
-    return nav.popToRoot(this._opts({ direction: 'back', ...opts }));
+    if (this._depth <= 1) return false;
+    this._expect(1);
+    return this._run((nav) => nav.popToRoot(this._opts({ direction: 'back', ...opts })));
   }
 
   /** Makes `page` the only page (the first screen changing after agreement or onboarding). */
-  async setRoot(page: PageFactory, opts?: NavOptions): Promise<boolean> {
-    const nav = await this._ready;
-    return nav.setRoot(page, undefined, this._opts(opts));
+  setRoot(page: PageFactory, opts?: NavOptions): Promise<boolean> {
+    this._expect(1);
+    return this._run((nav) => nav.setRoot(page, undefined, this._opts(opts)));
   }
 
+  /** Whether there is a page to pop, counting calls still under way. */
   async canGoBack(): Promise<boolean> {
-    return this._el ? this._el.canGoBack() : false;
+    return this._depth > 1;
   }
 
   /** Number of pages on the stack (0 before it is mounted). */
@@ -247,21 +288,21 @@ export class NavController {
     const doc = win.document;
     const onBackButton = (ev: Event) => {
       (ev as BackButtonEvent).detail.register(NAV_BACK_PRIORITY, async (next) => {
-        if (await this.canGoBack()) await this.pop();
+        if (this._depth > 1) await this.pop();
         else next();
       });
     };
     doc.addEventListener('ionBackButton', onBackButton);
     const guard = new BackGuard(
       win,
-      async () => overlayOpen(doc) || (await this.canGoBack()),
+      () => overlayOpen(doc) || this._depth > 1,
       () => dispatchBackButton(doc),
     );
     this._guard = guard;
     // A reload may have left the guard entry of the last session on top.
     void this._ready.then(() => guard.sync());
     // Dialogs count as something to go back from.
-    const resync = () => void guard.sync();
+    const resync = () => guard.sync();
     const overlayEvents = ['didPresent', 'didDismiss'];
     for (const name of overlayEvents) doc.addEventListener(name, resync);
     return () => {
@@ -273,8 +314,8 @@ export class NavController {
   }
 
   /** After every stack change. */
-  async stackChanged(): Promise<void> {
-    await this._guard?.sync();
+  stackChanged(): void {
+    this._guard?.sync();
   }
 }
 
@@ -328,7 +369,7 @@ export function AppNav({ root, rootKey, nav, handleBack = true }: AppNavProps): 
         root={initialRoot}
         animation={fadeRoute}
         swipeGesture={false}
-        onIonNavDidChange={() => void controller.stackChanged()}
+        onIonNavDidChange={() => controller.stackChanged()}
       />
     </NavContext.Provider>
   );
