@@ -1,7 +1,8 @@
 // planCheckins over 1,000 and 10,000 goals, per goal, against one plain pass over the same
 // goals that computes their period ends (the least any plan has to do).
 import { Temporal } from 'temporal-polyfill';
-import { Entry, Span } from '../src/models/entry';
+import { Entry, Span, periodEndFor } from '../src/models/entry';
+import { relativeDurationEnd } from '../src/models/custom_duration';
 import { AppSettings } from '../src/models/settings';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations';
 import { planCheckins } from '../src/services/checkin_plan';
@@ -65,9 +66,17 @@ export async function run(): Promise<void> {
   for (const n of [1_000, 10_000]) {
     const list = goals(n);
     let ended = 0;
+    // Computed from the fields each time: the goals remember their period end, which would
+    // make the getter an empty baseline after the first round.
     const base = time(() => {
       ended = 0;
-      for (const g of list) if (g.periodEnd != null) ended++;
+      for (const g of list) {
+        const end =
+          g.span === Span.custom
+            ? g.customStart && relativeDurationEnd(g.customStart, g.customValue, g.customUnit)
+            : periodEndFor(g.span, g.periodAnchor);
+        if (end != null) ended++;
+      }
     });
     let planned = 0;
     const plan = time(() => {

@@ -215,6 +215,8 @@ function usePromptHeight(text: string, l10n: AppLocalizations, widthOf: () => nu
 // ---------------------------------------------------------------------------------------------
 // The screen
 
+const FIRST_PAINT_CARDS = 12;
+
 function openNew(nav: Nav, store: EntryStore, initialSpan: Span | null): void {
   screens.quickStart(nav, store, initialSpan);
 }
@@ -246,6 +248,15 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
   );
   const onNew = useCallback(() => openNew(live.current.nav, live.current.store, null), []);
 
+  // A long list paints a screenful first and the rest in the next task, so the first
+  // frame after start-up does not wait for hundreds of cards nobody can see yet.
+  const [cardLimit, setCardLimit] = useState(FIRST_PAINT_CARDS);
+  useEffect(() => {
+    if (!store.loaded || cardLimit === Infinity) return;
+    const timer = setTimeout(() => setCardLimit(Infinity));
+    return () => clearTimeout(timer);
+  }, [store.loaded, cardLimit]);
+
   if (!store.loaded) {
     return (
       <IonPage ref={pageRef}>
@@ -274,7 +285,7 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
           />
         ) : (
           <div className="vm-home-list">
-            {visible.map((entry) => (
+            {visible.slice(0, cardLimit).map((entry) => (
               <EntryCard
                 key={entry.id ?? `new-${entry.title}`}
                 entry={entry}
