@@ -195,10 +195,52 @@ const page = (name: string): PageFactory => {
 };
 const pageName = (factory: PageFactory) => names.get(factory) ?? '?';
 
+/**
+ * The document with one action sheet that opens and closes the way Ionic's do: unhidden just
+ * after willPresent until just after didDismiss, closed by a back press while presented.
+ */
+class FakeDocument extends EventTarget {
+  private readonly _sheet = { matches: (sel: string) => sel.includes('ion-action-sheet') };
+  private _inPage = false;
+  private _presented = false;
+
+  constructor() {
+    super();
+    this.addEventListener('ionBackButton', (ev) => {
+      if (this._presented) (ev as CustomEvent).detail.register(100, () => void this.closeSheet());
+    });
+  }
+
+  querySelectorAll = () => (this._inPage ? [this._sheet] : []);
+
+  private _emit(type: string) {
+    const ev = new Event(type);
+    Object.defineProperty(ev, 'target', { value: this._sheet });
+    this.dispatchEvent(ev);
+  }
+
+  async openSheet() {
+    this._presented = true;
+    this._emit('willPresent');
+    this._inPage = true; // shown only after willPresent
+    await new Promise((r) => setTimeout(r, 300));
+    this._emit('didPresent');
+  }
+
+  async closeSheet() {
+    this._presented = false;
+    this._emit('willDismiss');
+    await new Promise((r) => setTimeout(r, 300));
+    this._emit('didDismiss');
+    await new Promise((r) => setTimeout(r, 0));
+    this._inPage = false;
+  }
+}
+
 function setupNav(traversal?: Traversal) {
   vi.useFakeTimers();
   const host = new FakeHistory([null], traversal);
-  const doc = Object.assign(new EventTarget(), { querySelector: () => null });
+  const doc = new FakeDocument();
   const win = {
     document: doc,
     history: host.history,
@@ -209,7 +251,7 @@ function setupNav(traversal?: Traversal) {
   const ionNav = new FakeIonNav(() => nav.stackChanged());
   nav.attach(ionNav as unknown as HTMLIonNavElement);
   const uninstall = nav.installBackHandling(win);
-  return { host, nav, ionNav, uninstall };
+  return { host, nav, ionNav, doc, uninstall };
 }
 
 describe('NavController with the browser back button', () => {
@@ -259,6 +301,45 @@ describe('NavController with the browser back button', () => {
     },
   );
 
+  // As the widget's "new goal" link and a reminder tap do it: home first, then the page.
+  it.each([
+    ['as the return home starts', 0],
+    ['during the return home', 150],
+    ['as the page comes in', FADE_FORWARD_MS + 10],
+    ['once all has settled', 3 * FADE_FORWARD_MS],
+  ])('a back pressed %s takes the new page away, not the app', async (_, ms) => {
+    const { host, nav, ionNav } = setupNav();
+    void nav.push(page('editor'));
+    await settle();
+    void (async () => {
+      await nav.popToRoot();
+      await nav.push(page('quick start'));
+    })();
+    await vi.advanceTimersByTimeAsync(ms);
+    host.go(-1);
+    await settle();
+    expect(ionNav.views).toEqual(['home']);
+    expect(host.left).toBe(false);
+    host.go(-1);
+    await settle();
+    expect(host.left).toBe(true);
+  });
+
+  it('spends a back pressed on the way home when no page follows, then leaves', async () => {
+    const { host, nav, ionNav } = setupNav();
+    void nav.push(page('editor'));
+    await settle();
+    void nav.popToRoot();
+    await vi.advanceTimersByTimeAsync(50);
+    host.go(-1);
+    await settle();
+    expect(ionNav.views).toEqual(['home']);
+    expect(host.left).toBe(false);
+    host.go(-1);
+    await settle();
+    expect(host.left).toBe(true);
+  });
+
   it('replaces the page just pushed, not the one the stack showed when called', async () => {
     const { host, nav, ionNav } = setupNav();
     void nav.push(page('quick start'));
@@ -269,6 +350,23 @@ describe('NavController with the browser back button', () => {
     await settle();
     expect(ionNav.views).toEqual(['home']);
     expect(host.left).toBe(false);
+  });
+
+  it.each([
+    ['once it is open', 400],
+    ['while it is still coming in', 50],
+  ])('closes a dialog on the back pressed %s, and leaves on the next', async (_, ms) => {
+    const { host, doc } = setupNav();
+    await settle();
+    void doc.openSheet();
+    await vi.advanceTimersByTimeAsync(ms);
+    host.go(-1);
+    await settle();
+    expect(doc.querySelectorAll()).toHaveLength(0);
+    expect(host.left).toBe(false);
+    host.go(-1);
+    await settle();
+    expect(host.left).toBe(true);
   });
 
   it('asks nothing of IonNav at the root, and lets back leave after uninstalling', async () => {

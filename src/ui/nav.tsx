@@ -116,6 +116,7 @@ export class BackGuard {
   private _armed = false;
   // Back steps the guard took itself that the browser has not reported yet.
   private _ownBacks = 0;
+  private _disposed = false;
   private readonly _onPop = (ev: PopStateEvent) => void this._handlePop(ev.state);
 
   constructor(
@@ -124,6 +125,11 @@ export class BackGuard {
     private readonly _needed: () => boolean,
     /** One back press. */
     private readonly _onBack: () => Promise<void>,
+    /**
+     * Whether things are on the move; the guard is kept until they settle, as going back to
+     * the root is often the first half of opening another page (a widget link, a reminder tap).
+     */
+    private readonly _moving: () => boolean = () => false,
   ) {
     // A reload keeps the guard entry; treat it as ours.
     this._armed = isGuardState(_host.history.state);
@@ -131,6 +137,7 @@ export class BackGuard {
   }
 
   dispose(): void {
+    this._disposed = true;
     this._host.removeEventListener('popstate', this._onPop);
   }
 
@@ -138,12 +145,12 @@ export class BackGuard {
   sync(): void {
     // A new entry pushed while our own back step is still on its way can end up on either side
     // of it, depending on the browser; the step's arrival checks again.
-    if (this._ownBacks > 0) return;
+    if (this._ownBacks > 0 || this._disposed) return;
     const needed = this._needed();
     if (needed && !this._armed) {
       this._armed = true;
       this._host.history.pushState(GUARD_STATE, '');
-    } else if (!needed && this._armed) {
+    } else if (!needed && this._armed && !this._moving()) {
       this._armed = false;
       this._ownBacks++;
       this._host.history.back();
@@ -167,12 +174,46 @@ export class BackGuard {
   }
 }
 
-function overlayOpen(doc: Document): boolean {
-  return (
-    doc.querySelector(
-      'ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-picker-legacy:not(.overlay-hidden)',
-    ) !== null
-  );
+const OVERLAY_TAGS = [
+  'ion-alert',
+  'ion-modal',
+  'ion-action-sheet',
+  'ion-popover',
+  'ion-picker-legacy',
+];
+const SHOWN_OVERLAYS = OVERLAY_TAGS.map((tag) => `${tag}:not(.overlay-hidden)`).join(', ');
+const OVERLAY_EVENTS = ['willPresent', 'didPresent', 'willDismiss', 'didDismiss'];
+
+/**
+ * Whether a dialog is there for a back press to close: one on its way in counts, one on its
+ * way out does not (it stays in the page, unhidden, until after its didDismiss).
+ */
+class OverlayWatch {
+  private readonly _entering = new Set<Element>();
+  private readonly _leaving = new WeakSet<Element>();
+
+  constructor(private readonly _doc: Document) {}
+
+  /** One of the overlays' willPresent / didPresent / willDismiss / didDismiss. */
+  note(ev: Event): void {
+    const el = ev.target as Element | null;
+    if (typeof el?.matches !== 'function' || !el.matches(OVERLAY_TAGS.join(', '))) return;
+    if (ev.type === 'willPresent') {
+      this._entering.add(el);
+      this._leaving.delete(el);
+    } else {
+      this._entering.delete(el);
+      if (ev.type !== 'didPresent') this._leaving.add(el);
+    }
+  }
+
+  open(): boolean {
+    if (this._entering.size > 0) return true;
+    for (const el of this._doc.querySelectorAll(SHOWN_OVERLAYS)) {
+      if (!this._leaving.has(el)) return true;
+    }
+    return false;
+  }
 }
 
 /**
@@ -182,6 +223,7 @@ function overlayOpen(doc: Document): boolean {
  */
 export class NavController {
   private _el: HTMLIonNavElement | null = null;
+  private _lastEl: HTMLIonNavElement | null = null;
   private _resolveReady!: (el: HTMLIonNavElement) => void;
   private _ready: Promise<HTMLIonNavElement> = this._newReady();
   private _guard: BackGuard | null = null;
@@ -189,6 +231,7 @@ export class NavController {
   // has started, so back presses and the guard go by this count, set as each call is made.
   private _depth = 1;
   private _inFlight = 0;
+  private _onSettled: (() => void)[] = [];
 
   private _newReady(): Promise<HTMLIonNavElement> {
     return new Promise((resolve) => (this._resolveReady = resolve));
@@ -198,20 +241,29 @@ export class NavController {
     return { animated: true, animationBuilder: fadeRoute, ...extra };
   }
 
-  /** Records the stack a call leaves behind, before IonNav gets to it. */
-  private _expect(depth: number): void {
+  /**
+   * Runs one IonNav call that leaves `depth` pages. The count and the guard follow at once;
+   * IonNav queues its calls, so they run in the order they were made.
+   */
+  private async _run<T>(depth: number, call: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
     this._depth = depth;
-    this._guard?.sync();
-  }
-
-  /** Runs one IonNav call; IonNav queues them, so they run in the order they were made. */
-  private async _run<T>(call: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
     this._inFlight++;
+    this._guard?.sync();
     try {
       return await call(await this._ready);
     } finally {
-      if (--this._inFlight === 0) void this._reconcile();
+      if (--this._inFlight === 0) {
+        this._guard?.sync();
+        void this._reconcile();
+        for (const settled of this._onSettled.splice(0)) settled();
+      }
     }
+  }
+
+  /** Resolves once every call has run and whatever those calls led to has been asked for. */
+  private async _settled(): Promise<void> {
+    if (this._inFlight > 0) await new Promise<void>((resolve) => this._onSettled.push(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   /** Once everything has run, the count is IonNav's own again (a failed call, say). */
@@ -220,38 +272,38 @@ export class NavController {
     if (!el) return;
     const length = await el.getLength();
     if (this._inFlight > 0 || el !== this._el || length === 0 || length === this._depth) return;
-    this._expect(length);
+    this._depth = length;
+    this._guard?.sync();
   }
 
   /** Attached by <AppNav>. */
   attach(el: HTMLIonNavElement | null): void {
     if (el === this._el) return;
+    // IonNav's wrapper lets go of its element and takes it back again on renders; only another
+    // element is another stack, which starts at its root.
+    if (el && this._lastEl && el !== this._lastEl) this._depth = 1;
+    if (el) this._lastEl = el;
     this._el = el;
     if (el) this._resolveReady(el);
-    else {
-      this._ready = this._newReady();
-      this._depth = 1;
-    }
+    else this._ready = this._newReady();
   }
 
   /** Pushes a page on top: `nav.push(() => <DetailPage … />)`. */
   push(page: PageFactory, _params?: undefined, opts?: NavOptions): Promise<boolean> {
-    this._expect(this._depth + 1);
-    return this._run((nav) => nav.push(page, undefined, this._opts(opts)));
+    return this._run(this._depth + 1, (nav) => nav.push(page, undefined, this._opts(opts)));
   }
 
   /** Pops the top page; nothing happens at the root. */
   async pop(opts?: NavOptions): Promise<boolean> {
     if (this._depth <= 1) return false;
-    this._expect(this._depth - 1);
-    return this._run((nav) => nav.pop(this._opts(opts)));
+    return this._run(this._depth - 1, (nav) => nav.pop(this._opts(opts)));
   }
 
   /** Replaces the top page with `page`, transition forward; the back stack stays as it was. */
   replace(page: PageFactory, opts?: NavOptions): Promise<boolean> {
     // The page to replace, counted now: pages pushed just before may not be in IonNav yet.
     const top = this._depth - 1;
-    return this._run(async (nav) => {
+    return this._run(this._depth, async (nav) => {
       if ((await nav.getLength()) === 0 && top === 0) {
         return nav.setRoot(page, undefined, { animated: false });
       }
@@ -263,14 +315,12 @@ export class NavController {
 
   async popToRoot(opts?: NavOptions): Promise<boolean> {
     if (this._depth <= 1) return false;
-    this._expect(1);
-    return this._run((nav) => nav.popToRoot(this._opts({ direction: 'back', ...opts })));
+    return this._run(1, (nav) => nav.popToRoot(this._opts({ direction: 'back', ...opts })));
   }
 
   /** Makes `page` the only page (the first screen changing after agreement or onboarding). */
   setRoot(page: PageFactory, opts?: NavOptions): Promise<boolean> {
-    this._expect(1);
-    return this._run((nav) => nav.setRoot(page, undefined, this._opts(opts)));
+    return this._run(1, (nav) => nav.setRoot(page, undefined, this._opts(opts)));
   }
 
   /** Whether there is a page to pop, counting calls still under way. */
@@ -288,26 +338,33 @@ export class NavController {
     const doc = win.document;
     const onBackButton = (ev: Event) => {
       (ev as BackButtonEvent).detail.register(NAV_BACK_PRIORITY, async (next) => {
+        // Pressed on the way back to the root: that is often the first half of opening a page,
+        // and the press is meant for that page once it is on its way.
+        if (this._depth <= 1 && this._inFlight > 0) await this._settled();
         if (this._depth > 1) await this.pop();
         else next();
       });
     };
     doc.addEventListener('ionBackButton', onBackButton);
+    const overlays = new OverlayWatch(doc);
     const guard = new BackGuard(
       win,
-      () => overlayOpen(doc) || this._depth > 1,
+      () => overlays.open() || this._depth > 1,
       () => dispatchBackButton(doc),
+      () => this._inFlight > 0,
     );
     this._guard = guard;
     // A reload may have left the guard entry of the last session on top.
     void this._ready.then(() => guard.sync());
     // Dialogs count as something to go back from.
-    const resync = () => guard.sync();
-    const overlayEvents = ['didPresent', 'didDismiss'];
-    for (const name of overlayEvents) doc.addEventListener(name, resync);
+    const resync = (ev: Event) => {
+      overlays.note(ev);
+      guard.sync();
+    };
+    for (const name of OVERLAY_EVENTS) doc.addEventListener(name, resync);
     return () => {
       doc.removeEventListener('ionBackButton', onBackButton);
-      for (const name of overlayEvents) doc.removeEventListener(name, resync);
+      for (const name of OVERLAY_EVENTS) doc.removeEventListener(name, resync);
       guard.dispose();
       if (this._guard === guard) this._guard = null;
     };

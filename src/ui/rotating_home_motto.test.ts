@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MottoTicker, type VisibilityHost } from './rotating_home_motto';
+import {
+  crossFadeSettled,
+  crossFadeTo,
+  MottoTicker,
+  type CrossFade,
+  type VisibilityHost,
+} from './rotating_home_motto';
 
 function fakeVisibility(visible: boolean) {
   const listeners = new Set<() => void>();
@@ -59,5 +65,25 @@ describe('MottoTicker', () => {
     vis.set(true);
     vi.advanceTimersByTime(5000);
     expect(rotate).not.toHaveBeenCalled();
+  });
+});
+
+describe('cross-fade', () => {
+  const start: CrossFade = { current: 'A', previous: null, n: 0 };
+
+  it('draws at most two mottos, however fast they change, and one once the last fade ends', () => {
+    // Three changes inside one fade, as after a clock jump or a resume right after a tick.
+    let s = start;
+    for (const text of ['B', 'C', 'D']) s = crossFadeTo(s, text);
+    expect(s).toEqual({ current: 'D', previous: 'C', n: 3 });
+
+    // The end of an earlier fade (a late timer, a late animationend) leaves the running one.
+    expect(crossFadeSettled(s, 2)).toBe(s);
+    expect(crossFadeSettled(s, 3)).toEqual({ current: 'D', previous: null, n: 3 });
+  });
+
+  it('starts no fade when the text stays the same', () => {
+    expect(crossFadeTo(start, 'A')).toBe(start);
+    expect(crossFadeSettled(start, 0)).toBe(start);
   });
 });

@@ -1,7 +1,7 @@
 // The motto line under the home header: a new motto every minute while the page is visible,
 // none while it is hidden, a fresh one on every return, and a cross-fade between them.
 
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import { MottoRotator } from '../services/home_motto';
 import { AppColors, isEnglish } from '../theme';
@@ -82,6 +82,29 @@ export interface RotatingHomeMottoProps {
 }
 
 const FADE_MS = 320;
+// The animation starts a frame after the timer; the timer is only the fallback.
+const FADE_SLACK_MS = 80;
+
+/** The cross-fade's state: the motto shown, and the one fading out under it, if any. */
+export interface CrossFade {
+  readonly current: string;
+  readonly previous: string | null;
+  /** Counts the fades, so a late end of an earlier one cannot touch a later one. */
+  readonly n: number;
+}
+
+/**
+ * A new text starts a fade from the one shown now. Only that one fades out: one still fading
+ * out from an earlier change goes at once, so no more than two are ever drawn.
+ */
+export function crossFadeTo(s: CrossFade, text: string): CrossFade {
+  return s.current === text ? s : { current: text, previous: s.current, n: s.n + 1 };
+}
+
+/** Fade `n` has ended: its old text goes, unless a later fade has already replaced it. */
+export function crossFadeSettled(s: CrossFade, n: number): CrossFade {
+  return s.n === n && s.previous !== null ? { ...s, previous: null } : s;
+}
 
 export function RotatingHomeMotto({
   clock,
@@ -122,19 +145,18 @@ export function RotatingHomeMotto({
   }, [rotator, interval, visibility]);
 
   // Cross-fade: the old text stays a moment, fading out, under the new one fading in.
-  const [shown, setShown] = useState({ current: text, previous: null as string | null, n: 0 });
-  if (shown.current !== text) {
-    setShown({ current: text, previous: shown.current, n: shown.n + 1 });
-  }
-  const { previous, n } = shown;
+  const [shown, setShown] = useState<CrossFade>(() => ({ current: text, previous: null, n: 0 }));
+  const next = crossFadeTo(shown, text);
+  if (next !== shown) setShown(next);
+  const { previous, n } = next;
+  const settle = useCallback((fade: number) => setShown((s) => crossFadeSettled(s, fade)), []);
+  // The fade's own end takes the old text away, so a stalled or jumping clock cannot keep it;
+  // the timer covers a fade that never runs (a hidden page runs no animations).
   useEffect(() => {
     if (previous === null) return;
-    const t = setTimeout(
-      () => setShown((s) => (s.n === n ? { ...s, previous: null } : s)),
-      FADE_MS,
-    );
+    const t = setTimeout(() => settle(n), FADE_MS + FADE_SLACK_MS);
     return () => clearTimeout(t);
-  }, [previous, n]);
+  }, [previous, n, settle]);
 
   return (
     <div
@@ -148,12 +170,17 @@ export function RotatingHomeMotto({
       }}
     >
       {previous !== null && (
-        <span key={`out-${n}`} className="vm-motto-out" aria-hidden="true">
+        <span
+          key={`out-${n}`}
+          className="vm-motto-out"
+          aria-hidden="true"
+          onAnimationEnd={() => settle(n)}
+        >
           {previous}
         </span>
       )}
       <span key={`in-${n}`} className={n > 0 ? 'vm-motto-in' : undefined} aria-live="polite">
-        {shown.current}
+        {next.current}
       </span>
     </div>
   );
