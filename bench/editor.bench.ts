@@ -1,11 +1,10 @@
 // Typing in the goal editor's title field, in headless Chromium: the time from a keystroke to
 // the next frame with 1,000 goals in the store, against the same with five. The form keeps
 // what is typed to itself, so the home list behind it should cost nothing per keystroke.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { chromiumFlags, findChromium } from '../scripts/chromium';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type * as WorkerClient from '../src/platform/sqlite/worker_client';
 import type * as Repository from '../src/data/repository';
@@ -16,20 +15,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const KEYSTROKES = 80;
 const WARMUP = 10;
 const GOAL_RATIO = 1.5;
-
-function chromiumPath(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
 
 // Runs in a blank page of the app's origin, before the app has opened the database: writes
 // `count` goals and the flags that skip the agreement, then gives the database back.
@@ -151,7 +136,7 @@ async function measure(browser: Browser, base: string, goals: number): Promise<n
 }
 
 export async function run(): Promise<void> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (executablePath === null) {
     console.log('editor   skipped: no Chromium on PATH (set CHROMIUM_PATH)');
     return;
@@ -167,14 +152,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumFlags,
   });
   try {
     // The small store first also warms the dev server's module cache for both runs.

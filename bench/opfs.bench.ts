@@ -1,11 +1,10 @@
 // The browser database on OPFS in headless Chromium: the latency of one single-row write (an
 // autocommit, and one goal through the repository), that data survives a reload, and that a
 // second tab is turned away with DatabaseBusyError.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'vite';
+import { chromiumFlags, findChromium } from '../scripts/chromium';
 import { chromium, type Page } from '@playwright/test';
 import type * as WorkerClient from '../src/platform/sqlite/worker_client';
 import type * as Repository from '../src/data/repository';
@@ -14,20 +13,6 @@ import type * as WallClock from '../src/models/wall_clock';
 import type { SqlDatabase } from '../src/platform/sql';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function chromiumPath(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
 
 // Runs in the page: opens the browser database and keeps it on the page for the next steps.
 const openInPage = async (): Promise<string> => {
@@ -95,7 +80,7 @@ async function openWithRetry(page: Page): Promise<string> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (executablePath === null) {
     console.log('opfs     skipped: no Chromium on PATH (set CHROMIUM_PATH)');
     return;
@@ -112,15 +97,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumFlags,
   });
   try {
     const context = await browser.newContext();

@@ -6,14 +6,14 @@
 // first, and prints the two side by side. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread
 // fourfold (Chromium's CPU throttling), closer to a phone; STARTUP_RELOADS sets the visits per
 // case (9).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
+import { chromiumFlags, findChromium } from '../scripts/chromium';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import type { EntryStore } from '../src/data/store';
 import type { Entry } from '../src/models/entry';
@@ -25,20 +25,6 @@ const GOALS = 1000;
 const NOTES = 3000;
 const RELOADS = Number(process.env.STARTUP_RELOADS ?? 9);
 const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 1);
-
-function chromiumPath(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
-}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -218,7 +204,7 @@ async function serve(target: Build): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (executablePath === null) {
     console.log('startup  skipped: no Chromium on PATH (set CHROMIUM_PATH)');
     return;
@@ -247,14 +233,7 @@ export async function run(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumFlags,
   });
   try {
     const newContext = async () => {
