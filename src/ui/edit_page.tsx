@@ -75,16 +75,6 @@ export interface EditPageProps {
   initialSpan?: Span | null;
 }
 
-const spanOrder: readonly Span[] = [
-  Span.day,
-  Span.week,
-  Span.month,
-  Span.year,
-  Span.fiveYears,
-  Span.longTerm,
-  Span.custom,
-];
-
 const durationChips: readonly [zh: string, en: string][] = [
   ['分', 'min'],
   ['小时', 'hour'],
@@ -434,7 +424,7 @@ export function EditPage(props: EditPageProps): ReactNode {
 
           <Labelled text={zh ? '时长' : 'Span'} l10n={l10n} />
           <div className="vm-pill-row" ref={pillRowRef} style={{ gap: PILL_GAP }}>
-            {spanOrder.map((span) => (
+            {Span.values.map((span) => (
               <button
                 key={span.key}
                 type="button"
