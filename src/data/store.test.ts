@@ -3,6 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, StatusFilter } from '../models/entry';
 import { AppSettings } from '../models/settings';
 import { setLocalTimezoneSync, epochMsFromWall } from '../models/wall_clock';
+import { wallAsUtcMicros } from '../models/custom_duration';
 import { openInProcessDatabase } from '../platform/sqlite/in_process';
 import type { SqlDatabase } from '../platform/sql';
 import { EntryRepository } from './repository';
@@ -197,6 +198,10 @@ describe('mutations', () => {
       goal(Span.custom, 'ten days', { customValue: 10, customUnit: '天' }),
     );
     const day = await store.add(goal(Span.day, 'd'));
+    // pinned goals that left the home list do not take a place in the group
+    await store.add(goal(Span.week, 'past', { pinned: true, periodStart: wall('2026-05-04') }));
+    await store.abandon(await store.add(goal(Span.week, 'abandoned', { pinned: true })));
+    expect(store.pinnedCountInGroup(Span.week)).toBe(0);
     expect(await store.setPinned(weekly[0], true)).toBe(true);
     expect(await store.setPinned(tenDays, true)).toBe(true);
     expect(store.pinnedCountInGroup(Span.week)).toBe(2);
@@ -272,6 +277,8 @@ describe('mutations', () => {
   it('copies the first note into the legacy note and keeps it after a second note', async () => {
     const { store, calls } = await emptyStore();
     const g = await store.add(goal(Span.day, 'n'));
+    const legacy = await store.add(goal(Span.day, 'l', { progressNote: 'from an old version' }));
+    expect([store.hasNotes(g.id!), store.hasNotes(legacy.id!)]).toEqual([false, true]);
     const first = await store.addNote(g.id!, 'first');
     await store.addNote(g.id!, 'second');
     expect(store.byId(g.id)!.progressNote).toBe('first');
@@ -350,5 +357,93 @@ describe('the day watch', () => {
     expect(store.pastIds.has(day.id!)).toBe(true);
     expect(store.items).toEqual([]);
     store.dispose();
+  });
+
+  it('waits real time to its wall target across a daylight-saving change', async () => {
+    // Berlin skips 02:00-03:00 on 29 March 2026: midnight is 22 real hours after 01:00.
+    vi.setSystemTime(new Date(epochMsFromWall(wall('2026-03-29T01:00'))));
+    const { store } = await makeStore();
+    await store.load();
+    for (const g of [...store.entries]) await store.remove(g);
+    const day = await store.add(goal(Span.day, 'today', { createdAt: wall('2026-03-29T00:30') }));
+    store.startDayWatch();
+    await vi.advanceTimersByTimeAsync((22 * 3600 + 1) * 1000 - 1);
+    expect(store.pastIds.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([...store.pastIds]).toEqual([day.id]);
+    store.dispose();
+  });
+});
+
+describe('answers from notifications', () => {
+  // yesterday's day goal: its period ended at midnight, twelve hours ago
+  const yesterday = { periodStart: wall('2026-06-09T00:00') };
+  const endMicros = wallAsUtcMicros(wall('2026-06-10T00:00'));
+
+  async function withGoal(fields: Partial<ConstructorParameters<typeof Entry>[0]>) {
+    const made = await makeStore();
+    await made.store.load();
+    for (const g of [...made.store.entries]) await made.store.remove(g);
+    const g = await made.store.add(goal(Span.day, 'Lose weight', fields));
+    made.calls.length = 0;
+    const row = async () => (await made.db.query('SELECT * FROM entries WHERE id = ?', [g.id]))[0];
+    return { ...made, g, row };
+  }
+
+  it('settles a past goal in the database alone and cancels its reminders', async () => {
+    const open = { ...yesterday, progress: 40 };
+    const { store, g, row, calls } = await withGoal(open);
+    const other = await store.add(goal(Span.week, 'still open'));
+    calls.length = 0;
+    const before = await row();
+
+    expect(await store.applyReminderAction(g.id!, true, { settlementEndMicros: endMicros })).toBe(
+      true,
+    );
+    const now = wall('2026-06-10T12:00');
+    expect(await row()).toEqual({
+      ...before,
+      achieved: 1,
+      achieved_at: epochMsFromWall(now),
+      progress: 100,
+    });
+    expect(store.byId(g.id)).toMatchObject({ achieved: true, achievedAt: now, progress: 100 });
+    expect(store.entries.map((e) => e.id)).toEqual([other.id, g.id]);
+    // no ordinary save: the goal's reminders and its custom deadline check-in are dropped
+    expect(calls).toEqual([`cancelEntry:${g.id}`, `cancel:${800000000 + g.id!}`]);
+  });
+
+  it('marks a past weight goal at 100 % in progress again at 90 %', async () => {
+    const { store, g } = await withGoal({ ...yesterday, achieved: true, progress: 100 });
+    await store.applyReminderAction(g.id!, false, { settlementEndMicros: endMicros });
+    expect(store.byId(g.id)).toMatchObject({ achieved: false, achievedAt: null, progress: 90 });
+  });
+
+  it('answers a current goal through the ordinary save, re-planning its reminders', async () => {
+    const { store, g, calls, row } = await withGoal({});
+    const micros = wallAsUtcMicros(wall('2026-06-11T00:00'));
+    expect(await store.applyReminderAction(g.id!, true, { settlementEndMicros: micros })).toBe(
+      true,
+    );
+    expect((await row()).achieved).toBe(1);
+    expect(calls).toEqual([`sync:${g.id}`, 'syncCheckins']);
+  });
+
+  it.each([
+    ['a plain reminder button for a past goal', yesterday, {}],
+    [
+      'a settlement whose period end has changed',
+      yesterday,
+      { settlementEndMicros: endMicros + 1 },
+    ],
+    ['an abandoned goal', { ...yesterday, abandoned: true }, { settlementEndMicros: endMicros }],
+  ])('ignores %s and writes nothing', async (_, fields, options) => {
+    const { store, g, calls, row } = await withGoal(fields);
+    const before = await row();
+    expect(await store.applyReminderAction(g.id!, true, options)).toBe(false);
+    expect(await store.applyReminderAction(g.id! + 1, true, options)).toBe(false);
+    expect(await row()).toEqual(before);
+    expect(store.byId(g.id)!.achieved).toBe(false);
+    expect(calls).toEqual([]);
   });
 });

@@ -109,6 +109,7 @@ export class EntryStore {
   dispose(): void {
     if (this.dayTimer !== null) clearTimeout(this.dayTimer);
     this.dayTimer = null;
+    this.dayWatchActive = false;
     this._listeners.clear();
   }
 
