@@ -10,6 +10,7 @@ import {
   fromDayKey,
   periodBeginFor,
   periodEndFor,
+  type EntryInit,
 } from './entry';
 import { setLocalTimezoneSync } from './wall_clock';
 
@@ -351,6 +352,36 @@ describe('Entry behaviour', () => {
       '2024-07-01T00:00:00',
     );
     expect(goal({ span: Span.month }).periodAnchor.toString()).toBe('2024-05-10T00:00:00');
+  });
+
+  it.each<[string, Partial<EntryInit>, (e: Entry) => void, string | null]>([
+    ['span', {}, (e) => (e.span = Span.week), '2024-05-13T00:00:00'],
+    ['createdAt', {}, (e) => (e.createdAt = at('2024-05-12T08:00')), '2024-05-13T00:00:00'],
+    ['periodStart', {}, (e) => (e.periodStart = at('2024-06-01')), '2024-06-02T00:00:00'],
+    [
+      'customStart',
+      { span: Span.custom, customStart: at('2024-05-10T08:00'), customValue: 3, customUnit: 'd' },
+      (e) => (e.customStart = at('2024-05-20T08:00')),
+      '2024-05-23T08:00:00',
+    ],
+    [
+      'customValue',
+      { span: Span.custom, customStart: at('2024-05-10T08:00'), customValue: 3, customUnit: 'd' },
+      (e) => (e.customValue = 5),
+      '2024-05-15T08:00:00',
+    ],
+    [
+      'customUnit',
+      { span: Span.custom, customStart: at('2024-05-10T08:00'), customValue: 3, customUnit: 'd' },
+      (e) => (e.customUnit = 'eons'),
+      null,
+    ],
+  ])('recomputes the period end after %s changes', (_name, fields, change, expected) => {
+    const e = goal(fields);
+    const before = e.periodEnd;
+    change(e);
+    expect(e.periodEnd?.toString() ?? null).toBe(expected);
+    expect(e.periodEnd).not.toEqual(before);
   });
 
   it('ends a custom goal at its relative end, or never without a valid one', () => {

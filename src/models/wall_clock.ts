@@ -381,13 +381,16 @@ const OFFSET_NAME = /^(?:GMT|UTC)?\s*([+-])(\d{1,2})(?::?(\d{2}))?$/i;
 
 /**
  * Whether the IANA data knows the name as it is written. Intl alone also accepts
- * abbreviations and other spellings, so the identifier reported back must be the same.
+ * abbreviations and other spellings, so the identifier reported back must be the same;
+ * Temporal also takes bare offsets ("+05:00"), which name no location and go through the
+ * offset rule instead.
  */
 function isKnownZone(name: string): boolean {
   let known = knownZones.get(name);
   if (known === undefined) {
     try {
       known =
+        !/^[+-]/.test(name) &&
         Temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(name).timeZoneId === name;
     } catch {
       known = false;
