@@ -47,6 +47,19 @@ describe('palette', () => {
     expect(cssColor(0x22ffffff)).toBe('rgba(255, 255, 255, 0.133)');
     expect(cssColor(0xff0a0b0c)).toBe('#0a0b0c');
   });
+
+  // Ionic components fall back to light-only greys for any step left undeclared, which in the
+  // dark theme draws, for example, the pin sheet's row near-black on near-black.
+  it('derives every Ionic grey step from the palette', () => {
+    for (let n = 50; n < 1000; n += 50) {
+      expect(css, `step ${n}`).toContain(
+        `--ion-background-color-step-${n}: color-mix(in srgb, var(--vm-bg), var(--vm-ink) ${n / 10}%);`,
+      );
+      expect(css, `step ${n}`).toContain(
+        `--ion-text-color-step-${n}: color-mix(in srgb, var(--vm-ink), var(--vm-bg) ${n / 10}%);`,
+      );
+    }
+  });
 });
 
 describe('resolveBrightness', () => {

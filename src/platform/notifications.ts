@@ -264,8 +264,3 @@ export interface LocalNotifications {
   canScheduleExactNotifications(): Promise<boolean | null>;
   requestExactAlarmsPermission(): Promise<boolean | null>;
 }
-
-/** The ids currently scheduled. */
-export async function pendingIds(service: LocalNotifications): Promise<Set<number>> {
-  return new Set((await service.pendingRequests()).map((p) => p.id));
-}

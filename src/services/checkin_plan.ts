@@ -141,31 +141,15 @@ const SPAN_TITLES = new Map<Span, readonly [zh: string, en: string]>([
   [Span.month, ['这个月的目标完成了吗？', "Did you reach this month's goals?"]],
 ]);
 
-// What planning asks of a goal, cached per plan so that each goal's period end and
-// question are computed once however many check-ins it appears in.
-interface Lookup {
-  end(e: Entry): Wall | null;
-  question(e: Entry): string;
-}
+// A goal's question, computed once per plan however many check-ins the goal appears in.
+type Questions = (e: Entry) => string;
 
-function directLookup(l10n: AppLocalizations): Lookup {
-  return { end: (e) => e.periodEnd, question: (e) => goalQuestion(e, l10n) };
-}
-
-function cachedLookup(l10n: AppLocalizations): Lookup {
-  const ends = new Map<Entry, Wall | null>();
+function cachedQuestions(l10n: AppLocalizations): Questions {
   const questions = new Map<Entry, string>();
-  return {
-    end(e) {
-      let v = ends.get(e);
-      if (v === undefined) ends.set(e, (v = e.periodEnd));
-      return v;
-    },
-    question(e) {
-      let v = questions.get(e);
-      if (v === undefined) questions.set(e, (v = goalQuestion(e, l10n)));
-      return v;
-    },
+  return (e) => {
+    let v = questions.get(e);
+    if (v === undefined) questions.set(e, (v = goalQuestion(e, l10n)));
+    return v;
   };
 }
 
@@ -176,7 +160,7 @@ export function buildCheckin(
   at: Wall,
   l10n: AppLocalizations,
 ): CheckinMessage | null {
-  return checkinWith(span, entries, at, l10n, directLookup(l10n));
+  return checkinWith(span, entries, at, l10n, (e) => goalQuestion(e, l10n));
 }
 
 function checkinWith(
@@ -184,12 +168,12 @@ function checkinWith(
   entries: readonly Entry[],
   at: Wall,
   l10n: AppLocalizations,
-  lookup: Lookup,
+  question: Questions,
 ): CheckinMessage | null {
   const zh = isChinese(l10n);
   const base = entries.filter((e) => {
     if (e.deadlineCheckin || e.abandoned) return false;
-    const end = lookup.end(e);
+    const end = e.periodEnd;
     return end == null || isAfter(end, at);
   });
 
@@ -200,7 +184,7 @@ function checkinWith(
     const x = goals.filter((e) => e.achieved).length;
     const lines = goals
       .slice(0, SHOWN_LINES)
-      .map((e) => `${e.achieved ? '●' : '○'} ${_clip(e.title, 18)} · ${lookup.question(e)}`);
+      .map((e) => `${e.achieved ? '●' : '○'} ${_clip(e.title, 18)} · ${question(e)}`);
     if (n > SHOWN_LINES) lines.push(totalLine(n, zh));
     const head = zh
       ? `都实现了哪些？已实现 ${x} / ${n}`
@@ -215,7 +199,7 @@ function checkinWith(
   }
 
   const titles = SPAN_TITLES.get(span);
-  if (titles == null) return longRangeWith(base, at, l10n, lookup);
+  if (titles == null) return longRangeWith(base, at, l10n, question);
 
   const open = base.filter((e) => e.span === span && !e.achieved);
   if (open.length === 0) return null;
@@ -224,7 +208,7 @@ function checkinWith(
     const goal = open[0];
     return {
       title,
-      body: `${_clip(goal.title, 40)}\n${lookup.question(goal)}`,
+      body: `${_clip(goal.title, 40)}\n${question(goal)}`,
       payload: checkinPayload(goal),
     };
   }
@@ -233,7 +217,7 @@ function checkinWith(
   // Only the start of the list can show; stop joining once it is past the budget.
   let lines = '';
   for (const e of open) {
-    lines += `${lines === '' ? '' : '\n'}${e.title}: ${lookup.question(e)}`;
+    lines += `${lines === '' ? '' : '\n'}${e.title}: ${question(e)}`;
     if (lines.length > budget) break;
   }
   return { title, body: header + _clip(lines, budget), payload: `span:${span.key}` };
@@ -245,14 +229,14 @@ export function buildLongRangeCheckin(
   at: Wall,
   l10n: AppLocalizations,
 ): CheckinMessage | null {
-  return longRangeWith(entries, at, l10n, directLookup(l10n));
+  return longRangeWith(entries, at, l10n, (e) => goalQuestion(e, l10n));
 }
 
 function longRangeWith(
   entries: readonly Entry[],
   at: Wall,
   l10n: AppLocalizations,
-  lookup: Lookup,
+  question: Questions,
 ): CheckinMessage | null {
   const zh = isChinese(l10n);
   const goals = entries.filter(
@@ -287,7 +271,7 @@ function longRangeWith(
       if (e.achieved || p >= 1) bullet = '◐';
       percent = ` · ${p}%`;
     }
-    return `${bullet} ${_clip(e.title, 16)}${percent} · ${lookup.question(e)}`;
+    return `${bullet} ${_clip(e.title, 16)}${percent} · ${question(e)}`;
   });
   if (goals.length > SHOWN_LINES) lines.push(totalLine(goals.length, zh));
   const intro = zh ? '又走过一年，离它们更近了吗？' : 'Another year has passed. Are you closer?';
@@ -314,12 +298,12 @@ export function planCheckins(
 ): PlannedCheckin[] {
   if (!settings.askCompletion) return [];
   const plan: PlannedCheckin[] = [];
-  const lookup = cachedLookup(l10n);
+  const question = cachedQuestions(l10n);
 
   for (const e of entries) {
     if (e.deadlineCheckin || e.span !== Span.custom || e.abandoned || e.achieved) continue;
     if (e.id == null) continue;
-    const end = lookup.end(e);
+    const end = e.periodEnd;
     if (end == null || !isAfter(end, now)) continue;
     const id = customCheckinIdFor(e.id);
     if (id == null) {
@@ -329,7 +313,7 @@ export function planCheckins(
     plan.push({
       id,
       at: end,
-      message: { title: e.title, body: lookup.question(e), payload: checkinPayload(e) },
+      message: { title: e.title, body: question(e), payload: checkinPayload(e) },
     });
   }
 
@@ -339,7 +323,7 @@ export function planCheckins(
     const row = candidates.filter((e) => e.span === span);
     const times = upcomingCheckins(span, now, count, settings.timeFor(span));
     times.forEach((at, j) => {
-      const message = checkinWith(span, row, at, l10n, lookup);
+      const message = checkinWith(span, row, at, l10n, question);
       if (message != null) plan.push({ id: CALENDAR_BASE + 100 * k + j, at, message });
     });
   }
@@ -347,7 +331,7 @@ export function planCheckins(
   const longRange = candidates.filter((e) => e.span === Span.fiveYears || e.span === Span.longTerm);
   const yearEnds = upcomingCheckins(Span.year, now, LONG_RANGE_COUNT, settings.yearTime);
   yearEnds.forEach((at, i) => {
-    const message = longRangeWith(longRange, at, l10n, lookup);
+    const message = longRangeWith(longRange, at, l10n, question);
     if (message != null) plan.push({ id: LONG_RANGE_BASE + i, at, message });
   });
 

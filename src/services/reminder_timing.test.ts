@@ -223,6 +223,107 @@ describe('reminderSlots', () => {
     ).toEqual([]);
   });
 
+  // The chain of occurrences as the repetition rule defines it, to hold the counted
+  // daily and weekly slots against.
+  function chainedSlots(g: Entry, now: Temporal.PlainDateTime): [number, string, unknown][] {
+    const first = reminderFireTime(g, settings, now)!;
+    const end = g.periodEnd!;
+    const times = [first];
+    for (;;) {
+      const next = nextOccurrence(g.reminderAt!, g.repeat, times[times.length - 1]);
+      if (next == null || Temporal.PlainDateTime.compare(next, end) >= 0) break;
+      times.push(next);
+      if (times.length > 32) break;
+    }
+    if (times.length > 32 && g.span !== Span.custom) return [[g.id!, first.toString(), 'x']];
+    return times.slice(0, 32).map((t, n) => [reminderSlotId(g.id!, n)!, t.toString(), null]);
+  }
+
+  // start: the period start; days: the length of a custom goal.
+  it.each([
+    [
+      'daily across a month end',
+      RepeatRule.daily,
+      Span.month,
+      '2024-02-01',
+      '2024-02-10T21:00:05',
+      '2024-02-10T08:00',
+      0,
+    ],
+    [
+      'weekly across a year end',
+      RepeatRule.weekly,
+      Span.custom,
+      '2023-11-20',
+      '2023-11-23T07:15',
+      '2023-11-20T08:00',
+      75,
+    ],
+    [
+      'weekly over 29 February',
+      RepeatRule.weekly,
+      Span.month,
+      '2024-02-01',
+      '2024-02-01T06:30',
+      '2024-02-02T08:00',
+      0,
+    ],
+    [
+      'daily, end within the minute',
+      RepeatRule.daily,
+      Span.custom,
+      '2024-03-01T20:59:30',
+      '2024-01-01T20:59',
+      '2024-03-01T21:00',
+      5,
+    ],
+    [
+      'daily, end on the minute',
+      RepeatRule.daily,
+      Span.custom,
+      '2024-03-01T21:00',
+      '2024-01-01T21:00',
+      '2024-03-01T21:30',
+      5,
+    ],
+    [
+      'weekly on a year goal, too many',
+      RepeatRule.weekly,
+      Span.year,
+      '1999-01-01',
+      '1999-01-04T09:00',
+      '1999-01-01T08:00',
+      0,
+    ],
+    [
+      'daily on a custom goal, too many',
+      RepeatRule.daily,
+      Span.custom,
+      '2099-12-01',
+      '2099-12-01T09:00',
+      '2099-12-01T08:00',
+      75,
+    ],
+  ])(
+    '%s: the same slots as the chained occurrences',
+    (_name, repeat, span, start, at, now, days) => {
+      const startAt = Temporal.PlainDateTime.from(start);
+      const g = goal({
+        span,
+        repeat,
+        reminderAt: w(at),
+        periodStart: startAt,
+        customStart: startAt,
+        customValue: days || null,
+        customUnit: 'day',
+      });
+      const slots = reminderSlots(g, settings, w(now));
+      expect(slots.map((s) => [s.id, s.at.toString(), s.match && 'x'])).toEqual(
+        chainedSlots(g, w(now)),
+      );
+    },
+  );
+
   it('keeps every slot id within 32 bits and refuses larger goal ids', () => {
     expect(reminderSlotId(18_749_999, 31)).toBeLessThan(2 ** 31);
     expect(reminderSlotId(18_750_000, 0)).toBeNull();
