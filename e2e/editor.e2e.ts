@@ -89,10 +89,31 @@ test.describe('goal editor', () => {
     await expect(checkinSwitch(page)).toHaveJSProperty('checked', false);
   });
 
+  test('the time sheet opens at the check-in time also once its day has passed', async ({
+    page,
+  }) => {
+    await openEditor(page, new Date('2025-03-05T23:57:00+08:00'));
+    await checkinSwitch(page).click();
+    await expect(timeButton(page)).toHaveText('23:58');
+    // Past midnight the check-in's day lies before the first selectable day.
+    await page.clock.setFixedTime(new Date('2025-03-06T00:03:00+08:00'));
+    await editor(page).locator('.vm-field-button').nth(1).click();
+    await expect(sheet(page).getByText('Check-in time')).toBeVisible();
+    const columns = sheet(page).locator('ion-picker-column');
+    await expect(columns.nth(0)).toHaveJSProperty('value', 23);
+    await expect(columns.nth(1)).toHaveJSProperty('value', 58);
+  });
+
   test('an amount under 元 is grouped as typed, and the goal lands on the home list', async ({
     page,
   }) => {
     await openEditor(page, MORNING);
+    // Typed text lines up with the labels and pills: the fields have no side padding.
+    for (const field of ['.vm-title-input textarea', '.vm-amount-target input']) {
+      const [box, body] = [editor(page).locator(field), editor(page)];
+      const x = async (l: Locator) => (await l.boundingBox())?.x ?? NaN;
+      expect(await x(box)).toBeCloseTo((await x(body)) + 20, 0);
+    }
     await editor(page).locator('.vm-title-input textarea').fill('Save for a bike');
     await editor(page).locator('.vm-chip', { hasText: /^CNY$/ }).click();
     const target = editor(page).locator('.vm-amount-target input');

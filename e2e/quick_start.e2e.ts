@@ -96,6 +96,9 @@ test.describe('quick start in English', () => {
     await expect(shown(page)).toContainText('Suggested: This year (calendar period; editable)');
     await expect(numberField(page)).toBeFocused();
     await expect(numberField(page)).toHaveAttribute('placeholder', 'e.g. 50,000');
+    // The answer is written large, in the serif.
+    await expect(numberField(page)).toHaveCSS('font-size', '36px');
+    await expect(numberField(page)).toHaveCSS('font-family', /NotoSerifSC/);
     await expect(shown(page).locator('.vm-qs-suffix')).toHaveText('CNY');
     await expect(nextButton(page)).toBeDisabled();
 

@@ -52,13 +52,15 @@ export interface PickOptions {
   last: Wall;
 }
 
+export type TimePickOptions = Pick<PickOptions, 'help' | 'initial'>;
+
 export interface Pickers {
   /** The sheet itself; render it once inside the page. */
   element: ReactNode;
   /** A day, or null when cancelled. */
   pickDate(options: PickOptions): Promise<Wall | null>;
   /** An hour and minute (24-hour whatever the device), or null when cancelled. */
-  pickTime(options: PickOptions): Promise<{ hour: number; minute: number } | null>;
+  pickTime(options: TimePickOptions): Promise<{ hour: number; minute: number } | null>;
 }
 
 /** Bottom sheets with the date and the time picker, one at a time, awaited like dialogs. */
@@ -92,9 +94,12 @@ export function usePickers(l10n: AppLocalizations): Pickers {
     return new Temporal.PlainDateTime(Number(m[1]), Number(m[2]), Number(m[3]));
   };
 
-  const pickTime = async (o: PickOptions) => {
+  const pickTime = async (o: TimePickOptions) => {
     const initial = `${isoDay(o.initial)}T${pad(o.initial.hour)}:${pad(o.initial.minute)}`;
-    const text = await open('time', o, initial);
+    // The sheet clamps its value into min..max, so a base already past would open at 00:00;
+    // bounded by the base's own day, every hour and minute stays selectable.
+    const day = { first: o.initial, last: o.initial };
+    const text = await open('time', { ...o, ...day }, initial);
     const m = text && /(?:T|^)(\d{2}):(\d{2})/.exec(text);
     if (!m) return null;
     return { hour: Number(m[1]), minute: Number(m[2]) };
@@ -199,11 +204,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       const day = await pickers.pickDate({ help: dateHelp, initial: limits.first, ...limits });
       if (day === null || !mounted.current) return;
       const soon = clock().add({ minutes: 1 });
-      const hm = await pickers.pickTime({
-        help: timeHelp,
-        initial: soon,
-        ...pickerLimits(clock()),
-      });
+      const hm = await pickers.pickTime({ help: timeHelp, initial: soon });
       if (hm === null || !mounted.current) return;
       time = atTimeOfDay(day, hm);
       if (Temporal.PlainDateTime.compare(time, clock()) <= 0) {
@@ -241,7 +242,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
   const pickClock = async () => {
     const start = clock();
     const base = pickerBase(current(), entry, start);
-    const hm = await pickers.pickTime({ help: timeHelp, initial: base, ...pickerLimits(start) });
+    const hm = await pickers.pickTime({ help: timeHelp, initial: base });
     if (hm === null || !mounted.current) return;
     update((f) => ({ ...f, checkinTouched: true, checkinAt: atTimeOfDay(base, hm) }));
   };

@@ -322,6 +322,18 @@ describe('the record a save builds', () => {
     const restarted = buildEntry(formAtSave(changed, goal, on, later), goal, later);
     expect([str(restarted.customStart), restarted.customUnit]).toEqual([str(later), 'day']);
   });
+
+  it('gives an older custom goal without a start no deadline when only its title changes', () => {
+    const goal = saved({
+      span: Span.custom,
+      customValue: 2,
+      customUnit: 'week',
+      customStart: null,
+    });
+    const form = { ...initialEditForm({ entry: goal, settings: on, now: WED }), title: 'x' };
+    const out = buildEntry(formAtSave(form, goal, on, WED), goal, WED);
+    expect([out.customStart, out.periodEnd]).toEqual([null, null]);
+  });
 });
 
 describe('starting values', () => {

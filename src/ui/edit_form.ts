@@ -469,7 +469,9 @@ export function buildEntry(form: EditForm, entry: Entry | null, now: Wall): Entr
   if (form.span === Span.custom) {
     goal.customValue = parseDurationValue(form.durationValue);
     goal.customUnit = form.durationUnit.trim();
-    goal.customStart = customEffectiveAnchor(form, entry);
+    // An unchanged duration keeps its start, also none: an older goal without one has no
+    // deadline, and an edit of its title must not give it one.
+    goal.customStart = durationUnchanged(form, entry) ? entry!.customStart : form.customAnchor;
   }
   goal.progressStep = parseStep(form.step);
   const unit = selectedUnit(form);

@@ -218,11 +218,13 @@ export function EditPage(props: EditPageProps): ReactNode {
     const row = pillRowRef.current;
     if (!row) return;
     const measure = () => {
-      const full = row.clientWidth;
+      // Fractional widths, rounded down at the end: a countdown a fraction too wide would wrap.
+      const exact = row.getBoundingClientRect().width;
       const widths = [...row.querySelectorAll<HTMLElement>('.vm-span-pill')].map(
         (el) => el.getBoundingClientRect().width,
       );
-      const left = widthLeftAfterWrap(widths, full, PILL_GAP);
+      const full = Math.floor(exact);
+      const left = Math.floor(widthLeftAfterWrap(widths, exact, PILL_GAP));
       setPillRoom((old) => (old.full === full && old.left === left ? old : { full, left }));
     };
     measure();
