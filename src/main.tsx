@@ -6,10 +6,10 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-import { StrictMode, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { Entry, Span, StatusFilter } from './models/entry';
+import { Entry, Span } from './models/entry';
 import { refreshLocalTimezone } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
 import { EntryStore } from './data/store';
@@ -27,6 +27,7 @@ import { screens } from './ui/open_screens';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
 import { showSettlementDialog } from './ui/settlement_dialog';
+import { Routing } from './ui/routing';
 
 setupIonicReact({ mode: 'md' });
 
@@ -37,103 +38,31 @@ function QuarvelApp({ store }: { store: EntryStore }): ReactNode {
   useStore(store);
   const [declined, setDeclined] = useState(false);
   const [nav] = useState(() => new NavController());
-  const readyDone = useRef(false);
   const l10n = store.l10n;
 
   useEffect(() => {
     document.documentElement.lang = store.languageCode === 'en' ? 'en' : 'zh-CN';
   }, [store.languageCode]);
 
+  const [routing] = useState(
+    () =>
+      new Routing({
+        store,
+        signals: Reminders.instance,
+        nav,
+        openDetail: (id) => void screens.detail(nav, store, id),
+        openQuickStart: (span) => void screens.quickStart(nav, store, span),
+        showSettlement: (goal, settlement) => void showSettlementDialog(store, goal, settlement),
+        // Dialogs are mounted into <ion-app>.
+        overlayReady: () => document.querySelector('ion-app') !== null,
+        updateWidget: () => WidgetBridge.update(store),
+      }),
+  );
+
   useEffect(() => {
-    const r = Reminders.instance;
-    const openTapped = () => {
-      const id = r.tappedEntryId.value;
-      if (id === null) return;
-      r.tappedEntryId.clear();
-      if (store.byId(id)) screens.detail(nav, store, id);
-    };
-    const applyAction = async () => {
-      const action = r.pendingAction.value;
-      if (action === null) return;
-      r.pendingAction.clear();
-      await store.applyReminderAction(action.entryId, action.achieved, {
-        settlementEndMicros: action.settlementEndMicros,
-      });
-    };
-    const openSettlement = () => {
-      const settlement = r.pendingSettlement.value;
-      if (settlement === null) return;
-      r.pendingSettlement.clear();
-      const goal = store.byId(settlement.entryId);
-      if (goal && !goal.abandoned && settlement.matches(goal)) {
-        void showSettlementDialog(store, goal, settlement);
-      }
-    };
-    const openSpan = async () => {
-      const span = r.tappedSpan.value;
-      const all = r.tappedAllSpans.value;
-      if (span === null && !all) return;
-      r.tappedSpan.clear();
-      r.tappedAllSpans.clear();
-      await nav.popToRoot();
-      store.setStatus(StatusFilter.all);
-      store.setSpan(all ? null : span);
-    };
-    const openNewGoalDay = async () => {
-      if (!r.tappedNewGoal.value) return;
-      r.tappedNewGoal.clear();
-      await nav.popToRoot();
-      screens.quickStart(nav, store, Span.day);
-    };
-    // Signals that arrive before the agreement is accepted wait until then.
-    const whenReady = (handler: () => unknown) => () => {
-      if (store.agreementAccepted) void handler();
-    };
-    const onReady = () => {
-      if (readyDone.current || !store.agreementAccepted) return;
-      readyDone.current = true;
-      void applyAction();
-      openSettlement();
-      openTapped();
-      void openSpan();
-      void openNewGoalDay();
-      void WidgetBridge.update(store);
-    };
-    const onWidgetUri = (text: string) => {
-      let uri: URL;
-      try {
-        uri = new URL(text);
-      } catch {
-        return;
-      }
-      if (uri.host === 'newDay' || uri.pathname.includes('newDay')) {
-        r.tappedNewGoal.set(true);
-        whenReady(openNewGoalDay)();
-        return;
-      }
-      const id = Number.parseInt(uri.searchParams.get('id') ?? '', 10);
-      if (!Number.isSafeInteger(id)) return;
-      r.tappedEntryId.set(id);
-      whenReady(openTapped)();
-    };
-    const offs = [
-      r.tappedEntryId.subscribe(whenReady(openTapped)),
-      r.pendingAction.subscribe(whenReady(applyAction)),
-      r.pendingSettlement.subscribe(whenReady(openSettlement)),
-      r.tappedSpan.subscribe(whenReady(openSpan)),
-      r.tappedAllSpans.subscribe(whenReady(openSpan)),
-      r.tappedNewGoal.subscribe(whenReady(openNewGoalDay)),
-      store.subscribe(onReady),
-    ];
-    widgetChannel.setMethodCallHandler(async (call) => {
-      if (call.method === 'open') {
-        const args = call.args as { uri?: unknown } | null;
-        onWidgetUri(typeof args?.uri === 'string' ? args.uri : '');
-      } else if (call.method === 'reload') {
-        await store.reloadFromDisk();
-      }
-    });
-    const frame = requestAnimationFrame(onReady);
+    const uninstall = routing.install();
+    widgetChannel.setMethodCallHandler((call) => routing.handleWidgetCall(call));
+    const frame = requestAnimationFrame(routing.maybeReady);
 
     const onVisible = async () => {
       if (document.visibilityState !== 'visible') return;
@@ -149,12 +78,12 @@ function QuarvelApp({ store }: { store: EntryStore }): ReactNode {
     store.startDayWatch();
     return () => {
       cancelAnimationFrame(frame);
-      offs.forEach((off) => off());
+      uninstall();
       widgetChannel.setMethodCallHandler(null);
       document.removeEventListener('visibilitychange', onVisible);
       window.removeEventListener('languagechange', onLanguage);
     };
-  }, [store, nav]);
+  }, [store, routing]);
 
   return (
     <ThemeProvider appearance={store.settings.appearance}>
@@ -186,11 +115,23 @@ function StartupMessage({ zh, en, detail }: { zh: string; en: string; detail?: s
   );
 }
 
+/** The browser's counterpart of the system bars: the colour of its own chrome. */
+function setSystemBars(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = '#F7F6F3';
+}
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  const host = installWebHost();
   // Intl carries the date-formatting data of every locale; nothing to load.
   await refreshLocalTimezone();
-  const host = installWebHost();
+  setSystemBars();
   let store: EntryStore;
   try {
     const db = await openBrowserDatabase();

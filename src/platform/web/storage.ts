@@ -38,10 +38,13 @@ export function readJson(storage: KeyValueStorage, key: string): unknown {
   }
 }
 
-export function writeJson(storage: KeyValueStorage, key: string, value: unknown): void {
+/** Writes a JSON value; false when the storage refused it (quota, disabled). */
+export function writeJson(storage: KeyValueStorage, key: string, value: unknown): boolean {
   try {
     storage.setItem(key, JSON.stringify(value));
+    return true;
   } catch {
-    // Quota or a disabled storage: the state lives on in memory for this session.
+    // The state lives on in memory for this session.
+    return false;
   }
 }

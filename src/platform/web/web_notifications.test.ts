@@ -287,6 +287,22 @@ describe('WebNotifications', () => {
     expect(starting.service.snapshot().delivered).toEqual([]);
   });
 
+  it('keeps firing from memory when the storage refuses the schedule', async () => {
+    const full: KeyValueStorage = {
+      ...storage,
+      setItem: (key, value) => {
+        if (key === 'velmora.host.schedule') throw new DOMException('full', 'QuotaExceededError');
+        storage.setItem(key, value);
+      },
+    };
+    const r = await start(rig(full));
+    await r.service.zonedSchedule(request(1, '2025-03-12T11:00'));
+    await r.service.zonedSchedule(request(2, '2025-03-12T12:00'));
+    vi.advanceTimersByTime(2 * 3600_000);
+    expect(r.shown.map((n) => n.id)).toEqual([1, 2]);
+    expect(await r.service.pendingRequests()).toEqual([]);
+  });
+
   it('survives a damaged stored schedule', async () => {
     storage.setItem('velmora.host.schedule', '[{"id":1},null,"x"');
     const r = await start(rig(storage));

@@ -210,6 +210,8 @@ export class WebNotifications implements LocalNotifications {
   private _flushTimer: ReturnType<typeof setTimeout> | null = null;
   private _listeners = new Set<() => void>();
   private _snapshot: HostNotificationsSnapshot | null = null;
+  /** The stored schedule is this page's; false after a refused write (then memory is). */
+  private _stored = true;
 
   constructor(options: WebNotificationsOptions) {
     this._storage = options.storage;
@@ -372,9 +374,10 @@ export class WebNotifications implements LocalNotifications {
   /** Delivers whatever is due and re-arms the timer; also run when the page becomes visible. */
   checkDue(): void {
     if (!this._initialized) return;
-    // Another tab of the app may have delivered meanwhile: the stored schedule is the truth.
+    // Another tab of the app may have delivered meanwhile: the stored schedule is the truth,
+    // unless storing it failed (a schedule too large for the quota, say).
     this.flush();
-    this._schedule = readSchedule(this._storage);
+    if (this._stored) this._schedule = readSchedule(this._storage);
     const now = this._now();
     const due = [...this._schedule.values()]
       .filter((s) => s.due <= now)
@@ -416,7 +419,7 @@ export class WebNotifications implements LocalNotifications {
       this._flushTimer = null;
       force = true;
     }
-    if (force) writeJson(this._storage, SCHEDULE_KEY, [...this._schedule.values()]);
+    if (force) this._stored = writeJson(this._storage, SCHEDULE_KEY, [...this._schedule.values()]);
   }
 
   dispose(): void {
