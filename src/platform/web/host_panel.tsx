@@ -26,33 +26,38 @@ const paper = '#f7f6f3';
 const font = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans SC", sans-serif';
 
 const s = {
+  // A slim tab on the right edge: it sits in the screens' side margin, where it covers no
+  // control, sheet or message of the app.
   toggle: {
     display: 'inline-flex',
+    flexDirection: 'column',
     alignItems: 'center',
     justifyContent: 'center',
+    gap: 2,
     position: 'fixed',
-    left: 8,
-    bottom: 8,
+    right: 0,
+    top: '42%',
     zIndex: 2147483000,
-    minWidth: 30,
-    height: 30,
-    padding: '0 9px',
-    borderRadius: 15,
+    width: 20,
+    minHeight: 40,
+    padding: '6px 0',
+    borderRadius: '10px 0 0 10px',
     border: `1px solid ${chromeLine}`,
+    borderRight: 'none',
     background: chrome,
     color: chromeText,
-    font: `600 12px ${font}`,
+    font: `600 11px ${font}`,
     boxShadow: '0 2px 8px rgba(0,0,0,0.25)',
     opacity: 0.85,
     cursor: 'pointer',
   },
   panel: {
     position: 'fixed',
-    left: 8,
-    bottom: 46,
+    right: 26,
+    top: 8,
     zIndex: 2147483000,
-    width: 'min(360px, calc(100vw - 16px))',
-    maxHeight: 'calc(100vh - 62px)',
+    width: 'min(360px, calc(100vw - 34px))',
+    maxHeight: 'calc(100vh - 16px)',
     overflowY: 'auto',
     background: chrome,
     color: chromeText,
@@ -430,7 +435,7 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
         onClick={() => setOpen((o) => !o)}
       >
         <Bell />
-        {count > 0 && <span style={{ marginLeft: 4 }}>{count}</span>}
+        {count > 0 && <span>{count}</span>}
       </button>
       {open && (
         <aside
