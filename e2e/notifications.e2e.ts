@@ -161,6 +161,29 @@ test.describe('deadline check-ins', () => {
   }
 });
 
+test.describe('settlement dialog', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a tap on a check-in asks in a dialog, also after the period ended', async ({ page }) => {
+    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
+    await openPanel(page);
+    await page.clock.runFor(3 * 60_000);
+    const n = shade(page).filter({ hasText: "Did you reach today's goals?" });
+    await expect(n).toHaveCount(1);
+    // Past midnight the goal is past; the answer still settles it.
+    await page.clock.runFor(4 * 3_600_000);
+    await n.getByTestId('host-notification-body').click();
+    await page.getByTestId('host-panel-toggle').click();
+
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Read for 30 minutes');
+    await expect(dialog).toContainText('How is "Read for 30 minutes" progressing?');
+    await dialog.getByRole('button', { name: 'Mark as achieved' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate((i) => velmora.store.byId(i)?.achieved, READ_ID)).toBe(true);
+  });
+});
+
 test.describe('daily reminder', () => {
   test.use({ locale: 'en-US' });
 
