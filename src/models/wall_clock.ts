@@ -56,7 +56,8 @@ export function daysFromCivil(year: number, month: number, day: number): number 
   return era * 146_097 + doe - 719_468;
 }
 
-function civilFromDays(days: number): [number, number, number] {
+/** The proleptic Gregorian date of a day count since 1970-01-01 (inverse of daysFromCivil). */
+export function civilFromDays(days: number): [number, number, number] {
   const z = days + 719_468;
   const era = Math.floor(z / 146_097);
   const doe = z - era * 146_097;

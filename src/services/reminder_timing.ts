@@ -4,6 +4,7 @@ import { Temporal } from 'temporal-polyfill';
 import { Span, RepeatRule } from '../models/entry';
 import type { Entry } from '../models/entry';
 import type { AppSettings, ClockTime } from '../models/settings';
+import { civilFromDays, daysFromCivil } from '../models/wall_clock';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -162,28 +163,6 @@ export function reminderSlots(goal: Entry, settings: AppSettings, now: Wall): Re
   return times.map((t, n) => ({ id: reminderSlotId(id, n) as number, at: t, match: null }));
 }
 
-// Days since 1970-01-01 of a proleptic Gregorian date and back, in plain integers.
-function epochDay(year: number, month: number, day: number): number {
-  const y = month <= 2 ? year - 1 : year;
-  const era = Math.floor(y / 400);
-  const yoe = y - era * 400;
-  const doy = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
-  return era * 146097 + yoe * 365 + Math.floor(yoe / 4) - Math.floor(yoe / 100) + doy - 719468;
-}
-
-function civilDate(days: number): [year: number, month: number, day: number] {
-  const z = days + 719468;
-  const era = Math.floor(z / 146097);
-  const doe = z - era * 146097;
-  const yoe = Math.floor(
-    (doe - Math.floor(doe / 1460) + Math.floor(doe / 36524) - Math.floor(doe / 146096)) / 365,
-  );
-  const doy = doe - (365 * yoe + Math.floor(yoe / 4) - Math.floor(yoe / 100));
-  const mp = Math.floor((5 * doy + 2) / 153);
-  const month = mp < 10 ? mp + 3 : mp - 9;
-  return [yoe + era * 400 + (month <= 2 ? 1 : 0), month, doy - Math.floor((153 * mp + 2) / 5) + 1];
-}
-
 /**
  * The slots of a daily or weekly reminder before the period end. Every occurrence after
  * `first` is the anchor's time `step` days after the previous one (which is what chaining
@@ -200,10 +179,11 @@ function steadySlots(
   step: number,
 ): ReminderSlot[] {
   const clockMinutes = anchor.hour * 60 + anchor.minute;
-  const endMinutes = epochDay(end.year, end.month, end.day) * 1440 + end.hour * 60 + end.minute;
+  const endMinutes =
+    daysFromCivil(end.year, end.month, end.day) * 1440 + end.hour * 60 + end.minute;
   const endPastMinute =
     end.second !== 0 || end.millisecond !== 0 || end.microsecond !== 0 || end.nanosecond !== 0;
-  const firstDay = epochDay(first.year, first.month, first.day);
+  const firstDay = daysFromCivil(first.year, first.month, first.day);
   const beforeEnd = (k: number) => {
     const minutes = (firstDay + k * step) * 1440 + clockMinutes;
     return minutes < endMinutes || (minutes === endMinutes && endPastMinute);
@@ -216,7 +196,7 @@ function steadySlots(
   }
   const slots: ReminderSlot[] = [{ id, at: first, match: null }];
   for (let n = 1; n < count; n++) {
-    const [year, month, day] = civilDate(firstDay + n * step);
+    const [year, month, day] = civilFromDays(firstDay + n * step);
     slots.push({
       id: reminderSlotId(id, n) as number,
       at: new Temporal.PlainDateTime(year, month, day, anchor.hour, anchor.minute),
