@@ -16,15 +16,7 @@ const TITLES = [
   '早睡早起',
   'Run 100 km',
 ];
-const SPANS = [
-  Span.day,
-  Span.week,
-  Span.month,
-  Span.year,
-  Span.fiveYears,
-  Span.longTerm,
-  Span.custom,
-];
+const SPANS = Span.values;
 
 function goals(n: number): Entry[] {
   return Array.from({ length: n }, (_, i) => {

@@ -65,15 +65,7 @@ async function commitCounts(): Promise<void> {
 }
 
 function goalsFor(n: number, now: Temporal.PlainDateTime): Entry[] {
-  const spans = [
-    Span.day,
-    Span.week,
-    Span.month,
-    Span.year,
-    Span.fiveYears,
-    Span.longTerm,
-    Span.custom,
-  ];
+  const spans = Span.values;
   const goals: Entry[] = [];
   for (let i = 0; i < n; i++) {
     const span = spans[i % spans.length];
