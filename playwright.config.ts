@@ -7,7 +7,9 @@ function chromiumPath(): string {
   return found;
 }
 
-const port = 4317;
+// Two checkouts may run their suites at once: each gives its own port, and a server this
+// run did not start is never tested.
+const port = Number(process.env.E2E_PORT ?? 4317);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,6 +28,6 @@ export default defineConfig({
   webServer: {
     command: `node scripts/serve.mjs --port ${port}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
   },
 });
