@@ -1,3 +1,4 @@
+import { customCheckinIdFor } from '../services/notification_ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, StatusFilter } from '../models/entry';
@@ -410,7 +411,7 @@ describe('answers from notifications', () => {
     expect(store.byId(g.id)).toMatchObject({ achieved: true, achievedAt: now, progress: 100 });
     expect(store.entries.map((e) => e.id)).toEqual([other.id, g.id]);
     // no ordinary save: the goal's reminders and its custom deadline check-in are dropped
-    expect(calls).toEqual([`cancelEntry:${g.id}`, `cancel:${800000000 + g.id!}`]);
+    expect(calls).toEqual([`cancelEntry:${g.id}`, `cancel:${customCheckinIdFor(g.id!)}`]);
   });
 
   it('marks a past weight goal at 100 % in progress again at 90 %', async () => {

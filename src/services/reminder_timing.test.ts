@@ -7,9 +7,9 @@ import {
   nextDailyReminderWall,
   nextOccurrence,
   reminderFireTime,
-  reminderSlotId,
   reminderSlots,
 } from './reminder_timing';
+import { reminderSlotId } from './notification_ids';
 
 const w = (s: string) => Temporal.PlainDateTime.from(s);
 const str = (t: Temporal.PlainDateTime | null) => (t == null ? null : t.toString());
@@ -324,10 +324,7 @@ describe('reminderSlots', () => {
     },
   );
 
-  it('keeps every slot id within 32 bits and refuses larger goal ids', () => {
-    expect(reminderSlotId(18_749_999, 31)).toBeLessThan(2 ** 31);
-    expect(reminderSlotId(18_750_000, 0)).toBeNull();
-    expect(reminderSlotId(5, 32)).toBeNull();
+  it('gives no slots to a goal whose id is outside the id scheme', () => {
     const g = goal({ ...daily21, id: 18_750_000, span: Span.longTerm });
     expect(reminderSlots(g, settings, w('2024-05-10T12:00'))).toEqual([]);
   });
