@@ -4,6 +4,7 @@ import { Entry, Span } from '../models/entry';
 import type { EntryInit } from '../models/entry';
 import { AppSettings, ClockTime } from '../models/settings';
 import {
+  MAX_GOAL_ID,
   calendarCheckinId,
   checkinPayload,
   customCheckinIdFor,
@@ -323,7 +324,7 @@ describe('planCheckins', () => {
 
   it('skips a custom goal whose id is too large for the id scheme and says so', () => {
     const big = goal({
-      id: 18_750_000,
+      id: MAX_GOAL_ID,
       span: Span.custom,
       customStart: now,
       customValue: 1,
@@ -331,7 +332,7 @@ describe('planCheckins', () => {
     });
     const lines: string[] = [];
     expect(planCheckins([big], now, settings, en, (l) => lines.push(l))).toEqual([]);
-    expect(lines).toEqual(['goal id out of notification range, skipped: 18750000']);
+    expect(lines).toEqual([`goal id out of notification range, skipped: ${MAX_GOAL_ID}`]);
   });
 
   it('fills each row by position, in row order, with the row clock', () => {

@@ -16,6 +16,7 @@ import type {
 } from '../platform/notifications';
 import {
   DAILY_NEW_GOAL_PAYLOAD,
+  MAX_GOAL_ID,
   DAILY_REMINDER_ID,
   TEST_NOW_ID,
   TEST_NOW_PAYLOAD,
@@ -332,11 +333,11 @@ describe('goal reminders', () => {
 
   it('refuses goal ids beyond the id scheme with a logged line', async () => {
     const r = await readyReminders();
-    await r.sync(goal({ id: 18_750_000 }));
-    await r.cancelEntrySchedules(18_750_000);
+    await r.sync(goal({ id: MAX_GOAL_ID }));
+    await r.cancelEntrySchedules(MAX_GOAL_ID);
     expect(fake.calls.filter((c) => !c.startsWith('pending'))).toEqual([]);
     expect(logs).toHaveLength(2);
-    expect(logs[0]).toContain('18750000');
+    expect(logs[0]).toContain(String(MAX_GOAL_ID));
   });
 });
 
