@@ -154,6 +154,22 @@ describe('Routing: handlers', () => {
   );
 });
 
+describe('Routing: failures', () => {
+  it('hands a failed answer or reload to `failed` instead of rejecting', async () => {
+    const t = setup();
+    const boom = () => Promise.reject(new Error('disk full'));
+    t.store.applyReminderAction = boom;
+    t.store.reloadFromDisk = boom;
+    t.routing.maybeReady();
+    t.log.length = 0;
+    t.signals.pendingAction.set(new GoalNotificationAction(1, true, null));
+    await t.routing.handleWidgetCall({ method: 'reload', args: null });
+    await t.settle();
+    expect(t.log).toEqual(['failed Error: disk full', 'failed Error: disk full']);
+    expect(t.signals.pendingAction.value).toBeNull();
+  });
+});
+
 describe('Routing: widget', () => {
   it.each([
     ['velmora://newDay', ['popToRoot', 'quickStart day']],
