@@ -1,10 +1,11 @@
 // The one place that knows which screen each way into the app opens. Screens that are not
 // built yet answer false, so their callers can leave the control inert. Pushed pages take
 // their services from `useAppServices()`; `app` is here for what a way in must check first.
-import type { Span } from '../models/entry';
+import type { Entry, Span } from '../models/entry';
 import type { AppServices } from './app_services';
 import { createElement } from 'react';
 import { QuickStartPage } from './quick_start_page';
+import { ReviewPage } from './review_page';
 
 export interface Screens {
   detail(app: AppServices, id: number): boolean;
@@ -14,6 +15,10 @@ export interface Screens {
   stats(app: AppServices): boolean;
   past(app: AppServices): boolean;
   abandoned(app: AppServices): boolean;
+  /** A past goal's new period; `onExtended` runs once that screen has closed with the goal. */
+  extend(app: AppServices, id: number, onExtended: (goal: Entry) => void): boolean;
+  /** The goals whose period ended, waiting for an answer. */
+  review(app: AppServices): boolean;
 }
 
 const notYet = () => false;
@@ -29,4 +34,9 @@ export const screens: Screens = {
   stats: notYet,
   past: notYet,
   abandoned: notYet,
+  extend: notYet,
+  review(app) {
+    void app.nav.push(() => createElement(ReviewPage));
+    return true;
+  },
 };
