@@ -1,0 +1,137 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// What the app adds to the record: the pace line of amount goals, the period-end review and
+// taking actions back.
+
+test.use({
+  timezoneId: 'Asia/Shanghai',
+  locale: 'en-US',
+  viewport: { width: 390, height: 844 },
+});
+
+interface Goal {
+  id: number | null;
+  achieved: boolean;
+}
+interface Handle {
+  store: {
+    byId(id: number): Goal | undefined;
+    add(goal: Goal): Promise<Goal>;
+    setSpan(span: unknown): void;
+  };
+  Entry: { fromMap(map: Record<string, unknown>): Goal };
+  Span: Record<string, unknown>;
+}
+declare const velmora: Handle;
+
+type Agree = 'Agree' | '同意';
+
+async function launch(page: Page, at: string, agree: Agree = 'Agree'): Promise<void> {
+  await page.clock.install({ time: new Date(at) });
+  await page.goto('/');
+  await page.getByRole('button', { name: agree, exact: true }).click();
+  await expect(page.locator('.vm-home-date')).toBeVisible();
+}
+
+/** Adds a goal through the store, created now; yields its id. */
+async function addGoal(page: Page, map: Record<string, unknown>): Promise<number> {
+  return page.evaluate(async (m) => {
+    const goal = await velmora.store.add(velmora.Entry.fromMap({ ...m, created_at: Date.now() }));
+    return goal.id!;
+  }, map);
+}
+
+const showTab = (page: Page, span: string) =>
+  page.evaluate((s) => velmora.store.setSpan(s === 'all' ? null : velmora.Span[s]), span);
+
+const card = (page: Page, title: string): Locator =>
+  page.locator('.vm-home-card', { hasText: title });
+const reviewRow = (page: Page): Locator => page.locator('.vm-home-review');
+const reviewItem = (page: Page, title: string): Locator =>
+  page.locator('.vm-review-item', { hasText: title });
+
+test.describe('pace of an amount goal', () => {
+  // Wednesday 5 March 2025, 09:30: 34 % of the week is gone, four whole days are left
+  const WEDNESDAY = '2025-03-05T09:30:00+08:00';
+  const swim = {
+    span: 'week',
+    title: 'Swim 30 km',
+    target_amount: 30,
+    target_unit: '公里',
+    done_amount: 2,
+  };
+
+  test('behind: the card says by how much and what each day must bring', async ({ page }) => {
+    await launch(page, WEDNESDAY);
+    await addGoal(page, swim);
+    await showTab(page, 'week');
+    await expect(card(page, 'Swim 30 km').locator('.vm-pace-line')).toHaveText(
+      'Behind by 8 km · 7 km a day to finish',
+    );
+    // a goal without a target has no pace line
+    await showTab(page, 'all');
+    await expect(card(page, 'Read for 30 minutes').locator('.vm-pace-line')).toHaveCount(0);
+  });
+
+  test.describe('in Chinese', () => {
+    test.use({ locale: 'zh-CN' });
+    test('the same line', async ({ page }) => {
+      await launch(page, WEDNESDAY, '同意');
+      await addGoal(page, swim);
+      await showTab(page, 'week');
+      await expect(card(page, 'Swim 30 km').locator('.vm-pace-line')).toHaveText(
+        '落后 8 公里 · 每天 7 公里可完成',
+      );
+    });
+  });
+});
+
+test.describe('the period-end review', () => {
+  // Sunday 9 March 2025, evening: the sample day goal and a week goal end at midnight
+  const SUNDAY = '2025-03-09T21:00:00+08:00';
+
+  test('a week passing brings the row; each answer is taken and the row goes', async ({ page }) => {
+    await launch(page, SUNDAY);
+    const swim = await addGoal(page, { span: 'week', title: 'Swim twice', progress: 50 });
+    await expect(reviewRow(page)).toHaveCount(0);
+
+    // past midnight, the day watch moves both goals out of the home list
+    await page.clock.runFor(3 * 3600_000 + 2_000);
+    await expect(reviewRow(page)).toHaveText('2 goals to review');
+
+    await reviewRow(page).click();
+    await expect(page.locator('.vm-review-item')).toHaveCount(2);
+    await expect(reviewItem(page, 'Swim twice')).toContainText('Progress 50%');
+
+    await reviewItem(page, 'Read for 30 minutes')
+      .getByRole('button', { name: 'Not this time' })
+      .click();
+    await expect(reviewItem(page, 'Read for 30 minutes')).toHaveCount(0);
+    await reviewItem(page, 'Swim twice').getByRole('button', { name: 'Achieved' }).click();
+    await expect(page.getByText('All reviewed')).toBeVisible();
+    expect(await page.evaluate((id) => velmora.store.byId(id)?.achieved, swim)).toBe(true);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.vm-review')).toHaveCount(0);
+    await expect(reviewRow(page)).toHaveCount(0);
+    // and the answers hold after a reload
+    await page.reload();
+    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(reviewRow(page)).toHaveCount(0);
+  });
+
+  test.describe('in Chinese', () => {
+    test.use({ locale: 'zh-CN' });
+    test('one period named once the other is answered', async ({ page }) => {
+      await launch(page, SUNDAY, '同意');
+      await addGoal(page, { span: 'week', title: '游泳两次' });
+      await page.clock.runFor(3 * 3600_000 + 2_000);
+      await expect(reviewRow(page)).toHaveText('有 2 个目标待回顾');
+      await reviewRow(page).click();
+      await reviewItem(page, '读书三十分钟').getByRole('button', { name: '这次没做到' }).click();
+      await expect(page.locator('.vm-review-item')).toHaveCount(1);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(reviewRow(page)).toHaveText('上周有 1 个目标待回顾');
+    });
+  });
+});
