@@ -6,6 +6,7 @@ import type { Entry } from '../models/entry';
 import type { AppSettings, ClockTime } from '../models/settings';
 import { checkinPayload } from '../models/deadline_settlement';
 import { classifyGoalTitle } from '../models/goal_type';
+import { prefixWithinUnits } from '../models/text';
 import { isChinese } from '../l10n/app_localizations';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { goalQuestion } from './goal_questions';
@@ -64,10 +65,13 @@ export function isCustomCheckinId(id: number): boolean {
   return customCheckinIdFor(id - CUSTOM_BASE) === id;
 }
 
-/** Text cut to at most `max` UTF-16 code units, the last one then being "…". */
+/**
+ * Text cut to at most `max` UTF-16 code units, the last one then being "…". The cut falls
+ * between characters, so a clipped text may be a unit or two shorter.
+ */
 export function _clip(text: string, max: number): string {
   if (text.length <= max) return text;
-  return text.slice(0, Math.max(0, max - 1)) + '…';
+  return prefixWithinUnits(text, Math.max(0, max - 1)) + '…';
 }
 
 export function lastDayOfMonth(year: number, month: number): number {
