@@ -272,6 +272,12 @@ describe('mutations', () => {
     const custom = await store.extendPastGoal(past2.id!, ' 天 ', 3, now, Span.custom);
     expect(custom).toMatchObject({ customUnit: '天', customValue: 3, deadlineCheckin: true });
     expect(custom!.reminderAt).toEqual(wall('2026-06-13T08:00'));
+
+    // The deadline check-in follows the check-in switch, whatever the reminder switch says.
+    await store.updateSettings(store.settings.copyWith({ remindersEnabled: false }));
+    const past3 = await store.add(goal(Span.day, 'z', { periodStart: wall('2026-06-09T00:00') }));
+    const quiet = await store.extendPastGoal(past3.id!, '天', 3, now, Span.custom);
+    expect(quiet!.reminderAt).toEqual(wall('2026-06-13T08:00'));
   });
 
   it('copies the first note into the legacy note and keeps it after a second note', async () => {

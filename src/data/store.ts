@@ -10,7 +10,7 @@ import { epochMsFromWall, wallNow } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
-import { defaultCheckin } from '../services/default_checkin';
+import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
 import { Reminders } from '../services/reminders';
 import { WidgetBridge } from '../services/widget_bridge';
 import { EntryRepository, sampleEntries } from './repository';
@@ -453,8 +453,7 @@ export class EntryStore {
       copy.customUnit = customUnit === null ? null : customUnit.trim();
       copy.customStart = start;
       const end = copy.periodEnd;
-      const enabled = this.settings.askCompletion ? this.settings.remindersEnabled : false;
-      copy.reminderAt = defaultCheckin(end, start, { enabled });
+      copy.reminderAt = defaultCheckin(end, start, { enabled: deadlineCheckinsOn(this.settings) });
       copy.deadlineCheckin = copy.reminderAt !== null;
     } else {
       copy.customValue = null;

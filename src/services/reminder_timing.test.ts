@@ -127,6 +127,17 @@ describe('reminderFireTime', () => {
       '2024-05-10T21:00',
     ],
     ['reminders off', goal(daily), new AppSettings({ remindersEnabled: false }), null],
+    [
+      // A goal's own deadline check-in follows the check-in switch alone.
+      'own check-in with reminders off',
+      goal({
+        reminderAt: w('2024-05-20T20:00'),
+        deadlineCheckin: true,
+        periodStart: w('2024-05-01T00:00'),
+      }),
+      new AppSettings({ remindersEnabled: false }),
+      '2024-05-20T20:00',
+    ],
     ['no reminder time', goal(), settings, null],
     ['achieved', goal({ ...daily, achieved: true }), settings, null],
     ['abandoned', goal({ ...daily, abandoned: true }), settings, null],

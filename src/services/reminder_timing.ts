@@ -5,6 +5,7 @@ import { Span, RepeatRule } from '../models/entry';
 import type { Entry } from '../models/entry';
 import type { AppSettings, ClockTime } from '../models/settings';
 import { civilFromDays, daysFromCivil } from '../models/wall_clock';
+import { deadlineCheckinsOn } from './default_checkin';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -111,11 +112,12 @@ export function nextOccurrence(anchor: Wall, rule: RepeatRule, afterTime: Wall):
 
 /** The next firing of the goal's own reminder, or null when nothing is to fire. */
 export function reminderFireTime(goal: Entry, settings: AppSettings, now: Wall): Wall | null {
-  if (!settings.remindersEnabled) return null;
+  if (goal.deadlineCheckin ? !deadlineCheckinsOn(settings) : !settings.remindersEnabled) {
+    return null;
+  }
   const anchor = goal.reminderAt;
   if (anchor == null) return null;
   if (goal.achieved || goal.abandoned || goal.isPastAt(now)) return null;
-  if (goal.deadlineCheckin && !settings.askCompletion) return null;
   const end = goal.periodEnd;
   if (goal.span === Span.custom && end == null && !goal.deadlineCheckin) return null;
   const occurrence = nextOccurrence(anchor, goal.repeat, now);

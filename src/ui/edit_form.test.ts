@@ -77,11 +77,11 @@ describe('default check-in of a new goal', () => {
     expect(form.checkinAt).toBeNull();
   });
 
-  it('is none with check-ins off globally', () => {
+  it('is none with check-ins off globally, whatever the reminder switch says', () => {
     expect(newForm(Span.week, WED, off).checkinAt).toBeNull();
-    expect(newForm(Span.week, WED, new AppSettings({ remindersEnabled: false })).checkinAt).toBe(
-      null,
-    );
+    const remindersOff = new AppSettings({ remindersEnabled: false });
+    expect(str(newForm(Span.week, WED, remindersOff).checkinAt)).toBe('2024-03-17T20:00');
+    expect(checkinLineKey(newForm(Span.week), null, remindersOff, WED)).toBe('oneCheckin');
   });
 
   it('follows the span until the user touches the section', () => {

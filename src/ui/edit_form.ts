@@ -14,7 +14,7 @@ import type { EntryStore } from '../data/store';
 import { classifyGoalTitle } from '../models/goal_type';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { countdownEnd } from '../services/period_countdown';
-import { defaultCheckin } from '../services/default_checkin';
+import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
 import { applyAmountFormatters, formatAmount, parseAmount } from './widgets/format';
 
 type Wall = Temporal.PlainDateTime;
@@ -90,7 +90,7 @@ export function usesDeadlineCheckin(entry: Entry | null): boolean {
 }
 
 export function globalCheckinsOn(settings: AppSettings): boolean {
-  return settings.askCompletion && settings.remindersEnabled;
+  return deadlineCheckinsOn(settings);
 }
 
 export function tracksProgress(title: string): boolean {
