@@ -22,6 +22,7 @@ import {
   usesDeadlineCheckin,
   withCheckinOff,
   withCheckinOn,
+  withCheckinPicked,
   type EditForm,
 } from './edit_form';
 import { useL10n } from './l10n_context';
@@ -198,6 +199,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
     if (deadlineModel && !globalCheckinsOn(settings)) return;
     const start = clock();
     let time: Wall;
+    let offered = false;
     if (deadlineModel && deadlineAt(current(), entry, start) === null) {
       // No deadline to count back from: the user picks the moment.
       const limits = pickerLimits(start);
@@ -213,9 +215,10 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       }
     } else {
       time = defaultReminder(current(), entry, start);
+      offered = true;
     }
     if (!mounted.current) return;
-    update((f) => withCheckinOn(f, entry, time));
+    update((f) => withCheckinOn(f, entry, time, { offered }));
     const granted = await Reminders.instance.requestPermission();
     if (!granted && mounted.current) toast(editText('notificationsOff', l10n));
   };
@@ -236,7 +239,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       ...pickerLimits(start),
     });
     if (day === null || !mounted.current) return;
-    update((f) => ({ ...f, checkinTouched: true, checkinAt: atTimeOfDay(day, base) }));
+    update((f) => withCheckinPicked(f, atTimeOfDay(day, base)));
   };
 
   const pickClock = async () => {
@@ -244,7 +247,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
     const base = pickerBase(current(), entry, start);
     const hm = await pickers.pickTime({ help: timeHelp, initial: base });
     if (hm === null || !mounted.current) return;
-    update((f) => ({ ...f, checkinTouched: true, checkinAt: atTimeOfDay(base, hm) }));
+    update((f) => withCheckinPicked(f, atTimeOfDay(base, hm)));
   };
 
   const allowExact = async () => {
