@@ -26,6 +26,8 @@ export function MetaLine({ entry, fontSize = 12 }: MetaLineProps): ReactNode {
         color: AppColors.sub,
         fontSize,
         letterSpacing: tracking(l10n, 2, 0.6),
+        // the two spaces between a due date and its time are part of the text
+        whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
       }}
     >
