@@ -442,10 +442,22 @@ function FilterBar({
   const selectedSpan = store.spanTab;
   const selectedStatus: StatusFilter = store.statusFilter;
 
+  // Whatever changed the selection (a tap, "View all", a notification), the selected tab
+  // comes into the middle of the row.
+  const shownSpan = useRef(selectedSpan);
+  useEffect(() => {
+    if (shownSpan.current === selectedSpan) return;
+    shownSpan.current = selectedSpan;
+    const row = rowRef.current;
+    const tab = row?.querySelector<HTMLElement>('.vm-home-tab.selected');
+    if (row && tab) scrollIntoMiddle(row, tab);
+  }, [selectedSpan]);
+
   const onPeriod = (span: Span | null, tab: HTMLElement) => {
     store.setSpan(span);
+    // A tap on the tab already selected changes nothing, and still centres it.
     const row = rowRef.current;
-    if (row) scrollIntoMiddle(row, tab);
+    if (row && span === shownSpan.current) scrollIntoMiddle(row, tab);
   };
 
   return (
