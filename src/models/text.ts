@@ -4,15 +4,6 @@
 // Grapheme boundaries do not depend on the language, so one segmenter serves every caller.
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
-/** The number of characters a person sees in `text`. */
-export function graphemeCount(text: string): number {
-  // Plain text of single-unit characters, the common case, needs no segmenting.
-  if (!/[^\u0000-\u02ff]/.test(text)) return text.length;
-  let n = 0;
-  for (const _ of graphemes.segment(text)) n++;
-  return n;
-}
-
 /** The first `max` characters of `text` as a person sees them (all of it when shorter). */
 export function takeGraphemes(text: string, max: number): string {
   if (text.length <= max) return text;
