@@ -30,7 +30,7 @@ import { wallNow } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { SpanText, unitLabel } from '../l10n/labels';
 import { checkinExplain } from '../services/checkin_plan';
-import { serifStyle, tracking } from '../theme';
+import { serifStyle, tracking, useTextScale } from '../theme';
 import { CheckinSection, usePickers } from './checkin_section';
 import {
   buildEntry,
@@ -221,10 +221,8 @@ export function EditPage(props: EditPageProps): ReactNode {
       fonts?.removeEventListener?.('loadingdone', measure);
     };
   }, [l10n, missing]);
-  const [largeText] = useState(() => {
-    const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    return (14 * root) / 16 > 16;
-  });
+  // Text drawn larger than the standard size: 14 px text scaled past 16.
+  const largeText = 14 * useTextScale() > 16;
   const stacked = (bodyWidth > 0 && bodyWidth < STACK_BELOW) || largeText;
 
   // --- actions -----------------------------------------------------------------------------
