@@ -299,6 +299,24 @@ describe('goal reminders', () => {
     expect(fake.pending.has(3)).toBe(true);
   });
 
+  it('takes a reminder already shown off the shade at every re-sync, bulk or single', async () => {
+    const r = await readyReminders();
+    const shown = goal({
+      span: Span.longTerm,
+      repeat: RepeatRule.none,
+      reminderAt: wall('2025-03-10T12:30'),
+    });
+    await r.sync(shown);
+    // Delivered: no longer pending, but on the shade.
+    fake.pending.delete(7);
+    fake.reset();
+    await r.resyncAll([shown]);
+    expect(fake.cancelled()).toContain(7);
+    fake.reset();
+    await r.sync(shown, new Set());
+    expect(fake.cancelled()).toEqual([7]);
+  });
+
   it('cancels every possible slot when the pending list cannot be read', async () => {
     const r = await readyReminders();
     fake.failPending = true;
