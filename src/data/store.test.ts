@@ -103,6 +103,36 @@ describe('loading', () => {
   });
 });
 
+describe('reloading from disk', () => {
+  it('starts the full re-sync and the check-in run together, not one after the other', async () => {
+    const db = await openInProcessDatabase();
+    const repository = await EntryRepository.open(db);
+    const calls: string[] = [];
+    let finishResync = () => {};
+    const store = new EntryStore(repository, {
+      reminders: {
+        ...recorder().reminders,
+        resyncAll: (goals) => {
+          calls.push(`resyncAll:${goals.length}`);
+          return new Promise<void>((done) => (finishResync = done));
+        },
+        syncCheckins: async (goals) => void calls.push(`syncCheckins:${goals.length}`),
+      },
+      widget: { update: async () => void calls.push('widget') },
+      systemLanguage: 'en',
+    });
+    await store.load();
+    finishResync();
+    await Promise.resolve();
+    await repository.insert(goal(Span.day, 'written elsewhere'));
+    calls.length = 0;
+    await store.reloadFromDisk();
+    // The re-sync is still running; the check-in run did not wait for it.
+    expect(calls).toEqual(['resyncAll:6', 'syncCheckins:6', 'widget']);
+    finishResync();
+  });
+});
+
 describe('visible', () => {
   async function withGoals() {
     const made = await makeStore();

@@ -554,7 +554,11 @@ export class EntryStore {
   async reloadFromDisk(): Promise<void> {
     await this._readAll();
     this.notify();
-    this._resyncEverything().catch(this._onBackgroundFailure);
+    // Both start now, neither waits for the other: the check-in run plans from the goals as
+    // just read, not from whatever they are once every reminder has been re-scheduled.
+    const entries = this.entries;
+    this._reminders.resyncAll(entries).catch(this._onBackgroundFailure);
+    this._reminders.syncCheckins(entries).catch(this._onBackgroundFailure);
     await this._widget.update(this);
   }
 
