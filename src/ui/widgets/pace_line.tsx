@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../../models/entry';
 import { goalPaceText } from '../../services/goal_pace';
-import { AppColors, tracking } from '../../theme';
+import { AppColors, rem, tracking } from '../../theme';
 import { useL10n } from '../l10n_context';
 
 export interface PaceLineProps {
@@ -25,7 +25,7 @@ export function PaceLine({ entry, now, fontSize = 11.5 }: PaceLineProps): ReactN
       style={{
         marginTop: 3,
         color: AppColors.faint,
-        fontSize,
+        fontSize: rem(fontSize),
         lineHeight: 1.35,
         letterSpacing: tracking(l10n, 0.6, 0.2),
         fontVariantNumeric: 'tabular-nums',
