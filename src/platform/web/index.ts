@@ -118,13 +118,25 @@ function serviceWorkerDisplay(
   };
 }
 
+/**
+ * The worker built from sw.ts. The dev server serves it as a module under its own name. A new
+ * build's worker waits until every window of the app has closed (see sw.ts): nothing here
+ * asks it to take over early.
+ */
+function registerWorker(container: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
+  const base = import.meta.env.BASE_URL;
+  return import.meta.env.DEV
+    ? container.register(`${base}dev-sw.js?dev-sw`, { type: 'module', scope: base })
+    : container.register(`${base}sw.js`, { scope: base });
+}
+
 /** Installs the browser host once and returns the notification service for the scheduler. */
 export function installWebHost(): WebHost {
   if (installed) return installed;
   const storage = browserStorage();
   const container = 'serviceWorker' in navigator ? navigator.serviceWorker : null;
   const registration: Promise<ServiceWorkerRegistration | null> = container
-    ? container.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => null)
+    ? registerWorker(container).catch(() => null)
     : Promise.resolve(null);
 
   const notifications = new WebNotifications({
