@@ -16,6 +16,7 @@ import type {
   ScheduleMode,
   ScheduleRequest,
 } from '../notifications';
+import { isNotificationId } from '../notifications';
 import { readJson, writeJson, type KeyValueStorage } from './storage';
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
@@ -151,6 +152,11 @@ export function nextFiring(
   }
 }
 
+/** The phone takes only these ids; refusing others here keeps the two hosts alike. */
+function checkId(id: number): void {
+  if (!isNotificationId(id)) throw new Error(`notification id out of range: ${id}`);
+}
+
 function defaultKey(): string {
   const c = globalThis.crypto;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
@@ -252,6 +258,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async zonedSchedule(request: ScheduleRequest): Promise<void> {
+    checkId(request.id);
     const now = this._now();
     // A one-off whose time has passed fires at once, as an alarm set in the past would.
     const due =
@@ -275,6 +282,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async show(request: NotificationRequest): Promise<void> {
+    checkId(request.id);
     const now = this._now();
     this._deliver(request, request.details, now, false);
   }
