@@ -20,6 +20,7 @@ import { SystemBridge } from './services/system_bridge';
 import { WidgetBridge } from './services/widget_bridge';
 import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channel';
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
+import { Capacitor } from '@capacitor/core';
 import { installWebHost } from './platform/web';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
@@ -100,7 +101,11 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
   const widgetChannel = new MethodChannel(WIDGET_CHANNEL);
-  const host = installWebHost({ system: systemChannel, widget: widgetChannel });
+  const channels = { system: systemChannel, widget: widgetChannel };
+  // The Android shell's plugins stay out of the browser build's first load.
+  const host = Capacitor.isNativePlatform()
+    ? (await import('./platform/capacitor')).installCapacitorHost(channels)
+    : installWebHost(channels);
   const systemBridge = new SystemBridge(systemChannel);
   const widgetBridge = new WidgetBridge(widgetChannel);
   const reminders = new Reminders({ platform: host.notifications, host: systemBridge });
@@ -145,7 +150,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
   };
-  const signals = connectOutsideSignals(services, widgetChannel, failed);
+  const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // A handle for the end-to-end tests and benches; only a test build has it.
     (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span };

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { MethodChannel } from '../channel';
+import { pageLifecycle, type AppLifecycle } from '../lifecycle';
 import type { LocalNotifications } from '../notifications';
 import { HostPanel } from './host_panel';
 import { browserStorage } from './storage';
@@ -21,6 +22,7 @@ import { WebWidgetHost } from './web_widget_host';
 
 export interface WebHost {
   notifications: LocalNotifications;
+  lifecycle: AppLifecycle;
 }
 
 /** The channels the browser host serves; built by the start-up, shared with the bridges. */
@@ -177,5 +179,5 @@ export function installWebHost(channels: WebHostChannels): WebHost {
   document.body.append(mount);
   createRoot(mount).render(createElement(HostPanel, { notifications, widget }));
 
-  return { notifications };
+  return { notifications, lifecycle: pageLifecycle() };
 }
