@@ -110,6 +110,7 @@ function capacitorRig(): HostRig {
       system: plugins.system,
       log: () => {},
       deviceZone: () => ZONE,
+      now: () => instant('2025-03-10T12:00').epochMilliseconds,
     });
   let service = make();
   return {

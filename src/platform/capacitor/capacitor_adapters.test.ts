@@ -7,6 +7,7 @@ import {
   type RepeatMatch,
   type ScheduleRequest,
 } from '../notifications';
+import { capacitorLifecycle, installBackButton } from './capacitor_lifecycle';
 import { CapacitorNotifications, EXACT_DENIED } from './capacitor_notifications';
 import { bytesToBase64, createCapacitorSystemHost } from './capacitor_system_host';
 import { CapacitorWidgetHost } from './capacitor_widget_host';
@@ -22,6 +23,7 @@ function rig(plugins = fakePlugins()) {
     system: plugins.system,
     log: (line) => logs.push(line),
     deviceZone: () => ZONE,
+    now: () => Temporal.ZonedDateTime.from(`2025-03-10T12:00[${ZONE}]`).epochMilliseconds,
   });
   return { plugins, service, logs, fake: plugins.notifications };
 }
@@ -77,6 +79,8 @@ describe('CapacitorNotifications schedules', () => {
       'dateAndTime',
       { at: '2028-02-29T07:00:00.000Z' },
     ],
+    // the phone would fire the first match from now, before the first firing asked for
+    ['daily from next week', '2025-03-17T21:00', 'time', { at: '2025-03-17T20:00:00.000Z' }],
   ] as const)('%s', async (_why, at, match, expected) => {
     const { service, fake } = rig();
     await service.zonedSchedule(request(at, match));
@@ -274,5 +278,55 @@ describe('Android widget host', () => {
     await Promise.resolve();
     expect(calls).toEqual([{ method: 'open', args: { uri: 'velmora://widget/open?id=4' } }]);
     expect(logs).toEqual(['widget link dropped: velmora://widget/open?id=4x']);
+  });
+});
+
+describe('Android lifecycle', () => {
+  function appFake() {
+    const listeners = new Map<string, () => void>();
+    const calls: string[] = [];
+    const app = fakePlugin<CapacitorPlugins['app']>('App', {
+      addListener: (async (name: string, listener: () => void) => {
+        listeners.set(name, listener);
+        return { remove: async () => void listeners.delete(name) };
+      }) as CapacitorPlugins['app']['addListener'],
+      minimizeApp: async () => void calls.push('minimize'),
+    });
+    return { app, listeners, calls };
+  }
+
+  it('goes to the background only when no dialog or page took the back press', async () => {
+    const { app, listeners, calls } = appFake();
+    const doc = new EventTarget();
+    installBackButton(app, doc as unknown as Document);
+    await Promise.resolve();
+    expect(listeners.has('backButton')).toBe(true);
+
+    const press = (pageTakesIt: boolean) => {
+      const handlers: { priority: number; handler: () => void }[] = [];
+      const register = (priority: number, handler: () => void) =>
+        handlers.push({ priority, handler });
+      if (pageTakesIt) register(0, () => calls.push('pop'));
+      doc.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+      // Ionic runs the highest priority first; a page passes on only at the root.
+      handlers.sort((a, b) => b.priority - a.priority)[0].handler();
+    };
+    press(true);
+    press(false);
+    await Promise.resolve();
+    expect(calls).toEqual(['pop', 'minimize']);
+  });
+
+  it('reports every resume until removed', async () => {
+    const { app, listeners } = appFake();
+    let resumed = 0;
+    const stop = capacitorLifecycle(app).onResume(() => resumed++);
+    await Promise.resolve();
+    listeners.get('resume')?.();
+    listeners.get('resume')?.();
+    stop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(resumed).toBe(2);
+    expect(listeners.has('resume')).toBe(false);
   });
 });

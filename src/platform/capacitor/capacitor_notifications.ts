@@ -44,6 +44,7 @@ export interface CapacitorNotificationsOptions {
   log?: (line: string) => void;
   /** The phone's zone, in which the plugin matches `on`; Intl's by default. */
   deviceZone?: () => string;
+  now?: () => number;
 }
 
 /**
@@ -80,6 +81,23 @@ function calendarRepeats(match: NonNullable<ScheduleRequest['match']>, on: Sched
   return true;
 }
 
+const PERIOD = {
+  time: { days: 1 },
+  dayOfWeekAndTime: { weeks: 1 },
+  dayOfMonthAndTime: { months: 1 },
+  dateAndTime: { years: 1 },
+} as const;
+
+/**
+ * The phone fires an `on` repetition at the next match from now; when the first firing lies
+ * more than one period ahead, that would come early. Such a one waits as a one-off and is
+ * re-armed as a repetition at a later start.
+ */
+function startsWithinOnePeriod(request: ScheduleRequest, nowMs: number): boolean {
+  if (request.match === null) return false;
+  return request.at.subtract(PERIOD[request.match]).epochMilliseconds <= nowMs;
+}
+
 /** The payload a notification carries in its extra; anything else is not ours. */
 function payloadOf(extra: unknown): string | null {
   if (typeof extra !== 'object' || extra === null) return null;
@@ -107,6 +125,7 @@ export class CapacitorNotifications implements LocalNotifications {
   private readonly _system: Pick<VelmoraSystemPlugin, 'ensureNotificationChannel'>;
   private readonly _log: (line: string) => void;
   private readonly _deviceZone: () => string;
+  private readonly _now: () => number;
   private _onTap: NotificationTapHandler | null = null;
   /** Taps that arrived before the app was ready; the first of them started it. */
   private _early: NotificationResponse[] = [];
@@ -123,6 +142,7 @@ export class CapacitorNotifications implements LocalNotifications {
     this._log = options.log ?? ((line) => console.debug(line));
     this._deviceZone =
       options.deviceZone ?? (() => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC');
+    this._now = options.now ?? (() => Date.now());
     // At once: the plugin keeps the tap that started the app until a listener takes it.
     this._plugin
       .addListener('localNotificationActionPerformed', (event) => this._performed(event))
@@ -156,7 +176,12 @@ export class CapacitorNotifications implements LocalNotifications {
     const schedule: Schedule = { allowWhileIdle: true };
     const on =
       request.match === null ? null : repeatOn(request.at, request.match, this._deviceZone());
-    if (request.match !== null && on !== null && calendarRepeats(request.match, on)) {
+    if (
+      request.match !== null &&
+      on !== null &&
+      calendarRepeats(request.match, on) &&
+      startsWithinOnePeriod(request, this._now())
+    ) {
       schedule.on = on;
     } else {
       schedule.at = new Date(request.at.epochMilliseconds);

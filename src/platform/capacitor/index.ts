@@ -11,6 +11,7 @@ import { Share } from '@capacitor/share';
 import type { MethodChannel } from '../channel';
 import type { AppLifecycle } from '../lifecycle';
 import type { LocalNotifications as NotificationService } from '../notifications';
+import { capacitorLifecycle, installBackButton } from './capacitor_lifecycle';
 import { CapacitorNotifications } from './capacitor_notifications';
 import { createCapacitorSystemHost } from './capacitor_system_host';
 import { CapacitorWidgetHost } from './capacitor_widget_host';
@@ -25,9 +26,6 @@ export interface CapacitorHostChannels {
   readonly system: MethodChannel;
   readonly widget: MethodChannel;
 }
-
-/** Ionic's own priorities: overlays 100, menus 99, the app's pages 0; this runs last. */
-const LEAVE_PRIORITY = -1;
 
 function nativePlugins(): CapacitorPlugins {
   return {
@@ -45,19 +43,6 @@ function log(line: string): void {
   console.debug(line);
 }
 
-/**
- * The back button: with a listener, the app plugin hands each press to Ionic (its
- * "backbutton" event), whose handlers close a dialog or pop a page; when nothing is left to
- * go back from, the app goes to the background as Android apps do.
- */
-function installBackButton(plugins: CapacitorPlugins): void {
-  plugins.app.addListener('backButton', () => undefined).catch((e: unknown) => log(String(e)));
-  document.addEventListener('ionBackButton', (event) => {
-    const detail = (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail;
-    detail.register(LEAVE_PRIORITY, () => void plugins.app.minimizeApp().catch(() => undefined));
-  });
-}
-
 export function installCapacitorHost(
   channels: CapacitorHostChannels,
   plugins: CapacitorPlugins = nativePlugins(),
@@ -70,12 +55,6 @@ export function installCapacitorHost(
   channels.system.connectHost(createCapacitorSystemHost(plugins));
   const widget = new CapacitorWidgetHost(plugins, channels.widget, log);
   widget.listen().catch((e: unknown) => log(`widget links: ${String(e)}`));
-  const lifecycle: AppLifecycle = {
-    onResume(listener) {
-      const handle = plugins.app.addListener('resume', listener);
-      return () => void handle.then((h) => h.remove()).catch(() => undefined);
-    },
-  };
-  installBackButton(plugins);
-  return { notifications, lifecycle };
+  installBackButton(plugins.app, document, log);
+  return { notifications, lifecycle: capacitorLifecycle(plugins.app) };
 }
