@@ -10,7 +10,8 @@ import { epochMsFromWall, wallNow } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
-import { defaultCheckin } from '../services/default_checkin';
+import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
+import { customCheckinIdFor } from '../services/notification_ids';
 import { EntryRepository, sampleEntries } from './repository';
 
 type Listener = () => void;
@@ -40,8 +41,6 @@ export interface StoreOptions {
   /** Failures of work no caller waits for (the day watch, a re-sync); console.error by default. */
   onBackgroundFailure?: (error: unknown) => void;
 }
-
-const customDeadlineId = (id: number) => 800000000 + id;
 
 function deviceLanguage(): string {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
@@ -455,8 +454,7 @@ export class EntryStore {
       copy.customUnit = customUnit === null ? null : customUnit.trim();
       copy.customStart = start;
       const end = copy.periodEnd;
-      const enabled = this.settings.askCompletion ? this.settings.remindersEnabled : false;
-      copy.reminderAt = defaultCheckin(end, start, { enabled });
+      copy.reminderAt = defaultCheckin(end, start, { enabled: deadlineCheckinsOn(this.settings) });
       copy.deadlineCheckin = copy.reminderAt !== null;
     } else {
       copy.customValue = null;
@@ -555,7 +553,11 @@ export class EntryStore {
   async reloadFromDisk(): Promise<void> {
     await this._readAll();
     this.notify();
-    this._resyncEverything().catch(this._onBackgroundFailure);
+    // Both start now, neither waits for the other: the check-in run plans from the goals as
+    // just read, not from whatever they are once every reminder has been re-scheduled.
+    const entries = this.entries;
+    this._reminders.resyncAll(entries).catch(this._onBackgroundFailure);
+    this._reminders.syncCheckins(entries).catch(this._onBackgroundFailure);
     await this._widget.update(this);
   }
 
@@ -593,7 +595,8 @@ export class EntryStore {
     this._sort();
     this.notify();
     await this._reminders.cancelEntrySchedules(id);
-    await this._reminders.cancel(customDeadlineId(id));
+    const checkinId = customCheckinIdFor(id);
+    if (checkinId !== null) await this._reminders.cancel(checkinId);
     return true;
   }
 
