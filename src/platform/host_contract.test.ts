@@ -8,9 +8,16 @@ import { Entry, RepeatRule, Span } from '../models/entry';
 import { AlertMode, AppSettings, ClockTime } from '../models/settings';
 import { refreshLocalTimezone } from '../models/wall_clock';
 import { AppLocalizationsEn } from '../l10n/app_localizations';
+import {
+  DAILY_NEW_GOAL_PAYLOAD,
+  DAILY_REMINDER_ID,
+  TEST_NOW_ID,
+  entryPayload,
+  parseSettlement,
+} from '../services/notification_ids';
 import { GoalNotificationAction, Reminders } from '../services/reminders';
 import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL, type ChannelHost } from './channel';
-import { notificationDetails, type LocalNotifications, type ScheduleMode } from './notifications';
+import type { LocalNotifications, ScheduleMode } from './notifications';
 import { CapacitorNotifications } from './capacitor/capacitor_notifications';
 import { createCapacitorSystemHost } from './capacitor/capacitor_system_host';
 import { CapacitorWidgetHost } from './capacitor/capacitor_widget_host';
@@ -213,7 +220,7 @@ describe.each(hosts)('%s', (_name, makeRig) => {
     await r.sync(goal());
     const pending = await rig.notifications.pendingRequests();
     expect(pending).toEqual([
-      expect.objectContaining({ id: 7, title: 'Run every evening', payload: 'entry:7' }),
+      expect.objectContaining({ id: 7, title: 'Run every evening', payload: entryPayload(7) }),
     ]);
     expect(rig.channelOf(7)).toBe('goal_alarm_v2');
     expect(rig.buttonsOf(7)).toEqual(['goal_achieved', 'goal_not_achieved']);
@@ -229,16 +236,19 @@ describe.each(hosts)('%s', (_name, makeRig) => {
     const r = await ready(rig, settings);
     await r.syncDailyReminder();
     const pending = await rig.notifications.pendingRequests();
-    expect(pending.map((p) => [p.id, p.payload])).toEqual([[700_000_001, 'daily_new_goal']]);
-    expect(rig.channelOf(700_000_001)).toBe('goal_silent_v2');
-    expect(rig.buttonsOf(700_000_001)).toEqual([]);
+    expect(pending.map((p) => [p.id, p.payload])).toEqual([
+      [DAILY_REMINDER_ID, DAILY_NEW_GOAL_PAYLOAD],
+    ]);
+    expect(rig.channelOf(DAILY_REMINDER_ID)).toBe('goal_silent_v2');
+    expect(rig.buttonsOf(DAILY_REMINDER_ID)).toEqual([]);
   });
 
   it('turns taps and button presses into the same signals', async () => {
     const r = await ready(rig);
     await r.sync(checkinGoal());
     const [settle] = await rig.notifications.pendingRequests();
-    expect(settle.payload).toMatch(/^settle:7:\d+$/);
+    const settlement = parseSettlement(settle.payload);
+    expect(settlement?.entryId).toBe(7);
 
     await rig.tap(7, null);
     expect(r.pendingSettlement.value?.entryId).toBe(7);
@@ -247,8 +257,9 @@ describe.each(hosts)('%s', (_name, makeRig) => {
     r.pendingSettlement.clear();
     await r.sync(checkinGoal());
     await rig.tap(7, 'goal_achieved');
-    const endMicros = Number(settle.payload!.split(':')[2]);
-    expect(r.pendingAction.value).toEqual(new GoalNotificationAction(7, true, endMicros));
+    expect(r.pendingAction.value).toEqual(
+      new GoalNotificationAction(7, true, settlement?.settlementEndMicros ?? null),
+    );
     expect(r.tappedEntryId.value).toBe(7);
     expect(r.pendingSettlement.value).toBeNull();
   });
@@ -274,29 +285,18 @@ describe.each(hosts)('%s', (_name, makeRig) => {
     expect((await rig.notifications.pendingRequests()).map((p) => p.id)).toEqual([7]);
   });
 
-  it('cancels by id, lists what is pending, and refuses ids beyond 32 bits', async () => {
+  it('cancels by id and lists what is pending', async () => {
     const r = await ready(rig);
     await r.sync(goal());
     await r.sync(goal({ id: 8, title: 'Read' }));
     await r.cancelEntrySchedules(7);
     expect((await rig.notifications.pendingRequests()).map((p) => p.id)).toEqual([8]);
-    const request = {
-      id: 2 ** 31,
-      title: 't',
-      body: 'b',
-      payload: 'entry:1',
-      details: notificationDetails('alarm', false),
-      at: Temporal.Instant.fromEpochMilliseconds(Date.now() + 60_000).toZonedDateTimeISO(ZONE),
-      match: null,
-      mode: 'inexactAllowWhileIdle' as const,
-    };
-    await expect(rig.notifications.zonedSchedule(request)).rejects.toThrow(/out of range/);
   });
 
   it('shows a test notification at once', async () => {
     const r = await ready(rig);
     expect(await r.showTestNow()).toBe(true);
-    expect(rig.modeOf(700_000_011)).toBe('shown');
+    expect(rig.modeOf(TEST_NOW_ID)).toBe('shown');
   });
 
   it('answers the system methods with the kinds the bridge expects', async () => {

@@ -125,8 +125,3 @@ export interface LocalNotifications {
   canScheduleExactNotifications(): Promise<boolean | null>;
   requestExactAlarmsPermission(): Promise<boolean | null>;
 }
-
-/** Ids the service takes: Android keeps them in a signed 32-bit int; the app uses none below 0. */
-export function isNotificationId(id: number): boolean {
-  return Number.isInteger(id) && id >= 0 && id <= 0x7fff_ffff;
-}

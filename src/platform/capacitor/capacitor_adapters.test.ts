@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { MethodChannel, WIDGET_CHANNEL } from '../channel';
-import {
-  notificationDetails,
-  type NotificationResponse,
-  type RepeatMatch,
-  type ScheduleRequest,
-} from '../notifications';
+import { notificationDetails } from '../../services/notification_channels';
+import { entryPayload } from '../../services/notification_ids';
+import type { NotificationResponse, RepeatMatch, ScheduleRequest } from '../notifications';
 import { capacitorLifecycle, installBackButton } from './capacitor_lifecycle';
 import { CapacitorNotifications, EXACT_DENIED } from './capacitor_notifications';
 import { bytesToBase64, createCapacitorSystemHost } from './capacitor_system_host';
@@ -33,7 +30,7 @@ function request(at: string, match: RepeatMatch | null, extra: Partial<ScheduleR
     id: 5,
     title: 'Run',
     body: 'Did you run?',
-    payload: 'entry:5',
+    payload: entryPayload(5),
     details: notificationDetails('alarm', false, { goalActions: true }),
     at: Temporal.ZonedDateTime.from(`${at}[${ZONE}]`),
     match,
@@ -169,11 +166,11 @@ describe('CapacitorNotifications taps', () => {
     await service.initialize('ic_stat_quarvel', (t) => taps.push(t));
     const notification = { id: 3, title: 't', body: 'b' };
     fake.perform({ actionId: 'tap', notification: { ...notification, extra: { payload: 42 } } });
-    fake.perform({ actionId: 'tap', notification: { ...notification, extra: 'entry:3' } });
+    fake.perform({ actionId: 'tap', notification: { ...notification, extra: entryPayload(3) } });
     fake.perform({ actionId: 'tap', notification });
     fake.perform({
       actionId: 'dismiss',
-      notification: { ...notification, extra: { payload: 'entry:3' } },
+      notification: { ...notification, extra: { payload: entryPayload(3) } },
     });
     expect(taps).toEqual([]);
     expect(logs).toHaveLength(3);
@@ -181,23 +178,23 @@ describe('CapacitorNotifications taps', () => {
 
     fake.perform({
       actionId: 'tap',
-      notification: { ...notification, extra: { payload: 'entry:3' } },
+      notification: { ...notification, extra: { payload: entryPayload(3) } },
     });
-    expect(taps).toEqual([{ id: 3, payload: 'entry:3', actionId: null }]);
+    expect(taps).toEqual([{ id: 3, payload: entryPayload(3), actionId: null }]);
   });
 
   it('reports the tap that started the app as launch details, once', async () => {
     const plugins = fakePlugins();
     plugins.notifications.perform({
       actionId: 'goal_achieved',
-      notification: { id: 3, title: 't', body: 'b', extra: { payload: 'entry:3' } },
+      notification: { id: 3, title: 't', body: 'b', extra: { payload: entryPayload(3) } },
     });
     const { service } = rig(plugins);
     const taps: NotificationResponse[] = [];
     await service.initialize('@mipmap/ic_launcher', (t) => taps.push(t));
     expect(await service.launchDetails()).toEqual({
       didLaunchApp: true,
-      response: { id: 3, payload: 'entry:3', actionId: 'goal_achieved' },
+      response: { id: 3, payload: entryPayload(3), actionId: 'goal_achieved' },
     });
     await service.initialize('@mipmap/ic_launcher', (t) => taps.push(t));
     expect(taps).toEqual([]);

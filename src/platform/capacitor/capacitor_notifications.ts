@@ -15,7 +15,6 @@ import type {
   ScheduleOn,
 } from '@capacitor/local-notifications';
 import { Temporal } from 'temporal-polyfill';
-import { isNotificationId } from '../notifications';
 import type {
   LaunchDetails,
   LocalNotifications,
@@ -170,7 +169,6 @@ export class CapacitorNotifications implements LocalNotifications {
   }
 
   async zonedSchedule(request: ScheduleRequest): Promise<void> {
-    this._checkId(request.id);
     const exact = request.mode === 'alarmClock';
     if (exact && !(await this._exactGranted())) throw new Error(EXACT_DENIED);
     const schedule: Schedule = { allowWhileIdle: true };
@@ -201,7 +199,6 @@ export class CapacitorNotifications implements LocalNotifications {
   }
 
   async show(request: NotificationRequest): Promise<void> {
-    this._checkId(request.id);
     const notification = await this._notification(request);
     // Without a schedule the plugin shows it at once.
     await this._plugin.schedule({
@@ -210,7 +207,6 @@ export class CapacitorNotifications implements LocalNotifications {
   }
 
   async cancel(id: number): Promise<void> {
-    this._checkId(id);
     await this._plugin.cancel({ notifications: [{ id }] });
   }
 
@@ -246,10 +242,6 @@ export class CapacitorNotifications implements LocalNotifications {
   }
 
   // ---- internals
-
-  private _checkId(id: number): void {
-    if (!isNotificationId(id)) throw new Error(`notification id out of range: ${id}`);
-  }
 
   private async _exactGranted(): Promise<boolean> {
     return (await this._plugin.checkExactNotificationSetting()).exact_alarm === 'granted';

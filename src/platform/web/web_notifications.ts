@@ -16,7 +16,6 @@ import type {
   ScheduleMode,
   ScheduleRequest,
 } from '../notifications';
-import { isNotificationId } from '../notifications';
 import { readJson, writeJson, type KeyValueStorage } from './storage';
 import { readStoredList, storedDelivered, storedScheduled } from './stored_notifications';
 
@@ -155,11 +154,6 @@ export function nextFiring(
   }
 }
 
-/** The phone takes only these ids; refusing others here keeps the two hosts alike. */
-function checkId(id: number): void {
-  if (!isNotificationId(id)) throw new Error(`notification id out of range: ${id}`);
-}
-
 function defaultKey(): string {
   const c = globalThis.crypto;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
@@ -229,7 +223,6 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async zonedSchedule(request: ScheduleRequest): Promise<void> {
-    checkId(request.id);
     const now = this._now();
     // A one-off whose time has passed fires at once, as an alarm set in the past would.
     const due =
@@ -253,7 +246,6 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async show(request: NotificationRequest): Promise<void> {
-    checkId(request.id);
     const now = this._now();
     this._deliver(request, request.details, now, false);
   }
