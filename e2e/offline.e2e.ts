@@ -81,6 +81,17 @@ test.describe('installable, offline', () => {
       '512x512 any',
       '512x512 maskable',
     ]);
+    // Chromium's own verdict on whether the app can be installed.
+    await installed(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    // A test's browser context counts as incognito, where nothing is installed; that is the
+    // only objection allowed.
+    expect(
+      installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'),
+    ).toEqual([]);
     for (const icon of manifest.icons) {
       const response = await request.get(icon.src);
       expect(response.ok()).toBe(true);
