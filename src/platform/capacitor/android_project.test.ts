@@ -12,6 +12,7 @@ const java = `${main}java/app/velmora/`;
 const config = JSON.parse(read('capacitor.config.json')) as { appId: string; webDir: string };
 const manifest = read(`${main}AndroidManifest.xml`);
 const pkg = JSON.parse(read('package.json')) as {
+  version: string;
   dependencies: Record<string, string>;
   devDependencies: Record<string, string>;
   scripts: Record<string, string>;
@@ -32,7 +33,10 @@ function interfaceMethods(name: string): string[] {
 describe('the Android project', () => {
   it('names the app and the web build in capacitor.config, as the Gradle build does', () => {
     expect(config).toMatchObject({ appId: 'app.velmora', webDir: 'dist' });
-    expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${config.appId}"`);
+    // The version the settings screen shows on the phone is the package's.
+    expect(gradle).toContain(`versionName "${pkg.version}"`);
     expect(read('android/variables.gradle')).toMatch(/minSdkVersion = 26\b/);
   });
 
