@@ -135,3 +135,31 @@ test.describe('the period-end review', () => {
     });
   });
 });
+
+test.describe('undo', () => {
+  test("the settlement dialog's answer on a past goal is taken back by Undo", async ({ page }) => {
+    await launch(page, '2025-03-05T19:58:00+08:00');
+    const toggle = page.getByTestId('host-panel-toggle');
+    await toggle.click();
+    await page.clock.runFor(3 * 60_000);
+    const n = page
+      .getByTestId('host-notification')
+      .filter({ hasText: "Did you reach today's goals?" });
+    await expect(n).toHaveCount(1);
+    // past midnight: the answer goes through the deadline settlement
+    await page.clock.runFor(4 * 3_600_000);
+    await n.getByTestId('host-notification-body').click();
+    await toggle.click();
+    const dialog = page.locator('ion-alert');
+    await dialog.getByRole('button', { name: 'Mark as achieved' }).click();
+    await expect(dialog).toHaveCount(0);
+    const achieved = () => page.evaluate(() => velmora.store.byId(1)?.achieved);
+    expect(await achieved()).toBe(true);
+
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Marked as achieved');
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(achieved).toBe(false);
+    await expect(toast).toHaveCount(0);
+  });
+});
