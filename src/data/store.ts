@@ -6,14 +6,21 @@ import { Entry, RepeatRule, Span, StatusFilter } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
 import { NoteEntry } from '../models/note_entry';
-import { epochMsFromWall, wallNow } from '../models/wall_clock';
+import { epochMsFromWall, wallNow, wallToIso } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
 import { defaultCheckin } from '../services/default_checkin';
 import { Reminders } from '../services/reminders';
 import { WidgetBridge } from '../services/widget_bridge';
-import { EntryRepository, sampleEntries } from './repository';
+import type { BackupBundle } from '../services/backup';
+import {
+  EntryRepository,
+  sampleEntries,
+  type ImportNote,
+  type ImportTarget,
+  type SliceOptions,
+} from './repository';
 
 type Listener = () => void;
 
@@ -74,6 +81,8 @@ export class EntryStore {
   pastIds = new Set<number>();
   dayTimer: ReturnType<typeof setTimeout> | null = null;
   dayWatchActive = false;
+  /** The time of the import that can still be taken back, or null. */
+  importUndoAt: Temporal.PlainDateTime | null = null;
 
   private readonly _listeners = new Set<Listener>();
   private readonly _reminders: StoreReminders;
@@ -120,6 +129,7 @@ export class EntryStore {
     this.settings = AppSettings.fromMeta(meta);
     this.agreementAccepted = meta['agreement.accepted'] === '1';
     this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
+    this.importUndoAt = await this.repository.importUndoTime();
     this._inject();
     await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
     await this._readAll();
@@ -496,16 +506,136 @@ export class EntryStore {
   }
 
   async acceptAgreement(): Promise<void> {
+    await this.repository.setMeta('agreement.accepted', '1');
     this.agreementAccepted = true;
     this.notify();
-    await this.repository.setMeta('agreement.accepted', '1');
   }
 
   async completePermissionOnboarding(): Promise<void> {
+    await this.repository.setMeta('perm.onboarding.v161', '1');
     this.permissionOnboardingDone = true;
     this.notify();
-    await this.repository.setMeta('perm.onboarding.v161', '1');
     await this._resyncEverything();
+  }
+
+  // ---- backup import ----------------------------------------------------------------
+
+  /**
+   * Merges a backup into the data (a goal with the same uuid takes the backup's contents) or
+   * replaces the data with it. Every write is one transaction, which also keeps the data as
+   * it was for `undoImport`; memory changes only after the commit.
+   */
+  async importBackup(
+    bundle: BackupBundle,
+    overwrite: boolean,
+    options: SliceOptions = {},
+  ): Promise<void> {
+    const deletions = overwrite ? [...bundle.deletions] : this._mergedDeletions(bundle.deletions);
+    // Goals in memory by uuid; an overwrite starts from none.
+    const index = new Map<string, ImportTarget>();
+    // The first goal in memory order with each uuid, which the backup's notes are moved to.
+    const first = new Map<string, ImportTarget>();
+    if (!overwrite) {
+      for (const g of this.entries) {
+        if (g.uuid === null || g.id === null || index.has(g.uuid)) continue;
+        index.set(g.uuid, { id: g.id });
+        first.set(g.uuid, { id: g.id });
+      }
+    }
+    const inserts: Entry[] = [];
+    const updates = new Map<number, Entry>();
+    const targets: ImportTarget[] = [];
+    // The bundle's goals are written as they are (the repository writes no id and fills a
+    // missing uuid in the row only), so the bundle stays untouched.
+    for (const goal of bundle.entries) {
+      const known = goal.uuid === null ? undefined : index.get(goal.uuid);
+      if (overwrite || known === undefined) {
+        const target = { insert: inserts.length };
+        inserts.push(goal);
+        if (goal.uuid !== null) {
+          index.set(goal.uuid, target);
+          if (!first.has(goal.uuid)) first.set(goal.uuid, target);
+        }
+        targets.push(target);
+      } else {
+        // the backup's version wins over the local one
+        if ('id' in known) updates.set(known.id, goal);
+        else inserts[known.insert] = goal;
+        targets.push(known);
+      }
+    }
+    // Backup goal id → where its notes go. A backup goal without uuid gets a new one, so its
+    // notes follow it to the goal it became rather than being lost.
+    const moved = new Map<number, ImportTarget>();
+    bundle.entries.forEach((b, i) => {
+      if (b.id === null) return;
+      const target = b.uuid === null ? targets[i] : first.get(b.uuid);
+      if (target) moved.set(b.id, target);
+    });
+    const notes: ImportNote[] = [];
+    for (const note of bundle.notes) {
+      const target = moved.get(note.goalId);
+      if (target) notes.push({ target, note });
+    }
+    const before = this._idsInMemory();
+    await this.repository.importBackup(
+      {
+        overwrite,
+        deletions,
+        updates,
+        inserts,
+        notes,
+        settings: bundle.settings.toMeta(),
+        at: this._now(),
+      },
+      options,
+    );
+    await this._afterBulkWrite(before);
+  }
+
+  /**
+   * Takes the last import back: the goals, notes, deletion times and settings from before it,
+   * exactly. False when there is no import to take back.
+   */
+  async undoImport(): Promise<boolean> {
+    const before = this._idsInMemory();
+    if (!(await this.repository.undoImport())) return false;
+    await this._afterBulkWrite(before);
+    return true;
+  }
+
+  private _mergedDeletions(incoming: readonly Temporal.PlainDateTime[]) {
+    const seen = new Set(this.deletionTimes.map(wallToIso));
+    const merged = [...this.deletionTimes];
+    for (const t of incoming) {
+      const key = wallToIso(t);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      merged.push(t);
+    }
+    return merged;
+  }
+
+  private _idsInMemory(): Set<number> {
+    return new Set(this.entries.flatMap((g) => (g.id === null ? [] : [g.id])));
+  }
+
+  /** After an import or its undo has committed: memory from the database, then the rest. */
+  private async _afterBulkWrite(idsBefore: ReadonlySet<number>): Promise<void> {
+    const meta = await this.repository.allMeta();
+    const undoAt = await this.repository.importUndoTime();
+    await this._readAll();
+    this.settings = AppSettings.fromMeta(meta);
+    this.importUndoAt = undoAt;
+    this._inject();
+    this._sort();
+    this._rearm();
+    this.notify();
+    const now = this._idsInMemory();
+    for (const id of idsBefore) if (!now.has(id)) await this._reminders.cancelEntrySchedules(id);
+    await this._reminders.resyncAll(this.entries);
+    await this._reminders.syncCheckins(this.entries);
+    await this._widget.update(this);
   }
 
   async addNote(goalId: number, body: string): Promise<NoteEntry> {
