@@ -160,16 +160,17 @@ const noteMapKeys = ['id', 'goal_id', 'body', 'created_at', 'updated_at'] as con
 const jsonObjectOf = (keys: readonly string[]) =>
   `json_object(${keys.map((k) => `'${k}', ${k}`).join(', ')})`;
 
-/** The current data as a backup document, built inside SQLite: format, version, time, …. */
+// The current data as a backup document, built inside SQLite (json() keeps each sub-select
+// JSON rather than text).
 const snapshotSql = `INSERT OR REPLACE INTO meta (k, v) SELECT '${importUndoKey}', json_object(
   'format', 'vendrel.backup',
   'version', 3,
   'exportedAt', ?1,
-  'settings', (SELECT json_group_object(k, v) FROM meta WHERE ${isSettingsKey}),
-  'entries', (SELECT json_group_array(${jsonObjectOf(entryMapKeys)} ORDER BY id) FROM entries),
-  'notes', (SELECT json_group_array(${jsonObjectOf(noteMapKeys)} ORDER BY id) FROM note_entries),
+  'settings', json((SELECT json_group_object(k, v) FROM meta WHERE ${isSettingsKey})),
+  'entries', json((SELECT json_group_array(${jsonObjectOf(entryMapKeys)} ORDER BY id) FROM entries)),
+  'notes', json((SELECT json_group_array(${jsonObjectOf(noteMapKeys)} ORDER BY id) FROM note_entries)),
   'covers', json_array(),
-  'deletions', (SELECT json_group_array(deleted_at ORDER BY id) FROM deletions))`;
+  'deletions', json((SELECT json_group_array(deleted_at ORDER BY id) FROM deletions)))`;
 
 const importInsertEntriesSql = `INSERT INTO entries (${entryColumns.join(', ')}) SELECT ${entryColumns
   .map((_, i) => `j.value ->> ${i}`)
