@@ -175,9 +175,14 @@ const snapshotSql = `INSERT OR REPLACE INTO meta (k, v) SELECT '${importUndoKey}
 const importInsertEntriesSql = `INSERT INTO entries (${entryColumns.join(', ')}) SELECT ${entryColumns
   .map((_, i) => `j.value ->> ${i}`)
   .join(', ')} FROM json_each(?1) AS j ORDER BY j.key`;
-const importUpdateEntriesSql = `UPDATE entries SET ${entryColumns
-  .map((c, i) => `${c} = u.value ->> ${i + 1}`)
-  .join(', ')} FROM json_each(?1) AS u WHERE entries.id = u.value ->> 0`;
+// An upsert on the primary key: each row finds its goal by id (UPDATE … FROM would scan).
+const importUpdateEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
+  'id',
+  ...entryColumns,
+]
+  .map((_, i) => `u.value ->> ${i}`)
+  .join(', ')} FROM json_each(?1) AS u WHERE true ORDER BY u.key
+  ON CONFLICT (id) DO UPDATE SET ${entryColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 // A note names an existing goal by id (0) or the k-th goal this import inserted (1); the
 // inserted goals are the rows above the largest id before the import, in insertion order.
 const importInsertNotesSql = `INSERT INTO note_entries (${noteColumns.join(', ')})
