@@ -23,17 +23,13 @@ import {
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { close as closeIcon } from 'ionicons/icons';
-import type { EntryStore } from '../data/store';
 import { Span, type Entry } from '../models/entry';
 import type { GoalDraft } from '../models/goal_template';
 import { wallNow } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { SpanText, unitLabel } from '../l10n/labels';
 import { checkinExplain } from '../services/checkin_plan';
-import { Reminders } from '../services/reminders';
 import { serifStyle, tracking } from '../theme';
 import { CheckinSection, usePickers } from './checkin_section';
 import {
@@ -61,6 +57,8 @@ import {
 } from './edit_form';
 import { useL10n } from './l10n_context';
 import { useNav } from './nav';
+import { useAppServices } from './app_services';
+import { showToast } from './toast';
 import { PeriodCountdown } from './period_countdown';
 import { useMounted } from './use_mounted';
 import { applyAmountFormatters } from './widgets/format';
@@ -68,7 +66,6 @@ import { InkButton } from './widgets/ink_button';
 import './edit_page.css';
 
 export interface EditPageProps {
-  store: EntryStore;
   /** The goal to edit; none for a new goal. */
   entryId?: number | null;
   draft?: GoalDraft | null;
@@ -88,20 +85,6 @@ const amountUnits = ['本', '公里', '次', '元', '斤'] as const;
 
 const PILL_GAP = 8;
 const STACK_BELOW = 400;
-
-/** Replaces the message at the bottom of the screen. */
-async function showToast(message: string): Promise<void> {
-  defineToast();
-  const top = await toastController.getTop();
-  if (top) await top.dismiss();
-  const toast = await toastController.create({
-    message,
-    duration: 4000,
-    position: 'bottom',
-    cssClass: 'vm-edit-toast',
-  });
-  await toast.present();
-}
 
 /** The native input of an Ionic input event. */
 function nativeInputOf(ev: Event): HTMLInputElement | null {
@@ -143,7 +126,7 @@ function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
 }
 
 export function EditPage(props: EditPageProps): ReactNode {
-  const { store } = props;
+  const { store, reminders } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const nav = useNav();
@@ -184,20 +167,20 @@ export function EditPage(props: EditPageProps): ReactNode {
 
   const toast = useCallback(
     (message: string) => {
-      if (mounted.current) void showToast(message);
+      if (mounted.current) void showToast(message, { cssClass: 'vm-edit-toast' });
     },
     [mounted],
   );
 
   useEffect(() => {
     let live = true;
-    void Reminders.instance.canExact().then((allowed) => {
+    void reminders.canExact().then((allowed) => {
       if (live) setExactAllowed(allowed);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [reminders]);
 
   // A new goal starts with the title field focused, once the page has risen into place.
   const titleRef = useRef<HTMLIonTextareaElement>(null);
@@ -303,7 +286,7 @@ export function EditPage(props: EditPageProps): ReactNode {
     savingRef.current = true;
     setSaving(true);
     const goal = buildEntry(f, entry, now);
-    const saved = await commitGoal(store, goal, entry === null, Reminders.instance);
+    const saved = await commitGoal(store, goal, entry === null, reminders);
     if (!saved) {
       savingRef.current = false;
       if (mounted.current) {

@@ -53,6 +53,7 @@ function setup({ accepted = true, overlay = true } = {}) {
     showSettlement: (g) => void log.push(`settlement ${g.id}`),
     overlayReady: () => state.overlay,
     updateWidget: () => void log.push('widget'),
+    failed: (e) => void log.push(`failed ${String(e)}`),
   });
   const uninstall = routing.install();
   const changeStore = () => listeners.forEach((l) => l());
