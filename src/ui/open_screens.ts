@@ -5,6 +5,7 @@ import type { Span } from '../models/entry';
 import type { AppServices } from './app_services';
 import { createElement } from 'react';
 import { QuickStartPage } from './quick_start_page';
+import { SettingsPage } from './settings_page';
 
 export interface Screens {
   detail(app: AppServices, id: number): boolean;
@@ -25,7 +26,10 @@ export const screens: Screens = {
     return true;
   },
   search: notYet,
-  settings: notYet,
+  settings(app) {
+    void app.nav.push(() => createElement(SettingsPage));
+    return true;
+  },
   stats: notYet,
   past: notYet,
   abandoned: notYet,
