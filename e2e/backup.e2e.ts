@@ -56,8 +56,14 @@ async function importFrom(
 test('export, then import with Merge and with Overwrite, each undone', async ({ page }, info) => {
   await openBackup(page);
   await page.evaluate(async () => {
-    const [first] = velmora.store.entries;
-    await velmora.store.addNote(first.id!, 'note before export 📝');
+    const goal = (await velmora.store.add(
+      velmora.Entry.fromMap({
+        span: 'year',
+        title: 'Made before the export',
+        created_at: Date.now(),
+      }),
+    )) as { id: number };
+    await velmora.store.addNote(goal.id, 'note before export 📝');
   });
   const path = info.outputPath('vendrel-backup.zip');
   await exportTo(page, path);
@@ -67,11 +73,11 @@ test('export, then import with Merge and with Overwrite, each undone', async ({ 
   expect(listing).toMatch(/\bbackup\.json\b/);
   const document = JSON.parse(
     execFileSync('unzip', ['-p', path, 'backup.json'], { encoding: 'utf8' }),
-  );
+  ) as { format: string; entries: unknown[] };
   expect(document.format).toBe('vendrel.backup');
-  expect(document.entries).toHaveLength(5);
+  expect(document.entries).toHaveLength(6);
 
-  const samples = await titles(page);
+  const exported = await titles(page);
   await page.evaluate(async () => {
     await velmora.store.add(
       velmora.Entry.fromMap({
@@ -81,26 +87,30 @@ test('export, then import with Merge and with Overwrite, each undone', async ({ 
       }),
     );
   });
+  const count = async (title: string) => (await titles(page)).filter((t) => t === title).length;
 
   // Merge: the local goal stays, each backup goal once, its note a second time
   await importFrom(page, path);
   await expect(dialog(page)).toContainText('How should existing data be handled?');
-  await expect(dialog(page)).toContainText('5 goals, exported Mar 5, 2025  09:30');
+  await expect(dialog(page)).toContainText('6 goals, exported Mar 5, 2025  09:30');
   await dialog(page).getByRole('button', { name: 'Merge' }).click();
   await expect(toast(page)).toContainText('Import complete');
-  expect(await titles(page)).toEqual([...samples, 'Made after the export'].sort());
+  // matched by uuid (the first-launch samples carry none, so they come as new goals)
+  expect(await count('Made before the export')).toBe(1);
+  expect(await count('Made after the export')).toBe(1);
   expect(await bodies(page)).toEqual(['note before export 📝', 'note before export 📝']);
   // Undo from the message
   await toast(page).getByRole('button', { name: 'Undo' }).click();
   await expect(toast(page)).toContainText('Restored the data from before the import');
   expect(await bodies(page)).toEqual(['note before export 📝']);
+  expect(await titles(page)).toEqual([...exported, 'Made after the export'].sort());
   await expect(backupPage(page).getByText('Undo last import')).toHaveCount(0);
 
   // Overwrite: exactly the backup's goals
   await importFrom(page, path);
   await dialog(page).getByRole('button', { name: 'Overwrite' }).click();
   await expect(toast(page)).toContainText('Import complete');
-  expect(await titles(page)).toEqual(samples);
+  expect(await titles(page)).toEqual(exported);
   // Undo from the screen's row, which shows the import's time
   const undo = backupPage(page).locator('.vm-backup-undo');
   await expect(undo).toContainText('Undo last import');
@@ -108,7 +118,7 @@ test('export, then import with Merge and with Overwrite, each undone', async ({ 
   await undo.click();
   await dialog(page).getByRole('button', { name: 'Undo' }).click();
   await expect(toast(page)).toContainText('Restored the data from before the import');
-  expect(await titles(page)).toEqual([...samples, 'Made after the export'].sort());
+  expect(await titles(page)).toEqual([...exported, 'Made after the export'].sort());
   await expect(undo).toHaveCount(0);
 });
 

@@ -38,6 +38,13 @@ async function openPanel(page: Page): Promise<void> {
   await expect(page.getByTestId('host-panel')).toBeVisible();
 }
 
+/** The panel lies over the right margin, where the switches are. */
+async function closePanel(page: Page): Promise<void> {
+  const toggle = page.getByTestId('host-panel-toggle');
+  if ((await toggle.getAttribute('aria-expanded')) === 'true') await toggle.click();
+  await expect(page.getByTestId('host-panel')).toHaveCount(0);
+}
+
 /** The due times (UTC ISO) of the pending calendar check-ins (ids from 900000000). */
 async function checkinDues(page: Page): Promise<string[]> {
   const items = page.getByTestId('host-pending-item');
@@ -121,12 +128,11 @@ test.describe('settings in English', () => {
     await expect(row(page, 'Yearly').locator('.vm-set-time-value')).toHaveText('07:00');
     await expect(row(page, '5-year · Long term').locator('.vm-set-time-value')).toHaveText('07:00');
 
+    await closePanel(page);
     await row(page, 'Ask if goals are done').locator('ion-toggle').click();
+    await openPanel(page);
     const block = settingsPage(page).locator('.vm-set-checkins');
     await expect(block).toHaveCSS('opacity', '0.35');
-    await expect(row(page, 'Daily'))
-      .not.toBeInViewport({ ratio: 0 })
-      .catch(() => undefined);
     await row(page, 'Daily').click({ force: true });
     await expect(sheet(page)).toHaveCount(0);
     await expect.poll(() => checkinDues(page)).toEqual([]);
@@ -163,7 +169,8 @@ test.describe('settings in English', () => {
     expect(titles).toEqual([...titles].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
 
-  test('the alert style, the daily reminder and the tests', async ({ page }) => {
+  test('the alert style, the daily reminder and the tests', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
     await openSettings(page);
     await row(page, 'Silent').click();
     await expect(row(page, 'Silent').locator('.vm-set-mark')).toHaveClass(/on/);
@@ -187,8 +194,10 @@ test.describe('settings in English', () => {
       page.locator('[data-testid="host-pending-item"][data-id="700000012"]'),
     ).toHaveCount(1);
 
+    await closePanel(page);
     await row(page, 'Daily reminder').locator('ion-toggle').click();
-    await expect(dailyTime).toHaveCount(0);
+    await expect(dailyTime.locator('.vm-set-time-value')).toHaveText('20:00');
+    await openPanel(page);
     await expect(
       page.locator('[data-testid="host-pending-item"][data-id="700000001"]'),
     ).toHaveCount(0);
@@ -203,7 +212,7 @@ test.describe('settings in English', () => {
     await expect(guide.locator('.vm-guide-state')).toHaveText(['Off', 'On', 'Off']);
     await expect(guide.locator('.vm-guide-row').nth(1)).toBeDisabled();
     await expect(guide.getByText('Allow notifications and exact alarms')).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await guide.getByRole('button', { name: 'Back', exact: true }).click();
     await row(page, 'Backup & restore').click();
     await expect(page.locator('.vm-backup').getByText('Export backup')).toBeVisible();
   });
