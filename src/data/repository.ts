@@ -243,6 +243,21 @@ export interface SliceOptions {
 
 const importSlice = 2000;
 
+/** rows.map(read), a pause after every slice when there is a pause. */
+async function mapInSlices<T>(
+  rows: readonly SqlRow[],
+  read: (row: SqlRow) => T,
+  pause?: () => Promise<void>,
+): Promise<T[]> {
+  if (!pause) return rows.map(read);
+  const out: T[] = new Array<T>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    out[i] = read(rows[i]);
+    if ((i + 1) % importSlice === 0) await pause();
+  }
+  return out;
+}
+
 /** JSON.stringify(rows), a slice at a time. */
 async function jsonArray(rows: readonly SqlValue[][], pause?: () => Promise<void>) {
   const parts: string[] = [];
@@ -459,11 +474,11 @@ export class EntryRepository {
   // ---- goals ---------------------------------------------------------------------------
 
   /** Every goal: open ones before achieved ones, each group newest first. */
-  async all(): Promise<Entry[]> {
+  async all({ pause }: SliceOptions = {}): Promise<Entry[]> {
     const rows =
       (await this._jsonRows(allEntriesJsonSql, entryReadColumns)) ??
       (await this._db.query(`SELECT * FROM entries ORDER BY ${allEntriesOrder}`));
-    return rows.map((row) => Entry.fromMap(row));
+    return mapInSlices(rows, (row) => Entry.fromMap(row), pause);
   }
 
   /**
@@ -553,11 +568,11 @@ export class EntryRepository {
 
   // ---- notes ---------------------------------------------------------------------------
 
-  async allNotes(): Promise<NoteEntry[]> {
+  async allNotes({ pause }: SliceOptions = {}): Promise<NoteEntry[]> {
     const rows =
       (await this._jsonRows(allNotesJsonSql, noteReadColumns)) ??
       (await this._db.query('SELECT * FROM note_entries ORDER BY created_at DESC'));
-    return this._notes(rows);
+    return this._notes(rows, pause);
   }
 
   async notesFor(goalId: number): Promise<NoteEntry[]> {
@@ -569,10 +584,17 @@ export class EntryRepository {
     );
   }
 
-  private _notes(rows: SqlRow[]): NoteEntry[] {
+  private _notes(rows: SqlRow[]): NoteEntry[];
+  private _notes(rows: SqlRow[], pause: (() => Promise<void>) | undefined): Promise<NoteEntry[]>;
+  private _notes(
+    rows: SqlRow[],
+    ...slicing: [(() => Promise<void>) | undefined] | []
+  ): NoteEntry[] | Promise<NoteEntry[]> {
     // one reading time for the whole list stands in for every unreadable created_at
     const now = wallFromEpochMs(this._now().epochMilliseconds);
-    return rows.map((row) => NoteEntry.fromMap(row, { now }));
+    const read = (row: SqlRow) => NoteEntry.fromMap(row, { now });
+    if (slicing.length === 0) return rows.map(read);
+    return mapInSlices(rows, read, slicing[0]);
   }
 
   /**

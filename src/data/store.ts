@@ -29,6 +29,8 @@ export interface StoreReminders {
   resyncAll(goals: readonly Entry[]): Promise<void>;
   syncCheckins(goals: readonly Entry[]): Promise<void>;
   cancelEntrySchedules(id: number): Promise<void>;
+  /** The same for many goals at once, reading the pending list once; one by one without it. */
+  cancelManyEntrySchedules?(ids: readonly number[]): Promise<void>;
   cancel(id: number): Promise<void>;
 }
 
@@ -49,6 +51,9 @@ export interface StoreOptions {
 }
 
 const customDeadlineId = (id: number) => 800000000 + id;
+
+/** Goals re-planned between two pauses after an import. */
+const bulkResyncSlice = 500;
 
 function deviceLanguage(): string {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
@@ -141,10 +146,10 @@ export class EntryStore {
     this._resyncEverything().catch(this._onBackgroundFailure);
   }
 
-  private async _readAll(): Promise<void> {
-    const entries = await this.repository.all();
+  private async _readAll(options: SliceOptions = {}): Promise<void> {
+    const entries = await this.repository.all(options);
     const noteCounts = await this.repository.noteCounts();
-    const notes = await this.repository.allNotes();
+    const notes = await this.repository.allNotes(options);
     const deletionTimes = await this.repository.deletionTimes();
     this.entries = entries;
     this.noteCounts = noteCounts;
@@ -592,17 +597,17 @@ export class EntryStore {
       },
       options,
     );
-    await this._afterBulkWrite(before);
+    await this._afterBulkWrite(before, options);
   }
 
   /**
    * Takes the last import back: the goals, notes, deletion times and settings from before it,
    * exactly. False when there is no import to take back.
    */
-  async undoImport(): Promise<boolean> {
+  async undoImport(options: SliceOptions = {}): Promise<boolean> {
     const before = this._idsInMemory();
     if (!(await this.repository.undoImport())) return false;
-    await this._afterBulkWrite(before);
+    await this._afterBulkWrite(before, options);
     return true;
   }
 
@@ -623,10 +628,13 @@ export class EntryStore {
   }
 
   /** After an import or its undo has committed: memory from the database, then the rest. */
-  private async _afterBulkWrite(idsBefore: ReadonlySet<number>): Promise<void> {
+  private async _afterBulkWrite(
+    idsBefore: ReadonlySet<number>,
+    options: SliceOptions,
+  ): Promise<void> {
     const meta = await this.repository.allMeta();
     const undoAt = await this.repository.importUndoTime();
-    await this._readAll();
+    await this._readAll(options);
     this.settings = AppSettings.fromMeta(meta);
     this.importUndoAt = undoAt;
     this._inject();
@@ -634,8 +642,25 @@ export class EntryStore {
     this._rearm();
     this.notify();
     const now = this._idsInMemory();
-    for (const id of idsBefore) if (!now.has(id)) await this._reminders.cancelEntrySchedules(id);
-    await this._reminders.resyncAll(this.entries);
+    const gone = [...idsBefore].filter((id) => !now.has(id));
+    if (this._reminders.cancelManyEntrySchedules) {
+      if (gone.length > 0) await this._reminders.cancelManyEntrySchedules(gone);
+    } else {
+      for (const id of gone) await this._reminders.cancelEntrySchedules(id);
+    }
+    const { pause } = options;
+    if (pause) {
+      // Thousands of goals re-planned in one go would hold the screen for a second or more.
+      const goals = [...this.entries];
+      for (let i = 0; i < goals.length; i += bulkResyncSlice) {
+        await pause();
+        await this._reminders.resyncAll(goals.slice(i, i + bulkResyncSlice));
+      }
+      if (goals.length === 0) await this._reminders.resyncAll(goals);
+      await pause();
+    } else {
+      await this._reminders.resyncAll(this.entries);
+    }
     await this._reminders.syncCheckins(this.entries);
     await this._widget.update(this);
   }

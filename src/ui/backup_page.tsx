@@ -68,7 +68,7 @@ const saveFailedText = (zh: boolean) =>
 /** Takes the last import back and says how that went (also after the screen has closed). */
 async function undoLastImport(store: EntryStore, zh: boolean): Promise<void> {
   try {
-    const undone = await store.undoImport();
+    const undone = await store.undoImport({ pause });
     if (undone) await showToast(restoredText(zh));
   } catch {
     await showToast(saveFailedText(zh));
