@@ -12,6 +12,7 @@ import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
 import { defaultCheckin } from '../services/default_checkin';
 import type { BackupBundle } from '../services/backup';
+import { customCheckinIdFor } from '../services/notification_ids';
 import {
   EntryRepository,
   sampleEntries,
@@ -49,8 +50,6 @@ export interface StoreOptions {
   /** Failures of work no caller waits for (the day watch, a re-sync); console.error by default. */
   onBackgroundFailure?: (error: unknown) => void;
 }
-
-const customDeadlineId = (id: number) => 800000000 + id;
 
 /** Goals re-planned between two pauses after an import. */
 const bulkResyncSlice = 500;
@@ -748,7 +747,8 @@ export class EntryStore {
     this._sort();
     this.notify();
     await this._reminders.cancelEntrySchedules(id);
-    await this._reminders.cancel(customDeadlineId(id));
+    const checkinId = customCheckinIdFor(id);
+    if (checkinId !== null) await this._reminders.cancel(checkinId);
     return true;
   }
 
