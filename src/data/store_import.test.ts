@@ -40,7 +40,7 @@ function faulty(db: SqlDatabase) {
   return { wrapped, state };
 }
 
-async function makeStore() {
+async function makeStore({ bulkCancel = false }: { bulkCancel?: boolean } = {}) {
   const raw = await openInProcessDatabase();
   const { wrapped, state } = faulty(raw);
   const repository = await EntryRepository.open(wrapped);
@@ -53,6 +53,10 @@ async function makeStore() {
     cancelEntrySchedules: async (id) => void calls.push(`cancelEntry:${id}`),
     cancel: async (id) => void calls.push(`cancel:${id}`),
   };
+  if (bulkCancel) {
+    reminders.cancelManyEntrySchedules = async (ids) =>
+      void calls.push(`cancelMany:${ids.join(',')}`);
+  }
   const store = new EntryStore(repository, {
     reminders,
     widget: { update: async () => void calls.push('widget') },
@@ -196,6 +200,20 @@ describe('importBackup', () => {
       'context',
       `cancelEntry:${shared.id}`,
       `cancelEntry:${own.id}`,
+      'resyncAll',
+      'syncCheckins',
+      'widget',
+    ]);
+  });
+
+  it('cancels the reminders of removed goals in one call where the scheduler can', async () => {
+    const { store, calls } = await makeStore({ bulkCancel: true });
+    const { shared, own } = await withLocalData(store);
+    calls.length = 0;
+    await store.importBackup(backup(), true, { pause: async () => {} });
+    expect(calls).toEqual([
+      'context',
+      `cancelMany:${shared.id},${own.id}`,
       'resyncAll',
       'syncCheckins',
       'widget',
