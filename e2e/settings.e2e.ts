@@ -203,6 +203,17 @@ test.describe('settings in English', () => {
     ).toHaveCount(0);
   });
 
+  test('the daily reminder stays off when notifications are refused', async ({ page }) => {
+    await openSettings(page);
+    const toggle = row(page, 'Daily reminder').locator('ion-toggle');
+    await toggle.click();
+    await expect(toast(page)).toContainText(
+      'Notification permission denied; daily reminder stays off',
+    );
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await expect(settingsPage(page).locator('.vm-set-time')).toHaveCount(5);
+  });
+
   test('the links: backup, the reminder guide, the about section', async ({ page }) => {
     await openSettings(page);
     await expect(row(page, 'Velmora').locator('.vm-set-trailing')).toHaveText(/^\d+\.\d+\.\d+/);

@@ -52,7 +52,9 @@ export function PermissionOnboardingPage(): ReactNode {
   useEffect(() => {
     const onBack = (ev: Event) =>
       (ev as BackButtonEvent).detail.register(100, () => void finishRef.current());
-    const onPop = () => {
+    const onPop = (ev: PopStateEvent) => {
+      // landing on such an entry is not a step back out of this screen
+      if ((ev.state as Record<string, unknown> | null)?.vmOnboardingBack === true) return;
       popped = true;
       void finishRef.current();
     };

@@ -128,6 +128,9 @@ export function SettingsPage(): ReactNode {
   const mounted = useMounted();
   const pickers = usePickers(l10n);
   const [version, setVersion] = useState('');
+  // A switch the user moved keeps its own state; when the setting does not follow (a failed
+  // save, a refused permission), the switches are drawn afresh from the settings.
+  const [switchesDrawn, redrawSwitches] = useState(0);
   const { health, refresh } = useReminderHealth(app);
   const settings = store.settings;
 
@@ -194,10 +197,8 @@ export function SettingsPage(): ReactNode {
     }
     if (store.settings.dailyReminderEnabled) {
       await update(store.settings.copyWith({ dailyReminderEnabled: false }));
-    } else {
-      // the switch moved on its own; it follows the setting back
-      store.notify();
     }
+    if (mounted.current) redrawSwitches((n) => n + 1);
   };
 
   const noPermission = zh
@@ -279,6 +280,7 @@ export function SettingsPage(): ReactNode {
       <IonContent>
         <div className="vm-set-body">
           <SwitchRow
+            key={`switch-1-${switchesDrawn}`}
             title={zh ? '询问目标完成' : 'Ask if goals are done'}
             subtitle={
               zh
@@ -289,12 +291,14 @@ export function SettingsPage(): ReactNode {
             onChange={(on) => void update(store.settings.copyWith({ askCompletion: on }))}
           />
           <SwitchRow
+            key={`switch-2-${switchesDrawn}`}
             title={zh ? '到点询问' : 'Check-in'}
             subtitle={zh ? '目标里自己设置的提醒' : 'Reminders you set on each goal'}
             checked={settings.remindersEnabled}
             onChange={(on) => void update(store.settings.copyWith({ remindersEnabled: on }))}
           />
           <SwitchRow
+            key={`switch-3-${switchesDrawn}`}
             title={zh ? '每日提醒' : 'Daily reminder'}
             subtitle={dailySubtitle}
             checked={settings.dailyReminderEnabled}
