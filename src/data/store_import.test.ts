@@ -252,7 +252,7 @@ describe('importBackup', () => {
 
   it('keeps text exactly: CJK, emoji, right-to-left, quotes, backslashes, line breaks', async () => {
     const { store } = await makeStore();
-    const title = '读书 📚 مرحبا "q" \\ \n\t end \u202e';
+    const title = '读书 📚 مرحبا "q" \\ \n\t \u0000 end \u202e';
     const zip = await buildBackupZip(
       [],
       [goal(title, { id: 5, uuid: 'x' })],
