@@ -52,7 +52,7 @@ async function askHowToImport(l10n: AppLocalizations, bundle: BackupBundle): Pro
     buttons: [
       { text: zh ? '取消' : 'Cancel', role: 'cancel', cssClass: 'vm-confirm-cancel' },
       { text: zh ? '合并' : 'Merge', role: 'merge', cssClass: 'vm-confirm-cancel' },
-      { text: zh ? '覆盖' : 'Overwrite', role: 'overwrite', cssClass: 'vm-confirm-ok' },
+      { text: zh ? '覆盖' : 'Overwrite', role: 'overwrite', cssClass: 'vm-import-overwrite' },
     ],
   });
   await alert.present();
