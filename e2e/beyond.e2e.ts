@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // What the app adds to the record: the pace line of amount goals, the period-end review and
 // taking actions back.
@@ -30,6 +31,7 @@ async function launch(page: Page, at: string, agree: Agree = 'Agree'): Promise<v
   await page.clock.install({ time: new Date(at) });
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-date')).toBeVisible();
 }
 

@@ -6,6 +6,7 @@ import type { AppServices } from './app_services';
 import { createElement } from 'react';
 import { QuickStartPage } from './quick_start_page';
 import { ReviewPage } from './review_page';
+import { SettingsPage } from './settings_page';
 
 export interface Screens {
   detail(app: AppServices, id: number): boolean;
@@ -30,7 +31,10 @@ export const screens: Screens = {
     return true;
   },
   search: notYet,
-  settings: notYet,
+  settings(app) {
+    void app.nav.push(() => createElement(SettingsPage));
+    return true;
+  },
   stats: notYet,
   past: notYet,
   abandoned: notYet,
