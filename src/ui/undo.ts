@@ -41,15 +41,19 @@ export function offerGoalUndo(
   return showUndoToast(message, l10n, () => store.revertGoal(before, after));
 }
 
-/** Says that a note was deleted and offers to bring it back as it was. */
+/**
+ * Says that a note was deleted and offers to bring it back as it was; `onRestored` runs once
+ * it is back (a screen holding its own list of notes reads it again).
+ */
 export function offerNoteUndo(
   store: EntryStore,
   l10n: AppLocalizations,
   note: NoteEntry,
-  message: string = undoText('noteDeleted', l10n),
+  onRestored?: () => Promise<void> | void,
 ): Promise<void> {
-  return showUndoToast(message, l10n, async () => {
+  return showUndoToast(undoText('noteDeleted', l10n), l10n, async () => {
     await store.restoreNote(note);
+    await onRestored?.();
     return true;
   });
 }
