@@ -116,6 +116,11 @@ describe('time offered when switching on', () => {
     const late = w('2024-03-13T21:30');
     expect(str(defaultReminder(newForm(Span.day, late), null, late))).toBe('2024-03-13T21:31');
     expect(str(defaultReminder(newForm(Span.longTerm), null, WED))).toBe('2024-03-13T09:01');
+    // Seconds into the minute: the next whole minute, never one that passes within seconds.
+    const lateSec = w('2024-03-13T21:30:45');
+    expect(str(defaultReminder(newForm(Span.day, lateSec), null, lateSec))).toBe(
+      '2024-03-13T21:32',
+    );
   });
 
   it('reminder model: 21:00 for day goals, 09:00 otherwise, tomorrow when passed', () => {

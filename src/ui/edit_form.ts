@@ -243,7 +243,7 @@ export function withUnit(form: EditForm, unit: string): EditForm {
  */
 export function defaultReminder(form: EditForm, entry: Entry | null, now: Wall): Wall {
   if (usesDeadlineCheckin(entry)) {
-    return defaultCheckin(deadlineAt(form, entry, now), now) ?? now.add({ seconds: 60 });
+    return defaultCheckin(deadlineAt(form, entry, now), now) ?? soonestCheckin(now);
   }
   const at = new Temporal.PlainDateTime(
     now.year,
@@ -252,6 +252,14 @@ export function defaultReminder(form: EditForm, entry: Entry | null, now: Wall):
     form.span === Span.day ? 21 : 9,
   );
   return cmp(at, now) > 0 ? at : at.add({ hours: 24 });
+}
+
+/**
+ * The earliest check-in offered: the next whole minute from a minute ahead, so the time shown
+ * as HH:mm is still ahead when Save is pressed seconds later.
+ */
+export function soonestCheckin(now: Wall): Wall {
+  return now.add({ minutes: 1 }).round({ smallestUnit: 'minute', roundingMode: 'ceil' });
 }
 
 /** The check-in switched on at `at`: the repeat the model gives it. */

@@ -16,6 +16,7 @@ function setup({ accepted = true, overlay = true } = {}) {
   const goals = new Map([1, 2].map((id) => [id, goal(id)]));
   goals.set(3, goal(3, { abandoned: true }));
   const listeners = new Set<() => void>();
+  const state = { overlay, refuse: false, failWrites: false };
   const store = {
     agreementAccepted: accepted,
     byId: (id: number | null | undefined) => goals.get(id ?? -1),
@@ -25,6 +26,8 @@ function setup({ accepted = true, overlay = true } = {}) {
       o?: { settlementEndMicros?: number | null },
     ) => {
       log.push(`apply ${id} ${achieved} ${o?.settlementEndMicros ?? '-'}`);
+      if (state.refuse) return false;
+      if (state.failWrites) throw new Error('disk full');
       return true;
     },
     setStatus: (f: StatusFilter) => void log.push(`status ${f.name}`),
@@ -43,7 +46,6 @@ function setup({ accepted = true, overlay = true } = {}) {
     tappedAllSpans: new Signal(false),
     tappedNewGoal: new Signal(false),
   } as unknown as RoutingSignals; // the real Signal class; Reminders' fields are exactly these
-  const state = { overlay };
   const routing = new Routing({
     store,
     signals,
@@ -89,6 +91,7 @@ describe('Routing: ready', () => {
       'status all',
       'span all',
       'quickStart day',
+      'detail 1', // the answered goal, once its answer is saved
     ]);
 
     t.log.length = 0;
@@ -132,6 +135,23 @@ describe('Routing: handlers', () => {
       expect(t.signals.pendingSettlement.value).toBeNull();
     }
     expect(t.log).toEqual(['widget', 'settlement 1']);
+  });
+
+  it('opens the goal an answer was applied to; a refused or failed answer opens nothing', async () => {
+    const t = setup();
+    t.routing.maybeReady();
+    t.log.length = 0;
+    t.signals.pendingAction.set(new GoalNotificationAction(2, false, null));
+    await t.settle();
+    t.state.refuse = true;
+    t.signals.pendingAction.set(new GoalNotificationAction(1, true, 7));
+    await t.settle();
+    t.state.refuse = false;
+    t.state.failWrites = true;
+    t.signals.pendingAction.set(new GoalNotificationAction(1, true, null));
+    await t.settle();
+    expect(t.log).toEqual(['apply 2 false -', 'detail 2', 'apply 1 true 7', 'apply 1 true -']);
+    expect(t.signals.pendingAction.value).toBeNull();
   });
 
   it.each([

@@ -121,9 +121,13 @@ export class Routing {
     const action = signal.value;
     if (action === null) return;
     signal.clear();
-    await this._d.store.applyReminderAction(action.entryId, action.achieved, {
-      settlementEndMicros: action.settlementEndMicros,
-    });
+    const applied = await this._d.store
+      .applyReminderAction(action.entryId, action.achieved, {
+        settlementEndMicros: action.settlementEndMicros,
+      })
+      .catch(() => false);
+    // The answered goal opens; an answer that no longer matches it changes and opens nothing.
+    if (applied && this._d.store.byId(action.entryId)) this._d.openDetail(action.entryId);
   };
 
   readonly openSettlement = (): void => {
