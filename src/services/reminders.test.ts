@@ -225,6 +225,7 @@ describe('initialisation', () => {
     );
     const failing = new Reminders({
       platform: fake,
+      host,
       log: (line) => logs.push(line),
       refreshTimezone: async () => {
         throw new Error('tz down');

@@ -36,7 +36,6 @@ import {
   nextDailyReminderWall,
   reminderSlots,
 } from './reminder_timing';
-import { SystemBridge } from './system_bridge';
 import { Signal } from './signal';
 
 type Wall = Temporal.PlainDateTime;
@@ -98,9 +97,10 @@ export interface ScheduleOptions {
 }
 
 export interface RemindersOptions {
-  /** The notification service; `init(platform)` may also hand it over. */
-  platform?: LocalNotifications | null;
-  host?: ReminderHost;
+  /** The notification service; null where the platform has none. */
+  platform: LocalNotifications | null;
+  /** The system calls beyond notifications (`SystemBridge` in the app). */
+  host: ReminderHost;
   /** Debug lines; console.debug by default. */
   log?: (line: string) => void;
   /** The current instant; the system clock by default. */
@@ -134,14 +134,7 @@ function once(ask: () => Promise<boolean>): () => Promise<boolean> {
 }
 
 export class Reminders {
-  private static _instance: Reminders | null = null;
-
-  /** The process-wide scheduler. */
-  static get instance(): Reminders {
-    return (Reminders._instance ??= new Reminders());
-  }
-
-  private _plugin: LocalNotifications | null;
+  private readonly _plugin: LocalNotifications | null;
   private readonly _host: ReminderHost;
   private readonly _log: (line: string) => void;
   private readonly _clock: () => Temporal.Instant;
@@ -164,10 +157,10 @@ export class Reminders {
   readonly tappedAllSpans = new Signal<boolean>(false);
   readonly tappedNewGoal = new Signal<boolean>(false);
 
-  /** Production code uses `Reminders.instance`; tests build their own with fakes. */
-  constructor(options: RemindersOptions = {}) {
-    this._plugin = options.platform ?? null;
-    this._host = options.host ?? SystemBridge;
+  /** Built once by the start-up; tests and benches build their own with fakes. */
+  constructor(options: RemindersOptions) {
+    this._plugin = options.platform;
+    this._host = options.host;
     this._log = options.log ?? ((line) => console.debug(line));
     this._clock = options.clock ?? (() => Temporal.Now.instant());
     this._refreshTimezone = options.refreshTimezone ?? (() => refreshLocalTimezone());
@@ -193,8 +186,7 @@ export class Reminders {
    * Sets the zone up, initialises the service and takes the tap that launched the app. Runs
    * again only while not ready; a call during a running initialisation joins it.
    */
-  init(platform?: LocalNotifications | null): Promise<void> {
-    if (platform) this._plugin = platform;
+  init(): Promise<void> {
     if (this._ready) return Promise.resolve();
     this._initRun ??= this._init().finally(() => {
       this._initRun = null;

@@ -7,7 +7,6 @@ import { Temporal } from 'temporal-polyfill';
 import { RepeatRule, type Entry } from '../models/entry';
 import type { AppSettings } from '../models/settings';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
-import { Reminders } from '../services/reminders';
 import { tracking } from '../theme';
 import {
   atTimeOfDay,
@@ -25,6 +24,7 @@ import {
   withCheckinOn,
   type EditForm,
 } from './edit_form';
+import { useAppServices } from './app_services';
 import { useL10n } from './l10n_context';
 import { describeReminder, formatDate, formatTimeOfDay } from './widgets/format';
 
@@ -184,6 +184,7 @@ const repeatPills: readonly [RepeatRule, string, string][] = [
 export function CheckinSection(props: CheckinSectionProps): ReactNode {
   const { form, entry, settings, exactAllowed, update, current, toast, mounted, clock, pickers } =
     props;
+  const { reminders } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const toggleRef = useRef<HTMLIonToggleElement>(null);
@@ -217,7 +218,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
     }
     if (!mounted.current) return;
     update((f) => withCheckinOn(f, entry, time));
-    const granted = await Reminders.instance.requestPermission();
+    const granted = await reminders.requestPermission();
     if (!granted && mounted.current) toast(editText('notificationsOff', l10n));
   };
 
@@ -249,8 +250,8 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
   };
 
   const allowExact = async () => {
-    await Reminders.instance.requestExact();
-    const allowed = await Reminders.instance.canExact();
+    await reminders.requestExact();
+    const allowed = await reminders.canExact();
     if (mounted.current) props.onExactAnswer(allowed);
   };
 

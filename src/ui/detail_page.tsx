@@ -61,7 +61,7 @@ import {
 } from './detail_view';
 import { togglePin, usePinContext } from './home_page';
 import { useL10n } from './l10n_context';
-import { useNav } from './nav';
+import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useMounted } from './use_mounted';
 import { useStore } from './use_store';
@@ -73,7 +73,7 @@ import { MetaLine } from './widgets/meta_line';
 import { quantifiedFractionLabel } from './widgets/format';
 import { StatusMark } from './widgets/status_mark';
 import { ThinProgress } from './widgets/thin_progress';
-import { showToast } from './widgets/toast';
+import { showToast } from './toast';
 import { AppColors } from '../theme';
 import './detail_page.css';
 
@@ -263,7 +263,8 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const t = (key: DetailTextKey) => detailText(key, l10n);
-  const nav = useNav();
+  const app = useAppServices();
+  const nav = app.nav;
   const mounted = useMounted();
   const pinCtx = usePinContext();
   const run = useBusy();
@@ -280,7 +281,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
 
   const fresh = () => store.byId(id);
   const toast = (key: DetailTextKey) => {
-    if (mounted.current) void showToast(t(key));
+    if (mounted.current) void showToast(t(key), { duration: 2000 });
   };
   /** A write; a failure says so and leaves the screen as it was. */
   const write = (work: () => Promise<void>) =>
@@ -386,7 +387,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       }
       if (!mounted.current) return;
       // Said on the screen below, which this one leaves for.
-      void showToast(t('movedToAbandoned'));
+      void showToast(t('movedToAbandoned'), { duration: 2000 });
       await nav.pop();
     });
   };
@@ -399,10 +400,10 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       toast('restored');
     });
 
-  const openNotes = (readOnly: boolean) => screens.notes(nav, store, id, readOnly);
-  const openEdit = () => screens.edit(nav, store, id);
+  const openNotes = (readOnly: boolean) => screens.notes(app, id, readOnly);
+  const openEdit = () => screens.edit(app, id);
   const openExtend = () =>
-    screens.extend(nav, store, id, () => {
+    screens.extend(app, id, () => {
       if (mounted.current) void nav.pop();
     });
 

@@ -24,14 +24,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
-import type { EntryStore } from '../data/store';
 import { Span, type Entry } from '../models/entry';
 import type { GoalDraft } from '../models/goal_template';
 import { wallNow } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { SpanText, unitLabel } from '../l10n/labels';
 import { checkinExplain } from '../services/checkin_plan';
-import { Reminders } from '../services/reminders';
 import { serifStyle, tracking } from '../theme';
 import { CheckinSection, usePickers } from './checkin_section';
 import {
@@ -59,15 +57,15 @@ import {
 } from './edit_form';
 import { useL10n } from './l10n_context';
 import { useNav } from './nav';
+import { useAppServices } from './app_services';
+import { showToast } from './toast';
 import { PeriodCountdown } from './period_countdown';
 import { useMounted } from './use_mounted';
 import { filterAmountInput, nativeInputOf } from './amount_input';
 import { InkButton } from './widgets/ink_button';
-import { showToast } from './widgets/toast';
 import './edit_page.css';
 
 export interface EditPageProps {
-  store: EntryStore;
   /** The goal to edit; none for a new goal. */
   entryId?: number | null;
   draft?: GoalDraft | null;
@@ -122,7 +120,7 @@ function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
 }
 
 export function EditPage(props: EditPageProps): ReactNode {
-  const { store } = props;
+  const { store, reminders } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const nav = useNav();
@@ -176,20 +174,20 @@ export function EditPage(props: EditPageProps): ReactNode {
 
   const toast = useCallback(
     (message: string) => {
-      if (mounted.current) void showToast(message, { duration: 4000 });
+      if (mounted.current) void showToast(message, { cssClass: 'vm-edit-toast' });
     },
     [mounted],
   );
 
   useEffect(() => {
     let live = true;
-    void Reminders.instance.canExact().then((allowed) => {
+    void reminders.canExact().then((allowed) => {
       if (live) setExactAllowed(allowed);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [reminders]);
 
   // A new goal starts with the title field focused, once the page has risen into place.
   const titleRef = useRef<HTMLIonTextareaElement>(null);
@@ -288,7 +286,7 @@ export function EditPage(props: EditPageProps): ReactNode {
     savingRef.current = true;
     setSaving(true);
     const goal = buildEntry(f, entry, now);
-    const saved = await commitGoal(store, goal, entry === null, Reminders.instance);
+    const saved = await commitGoal(store, goal, entry === null, reminders);
     if (!saved) {
       savingRef.current = false;
       if (mounted.current) {

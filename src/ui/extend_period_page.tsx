@@ -27,7 +27,7 @@ import { PeriodCountdown } from './period_countdown';
 import { useMounted } from './use_mounted';
 import { useStore } from './use_store';
 import { InkButton } from './widgets/ink_button';
-import { showToast } from './widgets/toast';
+import { showToast } from './toast';
 import './edit_page.css';
 import './extend_period_page.css';
 
@@ -103,7 +103,7 @@ export function ExtendPeriodPage({ store, id, onExtended }: ExtendPeriodPageProp
       busyRef.current = false;
       if (mounted.current) {
         setBusy(false);
-        void showToast(editText('saveFailed', l10n));
+        void showToast(editText('saveFailed', l10n), { duration: 2000 });
       }
       return;
     }
@@ -113,7 +113,7 @@ export function ExtendPeriodPage({ store, id, onExtended }: ExtendPeriodPageProp
       setBusy(false);
       return;
     }
-    void showToast(t('extended'));
+    void showToast(t('extended'), { duration: 2000 });
     await nav.pop();
     onExtended?.(result);
   };

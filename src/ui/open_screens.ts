@@ -1,9 +1,10 @@
 // The one place that knows which screen each way into the app opens. Screens that are not
-// built yet answer false, so their callers can leave the control inert. A screen asked for
-// again while its push is still under way (two taps in one frame) opens once.
+// built yet answer false, so their callers can leave the control inert. Pushed pages take
+// their services from `useAppServices()`; `app` is here for what a way in must check first.
+// A screen asked for again while its push is still under way (two taps in one frame) opens
+// once.
 import type { Entry, Span } from '../models/entry';
-import type { EntryStore } from '../data/store';
-import type { NavController as Nav } from './nav';
+import type { AppServices } from './app_services';
 import { createElement } from 'react';
 import { DetailPage } from './detail_page';
 import { EditPage } from './edit_page';
@@ -12,41 +13,46 @@ import { ProgressNotesPage } from './progress_notes_page';
 import { QuickStartPage } from './quick_start_page';
 
 export interface Screens {
-  detail(nav: Nav, store: EntryStore, id: number): boolean;
+  detail(app: AppServices, id: number): boolean;
   /** The editor for an existing goal. */
-  edit(nav: Nav, store: EntryStore, id: number): boolean;
-  /** A past goal's new period; `onExtended` runs once the screen has closed with the goal. */
-  extend(nav: Nav, store: EntryStore, id: number, onExtended: (goal: Entry) => void): boolean;
-  notes(nav: Nav, store: EntryStore, id: number, readOnly: boolean): boolean;
-  quickStart(nav: Nav, store: EntryStore, initialSpan: Span | null): boolean;
-  search(nav: Nav, store: EntryStore): boolean;
-  settings(nav: Nav, store: EntryStore): boolean;
-  stats(nav: Nav, store: EntryStore): boolean;
-  past(nav: Nav, store: EntryStore): boolean;
-  abandoned(nav: Nav, store: EntryStore): boolean;
+  edit(app: AppServices, id: number): boolean;
+  /** A past goal's new period; `onExtended` runs once that screen has closed with the goal. */
+  extend(app: AppServices, id: number, onExtended: (goal: Entry) => void): boolean;
+  notes(app: AppServices, id: number, readOnly: boolean): boolean;
+  quickStart(app: AppServices, initialSpan: Span | null): boolean;
+  search(app: AppServices): boolean;
+  settings(app: AppServices): boolean;
+  stats(app: AppServices): boolean;
+  past(app: AppServices): boolean;
+  abandoned(app: AppServices): boolean;
 }
 
 const notYet = () => false;
 
 export const screens: Screens = {
-  detail(nav, store, id) {
-    void nav.pushOnce('detail', () => createElement(DetailPage, { store, id }));
+  detail(app, id) {
+    const { store } = app;
+    void app.nav.pushOnce('detail', () => createElement(DetailPage, { store, id }));
     return true;
   },
-  edit(nav, store, id) {
-    void nav.pushOnce('edit', () => createElement(EditPage, { store, entryId: id }));
+  edit(app, id) {
+    void app.nav.pushOnce('edit', () => createElement(EditPage, { entryId: id }));
     return true;
   },
-  extend(nav, store, id, onExtended) {
-    void nav.pushOnce('extend', () => createElement(ExtendPeriodPage, { store, id, onExtended }));
+  extend(app, id, onExtended) {
+    const { store } = app;
+    void app.nav.pushOnce('extend', () =>
+      createElement(ExtendPeriodPage, { store, id, onExtended }),
+    );
     return true;
   },
-  notes(nav, store, id, readOnly) {
-    void nav.pushOnce('notes', () => createElement(ProgressNotesPage, { store, id, readOnly }));
+  notes(app, id, readOnly) {
+    const { store } = app;
+    void app.nav.pushOnce('notes', () => createElement(ProgressNotesPage, { store, id, readOnly }));
     return true;
   },
-  quickStart(nav, store, initialSpan) {
-    void nav.pushOnce('quickStart', () => createElement(QuickStartPage, { store, initialSpan }));
+  quickStart(app, initialSpan) {
+    void app.nav.pushOnce('quickStart', () => createElement(QuickStartPage, { initialSpan }));
     return true;
   },
   search: notYet,

@@ -27,7 +27,7 @@ import { useStore } from './use_store';
 import { confirm } from './widgets/confirm';
 import { formatDateTime } from './widgets/format';
 import { InkButton } from './widgets/ink_button';
-import { showToast } from './widgets/toast';
+import { showToast } from './toast';
 import './progress_notes_page.css';
 
 export interface ProgressNotesPageProps {
@@ -116,7 +116,7 @@ function Composer(props: {
   const keyboard = useKeyboardInset();
 
   const failed = () => {
-    if (mounted.current) void showToast(t('saveFailed'));
+    if (mounted.current) void showToast(t('saveFailed'), { duration: 2000 });
   };
 
   useEffect(
@@ -317,7 +317,7 @@ export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProp
       try {
         await store.deleteNoteEntry(note);
       } catch {
-        if (mounted.current) void showToast(t('saveFailed'));
+        if (mounted.current) void showToast(t('saveFailed'), { duration: 2000 });
         return;
       }
       await reload();

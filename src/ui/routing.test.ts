@@ -55,6 +55,7 @@ function setup({ accepted = true, overlay = true } = {}) {
     showSettlement: (g) => void log.push(`settlement ${g.id}`),
     overlayReady: () => state.overlay,
     updateWidget: () => void log.push('widget'),
+    failed: (e) => void log.push(`failed ${String(e)}`),
   });
   const uninstall = routing.install();
   const changeStore = () => listeners.forEach((l) => l());
@@ -88,10 +89,10 @@ describe('Routing: ready', () => {
       'popToRoot',
       'popToRoot',
       'widget',
+      'detail 1', // the answered goal, once its answer is saved
       'status all',
       'span all',
       'quickStart day',
-      'detail 1', // the answered goal, once its answer is saved
     ]);
 
     t.log.length = 0;
@@ -150,7 +151,13 @@ describe('Routing: handlers', () => {
     t.state.failWrites = true;
     t.signals.pendingAction.set(new GoalNotificationAction(1, true, null));
     await t.settle();
-    expect(t.log).toEqual(['apply 2 false -', 'detail 2', 'apply 1 true 7', 'apply 1 true -']);
+    expect(t.log).toEqual([
+      'apply 2 false -',
+      'detail 2',
+      'apply 1 true 7',
+      'apply 1 true -',
+      'failed Error: disk full',
+    ]);
     expect(t.signals.pendingAction.value).toBeNull();
   });
 
