@@ -35,5 +35,10 @@ export function filterAmountInput(
     input.value = out.text;
     input.setSelectionRange(out.caret, out.caret);
   }
+  // Ionic's input keeps a value of its own and writes it back at its next render.
+  const host = ev.target as (HTMLElement & { value?: unknown }) | null;
+  if (host && host !== input && host.tagName === 'ION-INPUT' && host.value !== out.text) {
+    host.value = out.text;
+  }
   return out.text;
 }
