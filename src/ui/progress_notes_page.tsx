@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
 import type { EntryStore } from '../data/store';
-import { NoteEntry } from '../models/note_entry';
+import type { NoteEntry } from '../models/note_entry';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { serifStyle, tracking } from '../theme';
 import { useLongPress } from './home_page';
@@ -27,6 +27,7 @@ import { useStore } from './use_store';
 import { confirm } from './widgets/confirm';
 import { formatDateTime } from './widgets/format';
 import { InkButton } from './widgets/ink_button';
+import { NoteDraft } from './note_draft';
 import { showToast } from './toast';
 import './progress_notes_page.css';
 
@@ -55,43 +56,6 @@ const NotesTexts = Object.freeze({
 type NotesTextKey = keyof typeof NotesTexts;
 const notesText = (key: NotesTextKey, l10n: AppLocalizations) =>
   NotesTexts[key][isChinese(l10n) ? 0 : 1];
-
-/**
- * The saves of one composer, one after another: the first creates the note, every later one
- * updates it, so a save on close that follows an autosave never adds the note twice. A blank
- * text saves nothing. Resolves false when the write failed (the note stays as last saved).
- */
-export class NoteDraft {
-  private _chain: Promise<boolean> = Promise.resolve(true);
-
-  constructor(
-    private readonly _store: Pick<EntryStore, 'addNote' | 'updateNoteEntry'>,
-    private readonly _goalId: number,
-    /** The note being edited; null for a new one until its first save. */
-    public note: NoteEntry | null,
-  ) {}
-
-  save(text: string): Promise<boolean> {
-    const body = text.trim();
-    const run = this._chain.then(async () => {
-      if (body === '') return true;
-      try {
-        if (this.note === null) {
-          this.note = await this._store.addNote(this._goalId, body);
-        } else {
-          const edited = new NoteEntry({ ...this.note, body });
-          await this._store.updateNoteEntry(edited);
-          this.note = edited;
-        }
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    this._chain = run;
-    return run;
-  }
-}
 
 interface ComposerRequest {
   key: number;
