@@ -240,8 +240,15 @@ test.describe('ways in', () => {
 
     await showAllSpans(page);
     await card(page, 'Tidy the shelf').click();
-    await page.locator('.vm-detail-bar-edit').click();
     const editor = page.locator('.vm-edit-body');
+    // Closed without saving: nothing changes.
+    await page.locator('.vm-detail-bar-edit').click();
+    await editor.locator('.vm-title-input textarea').fill('Something else');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(editor).toHaveCount(0);
+    await expect(detail(page).locator('.vm-detail-title')).toHaveText('Tidy the shelf');
+
+    await page.locator('.vm-detail-bar-edit').click();
     await expect(page.locator('.vm-edit-title')).toHaveText('Edit');
     await expect(editor.locator('.vm-title-input textarea')).toHaveValue('Tidy the shelf');
     await editor.locator('.vm-title-input textarea').fill('Tidy the bookshelf');

@@ -117,6 +117,27 @@ for (const [locale, agree, title, t] of [
   });
 }
 
+test.describe('a note that cannot be saved', () => {
+  test.use({ locale: 'en-US' });
+
+  test('says so and keeps the composer open with its text; the list stays as it was', async ({
+    page,
+  }) => {
+    await openNotes(page, '2025-03-05T09:30:00+08:00', 'Agree', 'Read for 30 minutes');
+    await page.evaluate(() => {
+      const store = velmora.store as unknown as { addNote: () => Promise<never> };
+      store.addNote = () => Promise.reject(new Error('disk full'));
+    });
+    await page.locator('.vm-notes-add').click();
+    await composer(page).locator('textarea').fill('kept in the field');
+    await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('ion-toast')).toContainText("Couldn't save. Please try again.");
+    await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
+    await expect(page.locator('.vm-notes-empty')).toBeVisible();
+    expect(await notesOf(page, 'Read for 30 minutes')).toEqual([]);
+  });
+});
+
 test.describe('notes of a past goal', () => {
   test.use({ locale: 'en-US' });
 
