@@ -182,26 +182,34 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
   });
 }
 
+async function openPanel(page: Page): Promise<void> {
+  const toggle = page.getByTestId('host-panel-toggle');
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+  await expect(page.getByTestId('host-panel')).toBeVisible();
+}
+
+for (const [locale, agree, title, press, read, achieved] of [
+  ['en-US', 'Agree', "today's goals", 'Mark as achieved', 'Read for 30 minutes', 'Achieved'],
+  ['zh-CN', '同意', '今天的目标完成了吗', '标记为已实现', '读书三十分钟', '已实现'],
+] as const) {
+  test.describe(`ways in, ${locale}`, () => {
+    test.use({ locale });
+
+    test('a check-in answered from the shade opens the detail of its goal', async ({ page }) => {
+      await launch(page, '2025-03-05T19:58:00+08:00', agree);
+      await openPanel(page);
+      await page.clock.runFor(3 * 60_000);
+      const n = page.getByTestId('host-notification').filter({ hasText: title });
+      await n.getByRole('button', { name: press }).click();
+      await page.getByTestId('host-panel-toggle').click();
+      await expect(detail(page).locator('.vm-detail-title')).toHaveText(read);
+      await expect(detail(page).locator('.vm-detail-status')).toContainText(achieved);
+    });
+  });
+}
+
 test.describe('ways in', () => {
   test.use({ locale: 'en-US' });
-
-  async function openPanel(page: Page): Promise<void> {
-    const toggle = page.getByTestId('host-panel-toggle');
-    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-    await expect(page.getByTestId('host-panel')).toBeVisible();
-  }
-
-  test('a check-in answered from the shade opens the detail of its goal', async ({ page }) => {
-    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
-    await openPanel(page);
-    await page.clock.runFor(3 * 60_000);
-    const n = page.getByTestId('host-notification').filter({ hasText: "today's goals" });
-    await n.getByRole('button', { name: 'Mark as achieved' }).click();
-    await page.getByTestId('host-panel-toggle').click();
-    await expect(detail(page)).toBeVisible();
-    await expect(detail(page).locator('.vm-detail-title')).toHaveText('Read for 30 minutes');
-    await expect(detail(page).locator('.vm-detail-status')).toContainText('Achieved');
-  });
 
   test('a widget row opens its goal; a link naming a deleted goal opens nothing', async ({
     page,

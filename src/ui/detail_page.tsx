@@ -229,7 +229,11 @@ function AmountButton(props: { glyph: string; label: string; onTap: () => void }
 }
 
 /** The wider of two labels laid out on one line in the buttons' type, followed on resize. */
-function useTwoUp(labels: readonly string[]): [RefObject<HTMLDivElement | null>, boolean] {
+function useTwoUp(
+  labels: readonly string[],
+  /** Changes whenever the buttons may have come or gone (the screen's form). */
+  shownAs: string,
+): [RefObject<HTMLDivElement | null>, boolean] {
   const ref = useRef<HTMLDivElement>(null);
   const [twoUp, setTwoUp] = useState(true);
   const key = labels.join('\n');
@@ -252,7 +256,7 @@ function useTwoUp(labels: readonly string[]): [RefObject<HTMLDivElement | null>,
       observer.disconnect();
       fonts?.removeEventListener?.('loadingdone', measure);
     };
-  }, [key]);
+  }, [key, shownAs]);
   return [ref, twoUp];
 }
 
@@ -271,11 +275,10 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
   const [drag, setDrag] = useState<number | null>(null);
   const amountDialog = useAmountDialog(l10n);
   const pageRef = useRef<HTMLDivElement>(null);
-  const [actionsRef, twoUp] = useTwoUp([t('markAchieved'), t('markInProgress')]);
-
   const goal = store.byId(id);
   const now = wallNow();
   const form = detailForm(goal, goal !== undefined && store.isPast(goal, now));
+  const [actionsRef, twoUp] = useTwoUp([t('markAchieved'), t('markInProgress')], form);
 
   // --- actions: each takes the store's copy at the moment of the tap ---------------------------
 
