@@ -329,15 +329,12 @@ export class Reminders {
   }
 
   /**
-   * Cancels the goal's further slots that are pending (every one of them when the pending
-   * list cannot be read), and the first slot when `firstAlways` or it is pending.
+   * Cancels a goal's first slot always, and each further slot that is pending (all of them
+   * when the pending list is unknown). The first goes even when not pending: a reminder
+   * already delivered is no longer pending but still on the shade.
    */
-  private async _cancelSlots(
-    goalId: number,
-    pending: ReadonlySet<number> | null,
-    firstAlways: boolean,
-  ): Promise<void> {
-    if (firstAlways || pending === null || pending.has(goalId)) await this._cancelQuiet(goalId);
+  private async _cancelSlots(goalId: number, pending: ReadonlySet<number> | null): Promise<void> {
+    await this._cancelQuiet(goalId);
     for (let i = 1; i < MAX_REMINDER_SLOTS; i++) {
       const id = reminderSlotId(goalId, i)!;
       if (pending === null || pending.has(id)) await this._cancelQuiet(id);
@@ -351,33 +348,24 @@ export class Reminders {
       this._log(goalIdOutOfRangeLine(goalId));
       return;
     }
-    await this._cancelSlots(goalId, await this._pendingIdsOrNull(), true);
+    await this._cancelSlots(goalId, await this._pendingIdsOrNull());
   }
 
   // --- goal reminders ---------------------------------------------------------------------------
 
   /**
-   * Re-schedules one goal's reminders. Given the pending ids (a bulk re-sync), it cancels
-   * exactly the pending slots; alone, it also cancels the first slot unconditionally, which
-   * takes an already delivered reminder of an edited goal off the shade.
+   * Re-schedules one goal's reminders: its first slot and its pending further slots are
+   * cancelled, then its slots from now on scheduled. `pendingIds` is read when not given.
    */
   async sync(goal: Entry, pendingIds?: ReadonlySet<number>): Promise<void> {
     if (!this._ready || goal.id == null) return;
     try {
-      if (pendingIds)
-        await this._syncGoal(
-          goal,
-          pendingIds,
-          false,
-          once(() => this.canExact()),
-        );
-      else
-        await this._syncGoal(
-          goal,
-          await this._pendingIdsOrNull(),
-          true,
-          once(() => this.canExact()),
-        );
+      const pending = pendingIds ?? (await this._pendingIdsOrNull());
+      await this._syncGoal(
+        goal,
+        pending,
+        once(() => this.canExact()),
+      );
     } catch (e) {
       this._log(`sync failed: ${errorText(e)}`);
     }
@@ -386,7 +374,6 @@ export class Reminders {
   private async _syncGoal(
     goal: Entry,
     pending: ReadonlySet<number> | null,
-    firstAlways: boolean,
     exact: () => Promise<boolean>,
   ): Promise<void> {
     const id = goal.id;
@@ -395,7 +382,7 @@ export class Reminders {
       this._log(goalIdOutOfRangeLine(id));
       return;
     }
-    await this._cancelSlots(id, pending, firstAlways);
+    await this._cancelSlots(id, pending);
     const slots = reminderSlots(goal, this.settings, this._shNow());
     if (slots.length === 0) return;
     const body = entryReminderBody(goal, this.l10n);
@@ -420,7 +407,7 @@ export class Reminders {
     for (const goal of goals) {
       if (goal.id == null) continue;
       try {
-        await this._syncGoal(goal, pending, false, exact);
+        await this._syncGoal(goal, pending, exact);
       } catch (e) {
         this._log(`sync failed: ${errorText(e)}`);
       }
