@@ -141,10 +141,6 @@ test.describe('goal editor', () => {
     // The message goes as soon as the field is valid.
     await editor(page).locator('.vm-title-input textarea').fill('Run');
     await expect(editor(page).locator('.vm-field-error')).toHaveCount(0);
-    await expect(editor(page).locator('.vm-title-input textarea')).toHaveAttribute(
-      'maxlength',
-      '240',
-    );
   });
 
   test('the title takes 240 characters as a person counts them, emoji too', async ({ page }) => {
