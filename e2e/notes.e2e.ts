@@ -65,11 +65,14 @@ for (const [locale, agree, title, t] of [
       await expect(composer(page)).toContainText(t.heading);
       const field = composer(page).locator('textarea');
       await expect(field).toBeFocused();
+      // The clock stands still while typing, so only its own moves count.
+      await page.clock.pauseAt(new Date('2025-03-05T09:31:00+08:00'));
       await field.pressSequentially('Read two chapters');
       await page.clock.runFor(599);
       expect(await notesOf(page, title)).toEqual([]);
       await page.clock.runFor(2);
       await expect.poll(() => notesOf(page, title)).toEqual(['Read two chapters']);
+      await page.clock.resume();
 
       // Dismissed by the back key after more typing: the same note, with the final text.
       await field.pressSequentially(' on the train');
@@ -79,7 +82,7 @@ for (const [locale, agree, title, t] of [
       await expect(rows(page).locator('.vm-note-body')).toHaveText(
         'Read two chapters on the train',
       );
-      await expect(rows(page).locator('.vm-note-time')).toHaveText(/09:30$/);
+      await expect(rows(page).locator('.vm-note-time')).toHaveText(/09:31$/);
       expect(await notesOf(page, title)).toEqual(['Read two chapters on the train']);
 
       // The detail counts it.
