@@ -211,6 +211,28 @@ for (const [locale, agree, title, press, read, achieved] of [
 test.describe('ways in', () => {
   test.use({ locale: 'en-US' });
 
+  test("a tap on a goal's own reminder opens its detail", async ({ page }) => {
+    await launch(page, '2025-03-05T09:30:00+08:00', 'Agree');
+    await page.evaluate(() =>
+      velmora.store.add(
+        velmora.Entry.fromMap({
+          span: 'day',
+          title: 'Water the plants',
+          created_at: Date.now(),
+          deadline_checkin: 0,
+          reminder_at: Date.now() + 5 * 60_000,
+        }),
+      ),
+    );
+    await openPanel(page);
+    await page.clock.runFor(6 * 60_000);
+    const n = page.getByTestId('host-notification').filter({ hasText: 'Water the plants' });
+    await expect(n).toHaveAttribute('data-payload', /^entry:\d+$/);
+    await n.getByTestId('host-notification-body').click();
+    await page.getByTestId('host-panel-toggle').click();
+    await expect(detail(page).locator('.vm-detail-title')).toHaveText('Water the plants');
+  });
+
   test('a widget row opens its goal; a link naming a deleted goal opens nothing', async ({
     page,
   }) => {
