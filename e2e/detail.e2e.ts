@@ -14,6 +14,7 @@ interface Goal {
   achieved: boolean;
   abandoned: boolean;
   doneAmount: number;
+  progress: number;
   span: { key: string };
 }
 interface Handle {
@@ -58,6 +59,7 @@ const texts = {
     agree: 'Agree' as Agree,
     run: 'Run 100 km',
     read: 'Read for 30 minutes',
+    weight: 'Lose weight',
     amount: '35 / 100 km',
     reached: 'Target amount reached',
     achieve: 'Mark as achieved',
@@ -77,6 +79,7 @@ const texts = {
     agree: '同意' as Agree,
     run: '跑完 100 公里',
     read: '读书三十分钟',
+    weight: '减肥 5 斤',
     amount: '35 / 100 公里',
     reached: '已达到目标量',
     achieve: '标记为已实现',
@@ -117,9 +120,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(dialog).toHaveCount(0);
       await expect(detail(page).locator('.vm-detail-amount-label')).toContainText('98 / 100');
 
-      // Two quick taps on "+" are one write: one step.
       const plus = detail(page).locator('.vm-detail-amount-button').last();
-      await plus.dblclick();
+      await plus.click();
       await expect(detail(page).locator('.vm-detail-amount-label')).toContainText('99 / 100');
       await plus.click();
       await expect(detail(page).locator('.vm-detail-amount-label')).toContainText('100 / 100');
@@ -130,6 +132,25 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(card(page, t.run)).toHaveClass(/achieved/);
       const id = await idOf(page, t.run);
       expect(await page.evaluate((i) => velmora.store.byId(i)!.doneAmount, id)).toBe(100);
+    });
+
+    test('a double tap on a step chip is one step', async ({ page }) => {
+      await launch(page, '2025-03-05T09:30:00+08:00', t.agree);
+      const id = await page.evaluate(
+        async (title) =>
+          (
+            await velmora.store.add(
+              velmora.Entry.fromMap({ span: 'day', title, created_at: Date.now(), progress: 40 }),
+            )
+          ).id!,
+        t.weight,
+      );
+      await page.evaluate((i) => velmora.reminders.tappedEntryId.set(i), id);
+      await expect(detail(page).locator('.vm-detail-percent')).toHaveText('40%');
+      await detail(page).locator('.vm-detail-chip', { hasText: '+10%' }).dblclick();
+      await expect(detail(page).locator('.vm-detail-percent')).toHaveText('50%');
+      await page.waitForTimeout(300);
+      expect(await page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(50);
     });
 
     test('abandoned from its detail, then restored', async ({ page }) => {

@@ -208,8 +208,15 @@ function Section(props: { caption: string; children?: ReactNode }): ReactNode {
 }
 
 function StepChip(props: { label: string; onTap: () => void }): ReactNode {
+  // The second click of a double tap is not a second step.
   return (
-    <button type="button" className="vm-detail-chip" onClick={props.onTap}>
+    <button
+      type="button"
+      className="vm-detail-chip"
+      onClick={(e) => {
+        if (e.detail <= 1) props.onTap();
+      }}
+    >
       {props.label}
     </button>
   );
