@@ -11,6 +11,7 @@ import { EditPage } from './edit_page';
 import { ExtendPeriodPage } from './extend_period_page';
 import { ProgressNotesPage } from './progress_notes_page';
 import { QuickStartPage } from './quick_start_page';
+import { SettingsPage } from './settings_page';
 
 export interface Screens {
   detail(app: AppServices, id: number): boolean;
@@ -56,7 +57,10 @@ export const screens: Screens = {
     return true;
   },
   search: notYet,
-  settings: notYet,
+  settings(app) {
+    void app.nav.push(() => createElement(SettingsPage));
+    return true;
+  },
   stats: notYet,
   past: notYet,
   abandoned: notYet,
