@@ -141,6 +141,7 @@ async function prepare(browser: Browser, url: string, notes: number): Promise<Pa
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await page.getByRole('button', { name: 'Skip for now', exact: true }).click();
   await page.locator('.vm-home-card').first().waitFor();
   const filled = await page.evaluate(fillInPage, {
     notes,

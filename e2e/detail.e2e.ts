@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // A goal's own screens end to end on a frozen clock: the detail opened from home, from a
 // notification and from the widget; progress, status, abandon and restore; a day goal that
@@ -37,6 +38,7 @@ async function launch(page: Page, at: string, agree: Agree): Promise<void> {
   await page.clock.install({ time: new Date(at) });
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
 }
 

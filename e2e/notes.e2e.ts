@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // Progress notes end to end on a frozen clock: typed, saved 600 ms after the last key, kept
 // once when the sheet closes; edited; deleted after the question; read-only for past goals.
@@ -25,6 +26,7 @@ async function openNotes(page: Page, at: string, agree: string, title: string): 
   await page.clock.install({ time: new Date(at) });
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await page.locator('.vm-home-card', { hasText: title }).click();
   await page.locator('.vm-detail-notes').click();
   await expect(page.locator('.vm-notes')).toBeVisible();
@@ -148,6 +150,7 @@ test.describe('notes of a past goal', () => {
     await page.clock.install({ time: new Date('2025-03-05T23:58:00+08:00') });
     await page.goto('/');
     await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await skipOnboarding(page);
     await page.locator('.vm-home-card', { hasText: 'Read for 30 minutes' }).click();
     await page.locator('.vm-detail-notes').click();
     await page.locator('.vm-notes-add').click();
