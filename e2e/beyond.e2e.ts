@@ -12,13 +12,18 @@ test.use({
 
 interface Goal {
   id: number | null;
+  title: string;
   achieved: boolean;
+  toMap(): Record<string, unknown>;
 }
 interface Handle {
   store: {
     byId(id: number): Goal | undefined;
     add(goal: Goal): Promise<Goal>;
     setSpan(span: unknown): void;
+    entries: Goal[];
+    notes: { toMap(): Record<string, unknown> }[];
+    addNote(goalId: number, body: string): Promise<unknown>;
   };
   Entry: { fromMap(map: Record<string, unknown>): Goal };
   Span: Record<string, unknown>;
@@ -163,5 +168,67 @@ test.describe('undo', () => {
     await toast.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(achieved).toBe(false);
     await expect(toast).toHaveCount(0);
+  });
+});
+
+test.describe('undo on the detail and notes screens', () => {
+  const READ = 'Read for 30 minutes';
+  const rowOf = (page: Page, title: string) =>
+    page.evaluate(
+      (t) => JSON.stringify(velmora.store.entries.find((g) => g.title === t)?.toMap()),
+      title,
+    );
+
+  test('abandon, then Undo: the goal is back as it was', async ({ page }) => {
+    await launch(page, '2025-03-05T09:30:00+08:00');
+    const before = await rowOf(page, READ);
+    await card(page, READ).click();
+    await page.locator('.vm-detail-bar-delete').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Move to abandoned' }).click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Moved to Abandoned goals');
+    await expect(card(page, READ)).toHaveCount(0);
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(card(page, READ)).toBeVisible();
+    expect(await rowOf(page, READ)).toBe(before);
+  });
+
+  test('a note deleted, then Undo: back with its id, times and text', async ({ page }) => {
+    await launch(page, '2025-03-05T09:30:00+08:00');
+    const notes = () =>
+      page.evaluate(() => JSON.stringify(velmora.store.notes.map((n) => n.toMap())));
+    await page.evaluate(async (t) => {
+      const id = velmora.store.entries.find((g) => g.title === t)!.id!;
+      await velmora.store.addNote(id, 'ran 5 km');
+    }, READ);
+    const before = await notes();
+    await card(page, READ).click();
+    await page.locator('.vm-detail-notes').click();
+    const rows = page.locator('.vm-note-row');
+    await expect(rows).toHaveCount(1);
+    await rows.locator('.vm-note-tap').click({ button: 'right' });
+    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(rows).toHaveCount(0);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Entry deleted');
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(rows.locator('.vm-note-body')).toHaveText('ran 5 km');
+    expect(await notes()).toBe(before);
+  });
+
+  test('an amount goal behind pace shows its line on the detail too', async ({ page }) => {
+    await launch(page, '2025-03-05T09:30:00+08:00');
+    await addGoal(page, {
+      span: 'week',
+      title: 'Swim 30 km',
+      target_amount: 30,
+      target_unit: '公里',
+      done_amount: 2,
+    });
+    await showTab(page, 'week');
+    await card(page, 'Swim 30 km').click();
+    await expect(page.locator('.vm-detail-pace .vm-pace-line')).toHaveText(
+      'Behind by 8 km · 7 km a day to finish',
+    );
   });
 });
