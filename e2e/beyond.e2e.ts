@@ -127,6 +127,19 @@ test.describe('the period-end review', () => {
     await expect(reviewRow(page)).toHaveCount(0);
   });
 
+  test('Extend leads to a new period, and the goal leaves the list', async ({ page }) => {
+    await launch(page, SUNDAY);
+    await addGoal(page, { span: 'week', title: 'Swim twice' });
+    await page.clock.runFor(3 * 3600_000 + 2_000);
+    await reviewRow(page).click();
+    await reviewItem(page, 'Swim twice').getByRole('button', { name: 'Extend' }).click();
+    const extend = page.locator('.vm-extend');
+    await extend.getByRole('button', { name: 'Confirm' }).click();
+    await expect(extend).toHaveCount(0);
+    await expect(page.locator('.vm-review-item')).toHaveCount(1);
+    await expect(reviewItem(page, 'Read for 30 minutes')).toBeVisible();
+  });
+
   test.describe('in Chinese', () => {
     test.use({ locale: 'zh-CN' });
     test('one period named once the other is answered', async ({ page }) => {
