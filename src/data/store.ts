@@ -80,6 +80,15 @@ export class EntryStore {
   private readonly _widget: StoreWidget;
   private readonly _now: () => Temporal.PlainDateTime;
   private _version = 0;
+  private readonly _fieldTexts = new WeakMap<
+    Entry,
+    { title: string; note: string; progressNote: string; lower: readonly string[] }
+  >();
+  private _noteTexts: {
+    notes: readonly NoteEntry[];
+    count: number;
+    byGoal: Map<number, string[]>;
+  } | null = null;
 
   constructor(repository: EntryRepository, options: StoreOptions = {}) {
     this.repository = repository;
@@ -216,15 +225,52 @@ export class EntryStore {
     return this.visible.filter((g) => g.achieved).length;
   }
 
+  /** Plain substring tests, never a pattern: "(", "*" and "\\" find themselves. */
   private _matchesSearch(goal: Entry, q: string): boolean {
-    if (goal.title.toLowerCase().includes(q)) return true;
-    if (goal.note.toLowerCase().includes(q)) return true;
-    if (goal.progressNote.toLowerCase().includes(q)) return true;
+    if (this._fieldText(goal).some((text) => text.includes(q))) return true;
     if (goal.id === null) return false;
-    for (const n of this.notes) {
-      if (n.goalId === goal.id && n.body.toLowerCase().includes(q)) return true;
+    const bodies = this._noteText().get(goal.id);
+    return bodies !== undefined && bodies.some((body) => body.includes(q));
+  }
+
+  /**
+   * A goal's lower-cased title, note and latest progress note, kept with the goal object.
+   * Goals are swapped, not edited, but the texts are compared too, so an edit in place is
+   * never searched stale.
+   */
+  private _fieldText(goal: Entry): readonly string[] {
+    const known = this._fieldTexts.get(goal);
+    if (
+      known !== undefined &&
+      known.title === goal.title &&
+      known.note === goal.note &&
+      known.progressNote === goal.progressNote
+    ) {
+      return known.lower;
     }
-    return false;
+    const { title, note, progressNote } = goal;
+    const lower = [title.toLowerCase(), note.toLowerCase(), progressNote.toLowerCase()];
+    this._fieldTexts.set(goal, { title, note, progressNote, lower });
+    return lower;
+  }
+
+  /**
+   * Lower-cased note bodies by goal id, rebuilt once whenever the note list is swapped: a
+   * keystroke then never rescans and lower-cases every note for every goal.
+   */
+  private _noteText(): ReadonlyMap<number, readonly string[]> {
+    const notes = this.notes;
+    if (this._noteTexts?.notes === notes && this._noteTexts.count === notes.length) {
+      return this._noteTexts.byGoal;
+    }
+    const byGoal = new Map<number, string[]>();
+    for (const n of notes) {
+      const bodies = byGoal.get(n.goalId);
+      if (bodies === undefined) byGoal.set(n.goalId, [n.body.toLowerCase()]);
+      else bodies.push(n.body.toLowerCase());
+    }
+    this._noteTexts = { notes, count: notes.length, byGoal };
+    return byGoal;
   }
 
   /**

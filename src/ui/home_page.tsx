@@ -37,7 +37,7 @@ import { useNav, type NavController as Nav } from './nav';
 import { screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from './use_mounted';
-import { useStore } from './use_store';
+import { useBrowsingStore } from './use_store';
 import { formatSkeleton } from './widgets/format';
 import { GoalTimeText } from './widgets/goal_time_text';
 import { MetaLine } from './widgets/meta_line';
@@ -222,7 +222,7 @@ function openNew(nav: Nav, store: EntryStore, initialSpan: Span | null): void {
 }
 
 export function HomePage({ store }: { store: EntryStore }): ReactNode {
-  useStore(store);
+  useBrowsingStore(store);
   const l10n = useL10n();
   const nav = useNav();
   const pinCtx = usePinContext();
@@ -320,7 +320,7 @@ function HomeHeader({
   total: number;
   onNew: () => void;
 }): ReactNode {
-  useStore(store);
+  useBrowsingStore(store);
   const l10n = useL10n();
   const nav = useNav();
   const zh = isChinese(l10n);
@@ -436,7 +436,7 @@ function FilterBar({
   /** The measured height of the prompt text, px. */
   promptHeight: number;
 }): ReactNode {
-  useStore(store);
+  useBrowsingStore(store);
   const l10n = useL10n();
   const rowRef = useRef<HTMLDivElement>(null);
   const selectedSpan = store.spanTab;

@@ -4,7 +4,11 @@ import type { Span } from '../models/entry';
 import type { EntryStore } from '../data/store';
 import type { NavController as Nav } from './nav';
 import { createElement } from 'react';
+import { AbandonedPage } from './abandoned_page';
+import { PastPage } from './past_page';
 import { QuickStartPage } from './quick_start_page';
+import { SearchPage } from './search_page';
+import { StatsPage } from './stats_page';
 
 export interface Screens {
   detail(nav: Nav, store: EntryStore, id: number): boolean;
@@ -24,9 +28,21 @@ export const screens: Screens = {
     void nav.push(() => createElement(QuickStartPage, { store, initialSpan }));
     return true;
   },
-  search: notYet,
+  search(nav, store) {
+    void nav.push(() => createElement(SearchPage, { store }));
+    return true;
+  },
   settings: notYet,
-  stats: notYet,
-  past: notYet,
-  abandoned: notYet,
+  stats(nav, store) {
+    void nav.push(() => createElement(StatsPage, { store }));
+    return true;
+  },
+  past(nav, store) {
+    void nav.push(() => createElement(PastPage, { store }));
+    return true;
+  },
+  abandoned(nav, store) {
+    void nav.push(() => createElement(AbandonedPage, { store }));
+    return true;
+  },
 };
