@@ -85,7 +85,13 @@ export const listSeeds: GoalSeed[] = [
     abandon: true,
   },
   {
-    map: { span: 'month', title: 'Lose weight before summer', progress: 40, abandoned: 1, abandoned_at: null },
+    map: {
+      span: 'month',
+      title: 'Lose weight before summer',
+      progress: 40,
+      abandoned: 1,
+      abandoned_at: null,
+    },
   },
   { map: { span: 'week', title: 'Bake bread' }, notes: ['Tried the marzipan filling'] },
 ];

@@ -24,8 +24,20 @@ export function SearchPage({ store }: { store: EntryStore }): ReactNode {
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
-    field.current?.focus({ preventScroll: true });
-    return () => store.setSearch('');
+    // The page is mounted before the stack attaches it to the document: focus once it can.
+    let frame = 0;
+    let tries = 0;
+    const focus = () => {
+      const el = field.current;
+      if (el === null) return;
+      el.focus({ preventScroll: true });
+      if (document.activeElement !== el && ++tries < 60) frame = requestAnimationFrame(focus);
+    };
+    focus();
+    return () => {
+      cancelAnimationFrame(frame);
+      store.setSearch('');
+    };
   }, [store]);
 
   const onText = (value: string) => {
