@@ -164,6 +164,8 @@ describe('visible', () => {
     ['读书', ['每天读书']],
     ['🏃', ['Run 🏃 daily']],
     ['x'.repeat(5000), []],
+    // never across two of a goal's texts ("Fruit" and its note)
+    ['t\u0000ä', []],
   ])('matches %j as plain text, ignoring case, in both scripts', async (query, expected) => {
     const { store } = await withGoals();
     for (const title of ['Brackets (x)', 'Star * power', 'Back\\slash', '每天读书']) {

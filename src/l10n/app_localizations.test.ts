@@ -108,5 +108,7 @@ describe('choice of language', () => {
     ['EN', true],
   ])('l10nFor(%j) is Chinese: %s', (language, chinese) => {
     expect(isChinese(l10nFor(language))).toBe(chinese);
+    // one object per language, so a context holding it stays put across redraws
+    expect(l10nFor(language)).toBe(l10nFor(chinese ? 'zh' : 'en'));
   });
 });

@@ -37,6 +37,7 @@ import { useNav, type NavController as Nav } from './nav';
 import { screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from './use_mounted';
+import { useProgressive } from './use_progressive';
 import { useBrowsingStore } from './use_store';
 import { formatSkeleton } from './widgets/format';
 import { GoalTimeText } from './widgets/goal_time_text';
@@ -221,7 +222,7 @@ function openNew(nav: Nav, store: EntryStore, initialSpan: Span | null): void {
   screens.quickStart(nav, store, initialSpan);
 }
 
-export function HomePage({ store }: { store: EntryStore }): ReactNode {
+function HomePageView({ store }: { store: EntryStore }): ReactNode {
   useBrowsingStore(store);
   const l10n = useL10n();
   const nav = useNav();
@@ -248,14 +249,15 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
   );
   const onNew = useCallback(() => openNew(live.current.nav, live.current.store, null), []);
 
-  // A long list paints a screenful first and the rest in the next task, so the first
-  // frame after start-up does not wait for hundreds of cards nobody can see yet.
-  const [cardLimit, setCardLimit] = useState(FIRST_PAINT_CARDS);
-  useEffect(() => {
-    if (!store.loaded || cardLimit === Infinity) return;
-    const timer = setTimeout(() => setCardLimit(Infinity));
-    return () => clearTimeout(timer);
-  }, [store.loaded, cardLimit]);
+  // One build, one filtered list. A long list paints a screenful first and more as the user
+  // scrolls towards its end: hundreds of cards in the page would make the first frame, every
+  // page pushed above the list and every return to it wait for cards nobody can see yet.
+  const visible = store.loaded ? store.visible : [];
+  const { limit: cardLimit, sentinel } = useProgressive(
+    visible.length,
+    `${store.spanTab?.key ?? 'all'}|${store.statusFilter.name}`,
+    FIRST_PAINT_CARDS,
+  );
 
   if (!store.loaded) {
     return (
@@ -265,9 +267,7 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
     );
   }
 
-  // One build, one instant, one filtered list.
   const now = wallNow();
-  const visible = store.visible;
   const total = store.items.length;
   const filtered = isFiltered(total > 0, store.spanTab, store.statusFilter);
 
@@ -295,12 +295,22 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
                 onLongPress={onLongPress}
               />
             ))}
+            {cardLimit < visible.length && (
+              <div key={cardLimit} ref={sentinel} className="vm-home-list-more" />
+            )}
           </div>
         )}
       </IonContent>
     </IonPage>
   );
 }
+
+/**
+ * The home screen. Memoized: the root redraws on every store change and hands the page stack
+ * a new element each time, and the home screen below the search screen must not redraw (with
+ * search results) for every keystroke; it follows the store through its own subscription.
+ */
+export const HomePage = memo(HomePageView);
 
 // ---------------------------------------------------------------------------------------------
 // Header

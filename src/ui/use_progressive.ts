@@ -9,34 +9,36 @@ const STEP = 60;
  * How many rows of a list of `total` to draw, and a ref for an element after the last drawn
  * row: when it comes into view, more are drawn. Render it as `<div key={limit} ref={sentinel}
  * />` while `limit < total`: a fresh element per step is observed afresh, so a sentinel still
- * in view after a step draws the next one. `resetKey` starts again from a screenful (a new
- * search text, say).
+ * in view after a step draws the next one. A new `resetKey` (a new search text, say) starts
+ * again from `first` rows, in the same render.
  */
 export function useProgressive(
   total: number,
   resetKey: unknown = null,
+  first = FIRST,
 ): { limit: number; sentinel: (el: Element | null) => void } {
-  const [state, setState] = useState({ key: resetKey, limit: FIRST });
-  let limit = state.limit;
-  if (state.key !== resetKey) {
-    limit = FIRST;
-    setState({ key: resetKey, limit });
-  }
+  const [state, setState] = useState({ key: resetKey, limit: first });
+  const limit = Object.is(state.key, resetKey) ? state.limit : first;
   const observer = useRef<IntersectionObserver | null>(null);
-  const grow = useCallback((entries: IntersectionObserverEntry[]) => {
-    if (!entries.some((e) => e.isIntersecting)) return;
-    setState((s) => ({ ...s, limit: s.limit + STEP }));
-  }, []);
   useEffect(() => () => observer.current?.disconnect(), []);
   const sentinel = useCallback(
     (el: Element | null) => {
       observer.current?.disconnect();
       observer.current = null;
       if (el === null || typeof IntersectionObserver === 'undefined') return;
-      observer.current = new IntersectionObserver(grow, { rootMargin: '0px 0px 400px 0px' });
+      observer.current = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          setState((s) => ({
+            key: resetKey,
+            limit: (Object.is(s.key, resetKey) ? s.limit : first) + STEP,
+          }));
+        },
+        { rootMargin: '0px 0px 400px 0px' },
+      );
       observer.current.observe(el);
     },
-    [grow],
+    [resetKey, first],
   );
   return { limit: Math.min(limit, total), sentinel };
 }
