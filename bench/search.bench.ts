@@ -2,7 +2,8 @@
 // 30,000 notes against the five first-launch samples (ratios, goal ≤ 2× each):
 // - a keystroke in the search field to the frame after it that shows the new results;
 // - a tap on the statistics row to the first frame that draws the statistics screen.
-// SEARCH_DIST=<dir> measures an existing build instead of building one.
+// SEARCH_DIST=<dir> measures an existing test build (made with VITE_TEST_HOOKS=1) instead of
+// building one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -128,6 +129,8 @@ export async function run(): Promise<void> {
   if (!outDir) {
     tempDir = mkdtempSync(join(tmpdir(), 'velmora-search-'));
     outDir = join(tempDir, 'dist');
+    // The bench fills and reads the store through the test build's console handle.
+    process.env.VITE_TEST_HOOKS = '1';
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   }
   const port = await freePort();

@@ -3,7 +3,6 @@
 
 import { useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { EntryStore } from '../data/store';
 import type { Entry } from '../models/entry';
 import { AppColors, serifStyle, tracking } from '../theme';
 import {
@@ -14,8 +13,9 @@ import {
   restoredMessage,
 } from './goal_lists_view';
 import { saveFailedMessage } from './home_view';
+import { showToast } from './toast';
 import { useL10n } from './l10n_context';
-import { useNav } from './nav';
+import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { GoalRow, ListEmpty } from './past_page';
 import { useMounted } from './use_mounted';
@@ -23,15 +23,14 @@ import { useProgressive } from './use_progressive';
 import { useStore } from './use_store';
 import { useConfirm } from './widgets/confirm';
 import { PageBar } from './widgets/page_bar';
-import { showSnack } from './widgets/snack';
 import './goal_lists.css';
 
 const RESTORED_MS = 2000;
 
-export function AbandonedPage({ store }: { store: EntryStore }): ReactNode {
-  useStore(store);
+export function AbandonedPage(): ReactNode {
+  const app = useAppServices();
+  const store = useStore(app.store);
   const l10n = useL10n();
-  const nav = useNav();
   const ask = useConfirm();
   const mounted = useMounted();
   // Goals with a restore or delete under way: a second tap on the same row does nothing.
@@ -47,7 +46,7 @@ export function AbandonedPage({ store }: { store: EntryStore }): ReactNode {
     try {
       await action();
     } catch {
-      if (mounted.current) await showSnack(saveFailedMessage(l10n));
+      if (mounted.current) await showToast(saveFailedMessage(l10n), { duration: 2000 });
     } finally {
       busy.current.delete(id);
     }
@@ -58,7 +57,7 @@ export function AbandonedPage({ store }: { store: EntryStore }): ReactNode {
       const current = store.byId(goal.id) ?? goal;
       const message = restoredMessage(current.title, l10n);
       await store.restore(current);
-      if (mounted.current) await showSnack(message, RESTORED_MS);
+      if (mounted.current) await showToast(message, { duration: RESTORED_MS });
     });
 
   const deleteForever = (goal: Entry) =>
@@ -82,7 +81,7 @@ export function AbandonedPage({ store }: { store: EntryStore }): ReactNode {
                 key={goal.id ?? `i${i}`}
                 goal={goal}
                 onTap={() => {
-                  if (goal.id !== null) screens.detail(nav, store, goal.id);
+                  if (goal.id !== null) screens.detail(app, goal.id);
                 }}
               >
                 <div

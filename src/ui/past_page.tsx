@@ -2,13 +2,12 @@
 
 import type { KeyboardEvent, ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { EntryStore } from '../data/store';
 import { Status, type Entry } from '../models/entry';
 import { wallNow } from '../models/wall_clock';
 import { AppColors, serifStyle, tracking } from '../theme';
 import { pastMeta, pastTexts } from './goal_lists_view';
 import { useL10n } from './l10n_context';
-import { useNav } from './nav';
+import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useProgressive } from './use_progressive';
 import { useStore } from './use_store';
@@ -19,10 +18,10 @@ import { QuarvelMark } from './widgets/quarvel_mark';
 import { StatusMark } from './widgets/status_mark';
 import './goal_lists.css';
 
-export function PastPage({ store }: { store: EntryStore }): ReactNode {
-  useStore(store);
+export function PastPage(): ReactNode {
+  const app = useAppServices();
+  const store = useStore(app.store);
   const l10n = useL10n();
-  const nav = useNav();
   const texts = pastTexts(l10n);
   const goals = store.pastItems;
   const { limit, sentinel } = useProgressive(goals.length);
@@ -40,7 +39,7 @@ export function PastPage({ store }: { store: EntryStore }): ReactNode {
                 key={goal.id ?? `i${i}`}
                 goal={goal}
                 onTap={() => {
-                  if (goal.id !== null) screens.detail(nav, store, goal.id);
+                  if (goal.id !== null) screens.detail(app, goal.id);
                 }}
               >
                 <div className="vm-goal-row-meta">

@@ -4,22 +4,21 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
-import type { EntryStore } from '../data/store';
 import type { Entry } from '../models/entry';
 import { serifStyle, tracking } from '../theme';
 import { resultPill, searchText } from './goal_lists_view';
 import { useL10n } from './l10n_context';
-import { useNav } from './nav';
+import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useProgressive } from './use_progressive';
 import { useStore } from './use_store';
 import { PageBar } from './widgets/page_bar';
 import './goal_lists.css';
 
-export function SearchPage({ store }: { store: EntryStore }): ReactNode {
-  useStore(store);
+export function SearchPage(): ReactNode {
+  const app = useAppServices();
+  const store = useStore(app.store);
   const l10n = useL10n();
-  const nav = useNav();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
 
@@ -51,7 +50,7 @@ export function SearchPage({ store }: { store: EntryStore }): ReactNode {
   const results = store.visible;
   const { limit, sentinel } = useProgressive(results.length, text);
   const openGoal = (goal: Entry) => {
-    if (goal.id !== null) screens.detail(nav, store, goal.id);
+    if (goal.id !== null) screens.detail(app, goal.id);
   };
 
   return (

@@ -3,26 +3,24 @@
 
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import type { EntryStore } from '../data/store';
 import type { Entry } from '../models/entry';
 import { statsListDate } from './goal_lists_view';
 import { useL10n } from './l10n_context';
-import { useNav } from './nav';
+import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useProgressive } from './use_progressive';
 import { PageBar } from './widgets/page_bar';
 import './goal_lists.css';
 
 export interface StatsGoalListPageProps {
-  store: EntryStore;
   title: string;
   /** A snapshot taken when the list was opened. */
   goals: readonly Entry[];
 }
 
-export function StatsGoalListPage({ store, title, goals }: StatsGoalListPageProps): ReactNode {
+export function StatsGoalListPage({ title, goals }: StatsGoalListPageProps): ReactNode {
+  const app = useAppServices();
   const l10n = useL10n();
-  const nav = useNav();
   const { limit, sentinel } = useProgressive(goals.length);
   return (
     <IonPage className="vm-lists vm-stats-list">
@@ -37,7 +35,7 @@ export function StatsGoalListPage({ store, title, goals }: StatsGoalListPageProp
                 className="vm-stats-list-row"
                 data-goal-id={goal.id ?? undefined}
                 onClick={() => {
-                  if (goal.id !== null) screens.detail(nav, store, goal.id);
+                  if (goal.id !== null) screens.detail(app, goal.id);
                 }}
               >
                 <span className="vm-stats-list-title">{goal.title}</span>

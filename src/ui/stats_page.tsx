@@ -5,7 +5,6 @@
 import { useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import type { EntryStore } from '../data/store';
 import type { Entry } from '../models/entry';
 import { statsMottoAt, statsMottoRotator } from '../services/home_motto';
 import { computeStats } from '../services/stats';
@@ -18,27 +17,27 @@ import {
   statsText,
 } from './goal_lists_view';
 import { useL10n } from './l10n_context';
-import { useNav } from './nav';
+import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { StatsGoalListPage } from './stats_goal_list_page';
 import { useStore } from './use_store';
 import { PageBar } from './widgets/page_bar';
 import './goal_lists.css';
 
-export function StatsPage({ store }: { store: EntryStore }): ReactNode {
-  useStore(store);
+export function StatsPage(): ReactNode {
+  const app = useAppServices();
+  const store = useStore(app.store);
   const l10n = useL10n();
-  const nav = useNav();
   // Drawn once per visit; the shared rotator never gives the last visit's motto again.
   const [mottoIndex] = useState(() => statsMottoRotator().nextIndex());
   const stats = computeStats(store.deletionTimes, store.allItems);
 
   const openList = (title: string, goals: readonly Entry[]) => {
     if (goals.length === 0) return;
-    void nav.push(() => <StatsGoalListPage store={store} title={title} goals={goals} />);
+    void app.nav.push(() => <StatsGoalListPage title={title} goals={goals} />);
   };
   const openGoal = (goal: Entry) => {
-    if (goal.id !== null) screens.detail(nav, store, goal.id);
+    if (goal.id !== null) screens.detail(app, goal.id);
   };
 
   const created = statsText({ kind: 'created', n: stats.created.length }, l10n);

@@ -1,6 +1,4 @@
-// The short message at the bottom of the screen. One at a time: a new message replaces the
-// one being shown, also when two are asked for in quick succession.
-
+// The one message line at the bottom of the screen: a new one replaces the one shown.
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
@@ -8,17 +6,16 @@ import { defineCustomElement as defineToast } from '@ionic/core/components/ion-t
 // already up and takes its place instead of stacking above it.
 let queue: Promise<void> = Promise.resolve();
 
-export function showSnack(text: string, durationMs = 2000): Promise<void> {
+export function showToast(
+  message: string,
+  { duration = 4000, cssClass }: { duration?: number; cssClass?: string } = {},
+): Promise<void> {
   const shown = queue.then(async () => {
+    // Ionic's components are registered one by one; without this no toast appears.
     defineToast();
     const top = await toastController.getTop();
     if (top) await top.dismiss();
-    const toast = await toastController.create({
-      message: text,
-      duration: durationMs,
-      position: 'bottom',
-      cssClass: 'vm-snack',
-    });
+    const toast = await toastController.create({ message, duration, position: 'bottom', cssClass });
     await toast.present();
   });
   queue = shown.catch(() => undefined);
