@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 
 // Goals for the list screens, written through the app's own store.
 
@@ -95,3 +95,38 @@ export const listSeeds: GoalSeed[] = [
   },
   { map: { span: 'week', title: 'Bake bread' }, notes: ['Tried the marzipan filling'] },
 ];
+
+/** The browser's default text size, as a person sets it in the browser's or phone's settings. */
+async function setTextSize(cdp: CDPSession, page: Page, px: number): Promise<void> {
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/** Every text on the screen shown grows by 1.5 when the text size goes from 16 to 24 px. */
+export async function expectTextFollowsScale(page: Page, cdp: CDPSession): Promise<void> {
+  const sizes = () =>
+    page.evaluate(() => {
+      const out: { text: string; size: number }[] = [];
+      for (const el of document.querySelectorAll('ion-app *')) {
+        const own = [...el.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim();
+        if (own === '' || el.getClientRects().length === 0) continue;
+        if (el.closest('[aria-hidden="true"]')) continue;
+        out.push({ text: own.slice(0, 30), size: parseFloat(getComputedStyle(el).fontSize) });
+      }
+      return out;
+    });
+  await page.waitForTimeout(600);
+  const before = await sizes();
+  expect(before.length).toBeGreaterThan(0);
+  await setTextSize(cdp, page, 24);
+  const after = await sizes();
+  await setTextSize(cdp, page, 16);
+  expect(after.map((t) => t.text)).toEqual(before.map((t) => t.text));
+  expect(before.filter((t, i) => Math.abs(after[i].size / t.size - 1.5) > 0.02)).toEqual([]);
+}

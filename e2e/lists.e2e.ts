@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addGoals, listSeeds } from './goal_fixture';
+import { addGoals, expectTextFollowsScale, listSeeds } from './goal_fixture';
 
 // The lists of past and abandoned goals (rows, empty states, restore, delete forever) and the
 // home screen's ways into every screen of this kind.
@@ -185,6 +185,20 @@ for (const [locale, agree, names] of [
       for (const [i, way] of ways.entries()) {
         await way.click();
         await expect(shown(page).locator('.vm-page-bar-title')).toHaveText(names[i]);
+        await back(page);
+        await expect(page.locator('.vm-page-bar-title')).toHaveCount(0);
+      }
+      // every one of them follows the text size
+      const cdp = await page.context().newCDPSession(page);
+      await addGoals(page, listSeeds);
+      for (const way of ways) {
+        await way.click();
+        await expectTextFollowsScale(page, cdp);
+        if (await shown(page).locator('.vm-stats-heading-button').count()) {
+          await shown(page).locator('.vm-stats-heading-button').first().click();
+          await expectTextFollowsScale(page, cdp);
+          await back(page);
+        }
         await back(page);
         await expect(page.locator('.vm-page-bar-title')).toHaveCount(0);
       }
