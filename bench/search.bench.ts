@@ -71,6 +71,7 @@ async function start(browser: Browser, url: string): Promise<Page> {
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await page.getByRole('button', { name: 'Skip for now', exact: true }).click();
   await page.locator('.vm-home-list .vm-home-card').first().waitFor({ timeout: 60_000 });
   return page;
 }

@@ -180,6 +180,7 @@ async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
   }
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await page.getByRole('button', { name: 'Skip for now', exact: true }).click();
   await page.locator('.vm-home-list .vm-home-card').first().waitFor({ timeout: 60_000 });
   return page;
 }

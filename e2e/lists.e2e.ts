@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 import { addGoals, expectTextFollowsScale, listSeeds } from './goal_fixture';
 
 // The lists of past and abandoned goals (rows, empty states, restore, delete forever) and the
@@ -12,6 +13,7 @@ async function launch(page: Page, agree: 'Agree' | '同意' = 'Agree'): Promise<
   await page.clock.install({ time: MORNING });
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
 }
 

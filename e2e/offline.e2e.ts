@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
 
@@ -22,6 +23,7 @@ test.describe('installable, offline', () => {
   }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await skipOnboarding(page);
     await expect(
       page.locator('.vm-home-card-title', { hasText: 'Read for 30 minutes' }),
     ).toBeVisible();

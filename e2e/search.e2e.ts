@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 import { addGoals, listSeeds } from './goal_fixture';
 
 // The search screen over the store's visible list: titles, notes and progress notes, the
@@ -12,6 +13,7 @@ async function launch(page: Page, agree: 'Agree' | '同意' = 'Agree'): Promise<
   await page.clock.install({ time: MORNING });
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
 }
 

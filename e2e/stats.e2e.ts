@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 import { addGoals, listSeeds, shanghai, type GoalSeed } from './goal_fixture';
 
 // The statistics screen over the store: its counts follow changes while it is shown, its
@@ -22,6 +23,7 @@ async function launch(page: Page, agree: 'Agree' | '同意' = 'Agree'): Promise<
   await page.clock.install({ time: MORNING });
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
 }
 

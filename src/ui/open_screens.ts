@@ -8,6 +8,7 @@ import { AbandonedPage } from './abandoned_page';
 import { PastPage } from './past_page';
 import { QuickStartPage } from './quick_start_page';
 import { SearchPage } from './search_page';
+import { SettingsPage } from './settings_page';
 import { StatsPage } from './stats_page';
 
 export interface Screens {
@@ -32,7 +33,10 @@ export const screens: Screens = {
     void app.nav.push(() => createElement(SearchPage));
     return true;
   },
-  settings: notYet,
+  settings(app) {
+    void app.nav.push(() => createElement(SettingsPage));
+    return true;
+  },
   stats(app) {
     void app.nav.push(() => createElement(StatsPage));
     return true;
