@@ -84,7 +84,7 @@ async function openSearch(page: Page): Promise<void> {
 
 async function closeSearch(page: Page): Promise<void> {
   if ((await page.locator('.vm-search-row').count()) === 0) throw new Error('search found nothing');
-  await page.locator('.vm-search .vm-page-bar ion-button').click();
+  await page.locator('.vm-search .vm-back-bar ion-button').click();
   await page.locator('.vm-search').waitFor({ state: 'detached' });
 }
 
@@ -114,7 +114,7 @@ async function openStats(page: Page): Promise<number> {
     { timeout: 60_000, polling: 20 },
   );
   const ms = (await drawn.jsonValue()) as number;
-  await page.locator('.vm-stats .vm-page-bar ion-button').click();
+  await page.locator('.vm-stats .vm-back-bar ion-button').click();
   await page.locator('.vm-stats').waitFor({ state: 'detached' });
   return ms;
 }

@@ -26,7 +26,7 @@ const row = (page: Page, title: string): Locator => rows(page).filter({ hasText:
 const toast = (page: Page): Locator => page.locator('ion-toast');
 
 async function back(page: Page): Promise<void> {
-  await shown(page).locator('.vm-page-bar ion-button').click();
+  await shown(page).locator('.vm-back-bar ion-button').click();
 }
 
 test.describe('past and abandoned goals in English', () => {
@@ -35,14 +35,14 @@ test.describe('past and abandoned goals in English', () => {
   test('empty lists say so', async ({ page }) => {
     await launch(page);
     await pastLink(page).click();
-    await expect(shown(page).locator('.vm-page-bar-title')).toHaveText('Past goals');
+    await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('Past goals');
     await expect(shown(page).locator('.vm-lists-empty')).toContainText('No past goals yet');
     await expect(shown(page).locator('.vm-lists-empty')).toContainText(
       'Daily, weekly, monthly and yearly goals move here once their period ends.',
     );
     await back(page);
     await abandonedLink(page).click();
-    await expect(shown(page).locator('.vm-page-bar-title')).toHaveText('Abandoned goals');
+    await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('Abandoned goals');
     await expect(shown(page).locator('.vm-lists-empty')).toContainText('Nothing here');
     await expect(shown(page).locator('.vm-lists-empty')).toContainText(
       'Goals you set aside wait here. Pick them up anytime.',
@@ -145,13 +145,13 @@ test.describe('past and abandoned goals in Chinese', () => {
     await launch(page, '同意');
     await addGoals(page, listSeeds);
     await pastLink(page).click();
-    await expect(shown(page).locator('.vm-page-bar-title')).toHaveText('过去的目标');
+    await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('过去的目标');
     await expect(row(page, 'Swim 20 laps').locator('.vm-goal-row-meta-text')).toHaveText(
       '今日目标  ·  2025年3月4日',
     );
     await back(page);
     await abandonedLink(page).click();
-    await expect(shown(page).locator('.vm-page-bar-title')).toHaveText('放弃的目标');
+    await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('放弃的目标');
     const save = row(page, '存钱 5000');
     await expect(save.locator('.vm-goal-row-meta-text')).toHaveText(
       '今年目标  ·  2025年3月5日放弃',
@@ -170,8 +170,8 @@ test.describe('past and abandoned goals in Chinese', () => {
 });
 
 for (const [locale, agree, names] of [
-  ['en-US', 'Agree', ['Search', 'Statistics', 'Abandoned goals', 'Past goals']],
-  ['zh-CN', '同意', ['搜索', '统计', '放弃的目标', '过去的目标']],
+  ['en-US', 'Agree', ['Search', 'Statistics', 'Abandoned goals', 'Past goals', 'Settings']],
+  ['zh-CN', '同意', ['搜索', '统计', '放弃的目标', '过去的目标', '设置']],
 ] as const) {
   test.describe(`the home screen in ${locale}`, () => {
     test.use({ locale });
@@ -184,11 +184,11 @@ for (const [locale, agree, names] of [
         abandonedLink(page),
         pastLink(page),
       ];
-      for (const [i, way] of ways.entries()) {
+      for (const [i, way] of [...ways, page.locator('.vm-home-settings')].entries()) {
         await way.click();
-        await expect(shown(page).locator('.vm-page-bar-title')).toHaveText(names[i]);
+        await expect(shown(page).locator('.vm-back-bar-title')).toHaveText(names[i]);
         await back(page);
-        await expect(page.locator('.vm-page-bar-title')).toHaveCount(0);
+        await expect(page.locator('.vm-back-bar-title')).toHaveCount(0);
       }
       // every one of them follows the text size
       const cdp = await page.context().newCDPSession(page);
@@ -202,7 +202,7 @@ for (const [locale, agree, names] of [
           await back(page);
         }
         await back(page);
-        await expect(page.locator('.vm-page-bar-title')).toHaveCount(0);
+        await expect(page.locator('.vm-back-bar-title')).toHaveCount(0);
       }
       // a new goal begins at quick start
       await page.locator('.vm-home-newgoal-word').click();

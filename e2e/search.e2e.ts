@@ -28,7 +28,7 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 async function leave(page: Page): Promise<void> {
-  await page.locator('.vm-search .vm-page-bar ion-button').click();
+  await page.locator('.vm-search .vm-back-bar ion-button').click();
   await expect(page.locator('.vm-search')).toHaveCount(0);
 }
 
@@ -41,7 +41,7 @@ test.describe('search in English', () => {
     await launch(page);
     await addGoals(page, listSeeds);
     await openSearch(page);
-    await expect(page.locator('.vm-page-bar-title')).toHaveText('Search');
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('Search');
     await expect(field(page)).toBeFocused();
     await expect(field(page)).toHaveAttribute('placeholder', 'Search titles, notes and progress');
     // nothing typed, or only blanks: the goals of the home list (the day tab)
@@ -105,7 +105,7 @@ test.describe('search in Chinese', () => {
     await launch(page, '同意');
     await addGoals(page, listSeeds);
     await openSearch(page);
-    await expect(page.locator('.vm-page-bar-title')).toHaveText('搜索');
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('搜索');
     await expect(field(page)).toHaveAttribute('placeholder', '搜索标题、备注与进展');
     await expect(toggle(page, '含过去的目标')).toBeVisible();
     await field(page).fill('存钱');

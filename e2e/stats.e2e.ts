@@ -33,7 +33,7 @@ async function openStats(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) .vm-page-bar ion-button').last().click();
+  await page.locator('.ion-page:not(.ion-page-hidden) .vm-back-bar ion-button').last().click();
 }
 
 /** Calls a store operation on the goal titled `title`. */
@@ -66,7 +66,7 @@ test.describe('statistics in English', () => {
   test('the samples: five set, nothing achieved, empty headings lead nowhere', async ({ page }) => {
     await launch(page);
     await openStats(page);
-    await expect(page.locator('.vm-page-bar-title')).toHaveText('Statistics');
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('Statistics');
     await expect(heading(page, 'created')).toHaveText('You set 5 goals in total');
     await expect(rows(page, 'created')).toHaveCount(5);
     await expect(section(page, 'created').locator('.vm-stats-row-status').first()).toHaveText(
@@ -128,7 +128,7 @@ test.describe('statistics in English', () => {
     await expect(more).toHaveText('And more — 11 goals in all');
     await more.click();
     const list = page.locator('.vm-stats-list');
-    await expect(list.locator('.vm-page-bar-title')).toHaveText('You set 11 goals in total');
+    await expect(list.locator('.vm-back-bar-title')).toHaveText('You set 11 goals in total');
     await expect(list.locator('.vm-stats-list-row')).toHaveCount(11);
     await expect(list.locator('.vm-stats-list-row').last()).toContainText('Extra 5');
     await expect(list.locator('.vm-stats-list-row').last()).toContainText('Mar 1, 2025');
@@ -180,7 +180,7 @@ test.describe('statistics in Chinese', () => {
     await launch(page, '同意');
     await addGoals(page, listSeeds);
     await openStats(page);
-    await expect(page.locator('.vm-page-bar-title')).toHaveText('统计');
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('统计');
     await expect(heading(page, 'created')).toHaveText('总共制定了 8 个目标');
     await expect(section(page, 'created').locator('.vm-stats-row-status')).toContainText([
       '进行中',

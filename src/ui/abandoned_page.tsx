@@ -22,7 +22,7 @@ import { useMounted } from './use_mounted';
 import { useProgressive } from './use_progressive';
 import { useStore } from './use_store';
 import { useConfirm } from './widgets/confirm';
-import { PageBar } from './widgets/page_bar';
+import { BackBar } from './widgets/back_bar';
 import './goal_lists.css';
 
 const RESTORED_MS = 2000;
@@ -70,7 +70,7 @@ export function AbandonedPage(): ReactNode {
 
   return (
     <IonPage className="vm-lists vm-abandoned">
-      <PageBar title={texts.title} />
+      <BackBar title={texts.title} />
       <IonContent>
         {goals.length === 0 ? (
           <ListEmpty heading={texts.empty} hint={texts.hint} />

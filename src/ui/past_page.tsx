@@ -12,7 +12,7 @@ import { screens } from './open_screens';
 import { useProgressive } from './use_progressive';
 import { useStore } from './use_store';
 import { GoalTimeText } from './widgets/goal_time_text';
-import { PageBar } from './widgets/page_bar';
+import { BackBar } from './widgets/back_bar';
 import { QuantifiedLine } from './widgets/quantified_line';
 import { QuarvelMark } from './widgets/quarvel_mark';
 import { StatusMark } from './widgets/status_mark';
@@ -28,7 +28,7 @@ export function PastPage(): ReactNode {
   const now = wallNow();
   return (
     <IonPage className="vm-lists vm-past">
-      <PageBar title={texts.title} />
+      <BackBar title={texts.title} />
       <IonContent>
         {goals.length === 0 ? (
           <ListEmpty heading={texts.empty} hint={texts.hint} />

@@ -12,7 +12,7 @@ import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useProgressive } from './use_progressive';
 import { useStore } from './use_store';
-import { PageBar } from './widgets/page_bar';
+import { BackBar } from './widgets/back_bar';
 import './goal_lists.css';
 
 export function SearchPage(): ReactNode {
@@ -55,7 +55,7 @@ export function SearchPage(): ReactNode {
 
   return (
     <IonPage className="vm-lists vm-search">
-      <PageBar title={searchText('title', l10n)} />
+      <BackBar title={searchText('title', l10n)} />
       <IonContent>
         <div className="vm-lists-body">
           <input

@@ -9,7 +9,7 @@ import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useProgressive } from './use_progressive';
-import { PageBar } from './widgets/page_bar';
+import { BackBar } from './widgets/back_bar';
 import './goal_lists.css';
 
 export interface StatsGoalListPageProps {
@@ -24,7 +24,7 @@ export function StatsGoalListPage({ title, goals }: StatsGoalListPageProps): Rea
   const { limit, sentinel } = useProgressive(goals.length);
   return (
     <IonPage className="vm-lists vm-stats-list">
-      <PageBar title={title} />
+      <BackBar title={title} />
       <IonContent>
         {goals.length > 0 && (
           <div className="vm-lists-body vm-divided">

@@ -21,7 +21,7 @@ import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { StatsGoalListPage } from './stats_goal_list_page';
 import { useStore } from './use_store';
-import { PageBar } from './widgets/page_bar';
+import { BackBar } from './widgets/back_bar';
 import './goal_lists.css';
 
 export function StatsPage(): ReactNode {
@@ -46,7 +46,7 @@ export function StatsPage(): ReactNode {
 
   return (
     <IonPage className="vm-lists vm-stats">
-      <PageBar title={statsText({ kind: 'title' }, l10n)} />
+      <BackBar title={statsText({ kind: 'title' }, l10n)} />
       <IonContent>
         <div className="vm-lists-body">
           <section className="vm-stats-block" data-section="created">
