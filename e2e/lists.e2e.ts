@@ -138,6 +138,48 @@ test.describe('past and abandoned goals in English', () => {
   });
 });
 
+test.describe('rows open their goal', () => {
+  test.use({ locale: 'en-US' });
+
+  test("a tap on a row of any list opens the goal's detail", async ({ page }) => {
+    await launch(page);
+    await addGoals(page, listSeeds);
+    const detailTitle = () => shown(page).locator('.vm-detail-title');
+    const opens = async (tap: Locator, title: string) => {
+      await tap.click();
+      await expect(detailTitle()).toHaveText(title);
+      await page.goBack();
+      await expect(page.locator('.vm-detail-title')).toHaveCount(0);
+    };
+
+    await page.locator('.vm-home-year').click();
+    await opens(shown(page).locator('.vm-stats-row', { hasText: 'Bake bread' }), 'Bake bread');
+    await shown(page).locator('.vm-stats-heading-button').last().click();
+    await opens(shown(page).locator('.vm-stats-list-row', { hasText: '存钱 5000' }), '存钱 5000');
+    await back(page);
+    await back(page);
+
+    await page.locator('.vm-home-icon').click();
+    await shown(page).locator('.vm-search-field').fill('marzipan');
+    await opens(shown(page).locator('.vm-search-row'), 'Bake bread');
+    await back(page);
+
+    await pastLink(page).click();
+    await opens(row(page, 'Swim 20 laps').locator('.vm-goal-row-title'), 'Swim 20 laps');
+    await back(page);
+
+    await abandonedLink(page).click();
+    await opens(
+      row(page, 'Learn to juggle').locator('.vm-goal-row-meta-text'),
+      'Learn to juggle three balls',
+    );
+    // the row's own buttons do not open it
+    await row(page, 'Learn to juggle').getByRole('button', { name: 'Restore' }).click();
+    await expect(rows(page)).toHaveCount(2);
+    await expect(page.locator('.vm-detail-title')).toHaveCount(0);
+  });
+});
+
 test.describe('past and abandoned goals in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 

@@ -1,8 +1,7 @@
 // The one place that knows which screen each way into the app opens; each way answers whether
-// it opened something. Pushed pages take
-// their services from `useAppServices()`; `app` is here for what a way in must check first.
-// A screen asked for again while its push is still under way (two taps in one frame) opens
-// once.
+// it opened something. Pushed pages take their services from `useAppServices()`; `app` is here
+// for what a way in must check first. A screen asked for again while its push is still under
+// way (two taps in one frame) opens once.
 import type { Entry, Span } from '../models/entry';
 import type { AppServices } from './app_services';
 import { createElement } from 'react';
