@@ -229,6 +229,20 @@ test.describe('undo on the detail and notes screens', () => {
     expect(await notes()).toBe(before);
   });
 
+  test('restore from the abandoned list, then Undo: set aside again', async ({ page }) => {
+    await launch(page, '2025-03-05T09:30:00+08:00');
+    const id = await addGoal(page, { span: 'week', title: 'Juggle', abandoned: 1 });
+    await page.locator('.vm-home-link', { hasText: 'Abandoned goals' }).click();
+    const row = page.locator('.vm-goal-row', { hasText: 'Juggle' });
+    await row.getByRole('button', { name: 'Restore' }).click();
+    await expect(row).toHaveCount(0);
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('restored');
+    await toast.getByRole('button', { name: 'Undo' }).click();
+    await expect(row).toHaveCount(1);
+    expect(await page.evaluate((i) => velmora.store.byId(i)?.toMap().abandoned, id)).toBe(1);
+  });
+
   test('an amount goal behind pace shows its line on the detail too', async ({ page }) => {
     await launch(page, '2025-03-05T09:30:00+08:00');
     await addGoal(page, {

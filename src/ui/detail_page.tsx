@@ -408,7 +408,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       }
       if (!mounted.current) return;
       // Said on the screen below, which this one leaves for.
-      void offerGoalUndo(store, l10n, t('movedToAbandoned'), latest);
+      void offerGoalUndo(store, l10n, t('movedToAbandoned'), latest, { duration: 2000 });
       await nav.pop();
     });
   };
@@ -418,7 +418,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       const g = fresh();
       if (!g) return;
       await store.restore(g);
-      if (mounted.current) void offerGoalUndo(store, l10n, t('restored'), g);
+      if (mounted.current) void offerGoalUndo(store, l10n, t('restored'), g, { duration: 2000 });
     });
 
   const openNotes = (readOnly: boolean) => screens.notes(app, id, readOnly);

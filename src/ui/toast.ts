@@ -60,7 +60,7 @@ export function showUndoToast(
   message: string,
   l10n: AppLocalizations,
   undo: () => Promise<boolean>,
-  { duration = 5000, cssClass }: { duration?: number; cssClass?: string } = {},
+  { duration = 4000, cssClass }: { duration?: number; cssClass?: string } = {},
 ): Promise<void> {
   const takeBack = async () => {
     const ok = await undo().catch(() => false);
