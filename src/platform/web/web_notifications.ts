@@ -27,6 +27,13 @@ const SHADE_LIMIT = 50;
 const LATE_MS = 60_000;
 /** setTimeout's largest delay; longer waits are re-armed when it fires. */
 const MAX_TIMER_MS = 2_147_483_647;
+/**
+ * Schedule writes wait this long after the first change of a burst: a resync of thousands of
+ * slots, spread over many tasks, then writes the whole schedule a few times, not once per task.
+ * Nothing is lost by waiting: the page writes at once when it is hidden or goes away, and the
+ * app re-creates its schedule at every start.
+ */
+const FLUSH_DELAY_MS = 250;
 
 export interface ScheduledNotification {
   readonly id: number;
@@ -178,8 +185,13 @@ export class WebNotifications implements LocalNotifications {
   private _initialized = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** One task after the first change of a batch: one notice, one re-arm of the due timer. */
+  private _batchTimer: ReturnType<typeof setTimeout> | null = null;
+  private _rearm = false;
   private _listeners = new Set<() => void>();
   private _snapshot: HostNotificationsSnapshot | null = null;
+  /** The schedule soonest first; sorted only when someone reads it. */
+  private _sorted: readonly ScheduledNotification[] | null = null;
   /** The stored schedule is this page's; false after a refused write (then memory is). */
   private _stored = true;
 
@@ -242,7 +254,6 @@ export class WebNotifications implements LocalNotifications {
       details: request.details,
     });
     this._changed(true);
-    this._arm();
   }
 
   async show(request: NotificationRequest): Promise<void> {
@@ -257,10 +268,7 @@ export class WebNotifications implements LocalNotifications {
    * them; a tap on a stale one is dropped by the app's routing anyway.
    */
   async cancel(id: number): Promise<void> {
-    if (this._schedule.delete(id)) {
-      this._changed(true);
-      this._arm();
-    }
+    if (this._schedule.delete(id)) this._changed(true);
   }
 
   async pendingRequests(): Promise<PendingNotification[]> {
@@ -302,12 +310,21 @@ export class WebNotifications implements LocalNotifications {
     return () => void this._listeners.delete(listener);
   }
 
+  /**
+   * The state for the panel; a new object after every change. The sorted schedule inside is
+   * built when first read, so a closed panel never sorts thousands of entries.
+   */
   snapshot(): HostNotificationsSnapshot {
-    this._snapshot ??= {
-      running: this._onTap !== null,
-      delivered: [...this._shade],
-      scheduled: [...this._schedule.values()].sort((a, b) => a.due - b.due || a.id - b.id),
-    };
+    if (this._snapshot === null) {
+      const sorted = () => this._scheduledSorted();
+      this._snapshot = {
+        running: this._onTap !== null,
+        delivered: [...this._shade],
+        get scheduled() {
+          return sorted();
+        },
+      };
+    }
     return this._snapshot;
   }
 
@@ -348,7 +365,7 @@ export class WebNotifications implements LocalNotifications {
     // Another tab of the app may have delivered meanwhile: the stored schedule is the truth,
     // unless storing it failed (a schedule too large for the quota, say).
     this.flush();
-    if (this._stored) this._schedule = this._readSchedule();
+    if (this._stored) this._setSchedule(this._readSchedule());
     const now = this._now();
     const due = [...this._schedule.values()]
       .filter((s) => s.due <= now)
@@ -364,6 +381,7 @@ export class WebNotifications implements LocalNotifications {
         if (next === null) this._schedule.delete(s.id);
         else this._schedule.set(s.id, { ...s, due: next });
       }
+      this._sorted = null;
       // Written before anything is shown, so a crash in between can lose one but never repeat one.
       this.flush(true);
       for (const s of due) {
@@ -382,7 +400,7 @@ export class WebNotifications implements LocalNotifications {
 
   /** Re-reads the schedule written by another tab. */
   reload(): void {
-    this._schedule = this._readSchedule();
+    this._setSchedule(this._readSchedule());
     this._shade = this._readShade();
     this._changed(false);
     this._arm();
@@ -401,7 +419,9 @@ export class WebNotifications implements LocalNotifications {
   dispose(): void {
     this.flush();
     if (this._timer !== null) clearTimeout(this._timer);
+    if (this._batchTimer !== null) clearTimeout(this._batchTimer);
     this._timer = null;
+    this._batchTimer = null;
     this._initialized = false;
     this._listeners.clear();
   }
@@ -501,16 +521,39 @@ export class WebNotifications implements LocalNotifications {
     this._changed(false);
   }
 
-  /** Marks the state changed; schedule writes are batched into one per burst of calls. */
+  private _setSchedule(schedule: Map<number, ScheduledNotification>): void {
+    this._schedule = schedule;
+    this._sorted = null;
+  }
+
+  private _scheduledSorted(): readonly ScheduledNotification[] {
+    this._sorted ??= [...this._schedule.values()].sort((a, b) => a.due - b.due || a.id - b.id);
+    return this._sorted;
+  }
+
+  /**
+   * Marks the state changed. However many calls a task makes, the listeners hear of it once,
+   * in the next task, and a changed schedule re-arms the due timer then, once.
+   */
   private _changed(scheduleDirty: boolean): void {
-    if (scheduleDirty && this._flushTimer === null) {
-      this._flushTimer = setTimeout(() => this.flush(), 0);
+    if (scheduleDirty) {
+      this._sorted = null;
+      this._rearm = true;
+      if (this._flushTimer === null) {
+        this._flushTimer = setTimeout(() => this.flush(), FLUSH_DELAY_MS);
+      }
     }
     this._snapshot = null;
-    for (const l of [...this._listeners]) l();
+    if (this._batchTimer !== null) return;
+    this._batchTimer = setTimeout(() => {
+      this._batchTimer = null;
+      if (this._rearm) this._arm();
+      for (const l of [...this._listeners]) l();
+    }, 0);
   }
 
   private _arm(): void {
+    this._rearm = false;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     if (!this._initialized) return;
