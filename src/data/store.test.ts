@@ -293,6 +293,27 @@ describe('mutations', () => {
     expect(store.deletionTimes).toHaveLength(deletions + 1);
   });
 
+  it('keeps notes, counts and deletions in memory as a fresh read gives them', async () => {
+    const { store, repository } = await emptyStore();
+    const a = await store.add(goal(Span.day, 'a'));
+    const b = await store.add(goal(Span.week, 'b'));
+    const notes = [];
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(60_000);
+      notes.push(await store.addNote(i % 2 === 0 ? a.id! : b.id!, `note ${i}`));
+    }
+    notes[1].body = 'edited';
+    await store.updateNoteEntry(notes[1]);
+    await store.deleteNoteEntry(notes[4]);
+    await store.remove(store.byId(b.id)!);
+    const shape = (ns: readonly { id: number | null; body: string; createdAt: unknown }[]) =>
+      ns.map((n) => [n.id, n.body, String(n.createdAt)]);
+    expect(shape(store.notes)).toEqual(shape(await repository.allNotes()));
+    expect(shape(store.notes).map((n) => n[1])).toEqual(['note 2', 'note 0']);
+    expect(store.noteCounts).toEqual(await repository.noteCounts());
+    expect(store.deletionTimes.map(String)).toEqual((await repository.deletionTimes()).map(String));
+  });
+
   it('leaves memory and notifications untouched when the write fails', async () => {
     const { store, calls, failWrites } = await emptyStore();
     const g = await store.add(goal(Span.day, 'keep'));
