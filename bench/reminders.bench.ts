@@ -16,7 +16,8 @@ import type {
   PendingNotification,
   ScheduleRequest,
 } from '../src/platform/notifications';
-import { allCheckinIds, isCustomCheckinId, planCheckins } from '../src/services/checkin_plan';
+import { planCheckins } from '../src/services/checkin_plan';
+import { allCheckinIds, isCustomCheckinId } from '../src/services/notification_ids';
 import { reminderSlots } from '../src/services/reminder_timing';
 import { Reminders } from '../src/services/reminders';
 

@@ -11,6 +11,7 @@ import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
 import { defaultCheckin } from '../services/default_checkin';
+import { customCheckinIdFor } from '../services/notification_ids';
 import { EntryRepository, sampleEntries } from './repository';
 
 type Listener = () => void;
@@ -40,8 +41,6 @@ export interface StoreOptions {
   /** Failures of work no caller waits for (the day watch, a re-sync); console.error by default. */
   onBackgroundFailure?: (error: unknown) => void;
 }
-
-const customDeadlineId = (id: number) => 800000000 + id;
 
 function deviceLanguage(): string {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
@@ -622,7 +621,8 @@ export class EntryStore {
     this._sort();
     this.notify();
     await this._reminders.cancelEntrySchedules(id);
-    await this._reminders.cancel(customDeadlineId(id));
+    const checkinId = customCheckinIdFor(id);
+    if (checkinId !== null) await this._reminders.cancel(checkinId);
     return true;
   }
 

@@ -74,6 +74,11 @@ export class NoteEntry {
     this._updatedAt = value;
   }
 
+  /** The map form, so a note reads the same in JSON whether its times were looked at or not. */
+  toJSON(): NoteEntryMap {
+    return this.toMap();
+  }
+
   toMap(): NoteEntryMap {
     return {
       id: this.id,

@@ -7,9 +7,9 @@ import {
   nextDailyReminderWall,
   nextOccurrence,
   reminderFireTime,
-  reminderSlotId,
   reminderSlots,
 } from './reminder_timing';
+import { MAX_GOAL_ID, reminderSlotId } from './notification_ids';
 
 const w = (s: string) => Temporal.PlainDateTime.from(s);
 const str = (t: Temporal.PlainDateTime | null) => (t == null ? null : t.toString());
@@ -164,7 +164,7 @@ describe('reminderSlots', () => {
     const slots = reminderSlots(g, settings, w('2024-04-25T10:00'));
     expect(slots.map((s) => [s.id, s.at.toString(), s.match])).toEqual([
       [5, '2024-04-25T21:00:00', null],
-      ...[1, 2, 3, 4, 5].map((n) => [100000000 + 32 * 5 + n, `2024-04-${25 + n}T21:00:00`, null]),
+      ...[1, 2, 3, 4, 5].map((n) => [reminderSlotId(5, n), `2024-04-${25 + n}T21:00:00`, null]),
     ]);
   });
 
@@ -324,11 +324,8 @@ describe('reminderSlots', () => {
     },
   );
 
-  it('keeps every slot id within 32 bits and refuses larger goal ids', () => {
-    expect(reminderSlotId(18_749_999, 31)).toBeLessThan(2 ** 31);
-    expect(reminderSlotId(18_750_000, 0)).toBeNull();
-    expect(reminderSlotId(5, 32)).toBeNull();
-    const g = goal({ ...daily21, id: 18_750_000, span: Span.longTerm });
+  it('gives no slots to a goal whose id is outside the id scheme', () => {
+    const g = goal({ ...daily21, id: MAX_GOAL_ID, span: Span.longTerm });
     expect(reminderSlots(g, settings, w('2024-05-10T12:00'))).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { Span, RepeatRule } from '../models/entry';
 import type { Entry } from '../models/entry';
 import type { AppSettings, ClockTime } from '../models/settings';
 import { civilFromDays, daysFromCivil } from '../models/wall_clock';
+import { MAX_REMINDER_SLOTS, isSchedulableGoalId, reminderSlotId } from './notification_ids';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -19,32 +20,6 @@ export interface ReminderSlot {
   readonly id: number;
   readonly at: Wall;
   readonly match: ReminderMatch | null;
-}
-
-/**
- * Slot ids are built as 100000000 + 32 × goal id + n. Below this bound they stay under the
- * fixed ids of 700000001 and up (daily reminder, tests, check-ins), and so within 32 bits.
- */
-export const MAX_GOAL_ID = 18_750_000;
-export const MAX_REMINDER_SLOTS = 32;
-const SLOT_ID_BASE = 100_000_000;
-
-/** Whether a goal id fits the notification-id scheme (all of its ids stay within 32 bits). */
-export function isSchedulableGoalId(id: number | null | undefined): id is number {
-  return typeof id === 'number' && Number.isInteger(id) && id >= 0 && id < MAX_GOAL_ID;
-}
-
-/** The line a caller logs when it skips a goal whose id is outside the id scheme. */
-export function goalIdOutOfRangeLine(id: number): string {
-  return `goal id out of notification range, skipped: ${id}`;
-}
-
-/** Id of slot n (0-based) of a goal's reminder, or null when the goal id is outside the scheme. */
-export function reminderSlotId(goalId: number, n: number): number | null {
-  if (!isSchedulableGoalId(goalId) || !Number.isInteger(n) || n < 0 || n >= MAX_REMINDER_SLOTS) {
-    return null;
-  }
-  return n === 0 ? goalId : SLOT_ID_BASE + MAX_REMINDER_SLOTS * goalId + n;
 }
 
 export function repeatMatch(rule: RepeatRule): ReminderMatch | null {

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import {
-  notificationDetails,
-  type NotificationResponse,
-  type RepeatMatch,
-  type ScheduleRequest,
-} from '../notifications';
+import type { NotificationResponse, RepeatMatch, ScheduleRequest } from '../notifications';
+import { notificationDetails } from '../../services/notification_channels';
 import { memoryStorage, type KeyValueStorage } from './storage';
 import {
   nextFiring,
