@@ -54,6 +54,7 @@ export function storedScheduled(v: unknown): ScheduledNotification | null {
     matches.includes(v.match as RepeatMatch | null) &&
     modes.includes(v.mode as ScheduleMode) &&
     isNum(v.due) &&
+    (v.key === undefined || isText(v.key)) &&
     isDeliverable(v.details);
   return ok ? (v as unknown as ScheduledNotification) : null;
 }

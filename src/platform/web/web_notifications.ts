@@ -47,6 +47,8 @@ export interface ScheduledNotification {
   /** Epoch milliseconds of the next firing. */
   readonly due: number;
   readonly details: NotificationDetails;
+  /** The scheduler's digest of the request, if it gave one. */
+  readonly key?: string;
 }
 
 export interface DeliveredNotification {
@@ -252,6 +254,7 @@ export class WebNotifications implements LocalNotifications {
       mode: request.mode,
       due,
       details: request.details,
+      ...(request.key === undefined ? {} : { key: request.key }),
     });
     this._changed(true);
   }
@@ -277,6 +280,7 @@ export class WebNotifications implements LocalNotifications {
       title: s.title,
       body: s.body,
       payload: s.payload,
+      key: s.key ?? null,
     }));
   }
 
