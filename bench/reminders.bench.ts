@@ -69,7 +69,7 @@ class CountingNotifications implements LocalNotifications {
   }
 }
 
-/** A mix of goals: many slots, one repeating slot, 32 one-off slots, and none at all. */
+/** A mix of goals: slots to the month end, 32 one-off slots (year and custom), and none. */
 function goals(n: number): Entry[] {
   return Array.from({ length: n }, (_, i) => {
     const kind = i % 10;

@@ -104,6 +104,36 @@ describe('loading', () => {
   });
 });
 
+describe('reloading from disk', () => {
+  it('starts the full re-sync and the check-in run together, not one after the other', async () => {
+    const db = await openInProcessDatabase();
+    const repository = await EntryRepository.open(db);
+    const calls: string[] = [];
+    let finishResync = () => {};
+    const store = new EntryStore(repository, {
+      reminders: {
+        ...recorder().reminders,
+        resyncAll: (goals) => {
+          calls.push(`resyncAll:${goals.length}`);
+          return new Promise<void>((done) => (finishResync = done));
+        },
+        syncCheckins: async (goals) => void calls.push(`syncCheckins:${goals.length}`),
+      },
+      widget: { update: async () => void calls.push('widget') },
+      systemLanguage: 'en',
+    });
+    await store.load();
+    finishResync();
+    await Promise.resolve();
+    await repository.insert(goal(Span.day, 'written elsewhere'));
+    calls.length = 0;
+    await store.reloadFromDisk();
+    // The re-sync is still running; the check-in run did not wait for it.
+    expect(calls).toEqual(['resyncAll:6', 'syncCheckins:6', 'widget']);
+    finishResync();
+  });
+});
+
 describe('visible', () => {
   async function withGoals() {
     const made = await makeStore();
@@ -273,6 +303,12 @@ describe('mutations', () => {
     const custom = await store.extendPastGoal(past2.id!, ' 天 ', 3, now, Span.custom);
     expect(custom).toMatchObject({ customUnit: '天', customValue: 3, deadlineCheckin: true });
     expect(custom!.reminderAt).toEqual(wall('2026-06-13T08:00'));
+
+    // The deadline check-in follows the check-in switch, whatever the reminder switch says.
+    await store.updateSettings(store.settings.copyWith({ remindersEnabled: false }));
+    const past3 = await store.add(goal(Span.day, 'z', { periodStart: wall('2026-06-09T00:00') }));
+    const quiet = await store.extendPastGoal(past3.id!, '天', 3, now, Span.custom);
+    expect(quiet!.reminderAt).toEqual(wall('2026-06-13T08:00'));
   });
 
   it('copies the first note into the legacy note and keeps it after a second note', async () => {

@@ -10,7 +10,7 @@ import { epochMsFromWall, wallNow } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
-import { defaultCheckin } from '../services/default_checkin';
+import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
 import { customCheckinIdFor } from '../services/notification_ids';
 import { EntryRepository, sampleEntries } from './repository';
 
@@ -479,8 +479,7 @@ export class EntryStore {
       copy.customUnit = customUnit === null ? null : customUnit.trim();
       copy.customStart = start;
       const end = copy.periodEnd;
-      const enabled = this.settings.askCompletion ? this.settings.remindersEnabled : false;
-      copy.reminderAt = defaultCheckin(end, start, { enabled });
+      copy.reminderAt = defaultCheckin(end, start, { enabled: deadlineCheckinsOn(this.settings) });
       copy.deadlineCheckin = copy.reminderAt !== null;
     } else {
       copy.customValue = null;
@@ -583,7 +582,11 @@ export class EntryStore {
   async reloadFromDisk(): Promise<void> {
     await this._readAll();
     this.notify();
-    this._resyncEverything().catch(this._onBackgroundFailure);
+    // Both start now, neither waits for the other: the check-in run plans from the goals as
+    // just read, not from whatever they are once every reminder has been re-scheduled.
+    const entries = this.entries;
+    this._reminders.resyncAll(entries).catch(this._onBackgroundFailure);
+    this._reminders.syncCheckins(entries).catch(this._onBackgroundFailure);
     await this._widget.update(this);
   }
 

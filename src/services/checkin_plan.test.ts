@@ -95,6 +95,11 @@ describe('_clip', () => {
     ['abc', 3, 'abc'],
     ['abcd', 3, 'ab…'],
     ['', 0, ''],
+    // Never half a character before the ellipsis.
+    ['ab😀cd', 4, 'ab…'],
+    ['ab😀cd', 5, 'ab😀…'],
+    ['e\u0301e\u0301e\u0301', 4, 'e\u0301…'],
+    ['👍🏽👍🏽', 4, '…'],
   ])('%s to %d', (text, max, expected) => {
     expect(_clip(text, max)).toBe(expected);
   });

@@ -5,6 +5,7 @@ import { Span } from '../models/entry';
 import type { Entry } from '../models/entry';
 import type { AppSettings, ClockTime } from '../models/settings';
 import { classifyGoalTitle } from '../models/goal_type';
+import { prefixWithinUnits } from '../models/text';
 import { isChinese } from '../l10n/app_localizations';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { goalQuestion } from './goal_questions';
@@ -42,10 +43,13 @@ const ROWS: readonly { span: Span; k: number; count: number }[] = [
 const LONG_RANGE_ROW = 4;
 const LONG_RANGE_COUNT = 2;
 
-/** Text cut to at most `max` UTF-16 code units, the last one then being "…". */
+/**
+ * Text cut to at most `max` UTF-16 code units, the last one then being "…". The cut falls
+ * between characters, so a clipped text may be a unit or two shorter.
+ */
 export function _clip(text: string, max: number): string {
   if (text.length <= max) return text;
-  return text.slice(0, Math.max(0, max - 1)) + '…';
+  return prefixWithinUnits(text, Math.max(0, max - 1)) + '…';
 }
 
 export function lastDayOfMonth(year: number, month: number): number {

@@ -5,6 +5,7 @@ import { Span, RepeatRule } from '../models/entry';
 import type { Entry } from '../models/entry';
 import type { AppSettings, ClockTime } from '../models/settings';
 import { civilFromDays, daysFromCivil } from '../models/wall_clock';
+import { deadlineCheckinsOn } from './default_checkin';
 import { MAX_REMINDER_SLOTS, isSchedulableGoalId, reminderSlotId } from './notification_ids';
 
 type Wall = Temporal.PlainDateTime;
@@ -86,11 +87,12 @@ export function nextOccurrence(anchor: Wall, rule: RepeatRule, afterTime: Wall):
 
 /** The next firing of the goal's own reminder, or null when nothing is to fire. */
 export function reminderFireTime(goal: Entry, settings: AppSettings, now: Wall): Wall | null {
-  if (!settings.remindersEnabled) return null;
+  if (goal.deadlineCheckin ? !deadlineCheckinsOn(settings) : !settings.remindersEnabled) {
+    return null;
+  }
   const anchor = goal.reminderAt;
   if (anchor == null) return null;
   if (goal.achieved || goal.abandoned || goal.isPastAt(now)) return null;
-  if (goal.deadlineCheckin && !settings.askCompletion) return null;
   const end = goal.periodEnd;
   if (goal.span === Span.custom && end == null && !goal.deadlineCheckin) return null;
   const occurrence = nextOccurrence(anchor, goal.repeat, now);
@@ -103,6 +105,11 @@ export function reminderFireTime(goal: Entry, settings: AppSettings, now: Wall):
  * The notification slots of one goal's reminder. Empty when nothing is to be scheduled,
  * including for a goal whose id does not fit the id scheme (callers check with
  * `isSchedulableGoalId` and log `goalIdOutOfRangeLine`).
+ *
+ * Only a goal without an end repeats on the platform. A goal with an end gets its next
+ * occurrences as one-offs, at most 32, and every re-sync schedules the following ones: a
+ * repetition without end would go on firing after the period, for as long as the app is
+ * not opened.
  */
 export function reminderSlots(goal: Entry, settings: AppSettings, now: Wall): ReminderSlot[] {
   const id = goal.id;
@@ -116,24 +123,15 @@ export function reminderSlots(goal: Entry, settings: AppSettings, now: Wall): Re
   }
   const anchor = goal.reminderAt ?? first;
   if (rule === RepeatRule.daily || rule === RepeatRule.weekly) {
-    return steadySlots(goal, id, first, anchor, end, rule === RepeatRule.daily ? 1 : 7);
+    return steadySlots(id, first, anchor, end, rule === RepeatRule.daily ? 1 : 7);
   }
   const times: Wall[] = [first];
-  let overflow = false;
   let prev = first;
-  for (;;) {
+  while (times.length < MAX_REMINDER_SLOTS) {
     const next = nextOccurrence(anchor, rule, prev);
     if (next == null || !after(end, next)) break;
-    if (times.length === MAX_REMINDER_SLOTS) {
-      overflow = true;
-      break;
-    }
     times.push(next);
     prev = next;
-  }
-  if (overflow && goal.span !== Span.custom) {
-    // Too many to list: the platform repeats it; the re-sync after archiving cancels it.
-    return [{ id, at: first, match: repeatMatch(rule) }];
   }
   return times.map((t, n) => ({ id: reminderSlotId(id, n) as number, at: t, match: null }));
 }
@@ -146,7 +144,6 @@ export function reminderSlots(goal: Entry, settings: AppSettings, now: Wall): Re
  * full re-sync.
  */
 function steadySlots(
-  goal: Entry,
   id: number,
   first: Wall,
   anchor: Wall,
@@ -165,10 +162,6 @@ function steadySlots(
   };
   let count = 1;
   while (count < MAX_REMINDER_SLOTS && beforeEnd(count)) count++;
-  if (count === MAX_REMINDER_SLOTS && beforeEnd(count) && goal.span !== Span.custom) {
-    // Too many to list: the platform repeats it; the re-sync after archiving cancels it.
-    return [{ id, at: first, match: repeatMatch(goal.repeat) }];
-  }
   const slots: ReminderSlot[] = [{ id, at: first, match: null }];
   for (let n = 1; n < count; n++) {
     const [year, month, day] = civilFromDays(firstDay + n * step);

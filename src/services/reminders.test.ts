@@ -274,7 +274,7 @@ describe('goal reminders', () => {
     expect(fake.calls.filter((c) => c === 'exact?')).toHaveLength(1);
   });
 
-  it('gives a custom goal 32 one-off slots and a year goal one repeating slot', async () => {
+  it('gives a custom goal and a year goal with more occurrences 32 one-off slots', async () => {
     const r = await readyReminders();
     await r.sync(customGoal());
     expect(fake.scheduled.map((s) => s.id)).toEqual([
@@ -285,7 +285,11 @@ describe('goal reminders', () => {
 
     fake.reset();
     await r.sync(goal({ id: 8, span: Span.year, periodStart: wall('2025-01-01') }));
-    expect(fake.scheduled.map((s) => [s.id, s.match])).toEqual([[8, 'time']]);
+    expect(fake.scheduled.map((s) => s.id)).toEqual([
+      8,
+      ...Array.from({ length: 31 }, (_, i) => slot(8, i + 1)),
+    ]);
+    expect(fake.scheduled.every((s) => s.match === null)).toBe(true);
   });
 
   it('cancels exactly the pending slots when re-synced, and all of them once achieved', async () => {
@@ -358,6 +362,24 @@ describe('goal reminders', () => {
     fake.reset();
     await r.resyncAll([customGoal()]);
     expect([fake.cancelled().length, fake.scheduled.length]).toEqual([first, first]);
+  });
+
+  it('takes a reminder already shown off the shade at every re-sync, bulk or single', async () => {
+    const r = await readyReminders();
+    const shown = goal({
+      span: Span.longTerm,
+      repeat: RepeatRule.none,
+      reminderAt: wall('2025-03-10T12:30'),
+    });
+    await r.sync(shown);
+    // Delivered: no longer pending, but on the shade.
+    fake.pending.delete(7);
+    fake.reset();
+    await r.resyncAll([shown]);
+    expect(fake.cancelled()).toContain(7);
+    fake.reset();
+    await r.sync(shown);
+    expect(fake.cancelled()).toEqual([7]);
   });
 
   it('cancels every possible slot when the pending list cannot be read', async () => {
@@ -580,7 +602,7 @@ describe('daily reminder and test notifications', () => {
 describe('health', () => {
   it('reports the setup, with fallbacks when the service fails', async () => {
     const r = await readyReminders();
-    await r.sync(goal({ id: 2, span: Span.year, periodStart: wall('2025-01-01') }));
+    await r.sync(goal({ id: 2, span: Span.longTerm }));
     fake.exact = null; // no answer: the host says false
     expect(await r.health()).toEqual({
       notificationsEnabled: true,

@@ -427,18 +427,15 @@ export class Reminders {
 
   /**
    * Cancels the goal's further slots that are pending (every one of them when the pending
-   * list cannot be read), and the first slot when `firstAlways` or it is pending; slots in
-   * `keep` stay.
+   * list cannot be read) and, when `first`, its first slot; slots in `keep` stay.
    */
   private async _cancelSlots(
     goalId: number,
     pending: PendingKeys | null,
-    firstAlways: boolean,
+    first: boolean,
     keep: ReadonlySet<number> = new Set(),
   ): Promise<void> {
-    if (!keep.has(goalId) && (firstAlways || pending === null || pending.has(goalId))) {
-      await this._cancelQuiet(goalId);
-    }
+    if (first && !keep.has(goalId)) await this._cancelQuiet(goalId);
     for (let i = 1; i < MAX_REMINDER_SLOTS; i++) {
       const id = reminderSlotId(goalId, i)!;
       if (!keep.has(id) && (pending === null || pending.has(id))) await this._cancelQuiet(id);
@@ -508,7 +505,10 @@ export class Reminders {
       if (firstAlways && request.id === id) continue;
       if (this._unchanged(pending, request, useExact)) keep.add(request.id);
     }
-    await this._cancelSlots(id, pending, firstAlways, keep);
+    // The first slot goes unless it stays as it is: when pending, and also when a reminder of
+    // the goal may have been delivered already (no longer pending, but still on the shade).
+    const first = firstAlways || pending === null || pending.has(id) || goal.reminderAt !== null;
+    await this._cancelSlots(id, pending, first, keep);
     for (const request of wanted) {
       if (keep.has(request.id)) continue;
       try {

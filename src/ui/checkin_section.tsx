@@ -21,6 +21,7 @@ import {
   usesDeadlineCheckin,
   withCheckinOff,
   withCheckinOn,
+  withCheckinPicked,
   type EditForm,
 } from './edit_form';
 import { useAppServices } from './app_services';
@@ -199,6 +200,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
     if (deadlineModel && !globalCheckinsOn(settings)) return;
     const start = clock();
     let time: Wall;
+    let offered = false;
     if (deadlineModel && deadlineAt(current(), entry, start) === null) {
       // No deadline to count back from: the user picks the moment.
       const limits = pickerLimits(start);
@@ -214,9 +216,10 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       }
     } else {
       time = defaultReminder(current(), entry, start);
+      offered = true;
     }
     if (!mounted.current) return;
-    update((f) => withCheckinOn(f, entry, time));
+    update((f) => withCheckinOn(f, entry, time, { offered }));
     const granted = await reminders.requestPermission();
     if (!granted && mounted.current) toast(editText('notificationsOff', l10n));
   };
@@ -237,7 +240,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       ...pickerLimits(start),
     });
     if (day === null || !mounted.current) return;
-    update((f) => ({ ...f, checkinTouched: true, checkinAt: atTimeOfDay(day, base) }));
+    update((f) => withCheckinPicked(f, atTimeOfDay(day, base)));
   };
 
   const pickClock = async () => {
@@ -245,7 +248,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
     const base = pickerBase(current(), entry, start);
     const hm = await pickers.pickTime({ help: timeHelp, initial: base });
     if (hm === null || !mounted.current) return;
-    update((f) => ({ ...f, checkinTouched: true, checkinAt: atTimeOfDay(base, hm) }));
+    update((f) => withCheckinPicked(f, atTimeOfDay(base, hm)));
   };
 
   const allowExact = async () => {

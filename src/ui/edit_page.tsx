@@ -30,18 +30,19 @@ import { wallNow } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { SpanText, unitLabel } from '../l10n/labels';
 import { checkinExplain } from '../services/checkin_plan';
-import { serifStyle, tracking } from '../theme';
+import { serifStyle, tracking, useTextScale } from '../theme';
 import { CheckinSection, usePickers } from './checkin_section';
 import {
-  TITLE_MAX_LENGTH,
   buildEntry,
   checkinBoundsError,
+  checkinDropped,
   commitGoal,
   customEnd,
   editText,
   formAtSave,
   hasErrors,
   initialEditForm,
+  limitTitle,
   periodAnchorFor,
   selectedUnit,
   showsProgressSlider,
@@ -220,10 +221,8 @@ export function EditPage(props: EditPageProps): ReactNode {
       fonts?.removeEventListener?.('loadingdone', measure);
     };
   }, [l10n, missing]);
-  const [largeText] = useState(() => {
-    const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    return (14 * root) / 16 > 16;
-  });
+  // Text drawn larger than the standard size: 14 px text scaled past 16.
+  const largeText = 14 * useTextScale() > 16;
   const stacked = (bodyWidth > 0 && bodyWidth < STACK_BELOW) || largeText;
 
   // --- actions -----------------------------------------------------------------------------
@@ -255,6 +254,18 @@ export function EditPage(props: EditPageProps): ReactNode {
     update((f) => ({ ...f, step: digits }));
   };
 
+  // The limit counts characters as a person sees them; the browser's maxlength would count
+  // UTF-16 units and stop 200 emoji at 120.
+  const onTitle = (ev: CustomEvent) => {
+    const text = String((ev.detail as { value?: string | null }).value ?? '');
+    const title = limitTitle(text);
+    if (title !== text) {
+      const native = (ev.target as HTMLElement | null)?.querySelector('textarea');
+      if (native) native.value = title;
+    }
+    update((f) => ({ ...f, title }));
+  };
+
   const onTitleKey = (ev: KeyboardEvent) => {
     // The keyboard's action moves on instead of starting a new line.
     if (ev.key !== 'Enter' || ev.shiftKey || ev.nativeEvent.isComposing) return;
@@ -273,7 +284,8 @@ export function EditPage(props: EditPageProps): ReactNode {
   const save = async () => {
     if (savingRef.current) return;
     const now = wallNow();
-    const f = formAtSave(formRef.current, entry, store.settings, now);
+    const shown = formRef.current;
+    const f = formAtSave(shown, entry, store.settings, now);
     setForm(f);
     const found = validateEditForm(f, entry, l10n);
     setErrors(found);
@@ -295,7 +307,12 @@ export function EditPage(props: EditPageProps): ReactNode {
       }
       return;
     }
-    if (mounted.current) await nav.pop();
+    if (!mounted.current) return;
+    // Said over the screen below, as this one closes.
+    if (checkinDropped(shown, f)) {
+      void showToast(editText('checkinDropped', l10n), { cssClass: 'vm-edit-toast' });
+    }
+    await nav.pop();
   };
 
   // --- the form ----------------------------------------------------------------------------
@@ -397,13 +414,12 @@ export function EditPage(props: EditPageProps): ReactNode {
             fill="solid"
             aria-label={zh ? '目标' : 'Goal'}
             placeholder={zh ? '写下你的目标' : 'Write down your goal'}
-            maxlength={TITLE_MAX_LENGTH}
             autoGrow
             rows={1}
             enterkeyhint="next"
             value={form.title}
             onKeyDown={onTitleKey}
-            onIonInput={(e) => update((f) => ({ ...f, title: String(e.detail.value ?? '') }))}
+            onIonInput={onTitle}
           />
           <FieldError text={errors.title} />
 

@@ -30,7 +30,7 @@ import type { Entry, Span, StatusFilter } from '../models/entry';
 import { wallNow } from '../models/wall_clock';
 import { type AppLocalizations, isChinese } from '../l10n/app_localizations';
 import { yearPercent } from '../services/year_progress';
-import { AppColors, EASE_OUT_CUBIC, serifStyle, tracking } from '../theme';
+import { AppColors, EASE_OUT_CUBIC, rem, serifStyle, tracking } from '../theme';
 import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { showToast } from './toast';
@@ -424,10 +424,22 @@ function FilterBar({
   const selectedSpan = store.spanTab;
   const selectedStatus: StatusFilter = store.statusFilter;
 
+  // Whatever changed the selection (a tap, "View all", a notification), the selected tab
+  // comes into the middle of the row.
+  const shownSpan = useRef(selectedSpan);
+  useEffect(() => {
+    if (shownSpan.current === selectedSpan) return;
+    shownSpan.current = selectedSpan;
+    const row = rowRef.current;
+    const tab = row?.querySelector<HTMLElement>('.vm-home-tab.selected');
+    if (row && tab) scrollIntoMiddle(row, tab);
+  }, [selectedSpan]);
+
   const onPeriod = (span: Span | null, tab: HTMLElement) => {
     store.setSpan(span);
+    // A tap on the tab already selected changes nothing, and still centres it.
     const row = rowRef.current;
-    if (row) scrollIntoMiddle(row, tab);
+    if (row && span === shownSpan.current) scrollIntoMiddle(row, tab);
   };
 
   return (
@@ -501,8 +513,8 @@ function TextTab({
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const style = period
-    ? { fontFamily: '"NotoSerifSC", serif', fontSize: zh ? 16 : 15 }
-    : { fontSize: 13 };
+    ? { fontFamily: '"NotoSerifSC", serif', fontSize: rem(zh ? 16 : 15) }
+    : { fontSize: rem(13) };
   return (
     <button
       type="button"

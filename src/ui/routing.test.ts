@@ -175,6 +175,10 @@ describe('Routing: widget', () => {
     ['velmora://newDay', ['popToRoot', 'quickStart day']],
     ['velmora://widget/newDay', ['popToRoot', 'quickStart day']],
     ['newDay', ['popToRoot', 'quickStart day']],
+    // URL lower-cases the host of these schemes; the word still counts.
+    ['https://newDay', ['popToRoot', 'quickStart day']],
+    ['file://newDay/', ['popToRoot', 'quickStart day']],
+    ['ws://newDay?id=2', ['popToRoot', 'quickStart day']],
     ['velmora://widget/open?id=2', ['detail 2']],
     ['any://x/y?id=+1', ['detail 1']],
     ['?id=1', ['detail 1']],

@@ -164,7 +164,9 @@ export class Routing {
   onWidgetUri(uri: URL | null): void {
     if (uri === null) return;
     const s = this._d.signals;
-    if (uri.host === 'newDay' || uri.pathname.includes('newDay')) {
+    // URL lower-cases the host of http(s), ws, ftp and file links ("https://newDay" reads as
+    // "newday"), so the host is compared without case.
+    if (uri.host.toLowerCase() === 'newday' || uri.pathname.includes('newDay')) {
       s.tappedNewGoal.set(true);
       this._whenReady(this.openNewGoalDay);
       return;
