@@ -202,6 +202,18 @@ export class EntryStore {
     return past.map((p) => p.g);
   }
 
+  /** How many `pastItems` and `abandonedItems` there are, without sorting them. */
+  get listCounts(): { past: number; abandoned: number } {
+    const now = this._now();
+    let past = 0;
+    let abandoned = 0;
+    for (const g of this.entries) {
+      if (g.abandoned) abandoned++;
+      else if (g.isPastAt(now)) past++;
+    }
+    return { past, abandoned };
+  }
+
   get abandonedItems(): Entry[] {
     const keyed = this.entries
       .filter((g) => g.abandoned)
