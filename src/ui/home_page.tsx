@@ -36,7 +36,7 @@ import { AppColors, EASE_OUT_CUBIC, rem, serifStyle, tracking } from '../theme';
 import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { showToast } from './toast';
-import { screens } from './open_screens';
+import { preloadScreens, screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from './use_mounted';
 import { useStore } from './use_store';
@@ -264,6 +264,13 @@ export function HomePage(): ReactNode {
     [pinCtx],
   );
   const onNew = useCallback(() => screens.quickStart(live.current, null), []);
+
+  // The screens home leads to load after it is drawn, not before.
+  useEffect(() => {
+    if (!store.loaded) return;
+    const timer = setTimeout(preloadScreens, 300);
+    return () => clearTimeout(timer);
+  }, [store.loaded]);
 
   if (!store.loaded) {
     return (

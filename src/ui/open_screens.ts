@@ -4,7 +4,17 @@
 import type { Span } from '../models/entry';
 import type { AppServices } from './app_services';
 import { createElement } from 'react';
-import { QuickStartPage } from './quick_start_page';
+
+// Screens off the home path load when first opened (or sooner, once home is drawn: see
+// `preloadScreens`), each with the Ionic components only it uses.
+const quickStartPage = () => import('./quick_start_page');
+
+/** Fetches the screens home leads to while the app is idle, so a tap opens them at once. */
+export function preloadScreens(): void {
+  void quickStartPage().catch(() => {
+    // Fetched again on the first tap; a failure then reaches that tap.
+  });
+}
 
 export interface Screens {
   detail(app: AppServices, id: number): boolean;
@@ -21,7 +31,9 @@ const notYet = () => false;
 export const screens: Screens = {
   detail: notYet,
   quickStart(app, initialSpan) {
-    void app.nav.push(() => createElement(QuickStartPage, { initialSpan }));
+    void quickStartPage().then(({ QuickStartPage }) =>
+      app.nav.push(() => createElement(QuickStartPage, { initialSpan })),
+    );
     return true;
   },
   search: notYet,

@@ -213,7 +213,9 @@ describe('WebNotifications', () => {
     ).toEqual([5000, 1, 3]);
     vi.advanceTimersByTime(3600_000);
     expect(r.shown.map((n) => n.id)).toEqual([5000]);
-    expect(JSON.parse(storage.getItem(SCHEDULE_KEY)!)).toHaveLength(1000);
+    expect((JSON.parse(storage.getItem(SCHEDULE_KEY)!) as { entries: [] }).entries).toHaveLength(
+      1000,
+    );
   });
 
   it('cancels a schedule, also across a reload', async () => {
@@ -342,7 +344,16 @@ describe('WebNotifications', () => {
     await first.service.zonedSchedule(request(2, '2025-03-12T12:00', 'time'));
     await first.service.show(request(3, T0));
     first.service.dispose();
-    const [one, two] = JSON.parse(storage.getItem(SCHEDULE_KEY)!) as Record<string, unknown>[];
+    // Written packed (details once); an older build's plain list is read as well, damage and all.
+    const packed = JSON.parse(storage.getItem(SCHEDULE_KEY)!) as {
+      details: unknown[];
+      entries: ({ d: number } & Record<string, unknown>)[];
+    };
+    expect(packed.details).toHaveLength(1);
+    const [one, two] = packed.entries.map(({ d, ...rest }) => ({
+      ...rest,
+      details: packed.details[d],
+    }));
     const details = one!.details as Record<string, unknown>;
     const damaged = [
       { ...one, id: 9, match: 'hourly' },

@@ -17,7 +17,12 @@ import type {
   ScheduleRequest,
 } from '../notifications';
 import { readJson, writeJson, type KeyValueStorage } from './storage';
-import { readStoredList, storedDelivered, storedScheduled } from './stored_notifications';
+import {
+  packSchedule,
+  readStoredList,
+  storedDelivered,
+  unpackSchedule,
+} from './stored_notifications';
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
@@ -196,6 +201,8 @@ export class WebNotifications implements LocalNotifications {
   private _sorted: readonly ScheduledNotification[] | null = null;
   /** The stored schedule is this page's; false after a refused write (then memory is). */
   private _stored = true;
+  /** The schedule's text as this page last wrote or read it. */
+  private _scheduleText: string | null = null;
 
   constructor(options: WebNotificationsOptions) {
     this._storage = options.storage;
@@ -205,7 +212,7 @@ export class WebNotifications implements LocalNotifications {
     this._newKey = options.newKey ?? defaultKey;
     this._log = options.log ?? ((line) => console.debug(line));
     this._startedAt = this._now();
-    this._schedule = this._readSchedule();
+    this._schedule = this._readSchedule() ?? new Map();
     this._shade = this._readShade();
     // Taken only once the app starts here: a tab that is turned away (the app runs in another)
     // must leave the notification to the tab that can act on it.
@@ -369,7 +376,10 @@ export class WebNotifications implements LocalNotifications {
     // Another tab of the app may have delivered meanwhile: the stored schedule is the truth,
     // unless storing it failed (a schedule too large for the quota, say).
     this.flush();
-    if (this._stored) this._setSchedule(this._readSchedule());
+    if (this._stored) {
+      const stored = this._readSchedule();
+      if (stored) this._setSchedule(stored);
+    }
     const now = this._now();
     const due = [...this._schedule.values()]
       .filter((s) => s.due <= now)
@@ -404,7 +414,8 @@ export class WebNotifications implements LocalNotifications {
 
   /** Re-reads the schedule written by another tab. */
   reload(): void {
-    this._setSchedule(this._readSchedule());
+    const stored = this._readSchedule();
+    if (stored) this._setSchedule(stored);
     this._shade = this._readShade();
     this._changed(false);
     this._arm();
@@ -417,7 +428,7 @@ export class WebNotifications implements LocalNotifications {
       this._flushTimer = null;
       force = true;
     }
-    if (force) this._stored = writeJson(this._storage, SCHEDULE_KEY, [...this._schedule.values()]);
+    if (force) this._stored = this._writeSchedule();
   }
 
   dispose(): void {
@@ -433,17 +444,43 @@ export class WebNotifications implements LocalNotifications {
   // ---- internals
 
   /** The stored schedule without its damaged entries, which are logged and written away. */
-  private _readSchedule(): Map<number, ScheduledNotification> {
-    const { entries, dropped } = readStoredList(
-      readJson(this._storage, SCHEDULE_KEY),
-      storedScheduled,
-    );
+  private _readSchedule(): Map<number, ScheduledNotification> | null {
+    let text: string | null;
+    try {
+      text = this._storage.getItem(SCHEDULE_KEY);
+    } catch {
+      text = null;
+    }
+    // What this page wrote or read last: nothing to parse again.
+    if (text !== null && text === this._scheduleText) return null;
+    this._scheduleText = text;
+    let raw: unknown;
+    try {
+      raw = text === null ? null : (JSON.parse(text) as unknown);
+    } catch {
+      raw = 'unreadable';
+    }
+    const { entries, dropped } = unpackSchedule(raw);
     const schedule = new Map(entries.map((s) => [s.id, s]));
     if (dropped > 0) {
       this._log(`host schedule: dropped ${dropped} damaged entries`);
-      this._stored = writeJson(this._storage, SCHEDULE_KEY, [...schedule.values()]);
+      this._schedule = schedule;
+      this._stored = this._writeSchedule();
     }
     return schedule;
+  }
+
+  private _writeSchedule(): boolean {
+    try {
+      const text = JSON.stringify(packSchedule(this._schedule.values()));
+      this._storage.setItem(SCHEDULE_KEY, text);
+      this._scheduleText = text;
+      return true;
+    } catch {
+      // The state lives on in memory for this session.
+      this._scheduleText = null;
+      return false;
+    }
   }
 
   private _readShade(): DeliveredNotification[] {
