@@ -113,7 +113,9 @@ const watchStartup = `
         }
       }
       if (w.__vmFirstCard !== undefined && w.__vmListDrawn === undefined) {
-        const rows = document.querySelector('.vm-home-rows');
+        // (a list that is not windowed has no rows container: its list is measured instead)
+        const rows =
+          document.querySelector('.vm-home-rows') ?? document.querySelector('.vm-home-list');
         const h = rows ? rows.getBoundingClientRect().height : -1;
         if (h === lastHeight) {
           if (still === 0) stillSince = now;

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // Wednesday 5 March 2025 in Shanghai.
 const MORNING = new Date('2025-03-05T09:30:00+08:00');
@@ -11,6 +12,7 @@ async function openEditor(page: Page, at: Date, agree: 'Agree' | '同意' = 'Agr
   await page.clock.setFixedTime(at);
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
   await page.locator('.vm-home-newgoal-word').click();
   await page.locator('.vm-qs-chip[data-template="custom"]').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // Wednesday 5 March 2025 in Shanghai; the samples are created at this moment.
 const MORNING = new Date('2025-03-05T09:30:00+08:00');
@@ -13,6 +14,7 @@ async function launch(page: Page, at: Date, agree: 'Agree' | '同意' = 'Agree')
     page.getByText(agree === 'Agree' ? 'Terms and privacy policy' : '用户协议与隐私政策'),
   ).toBeVisible();
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
 }
 

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
 
 async function launch(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // The browser host end to end: notifications fire on a frozen clock into the host's shade,
 // their buttons settle goals, the daily reminder re-arms itself, and what came due while the
@@ -32,7 +33,10 @@ declare const velmora: Handle;
 
 async function start(page: Page, agree: Agree | null): Promise<void> {
   await page.goto('/');
-  if (agree) await page.getByRole('button', { name: agree, exact: true }).click();
+  if (agree) {
+    await page.getByRole('button', { name: agree, exact: true }).click();
+    await skipOnboarding(page);
+  }
   await expect(page.locator('.vm-home-date')).toBeVisible();
 }
 
@@ -130,6 +134,7 @@ test.describe('deadline check-ins', () => {
     await expect(shade(page)).toHaveCount(0);
     await page.getByTestId('host-panel-toggle').click();
     await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await skipOnboarding(page);
     await expect(card(page, 'Read for 30 minutes')).toHaveClass(/achieved/);
   });
 

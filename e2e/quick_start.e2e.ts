@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // Wednesday 5 March 2025 in Shanghai.
 const MORNING = new Date('2025-03-05T09:30:00+08:00');
@@ -9,6 +10,7 @@ async function launch(page: Page, agree: 'Agree' | '同意'): Promise<void> {
   await page.clock.setFixedTime(MORNING);
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
 }
 

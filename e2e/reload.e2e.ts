@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 test.use({ locale: 'en-US' });
 
@@ -7,6 +8,7 @@ test('reloading again and again never mistakes the outgoing page for another tab
 }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await skipOnboarding(page);
   const home = page.getByText('Read for 30 minutes');
   await expect(home).toBeVisible();
   const busy = page.getByText('already open in another tab', { exact: false });
@@ -21,6 +23,7 @@ test('a tab that closes while another starts hands the database over', async ({ 
   const first = await context.newPage();
   await first.goto('/');
   await first.getByRole('button', { name: 'Agree', exact: true }).click();
+  await skipOnboarding(first);
   await expect(first.getByText('Read for 30 minutes')).toBeVisible();
 
   // The second tab waits for the lock and the storage rather than giving up at once.

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 async function agree(page: Page, label: 'Agree' | '同意') {
   await page.getByRole('button', { name: label, exact: true }).click();
+  await skipOnboarding(page);
 }
 
 test.describe('first launch', () => {

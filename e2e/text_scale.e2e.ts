@@ -1,4 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // Every text of the app follows the browser's (the device's) text size, and the layouts meant
 // for large text engage from it.
@@ -65,6 +66,9 @@ for (const [locale, agree, custom] of [
       await expectAllScale(page, cdp);
 
       await agreeButton.click();
+      await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
+      await expectAllScale(page, cdp);
+      await skipOnboarding(page);
       await expect(page.locator('.vm-home-card').first()).toBeVisible();
       await expectAllScale(page, cdp);
 
@@ -85,6 +89,24 @@ for (const [locale, agree, custom] of [
       await expect(page.locator('.vm-edit-body')).toBeVisible();
       await expectAllScale(page, cdp);
     });
+
+    test('settings, backup and the reminder guide follow it', async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await page.clock.setFixedTime(MORNING);
+      await page.goto('/');
+      await page.getByRole('button', { name: agree, exact: true }).click();
+      await skipOnboarding(page);
+      await page.locator('.vm-home-settings').click();
+      await expect(page.locator('.vm-set-health').first()).toBeVisible();
+      await expectAllScale(page, cdp);
+      await page.locator('.vm-settings .vm-set-link').first().click();
+      await expect(page.locator('.vm-backup .vm-backup-row').first()).toBeVisible();
+      await expectAllScale(page, cdp);
+      await page.locator('.vm-backup ion-header ion-button').click();
+      await page.locator('.vm-settings .vm-set-link').nth(1).click();
+      await expect(page.locator('.vm-guide .vm-guide-row').first()).toBeVisible();
+      await expectAllScale(page, cdp);
+    });
   });
 }
 
@@ -96,6 +118,7 @@ test.describe('large text layouts', () => {
     await page.clock.setFixedTime(MORNING);
     await page.goto('/');
     await page.getByRole('button', { name: 'Agree', exact: true }).click();
+    await skipOnboarding(page);
     await page.locator('.vm-home-newgoal-word').click();
     const chips = page.locator('.vm-qs-chip');
     await expect(chips).toHaveCount(15);

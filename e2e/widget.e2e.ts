@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
 
 // The home-screen widget as the browser host draws it: the goals the app pushed, refreshed
 // at the app's update events, and links that come back into the app.
@@ -19,6 +20,7 @@ async function launch(page: Page, agree: 'Agree' | '同意'): Promise<void> {
   await page.clock.install({ time: MORNING });
   await page.goto('/');
   await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
   await expect(page.locator('.vm-home-card').first()).toBeVisible();
   await page.getByTestId('host-panel-toggle').click();
   await expect(page.getByTestId('host-widget')).toBeVisible();
@@ -148,6 +150,7 @@ for (const [locale, agree] of [
       await page.clock.install({ time: new Date('2025-03-05T19:58:00+08:00') });
       await page.goto('/');
       await page.getByRole('button', { name: agree, exact: true }).click();
+      await skipOnboarding(page);
       await expect(page.locator('.vm-home-card').first()).toBeVisible();
       await page.clock.runFor(3 * 60_000);
       await page.getByTestId('host-panel-toggle').click();

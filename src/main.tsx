@@ -10,6 +10,7 @@ import './theme.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import { Entry, Span } from './models/entry';
 import { refreshLocalTimezone } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
@@ -28,11 +29,12 @@ import { AppNav, NavController } from './ui/nav';
 import { useStore } from './ui/use_store';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
+import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
 
 setupIonicReact({ mode: 'md' });
 
-/** The app root: agreement until accepted, then home. */
+/** The app root: agreement until accepted, the permission onboarding until finished, then home. */
 function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
   const { store, nav } = useAppServices();
   useStore(store);
@@ -53,10 +55,12 @@ function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
         <IonApp>
           {declined ? (
             <ClosedPage />
-          ) : store.agreementAccepted ? (
-            <AppNav nav={nav} root={() => <HomePage />} />
-          ) : (
+          ) : !store.agreementAccepted ? (
             <AgreementPage onDecline={() => setDeclined(true)} />
+          ) : !store.permissionOnboardingDone ? (
+            <PermissionOnboardingPage />
+          ) : (
+            <AppNav nav={nav} root={() => <HomePage />} />
           )}
         </IonApp>
       </L10nProvider>
@@ -100,7 +104,11 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
   const widgetChannel = new MethodChannel(WIDGET_CHANNEL);
-  const host = installWebHost({ system: systemChannel, widget: widgetChannel });
+  const channels = { system: systemChannel, widget: widgetChannel };
+  // The Android shell's plugins stay out of the browser build's first load.
+  const host = Capacitor.isNativePlatform()
+    ? (await import('./platform/capacitor')).installCapacitorHost(channels)
+    : installWebHost(channels);
   const systemBridge = new SystemBridge(systemChannel);
   const widgetBridge = new WidgetBridge(widgetChannel);
   const reminders = new Reminders({ platform: host.notifications, host: systemBridge });
@@ -145,7 +153,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
   };
-  const signals = connectOutsideSignals(services, widgetChannel, failed);
+  const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // A handle for the end-to-end tests and benches; only a test build has it.
     (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span };

@@ -8,12 +8,15 @@ import { createElement } from 'react';
 // Screens off the home path load when first opened (or sooner, once home is drawn: see
 // `preloadScreens`), each with the Ionic components only it uses.
 const quickStartPage = () => import('./quick_start_page');
+const settingsPage = () => import('./settings_page');
 
 /** Fetches the screens home leads to while the app is idle, so a tap opens them at once. */
 export function preloadScreens(): void {
-  void quickStartPage().catch(() => {
-    // Fetched again on the first tap; a failure then reaches that tap.
-  });
+  for (const load of [quickStartPage, settingsPage]) {
+    void load().catch(() => {
+      // Fetched again on the first tap; a failure then reaches that tap.
+    });
+  }
 }
 
 export interface Screens {
@@ -37,7 +40,10 @@ export const screens: Screens = {
     return true;
   },
   search: notYet,
-  settings: notYet,
+  settings(app) {
+    void settingsPage().then(({ SettingsPage }) => app.nav.push(() => createElement(SettingsPage)));
+    return true;
+  },
   stats: notYet,
   past: notYet,
   abandoned: notYet,
