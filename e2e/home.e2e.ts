@@ -157,6 +157,14 @@ test.describe('home in English', () => {
     await expect(counts(page)).toHaveText('0 goals · 0 achieved');
   });
 
+  test('the time texts of the cards follow the clock while the screen stays', async ({ page }) => {
+    await launch(page, MORNING);
+    const time = page.locator('.vm-home-card', { hasText: 'Read for 30 minutes' });
+    await expect(time).toContainText('14 hours left');
+    await page.clock.runFor(3 * 3600_000);
+    await expect(time).toContainText('11 hours left');
+  });
+
   test('the pinned bar grows with a wrapping prompt and stays at the top', async ({ page }) => {
     await page.setViewportSize({ width: 240, height: 700 });
     await launch(page, MORNING);
