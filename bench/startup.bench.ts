@@ -304,7 +304,12 @@ async function newCase(browser: Browser, url: string, c: Case): Promise<void> {
   }
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  await page.locator('.vm-home-list .vm-home-card').first().waitFor({ timeout: 60_000 });
+  // The permission screen that follows the agreement, in builds that have it.
+  const card = page.locator('.vm-home-list .vm-home-card').first();
+  const skip = page.getByRole('button', { name: 'Skip for now', exact: true });
+  await card.or(skip).first().waitFor({ timeout: 60_000 });
+  if (await skip.isVisible()) await skip.click();
+  await card.waitFor({ timeout: 60_000 });
   const t0 = performance.now();
   const filled = await page.evaluate(fillInPage, { goals: c.goals, reminders: c.reminders });
   if (filled !== 'filled') throw new Error(`could not fill the database: ${filled}`);
