@@ -247,6 +247,23 @@ async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visi
   throw new Error('the app did not start (start-up message every time)');
 }
 
+// In the page: taps the sheet's "Pin" and resolves with the ms until a frame draws the pin on
+// the card. A string, so that the TypeScript loader adds no helpers the page lacks.
+const pinScript = (goalId: string) => `
+  new Promise((resolve) => {
+    const button = [...document.querySelectorAll('ion-action-sheet button')].find((b) =>
+      (b.textContent || '').includes('Pin'));
+    const t0 = performance.now();
+    button.click();
+    const frame = () => {
+      if (document.querySelector('.vm-home-card[data-goal-id="${goalId}"] .vm-home-card-pin')) {
+        resolve(performance.now() - t0);
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })
+`;
+
 /** From the tap on the sheet's "Pin" to the frame that draws the pin on that card, ms. */
 async function pinTimes(page: Page, rounds: number): Promise<number[]> {
   const times: number[] = [];
@@ -257,23 +274,7 @@ async function pinTimes(page: Page, rounds: number): Promise<number[]> {
     const row = page.locator('ion-action-sheet button', { hasText: 'Pin' }).first();
     await row.waitFor();
     await page.waitForTimeout(400); // the sheet's entrance
-    const ms = await page.evaluate(async (goalId) => {
-      const button = [...document.querySelectorAll('ion-action-sheet button')].find((b) =>
-        (b.textContent ?? '').includes('Pin'),
-      ) as HTMLElement;
-      const t0 = performance.now();
-      button.click();
-      return new Promise<number>((resolve) => {
-        const frame = () => {
-          const pinned = document.querySelector(
-            `.vm-home-card[data-goal-id="${goalId}"] .vm-home-card-pin`,
-          );
-          if (pinned) resolve(performance.now() - t0);
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      });
-    }, id);
+    const ms = (await page.evaluate(pinScript(id ?? ''))) as number;
     times.push(ms);
     await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
     await page.evaluate(async (goalId) => {

@@ -203,6 +203,8 @@ export class WebNotifications implements LocalNotifications {
   private _stored = true;
   /** The schedule's text as this page last wrote or read it. */
   private _scheduleText: string | null = null;
+  /** The size of the schedule the storage last refused, until a write succeeds. */
+  private _refusedSize: number | null = null;
 
   constructor(options: WebNotificationsOptions) {
     this._storage = options.storage;
@@ -471,14 +473,19 @@ export class WebNotifications implements LocalNotifications {
   }
 
   private _writeSchedule(): boolean {
+    // A schedule the storage refused is not offered again until it is smaller: writing out
+    // megabytes only to be refused would hold the page at every burst of changes.
+    if (this._refusedSize !== null && this._schedule.size >= this._refusedSize) return false;
     try {
       const text = JSON.stringify(packSchedule(this._schedule.values()));
       this._storage.setItem(SCHEDULE_KEY, text);
       this._scheduleText = text;
+      this._refusedSize = null;
       return true;
     } catch {
       // The state lives on in memory for this session.
       this._scheduleText = null;
+      this._refusedSize = this._schedule.size;
       return false;
     }
   }
