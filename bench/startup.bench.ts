@@ -8,8 +8,8 @@
 // set against a plain Ionic React starter built in the same run.
 // STARTUP_DIST=<dir> measures an existing test build (made with VITE_TEST_HOOKS=1) instead of
 // building one. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread fourfold (closer to a
-// phone); STARTUP_VISITS sets the visits per case (3); STARTUP_SIZES the goal counts
-// ("5,1000,10000").
+// phone); STARTUP_VISITS sets the visits per case (3); STARTUP_CASES the cases, goal counts
+// with "r" for a reminder on every goal ("5,5r,1000,1000r,10000,10000r").
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -27,7 +27,8 @@ import type { SqlExecutor } from '../src/platform/sql';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const VISITS = Number(process.env.STARTUP_VISITS ?? 3);
 const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 1);
-const SIZES = (process.env.STARTUP_SIZES ?? '5,1000,10000').split(',').map(Number);
+// Cases as goal counts, "r" for a daily reminder on every goal.
+const CASES = (process.env.STARTUP_CASES ?? '5,5r,1000,1000r,10000,10000r').split(',');
 const VIEWPORT = { width: 390, height: 844 };
 
 function freePort(): Promise<number> {
@@ -270,7 +271,7 @@ async function pinTimes(page: Page, rounds: number): Promise<number[]> {
   for (let i = 0; i < rounds; i++) {
     const card = page.locator('.vm-home-card:not(:has(.vm-home-card-pin))').first();
     const id = await card.getAttribute('data-goal-id');
-    await card.dispatchEvent('contextmenu');
+    await card.click({ button: 'right' });
     const row = page.locator('ion-action-sheet button', { hasText: 'Pin' }).first();
     await row.waitFor();
     await page.waitForTimeout(400); // the sheet's entrance
@@ -367,8 +368,8 @@ export async function run(): Promise<void> {
   const url = `http://127.0.0.1:${port}/`;
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
   const cases: Case[] = [];
-  for (const goals of SIZES) {
-    for (const reminders of [false, true]) cases.push({ goals, reminders, warm: [], empty: [] });
+  for (const c of CASES) {
+    cases.push({ goals: parseInt(c, 10), reminders: c.endsWith('r'), warm: [], empty: [] });
   }
   try {
     if (CPU_SLOWDOWN > 1) console.log(`cpu      page main thread slowed ${CPU_SLOWDOWN}×`);

@@ -701,6 +701,7 @@ export class EntryStore {
   }
 
   async addNote(goalId: number, body: string): Promise<NoteEntry> {
+    if (body.trim() === '') throw new Error('an empty note is not stored');
     const t = this._now();
     const note = new NoteEntry({ goalId, body, createdAt: t, updatedAt: t });
     // The first note of a goal also fills its legacy note, in the same commit.
@@ -721,6 +722,7 @@ export class EntryStore {
   }
 
   async updateNoteEntry(note: NoteEntry): Promise<void> {
+    if (note.body.trim() === '') throw new Error('an empty note is not stored');
     const updated = new NoteEntry({
       id: note.id,
       goalId: note.goalId,

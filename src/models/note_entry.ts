@@ -74,6 +74,18 @@ export class NoteEntry {
     this._updatedAt = value;
   }
 
+  /** A copy with some fields changed (a spread would miss the two times, see above). */
+  copyWith(changes: Partial<NoteEntryFields>): NoteEntry {
+    return new NoteEntry({
+      id: this.id,
+      goalId: this.goalId,
+      body: this.body,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      ...changes,
+    });
+  }
+
   /** The map form, so a note reads the same in JSON whether its times were looked at or not. */
   toJSON(): NoteEntryMap {
     return this.toMap();

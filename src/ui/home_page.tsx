@@ -816,7 +816,7 @@ function EntryCardView({ entry, now, onTap, onLongPress }: EntryCardProps): Reac
 export const EntryCard = memo(EntryCardView);
 
 /** A held pointer (≈500 ms) or a context-menu request; the click that ends a hold is eaten. */
-function useLongPress(action: () => void) {
+export function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);

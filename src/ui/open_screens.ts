@@ -1,18 +1,26 @@
 // The one place that knows which screen each way into the app opens. Screens that are not
 // built yet answer false, so their callers can leave the control inert. Pushed pages take
 // their services from `useAppServices()`; `app` is here for what a way in must check first.
-import type { Span } from '../models/entry';
+// A screen asked for again while its push is still under way (two taps in one frame) opens
+// once.
+import type { Entry, Span } from '../models/entry';
 import type { AppServices } from './app_services';
 import { createElement } from 'react';
 
-// Screens off the home path load when first opened (or sooner, once home is drawn: see
+// Every screen off the home path loads when first opened (or sooner, once home is drawn: see
 // `preloadScreens`), each with the Ionic components only it uses.
-const quickStartPage = () => import('./quick_start_page');
-const settingsPage = () => import('./settings_page');
+const pages = {
+  detail: () => import('./detail_page'),
+  edit: () => import('./edit_page'),
+  extend: () => import('./extend_period_page'),
+  notes: () => import('./progress_notes_page'),
+  quickStart: () => import('./quick_start_page'),
+  settings: () => import('./settings_page'),
+};
 
 /** Fetches the screens home leads to while the app is idle, so a tap opens them at once. */
 export function preloadScreens(): void {
-  for (const load of [quickStartPage, settingsPage]) {
+  for (const load of Object.values(pages)) {
     void load().catch(() => {
       // Fetched again on the first tap; a failure then reaches that tap.
     });
@@ -21,6 +29,11 @@ export function preloadScreens(): void {
 
 export interface Screens {
   detail(app: AppServices, id: number): boolean;
+  /** The editor for an existing goal. */
+  edit(app: AppServices, id: number): boolean;
+  /** A past goal's new period; `onExtended` runs once that screen has closed with the goal. */
+  extend(app: AppServices, id: number, onExtended: (goal: Entry) => void): boolean;
+  notes(app: AppServices, id: number, readOnly: boolean): boolean;
   quickStart(app: AppServices, initialSpan: Span | null): boolean;
   search(app: AppServices): boolean;
   settings(app: AppServices): boolean;
@@ -32,16 +45,56 @@ export interface Screens {
 const notYet = () => false;
 
 export const screens: Screens = {
-  detail: notYet,
+  detail(app, id) {
+    const { store } = app;
+    void pages
+      .detail()
+      .then(({ DetailPage }) =>
+        app.nav.pushOnce('detail', () => createElement(DetailPage, { store, id })),
+      );
+    return true;
+  },
+  edit(app, id) {
+    void pages
+      .edit()
+      .then(({ EditPage }) =>
+        app.nav.pushOnce('edit', () => createElement(EditPage, { entryId: id })),
+      );
+    return true;
+  },
+  extend(app, id, onExtended) {
+    const { store } = app;
+    void pages
+      .extend()
+      .then(({ ExtendPeriodPage }) =>
+        app.nav.pushOnce('extend', () =>
+          createElement(ExtendPeriodPage, { store, id, onExtended }),
+        ),
+      );
+    return true;
+  },
+  notes(app, id, readOnly) {
+    const { store } = app;
+    void pages
+      .notes()
+      .then(({ ProgressNotesPage }) =>
+        app.nav.pushOnce('notes', () => createElement(ProgressNotesPage, { store, id, readOnly })),
+      );
+    return true;
+  },
   quickStart(app, initialSpan) {
-    void quickStartPage().then(({ QuickStartPage }) =>
-      app.nav.push(() => createElement(QuickStartPage, { initialSpan })),
-    );
+    void pages
+      .quickStart()
+      .then(({ QuickStartPage }) =>
+        app.nav.pushOnce('quickStart', () => createElement(QuickStartPage, { initialSpan })),
+      );
     return true;
   },
   search: notYet,
   settings(app) {
-    void settingsPage().then(({ SettingsPage }) => app.nav.push(() => createElement(SettingsPage)));
+    void pages
+      .settings()
+      .then(({ SettingsPage }) => app.nav.push(() => createElement(SettingsPage)));
     return true;
   },
   stats: notYet,
