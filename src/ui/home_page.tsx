@@ -15,7 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import {
@@ -400,6 +400,11 @@ function HomeList({
     scrollMargin: margin,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     getItemKey: (i) => entries[i].id ?? `new-${i}`,
+    // A page hidden under a pushed screen has no size; its cards stay as they were meanwhile.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) report(rect);
+      }),
     measureElement: (el) => {
       const key = (el as HTMLElement).dataset.key ?? '';
       const h = el.getBoundingClientRect().height;
