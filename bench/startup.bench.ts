@@ -22,6 +22,7 @@ import { chromiumFlags, findChromium } from '../scripts/chromium';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { EntryStore } from '../src/data/store';
 import type { Entry } from '../src/models/entry';
+import type { NoteEntry } from '../src/models/note_entry';
 import type { SqlExecutor } from '../src/platform/sql';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -31,7 +32,7 @@ const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 1);
 const CASES = (process.env.STARTUP_CASES ?? '5,5r,1000,1000r,10000,10000r').split(',');
 const VIEWPORT = { width: 390, height: 844 };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -139,7 +140,7 @@ interface Handle {
 
 // Runs in the page: copies the samples to `goals` goals (each with a daily reminder when asked)
 // through the repository's own insert statements, in one commit on the app's connection.
-const fillInPage = async ({
+const fillGoalsInPage = async ({
   goals,
   reminders,
 }: {
@@ -183,6 +184,59 @@ const fillInPage = async ({
           created_at: (map.created_at as number) - (i + 1) * 1000,
         });
         await repo.insert(goal);
+      }
+    } finally {
+      repo._db = db;
+    }
+  });
+  return 'filled';
+};
+
+// Runs in the page (for the search bench): writes the goals and notes through the repository's own insert statements,
+// all in one commit on the app's connection (one commit per row would take minutes on OPFS).
+export const fillInPage = async ({
+  goals,
+  notes,
+}: {
+  goals: number;
+  notes: number;
+}): Promise<string> => {
+  const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
+  // Private in TypeScript, an ordinary property at run time; bench-only access.
+  const repo = store.repository as unknown as {
+    _db: SqlExecutor & { transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> };
+    insert(goal: Entry): Promise<Entry>;
+    insertNote(note: NoteEntry): Promise<NoteEntry>;
+  };
+  const templates = [...store.entries];
+  if (templates.length === 0) return 'no sample goals to copy';
+  const EntryClass = templates[0].constructor as typeof Entry;
+  // One real note through the store gives the note record's class and a wall time to count from.
+  const first = await store.addNote(templates[0].id!, 'bench note 0');
+  const NoteClass = first.constructor as typeof NoteEntry;
+  const db = repo._db;
+  await db.transaction(async (tx) => {
+    repo._db = tx as typeof db;
+    try {
+      const ids: number[] = [];
+      for (let i = 0; i < goals; i++) {
+        const map = templates[i % templates.length].toMap();
+        const goal = EntryClass.fromMap({
+          ...map,
+          id: null,
+          uuid: null,
+          title: `${map.title} #${i + 1}`,
+          created_at: (map.created_at as number) - (i + 1) * 1000,
+        });
+        ids.push((await repo.insert(goal)).id!);
+      }
+      for (let i = 1; i < notes; i++) {
+        const note = new NoteClass({
+          goalId: ids[i % ids.length],
+          body: `Progress note ${i}: a line or two about how it went today.`,
+          createdAt: first.createdAt.subtract({ minutes: i }),
+        });
+        await repo.insertNote(note);
       }
     } finally {
       repo._db = db;
@@ -313,7 +367,7 @@ async function newCase(browser: Browser, url: string, c: Case): Promise<void> {
   if (await skip.isVisible()) await skip.click();
   await card.waitFor({ timeout: 60_000 });
   const t0 = performance.now();
-  const filled = await page.evaluate(fillInPage, { goals: c.goals, reminders: c.reminders });
+  const filled = await page.evaluate(fillGoalsInPage, { goals: c.goals, reminders: c.reminders });
   if (filled !== 'filled') throw new Error(`could not fill the database: ${filled}`);
   // A start that schedules every reminder, then one that finds them all in place.
   await visit(page, url, false);

@@ -39,7 +39,7 @@ import { showToast } from './toast';
 import { preloadScreens, screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from './use_mounted';
-import { useStore } from './use_store';
+import { useBrowsingStore } from './use_store';
 import { formatSkeleton } from './widgets/format';
 import { GoalTimeText } from './widgets/goal_time_text';
 import { MetaLine } from './widgets/meta_line';
@@ -237,9 +237,9 @@ function useMinuteClock(): Temporal.PlainDateTime {
   return now;
 }
 
-export function HomePage(): ReactNode {
+function HomePageView(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = useBrowsingStore(app.store);
   const l10n = useL10n();
   const pinCtx = usePinContext();
   const pageRef = useRef<HTMLDivElement>(null);
@@ -310,6 +310,13 @@ export function HomePage(): ReactNode {
     </IonPage>
   );
 }
+
+/**
+ * The home screen. Memoized: the root redraws on every store change and hands the page stack
+ * a new element each time, and the home screen below the search screen must not redraw (with
+ * search results) for every keystroke; it follows the store through its own subscription.
+ */
+export const HomePage = memo(HomePageView);
 
 // ---------------------------------------------------------------------------------------------
 // The list
@@ -456,7 +463,7 @@ function HomeHeader({
   total: number;
   onNew: () => void;
 }): ReactNode {
-  useStore(store);
+  useBrowsingStore(store);
   const app = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
@@ -566,7 +573,7 @@ function FilterBar({
   /** The measured height of the prompt text, px. */
   promptHeight: number;
 }): ReactNode {
-  useStore(store);
+  useBrowsingStore(store);
   const l10n = useL10n();
   const rowRef = useRef<HTMLDivElement>(null);
   const selectedSpan = store.spanTab;

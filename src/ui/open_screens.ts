@@ -1,8 +1,7 @@
-// The one place that knows which screen each way into the app opens. Screens that are not
-// built yet answer false, so their callers can leave the control inert. Pushed pages take
-// their services from `useAppServices()`; `app` is here for what a way in must check first.
-// A screen asked for again while its push is still under way (two taps in one frame) opens
-// once.
+// The one place that knows which screen each way into the app opens; each way answers whether
+// it opened something. Pushed pages take their services from `useAppServices()`; `app` is here
+// for what a way in must check first. A screen asked for again while its push is still under
+// way (two taps in one frame) opens once.
 import type { Entry, Span } from '../models/entry';
 import type { AppServices } from './app_services';
 import { createElement } from 'react';
@@ -16,6 +15,10 @@ const pages = {
   notes: () => import('./progress_notes_page'),
   quickStart: () => import('./quick_start_page'),
   settings: () => import('./settings_page'),
+  search: () => import('./search_page'),
+  stats: () => import('./stats_page'),
+  past: () => import('./past_page'),
+  abandoned: () => import('./abandoned_page'),
 };
 
 /** Fetches the screens home leads to while the app is idle, so a tap opens them at once. */
@@ -41,8 +44,6 @@ export interface Screens {
   past(app: AppServices): boolean;
   abandoned(app: AppServices): boolean;
 }
-
-const notYet = () => false;
 
 export const screens: Screens = {
   detail(app, id) {
@@ -90,14 +91,36 @@ export const screens: Screens = {
       );
     return true;
   },
-  search: notYet,
+  search(app) {
+    void pages
+      .search()
+      .then(({ SearchPage }) => app.nav.pushOnce('search', () => createElement(SearchPage)));
+    return true;
+  },
   settings(app) {
     void pages
       .settings()
       .then(({ SettingsPage }) => app.nav.push(() => createElement(SettingsPage)));
     return true;
   },
-  stats: notYet,
-  past: notYet,
-  abandoned: notYet,
+  stats(app) {
+    void pages
+      .stats()
+      .then(({ StatsPage }) => app.nav.pushOnce('stats', () => createElement(StatsPage)));
+    return true;
+  },
+  past(app) {
+    void pages
+      .past()
+      .then(({ PastPage }) => app.nav.pushOnce('past', () => createElement(PastPage)));
+    return true;
+  },
+  abandoned(app) {
+    void pages
+      .abandoned()
+      .then(({ AbandonedPage }) =>
+        app.nav.pushOnce('abandoned', () => createElement(AbandonedPage)),
+      );
+    return true;
+  },
 };
