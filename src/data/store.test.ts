@@ -221,7 +221,7 @@ describe('visible', () => {
     };
     expect(hits('dawn')).toEqual(['Read']);
     const note = store.notes.find((n) => n.goalId === read.id)!;
-    await store.updateNoteEntry({ ...note, body: 'a swim at noon' } as typeof note);
+    await store.updateNoteEntry(note.copyWith({ body: 'a swim at noon' }));
     expect(hits('SWIM')).toEqual(['Read']);
     // a second note: the goal's latest progress note stays the first one
     await store.addNote(read.id!, 'kayak later');

@@ -138,9 +138,11 @@ export class EntryStore {
   private readonly _haystacks = new WeakMap<Entry, Haystack>();
   private _noteBodies: {
     notes: readonly NoteEntry[];
-    count: number;
+    revision: number;
     byGoal: Map<number, string[]>;
   } | null = null;
+  /** Counts changes to `notes`, which note operations make in place. */
+  private _notesRevision = 0;
   // The goals in list order with their period ends; see _ordered.
   private _order: {
     source: Entry[];
@@ -339,7 +341,7 @@ export class EntryStore {
   /** Lower-cased note bodies by goal id, rebuilt once whenever the note list is swapped. */
   private _bodiesByGoal(): ReadonlyMap<number, readonly string[]> {
     const notes = this.notes;
-    if (this._noteBodies?.notes === notes && this._noteBodies.count === notes.length) {
+    if (this._noteBodies?.notes === notes && this._noteBodies.revision === this._notesRevision) {
       return this._noteBodies.byGoal;
     }
     const byGoal = new Map<number, string[]>();
@@ -348,7 +350,7 @@ export class EntryStore {
       if (bodies === undefined) byGoal.set(n.goalId, [n.body.toLowerCase()]);
       else bodies.push(n.body.toLowerCase());
     }
-    this._noteBodies = { notes, count: notes.length, byGoal };
+    this._noteBodies = { notes, revision: this._notesRevision, byGoal };
     return byGoal;
   }
 
@@ -821,6 +823,7 @@ export class EntryStore {
     }
     await this.repository.insertNote(note, copy);
     insertNote(this.notes, note);
+    this._notesRevision++;
     this.noteCounts.set(goalId, (this.noteCounts.get(goalId) ?? 0) + 1);
     if (copy) this._replace(copy);
     this.notify();
@@ -841,6 +844,7 @@ export class EntryStore {
     note.updatedAt = updated.updatedAt;
     const i = this.notes.findIndex((n) => n.id === updated.id);
     if (i >= 0) this.notes[i] = updated;
+    this._notesRevision++;
     this.notify();
     await this._widget.update(this);
   }
@@ -850,6 +854,7 @@ export class EntryStore {
     await this.repository.deleteNote(note.id);
     const before = this.notes.length;
     this.notes = this.notes.filter((n) => n.id !== note.id);
+    this._notesRevision++;
     if (this.notes.length < before) this._countNote(note.goalId, -1);
     this.notify();
     await this._widget.update(this);
