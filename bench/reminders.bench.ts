@@ -1,10 +1,9 @@
 // resyncAll and syncCheckins over 1,000 and 10,000 goals against a notification service that
-// only counts. Time per goal is set against the pure work each needs (the slot timing or the
-// check-in plan) plus, for resyncAll, the floor's calls issued straight to the same service;
-// platform calls are set against that floor:
-// one schedule per slot and one cancel per pending id for the reminders, the 200 fixed
-// cancels plus the pending custom check-ins and one schedule per planned check-in for the
-// check-ins.
+// only counts. Time per goal is set against the pure work each needs (the slot timing and the
+// pending read, or the check-in plan), both sides on fresh goal copies as the app hands them
+// over. A resync with nothing changed should make no schedule or cancel call at all; the
+// check-ins' calls are set against their floor: the 200 fixed cancels plus the pending custom
+// check-ins and one schedule per planned check-in.
 import { Temporal } from 'temporal-polyfill';
 import { Entry, RepeatRule, Span } from '../src/models/entry';
 import { AppSettings } from '../src/models/settings';
@@ -138,46 +137,43 @@ async function median<S>(
 
 const fmt = (x: number, digits = 3) => x.toFixed(digits);
 
+/** The goals as the app hands them over after a read: fresh objects, nothing cached yet. */
+const cold = (list: readonly Entry[]) => list.map((g) => g.copy());
+
 async function benchResync(n: number): Promise<void> {
   const list = goals(n);
   const rounds = n >= 10_000 ? 3 : 7;
-
-  // Steady state: the previous resync left every slot pending.
+  const settings = new AppSettings();
+  // Steady state: the previous resync left every slot pending; nothing has changed since.
   const prepare = async () => {
     const platform = new CountingNotifications();
     const r = await readyReminders(platform);
-    await r.resyncAll(list);
+    await r.resyncAll(cold(list));
     platform.resetCounts();
-    return { platform, r, pendingBefore: platform.pending.size };
+    return { platform, r, goals: cold(list) };
   };
-  let counted = { calls: 0, floor: 0 };
-  const ms = await median(rounds, prepare, async ({ platform, r, pendingBefore }) => {
-    await r.resyncAll(list);
-    counted = { calls: platform.calls, floor: platform.schedules + pendingBefore };
+  let writes = 0;
+  const ms = await median(rounds, prepare, async ({ platform, r, goals: fresh }) => {
+    await r.resyncAll(fresh);
+    writes = platform.schedules + platform.cancels;
   });
-
-  // Baseline: the pure timing of every goal plus the floor's calls issued straight to the
-  // service with the requests already built; what is left above it is the scheduler's own.
-  const settings = new AppSettings();
+  // Baseline: the pure timing of every goal, on fresh copies too, and the one pending read.
   const prepareFloor = async () => {
     const platform = new CountingNotifications();
     const r = await readyReminders(platform);
-    await r.resyncAll(list);
-    const requests = [...platform.pending.values()];
-    return { platform, requests };
+    await r.resyncAll(cold(list));
+    return { platform, goals: cold(list) };
   };
-  const baseMs = await median(rounds, prepareFloor, async ({ platform, requests }) => {
-    for (const g of list) reminderSlots(g, settings, NOW_WALL);
-    for (const req of requests) await platform.cancel(req.id);
-    for (const req of requests) await platform.zonedSchedule(req);
+  const baseMs = await median(rounds, prepareFloor, async ({ platform, goals: fresh }) => {
+    await platform.pendingRequests();
+    for (const g of fresh) reminderSlots(g, settings, NOW_WALL);
   });
-
   let slotCount = 0;
   for (const g of list) slotCount += reminderSlots(g, settings, NOW_WALL).length;
   console.log(
-    `resyncAll ${n} goals (${slotCount} slots): ${fmt((ms * 1000) / n, 1)} µs/goal, ` +
-      `${fmt(ms / baseMs, 2)}× the slot timing plus the floor's calls issued directly; ` +
-      `platform calls ${counted.calls} / floor ${counted.floor} = ${fmt(counted.calls / counted.floor)}`,
+    `resyncAll ${n} goals (${slotCount} slots), nothing changed: ${fmt((ms * 1000) / n, 1)} µs/goal, ` +
+      `${fmt(ms / baseMs, 2)}× the slot timing and one pending read; ` +
+      `schedule + cancel calls ${writes} (goal 0)`,
   );
 }
 
@@ -195,17 +191,18 @@ async function benchCheckins(n: number): Promise<void> {
   let counted = { calls: 0, floor: 0 };
   const plan = planCheckins(list, NOW_WALL, new AppSettings(), new AppLocalizationsEn());
   const ms = await median(rounds, prepare, async ({ platform, r, customPending }) => {
-    await r.syncCheckins(list);
+    await r.syncCheckins(list); // copies every goal itself, as the app's calls do
     counted = {
       calls: platform.calls,
       floor: allCheckinIds().length + customPending + plan.length,
     };
   });
-  // Baseline: the plan alone (the pure work every run repeats), without any platform call.
+  // Baseline: the plan alone (the pure work every run repeats), without any platform call,
+  // over fresh copies as well, so neither side reads period ends cached by the other.
   const baseMs = await median(
     rounds,
     async () => null,
-    async () => planCheckins(list, NOW_WALL, new AppSettings(), new AppLocalizationsEn()),
+    async () => planCheckins(cold(list), NOW_WALL, new AppSettings(), new AppLocalizationsEn()),
   );
   console.log(
     `syncCheckins ${n} goals (${plan.length} planned): ${fmt((ms * 1000) / n, 1)} µs/goal, ` +

@@ -1,30 +1,36 @@
-// Start-up of the production build in headless Chromium: from navigation to the first drawn
-// home list, with 1,000 goals and 3,000 notes on OPFS against the five first-launch samples
-// (ratio, goal ≤ 1.5×), and the gzip size of what index.html loads before anything else.
+// Start-up of the production build in headless Chromium on a 390×844 phone viewport, tried as a
+// user with a large history would: for 5 (the samples), 1,000 and 10,000 goals, each without
+// and with a daily reminder on every goal, each with a warm and with an empty HTTP cache, it
+// reports the first drawn card, the drawn list (its rows measured and still), and the main
+// thread's long tasks (total and longest) until the app has gone quiet after start-up. Then a
+// pin from the sheet's tap to the pin drawn on the card, 10,000 goals against 5, and what the
+// page loads before its first paint (gzip), the database Worker and the SQLite wasm included,
+// set against a plain Ionic React starter built in the same run.
 // STARTUP_DIST=<dir> measures an existing test build (made with VITE_TEST_HOOKS=1) instead of
-// building one; STARTUP_BASELINE=<dir> also measures a second test build (e.g. one made before
-// a change), visits taken in turn with the first, and prints the two side by side. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread
-// fourfold (Chromium's CPU throttling), closer to a phone; STARTUP_RELOADS sets the visits per
-// case (9).
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// building one. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread fourfold (closer to a
+// phone); STARTUP_VISITS sets the visits per case (3); STARTUP_CASES the cases, goal counts
+// with "r" for a reminder on every goal ("5,5r,1000,1000r,10000,10000r").
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
+import react from '@vitejs/plugin-react';
 import { chromiumFlags, findChromium } from '../scripts/chromium';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { EntryStore } from '../src/data/store';
 import type { Entry } from '../src/models/entry';
 import type { NoteEntry } from '../src/models/note_entry';
 import type { SqlExecutor } from '../src/platform/sql';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const GOALS = 1000;
-const NOTES = 3000;
-const RELOADS = Number(process.env.STARTUP_RELOADS ?? 9);
+const VISITS = Number(process.env.STARTUP_VISITS ?? 3);
 const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 1);
+// Cases as goal counts, "r" for a daily reminder on every goal.
+const CASES = (process.env.STARTUP_CASES ?? '5,5r,1000,1000r,10000,10000r').split(',');
+const VIEWPORT = { width: 390, height: 844 };
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -38,7 +44,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The assets index.html names itself (entry script, module preloads, stylesheets). */
+/** The scripts index.html loads itself (entry and module preloads) and its stylesheets. */
 function initialAssets(outDir: string): { js: string[]; css: string[] } {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const js = [...html.matchAll(/<script[^>]*\bsrc="([^"]+\.js)"/g)].map((m) => m[1]);
@@ -47,32 +53,81 @@ function initialAssets(outDir: string): { js: string[]; css: string[] } {
   return { js: [...js, ...preloads.map((m) => m[1])], css: css.map((m) => m[1]) };
 }
 
-function sizeLine(label: string, outDir: string, paths: string[]): string {
-  let raw = 0;
+function gzipBytes(outDir: string, paths: string[]): number {
   let gz = 0;
-  for (const p of paths) {
-    const bytes = readFileSync(join(outDir, p.replace(/^\//, '')));
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
-  }
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  return `size     initial ${label.padEnd(4)} ${kb(gz).padStart(9)} gzip  (${kb(raw)} raw, ${paths.length} file${paths.length === 1 ? '' : 's'})`;
+  for (const p of paths)
+    gz += gzipSync(readFileSync(join(outDir, p.replace(/^\//, ''))), { level: 9 }).length;
+  return gz;
 }
 
-// Runs in every document before the app: notes the first animation frame in which a goal card
-// of the home list is on a visible page, i.e. the frame that draws it. A string, so that the
-// TypeScript loader adds no helpers the page lacks.
-const watchFirstHomeList = `
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+
+/** The plain starter, built like the app (same plugin, target and Ionic tree-shaking). */
+async function starterJs(): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-starter-'));
+  try {
+    await build({
+      configFile: false,
+      root: join(root, 'bench', 'ionic_starter'),
+      logLevel: 'error',
+      plugins: [react()],
+      build: {
+        outDir: dir,
+        emptyOutDir: true,
+        target: 'es2022',
+        rolldownOptions: {
+          treeshake: {
+            moduleSideEffects: (id: string) =>
+              /\/@ionic\/core\/components\//.test(id) ? false : undefined,
+          },
+        },
+      },
+    });
+    return gzipBytes(dir, initialAssets(dir).js);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+// Runs in every document before the app: the first frame with a goal card on a visible page,
+// the first frame after which the list's rows kept their size for five frames, and every long
+// task of the main thread. A string, so that the TypeScript loader adds no helpers.
+const watchStartup = `
   (() => {
+    const w = window;
+    w.__vmLong = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__vmLong.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    } catch (e) {}
+    let lastHeight = -1;
+    let still = 0;
+    let stillSince = 0;
     const frame = () => {
-      const cards = document.querySelectorAll('.vm-home-list .vm-home-card');
-      for (const card of cards) {
-        if (card.closest('.ion-page-invisible') === null && card.getClientRects().length > 0) {
-          window.__vmHomeDrawn = performance.now();
-          return;
+      const now = performance.now();
+      if (w.__vmFirstCard === undefined) {
+        for (const card of document.querySelectorAll('.vm-home-list .vm-home-card')) {
+          if (card.closest('.ion-page-invisible') === null && card.getClientRects().length > 0) {
+            w.__vmFirstCard = now;
+            break;
+          }
         }
       }
-      requestAnimationFrame(frame);
+      if (w.__vmFirstCard !== undefined && w.__vmListDrawn === undefined) {
+        // (a list that is not windowed has no rows container: its list is measured instead)
+        const rows =
+          document.querySelector('.vm-home-rows') ?? document.querySelector('.vm-home-list');
+        const h = rows ? rows.getBoundingClientRect().height : -1;
+        if (h === lastHeight) {
+          if (still === 0) stillSince = now;
+          if (++still >= 5) w.__vmListDrawn = stillSince;
+        } else {
+          still = 0;
+          lastHeight = h;
+        }
+      }
+      if (w.__vmListDrawn === undefined) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })();
@@ -80,9 +135,64 @@ const watchFirstHomeList = `
 
 interface Handle {
   store: EntryStore;
+  reminders: { ready: boolean };
 }
 
-// Runs in the page: writes the goals and notes through the repository's own insert statements,
+// Runs in the page: copies the samples to `goals` goals (each with a daily reminder when asked)
+// through the repository's own insert statements, in one commit on the app's connection.
+const fillGoalsInPage = async ({
+  goals,
+  reminders,
+}: {
+  goals: number;
+  reminders: boolean;
+}): Promise<string> => {
+  const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
+  const repo = store.repository as unknown as {
+    _db: SqlExecutor & { transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> };
+    insert(goal: Entry): Promise<Entry>;
+    update(goal: Entry): Promise<void>;
+  };
+  const templates = [...store.entries];
+  if (templates.length === 0) return 'no sample goals to copy';
+  const EntryClass = templates[0].constructor as typeof Entry;
+  const db = repo._db;
+  await db.transaction(async (tx) => {
+    repo._db = tx as typeof db;
+    try {
+      // (no helper functions in here: the page has not got the loader's name helper)
+      const maps: Record<string, unknown>[] = [];
+      for (const t of templates) {
+        const goal = EntryClass.fromMap(t.toMap());
+        if (reminders) {
+          goal.reminderAt = goal.createdAt.with({ hour: 21, minute: 0, second: 0, millisecond: 0 });
+          goal.deadlineCheckin = false;
+          const changed = EntryClass.fromMap({ ...goal.toMap(), repeat: 'daily' });
+          await repo.update(changed);
+          maps.push(changed.toMap());
+        } else {
+          maps.push(goal.toMap());
+        }
+      }
+      for (let i = templates.length; i < goals; i++) {
+        const map = maps[i % maps.length];
+        const goal = EntryClass.fromMap({
+          ...map,
+          id: null,
+          uuid: null,
+          title: `${String(map.title)} #${i + 1}`,
+          created_at: (map.created_at as number) - (i + 1) * 1000,
+        });
+        await repo.insert(goal);
+      }
+    } finally {
+      repo._db = db;
+    }
+  });
+  return 'filled';
+};
+
+// Runs in the page (for the search bench): writes the goals and notes through the repository's own insert statements,
 // all in one commit on the app's connection (one commit per row would take minutes on OPFS).
 export const fillInPage = async ({
   goals,
@@ -137,77 +247,135 @@ export const fillInPage = async ({
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function openHome(page: Page, url: string, scriptsMs?: number[]): Promise<number> {
-  // A document that has just gone may hold the OPFS handles a moment longer: then the app
-  // shows its start-up message and the visit is repeated.
+interface Visit {
+  firstCard: number;
+  listDrawn: number;
+  longTotal: number;
+  longest: number;
+}
+
+/** One start from a blank page; waits until the main thread has been quiet for 2 s. */
+async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visit> {
+  const cdp = await page.context().newCDPSession(page);
   for (let attempt = 0; attempt < 10; attempt++) {
     await page.goto('about:blank');
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(150);
+    if (emptyCache) await cdp.send('Network.clearBrowserCache');
     await page.goto(url, { waitUntil: 'commit' });
     const state = await page.waitForFunction(
       () => {
-        const w = window as unknown as { __vmHomeDrawn?: number };
-        if (w.__vmHomeDrawn !== undefined) return w.__vmHomeDrawn;
+        const w = window as unknown as { __vmListDrawn?: number };
+        if (w.__vmListDrawn !== undefined) return 1;
         return document.querySelector('.vm-startup-message') ? -1 : false;
       },
       null,
-      { timeout: 120_000, polling: 50 },
+      { timeout: 180_000, polling: 50 },
     );
-    const t = (await state.jsonValue()) as number;
-    if (t >= 0) {
-      // module scripts run before DOMContentLoaded: the cost of the initial JavaScript
-      scriptsMs?.push(
-        await page.evaluate(
-          () =>
-            (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
-              .domContentLoadedEventStart,
-        ),
+    if ((await state.jsonValue()) === 1) {
+      // Quiet: no long task for 2 s, and the reminders' resync has had its chance to run.
+      await page.waitForFunction(
+        () => {
+          const w = window as unknown as { __vmLong: [number, number][]; __vmListDrawn: number };
+          const last = w.__vmLong.reduce((m, [s, d]) => Math.max(m, s + d), w.__vmListDrawn);
+          return performance.now() - last > 2000;
+        },
+        null,
+        { timeout: 180_000, polling: 250 },
       );
-      return t;
+      await cdp.detach();
+      return page.evaluate(() => {
+        const w = window as unknown as {
+          __vmLong: [number, number][];
+          __vmFirstCard: number;
+          __vmListDrawn: number;
+        };
+        return {
+          firstCard: w.__vmFirstCard,
+          listDrawn: w.__vmListDrawn,
+          longTotal: w.__vmLong.reduce((n, [, d]) => n + d, 0),
+          longest: w.__vmLong.reduce((m, [, d]) => Math.max(m, d), 0),
+        };
+      });
     }
     await page.waitForTimeout(300);
   }
   throw new Error('the app did not start (start-up message every time)');
 }
 
-async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
+// In the page: taps the sheet's "Pin" and resolves with the ms until a frame draws the pin on
+// the card. A string, so that the TypeScript loader adds no helpers the page lacks.
+const pinScript = (goalId: string) => `
+  new Promise((resolve) => {
+    const button = [...document.querySelectorAll('ion-action-sheet button')].find((b) =>
+      (b.textContent || '').includes('Pin'));
+    const t0 = performance.now();
+    button.click();
+    const frame = () => {
+      if (document.querySelector('.vm-home-card[data-goal-id="${goalId}"] .vm-home-card-pin')) {
+        resolve(performance.now() - t0);
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })
+`;
+
+/** From the tap on the sheet's "Pin" to the frame that draws the pin on that card, ms. */
+async function pinTimes(page: Page, rounds: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const card = page.locator('.vm-home-card:not(:has(.vm-home-card-pin))').first();
+    const id = await card.getAttribute('data-goal-id');
+    await card.click({ button: 'right' });
+    const row = page.locator('ion-action-sheet button', { hasText: 'Pin' }).first();
+    await row.waitFor();
+    await page.waitForTimeout(400); // the sheet's entrance
+    const ms = (await page.evaluate(pinScript(id ?? ''))) as number;
+    times.push(ms);
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.evaluate(async (goalId) => {
+      const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
+      await store.setPinned(store.byId(Number(goalId))!, false);
+    }, id);
+  }
+  return times;
+}
+
+interface Case {
+  goals: number;
+  reminders: boolean;
+  context?: BrowserContext;
+  page?: Page;
+  warm: Visit[];
+  empty: Visit[];
+}
+
+async function newCase(browser: Browser, url: string, c: Case): Promise<void> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
+  await context.addInitScript({ content: watchStartup });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
   if (CPU_SLOWDOWN > 1) {
-    // a phone-like main thread; the database worker keeps the full speed
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  await page.getByRole('button', { name: 'Skip for now', exact: true }).click();
-  await page.locator('.vm-home-list .vm-home-card').first().waitFor({ timeout: 60_000 });
-  return page;
-}
-
-interface Build {
-  label: string;
-  outDir: string;
-  close?: () => Promise<void>;
-  url?: string;
-  samples?: Page;
-  large?: Page;
-  samplesMs: number[];
-  largeMs: number[];
-  /** Navigation to DOMContentLoaded, samples visits. */
-  scriptsMs: number[];
-}
-
-async function serve(target: Build): Promise<void> {
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir: target.outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  target.url = `http://127.0.0.1:${port}/`;
-  target.close = () => new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  // The permission screen that follows the agreement, in builds that have it.
+  const card = page.locator('.vm-home-list .vm-home-card').first();
+  const skip = page.getByRole('button', { name: 'Skip for now', exact: true });
+  await card.or(skip).first().waitFor({ timeout: 60_000 });
+  if (await skip.isVisible()) await skip.click();
+  await card.waitFor({ timeout: 60_000 });
+  const t0 = performance.now();
+  const filled = await page.evaluate(fillGoalsInPage, { goals: c.goals, reminders: c.reminders });
+  if (filled !== 'filled') throw new Error(`could not fill the database: ${filled}`);
+  // A start that schedules every reminder, then one that finds them all in place.
+  await visit(page, url, false);
+  await visit(page, url, false);
+  const s = ((performance.now() - t0) / 1000).toFixed(1);
+  console.log(`setup    ${c.goals} goals${c.reminders ? ' with reminders' : ''} in ${s} s`);
+  c.context = context;
+  c.page = page;
 }
 
 export async function run(): Promise<void> {
@@ -225,86 +393,92 @@ export async function run(): Promise<void> {
     process.env.VITE_TEST_HOOKS = '1';
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   }
-  const builds: Build[] = [
-    { label: 'this build', outDir, samplesMs: [], largeMs: [], scriptsMs: [] },
-  ];
-  const baseline = process.env.STARTUP_BASELINE;
-  if (baseline)
-    builds.push({ label: 'baseline', outDir: baseline, samplesMs: [], largeMs: [], scriptsMs: [] });
-  if (CPU_SLOWDOWN > 1) console.log(`cpu      page main thread slowed ${CPU_SLOWDOWN}×`);
-  for (const b of builds) {
-    const assets = initialAssets(b.outDir);
-    const tag = builds.length > 1 ? `  [${b.label}]` : '';
-    console.log(sizeLine('JS', b.outDir, assets.js) + tag);
-    console.log(sizeLine('CSS', b.outDir, assets.css) + tag);
-  }
 
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: chromiumFlags,
+  // What the first paint waits for: the initial scripts, the database Worker and its wasm.
+  const assets = initialAssets(outDir);
+  const files = readdirSync(join(outDir, 'assets'));
+  const worker = files.filter((f) => /^worker-.*\.js$/.test(f)).map((f) => `assets/${f}`);
+  const wasm = files.filter((f) => f.endsWith('.wasm')).map((f) => `assets/${f}`);
+  const jsGz = gzipBytes(outDir, assets.js);
+  const workerGz = gzipBytes(outDir, worker);
+  const wasmGz = gzipBytes(outDir, wasm);
+  const starterGz = await starterJs();
+  console.log(
+    `size     before the first paint (gzip): JS ${kb(jsGz)} (${assets.js.length} files) + Worker ` +
+      `${kb(workerGz)} + wasm ${kb(wasmGz)} + CSS ${kb(gzipBytes(outDir, assets.css))}`,
+  );
+  console.log(
+    `ratio    JS + Worker ${kb(jsGz + workerGz)} / plain Ionic React starter ${kb(starterGz)} = ` +
+      `${((jsGz + workerGz) / starterGz).toFixed(2)}× (goal ≤ 1.6×)`,
+  );
+
+  const port = await freePort();
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
   });
+  const url = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+  const cases: Case[] = [];
+  for (const c of CASES) {
+    cases.push({ goals: parseInt(c, 10), reminders: c.endsWith('r'), warm: [], empty: [] });
+  }
   try {
-    const newContext = async () => {
-      // every context has an OPFS of its own
-      const c = await browser.newContext({
-        locale: 'en-US',
-        viewport: { width: 412, height: 915 },
-      });
-      await c.addInitScript({ content: watchFirstHomeList });
-      return c;
-    };
-    for (const b of builds) {
-      await serve(b);
-      b.samples = await firstVisit(await newContext(), b.url!);
-      b.large = await firstVisit(await newContext(), b.url!);
-      const t0 = performance.now();
-      const filled = await b.large.evaluate(fillInPage, { goals: GOALS, notes: NOTES });
-      if (filled !== 'filled') throw new Error(`could not fill the database: ${filled}`);
-      const s = ((performance.now() - t0) / 1000).toFixed(1);
-      console.log(`setup    ${GOALS} goals + ${NOTES} notes written in one commit in ${s} s`);
-      // one visit each to warm the HTTP and code caches
-      await openHome(b.samples, b.url!);
-      await openHome(b.large, b.url!);
-    }
-    for (let i = 0; i < RELOADS; i++) {
-      for (const b of builds) {
-        b.samplesMs.push(await openHome(b.samples!, b.url!, b.scriptsMs));
-        b.largeMs.push(await openHome(b.large!, b.url!));
+    if (CPU_SLOWDOWN > 1) console.log(`cpu      page main thread slowed ${CPU_SLOWDOWN}×`);
+    for (const c of cases) await newCase(browser, url, c);
+    for (let i = 0; i < VISITS; i++) {
+      for (const c of cases) {
+        c.warm.push(await visit(c.page!, url, false));
+        c.empty.push(await visit(c.page!, url, true));
       }
     }
-    const fmt = (xs: number[]) => {
-      const sorted = [...xs].sort((a, b) => a - b);
-      const q = (f: number) => sorted[Math.floor(f * (sorted.length - 1))].toFixed(0);
-      return `median ${median(xs).toFixed(0).padStart(4)} ms (quartiles ${q(0.25)}–${q(0.75)}, n=${xs.length})`;
-    };
-    for (const b of builds) {
-      const counts = await b.large!.evaluate(() => {
-        const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
-        return { goals: store.entries.length, notes: store.notes.length };
-      });
-      if (counts.goals < GOALS || counts.notes < NOTES) {
-        throw new Error(`the large database holds ${counts.goals} goals, ${counts.notes} notes`);
+    const med = (vs: Visit[], k: keyof Visit) => median(vs.map((v) => v[k]));
+    for (const c of cases) {
+      for (const [label, vs] of [
+        ['warm', c.warm],
+        ['empty', c.empty],
+      ] as const) {
+        const name = `${c.goals} goals${c.reminders ? ', reminders' : ''}, ${label} cache`;
+        console.log(
+          `startup  ${name.padEnd(34)} first card ${med(vs, 'firstCard').toFixed(0).padStart(5)} ms, ` +
+            `list drawn ${med(vs, 'listDrawn').toFixed(0).padStart(5)} ms, long tasks ` +
+            `${med(vs, 'longTotal').toFixed(0).padStart(5)} ms (longest ${med(vs, 'longest').toFixed(0)} ms)`,
+        );
       }
-      const tag = builds.length > 1 ? `  [${b.label}]` : '';
-      const ratio = median(b.largeMs) / median(b.samplesMs);
-      console.log(`startup  initial scripts run (DOMContentLoaded) ${fmt(b.scriptsMs)}${tag}`);
-      console.log(`startup  5 samples, to the drawn home list      ${fmt(b.samplesMs)}${tag}`);
-      console.log(`startup  ${GOALS} goals + ${NOTES} notes, the same   ${fmt(b.largeMs)}${tag}`);
-      console.log(`ratio    ${GOALS} goals / 5 samples  ${ratio.toFixed(2)}×  (goal ≤ 1.5×)${tag}`);
     }
-    if (builds.length > 1) {
-      const [now, before] = builds;
-      const r = (a: number[], b: number[]) => (median(a) / median(b)).toFixed(2);
+    const find = (goals: number, reminders: boolean) =>
+      cases.find((c) => c.goals === goals && c.reminders === reminders);
+    const ratio = (a: number, b: number) =>
+      b > 0 ? `${(a / b).toFixed(2)}×` : `${a.toFixed(0)} ms vs 0 ms`;
+    const plain = find(1000, false);
+    const reminded = find(1000, true);
+    if (plain && reminded) {
+      const all = (c: Case) => [...c.warm, ...c.empty];
       console.log(
-        `ratio    this build / baseline: scripts ${r(now.scriptsMs, before.scriptsMs)}×, ` +
-          `samples ${r(now.samplesMs, before.samplesMs)}×, ` +
-          `${GOALS} goals ${r(now.largeMs, before.largeMs)}×`,
+        `ratio    1,000 goals with a daily reminder each vs without: long-task total ` +
+          `${ratio(med(all(reminded), 'longTotal'), med(all(plain), 'longTotal'))} (goal ≤ 1.25×), ` +
+          `longest ${ratio(med(all(reminded), 'longest'), med(all(plain), 'longest'))} (goal ≤ 1.5×)`,
+      );
+    }
+    const small = find(5, false);
+    const large = find(10_000, false);
+    if (small && large) {
+      console.log(
+        `ratio    first card 10,000 goals vs 5: ${ratio(med(large.warm, 'firstCard'), med(small.warm, 'firstCard'))} ` +
+          `(goal ≤ 2×, warm cache)`,
+      );
+      const pinSmall = median(await pinTimes(small.page!, 5));
+      const pinLarge = median(await pinTimes(large.page!, 5));
+      console.log(
+        `pin      tap to the pin drawn: 10,000 goals ${pinLarge.toFixed(0)} ms vs 5 goals ` +
+          `${pinSmall.toFixed(0)} ms = ${ratio(pinLarge, pinSmall)} (goal ≤ 1.5×)`,
       );
     }
   } finally {
     await browser.close();
-    for (const b of builds) await b.close?.();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     if (tempDir) rmSync(tempDir, { recursive: true, force: true });
   }
 }

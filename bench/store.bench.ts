@@ -1,10 +1,16 @@
-// Store figures: commits per operation (each user action at most one), and `visible` against
-// sorting the same goals by precomputed keys in the same run.
+// Store figures: commits per operation (each user action at most one), `visible` against
+// sorting the same goals by precomputed keys, and how the note reads and one added note grow
+// with the number of notes, all in the same run.
 import { Temporal } from 'temporal-polyfill';
 import { EntryRepository } from '../src/data/repository';
 import { EntryStore, type StoreReminders } from '../src/data/store';
 import { Entry, Span, StatusFilter } from '../src/models/entry';
-import { setLocalTimezoneSync, wallNow, epochMsFromWall } from '../src/models/wall_clock';
+import {
+  setLocalTimezoneSync,
+  wallNow,
+  wallToIso,
+  epochMsFromWall,
+} from '../src/models/wall_clock';
 import { wallAsUtcMicros } from '../src/models/custom_duration';
 import { openInProcessDatabase } from '../src/platform/sqlite/in_process';
 import { CountingDatabase } from './counting_database';
@@ -131,8 +137,70 @@ async function visibleFigures(): Promise<void> {
   }
 }
 
+/** A store over `goals` goals holding `notes` notes between them, written in one commit. */
+async function storeWithNotes(goals: number, notes: number) {
+  const { store, db } = await newStore();
+  const base = wallNow().subtract({ days: 400 });
+  await db.transaction(async (tx) => {
+    for (let i = 0; i < goals; i++) {
+      await tx.execute(
+        `INSERT INTO entries (span, title, note, created_at, period_start) VALUES ('long', ?, '', ?, 20240101)`,
+        [`Goal ${i}`, epochMsFromWall(base)],
+      );
+    }
+    const rows = await tx.query('SELECT id FROM entries');
+    for (let n = 0; n < notes; n++) {
+      const at = wallToIso(base.add({ seconds: n * 61 }));
+      await tx.execute(
+        'INSERT INTO note_entries (goal_id, body, created_at, updated_at) VALUES (?, ?, ?, ?)',
+        [rows[n % rows.length].id as number, `Progress note ${n}: how it went today.`, at, at],
+      );
+    }
+  });
+  await store.reloadFromDisk();
+  return store;
+}
+
+async function medianOf(runs: number, fn: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function noteFigures(): Promise<void> {
+  const reads: number[] = [];
+  for (const n of [3_000, 30_000]) {
+    const store = await storeWithNotes(100, n);
+    await store.repository.allNotes();
+    reads.push(await medianOf(7, () => store.repository.allNotes()));
+  }
+  console.log(
+    `notes    allNotes() 30,000 notes ${reads[1].toFixed(1)} ms vs 3,000 ${reads[0].toFixed(1)} ms: ` +
+      `${(reads[1] / reads[0]).toFixed(2)}× (goal ≤ 11×, linear)`,
+  );
+  const adds: number[] = [];
+  for (const n of [300, 30_000]) {
+    const store = await storeWithNotes(100, n);
+    const id = store.entries[0].id!;
+    let i = 0;
+    await store.addNote(id, 'warm');
+    adds.push(await medianOf(21, () => store.addNote(id, `added ${i++}`)));
+    if (store.notes.length !== n + 22) throw new Error(`${store.notes.length} notes in memory`);
+  }
+  console.log(
+    `notes    one note added at 30,000 notes ${adds[1].toFixed(2)} ms vs 300 ${adds[0].toFixed(2)} ms: ` +
+      `${(adds[1] / adds[0]).toFixed(2)}× (goal ≤ 1.5×)`,
+  );
+}
+
 export async function run(): Promise<void> {
   setLocalTimezoneSync('Europe/Berlin');
   await commitCounts();
   await visibleFigures();
+  await noteFigures();
 }

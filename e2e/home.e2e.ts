@@ -157,6 +157,14 @@ test.describe('home in English', () => {
     await expect(counts(page)).toHaveText('0 goals · 0 achieved');
   });
 
+  test('the time texts of the cards follow the clock while the screen stays', async ({ page }) => {
+    await launch(page, MORNING);
+    const time = page.locator('.vm-home-card', { hasText: 'Read for 30 minutes' });
+    await expect(time).toContainText('14 hours left');
+    await page.clock.runFor(3 * 3600_000);
+    await expect(time).toContainText('11 hours left');
+  });
+
   test('the pinned bar grows with a wrapping prompt and stays at the top', async ({ page }) => {
     await page.setViewportSize({ width: 240, height: 700 });
     await launch(page, MORNING);
@@ -220,6 +228,89 @@ test.describe('home in English', () => {
     await longPress(cards(page).filter({ hasText: 'Fix the bike' }));
     await choose(page, 'Pin');
     await expect(titles(page).nth(2)).toHaveText('Fix the bike');
+  });
+});
+
+test.describe('a long home list', () => {
+  test.use({ locale: 'en-US' });
+
+  test('draws a window of cards, pinned first, and keeps its place under a pushed screen', async ({
+    page,
+  }) => {
+    await launch(page, MORNING);
+    await page.evaluate(async () => {
+      type Goal = {
+        id: number | null;
+        uuid: string | null;
+        title: string;
+        span: { key: string };
+        createdAt: { add(d: { seconds: number }): unknown };
+        copy(): Goal;
+      };
+      type Handle = {
+        store: {
+          entries: Goal[];
+          add(goal: Goal): Promise<Goal>;
+          setPinned(goal: Goal, on: boolean): Promise<boolean>;
+        };
+      };
+      const { store } = (globalThis as unknown as { velmora: Handle }).velmora;
+      const template = store.entries.find((g) => g.span.key === 'day')!;
+      let first: Goal | null = null;
+      for (let i = 1; i <= 150; i++) {
+        const goal = Object.assign(template.copy(), {
+          id: null,
+          uuid: null,
+          title: `Long list ${String(i).padStart(3, '0')}`,
+          createdAt: template.createdAt.add({ seconds: i }),
+          pinned: false,
+          pinnedAt: null,
+          achieved: false,
+        });
+        const added = await store.add(goal);
+        first ??= added;
+      }
+      await store.setPinned(first!, true);
+    });
+    // The pin goes first; only a window of the cards is in the page.
+    await expect(titles(page).first()).toHaveText('Long list 001');
+    await expect(titles(page).nth(1)).toHaveText('Long list 150');
+    expect(await cards(page).count()).toBeLessThan(40);
+
+    const scroller = page.locator('.vm-home ion-content');
+    const scrollTo = (y: number) =>
+      scroller.evaluate(async (el: HTMLIonContentElement, top) => {
+        const s = await el.getScrollElement();
+        s.scrollTop = top < 0 ? s.scrollHeight : top;
+      }, y);
+    const scrollTop = () =>
+      scroller.evaluate(
+        async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
+      );
+    await scrollTo(-1);
+    await expect(page.locator('.vm-home-card-title', { hasText: /^Long list 002$/ })).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(40);
+
+    await scrollTo(6000);
+    // Cards measured on arrival may nudge the offset once; wait until it holds.
+    let at = -1;
+    await expect
+      .poll(async () => {
+        const before = at;
+        at = await scrollTop();
+        return at === before;
+      })
+      .toBe(true);
+    const seen = await titles(page).allTextContents();
+    // Opened from outside (the widget's new-goal link), so no tap scrolls the list first.
+    await page.getByTestId('host-panel-toggle').click();
+    await page.getByTestId('host-widget-new').click();
+    await expect(page.locator('.vm-qs')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await page.goBack();
+    await expect(page.locator('.vm-qs')).toHaveCount(0);
+    await expect.poll(scrollTop).toBe(at);
+    expect(await titles(page).allTextContents()).toEqual(seen);
   });
 });
 

@@ -94,6 +94,8 @@ const updateEntrySql = `UPDATE entries SET ${entryColumns
   .join(', ')} WHERE id = ?`;
 
 const noteColumns = ['goal_id', 'body', 'created_at', 'updated_at'] as const;
+const noteIndexSql =
+  'CREATE INDEX IF NOT EXISTS note_entries_goal_created ON note_entries (goal_id, created_at)';
 const insertNoteSql = `INSERT INTO note_entries (${noteColumns.join(', ')}) VALUES (?, ?, ?, ?)`;
 const updateNoteSql = `UPDATE note_entries SET ${noteColumns
   .map((c) => `${c} = ?`)
@@ -112,6 +114,8 @@ const allNotesJsonSql = `SELECT json_group_array(json_array(${noteReadColumns.jo
 )}) ORDER BY created_at DESC) AS rows FROM note_entries`;
 
 const restoreNoteSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) VALUES (?, ?, ?, ?, ?)`;
+/** The two list reads packed into one JSON text each; their floor is reading that text. */
+export const packedReads = { entries: allEntriesJsonSql, notes: allNotesJsonSql } as const;
 
 const setMetaSql = 'INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)';
 
@@ -386,6 +390,8 @@ export class EntryRepository {
         if (version === 0) await repository._create(tx);
         else if (version < schemaVersion) await repository._upgrade(tx, version);
         if (version !== schemaVersion) await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
+        // An index stores no value of its own, so older builds read the file as before.
+        await tx.execute(noteIndexSql);
       }, 'exclusive');
     } catch (error) {
       await db.close().catch(() => undefined);

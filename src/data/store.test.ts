@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, StatusFilter } from '../models/entry';
 import { AppSettings } from '../models/settings';
-import { NoteEntry } from '../models/note_entry';
 import { setLocalTimezoneSync, epochMsFromWall } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { openInProcessDatabase } from '../platform/sqlite/in_process';
@@ -222,7 +221,7 @@ describe('visible', () => {
     };
     expect(hits('dawn')).toEqual(['Read']);
     const note = store.notes.find((n) => n.goalId === read.id)!;
-    await store.updateNoteEntry({ ...note, body: 'a swim at noon' } as typeof note);
+    await store.updateNoteEntry(note.copyWith({ body: 'a swim at noon' }));
     expect(hits('SWIM')).toEqual(['Read']);
     // a second note: the goal's latest progress note stays the first one
     await store.addNote(read.id!, 'kayak later');
@@ -384,6 +383,27 @@ describe('mutations', () => {
     expect(store.deletionTimes).toHaveLength(deletions + 1);
   });
 
+  it('keeps notes, counts and deletions in memory as a fresh read gives them', async () => {
+    const { store, repository } = await emptyStore();
+    const a = await store.add(goal(Span.day, 'a'));
+    const b = await store.add(goal(Span.week, 'b'));
+    const notes = [];
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(60_000);
+      notes.push(await store.addNote(i % 2 === 0 ? a.id! : b.id!, `note ${i}`));
+    }
+    notes[1].body = 'edited';
+    await store.updateNoteEntry(notes[1]);
+    await store.deleteNoteEntry(notes[4]);
+    await store.remove(store.byId(b.id)!);
+    const shape = (ns: readonly { id: number | null; body: string; createdAt: unknown }[]) =>
+      ns.map((n) => [n.id, n.body, String(n.createdAt)]);
+    expect(shape(store.notes)).toEqual(shape(await repository.allNotes()));
+    expect(shape(store.notes).map((n) => n[1])).toEqual(['note 2', 'note 0']);
+    expect(store.noteCounts).toEqual(await repository.noteCounts());
+    expect(store.deletionTimes.map(String)).toEqual((await repository.deletionTimes()).map(String));
+  });
+
   describe('a failed write changes nothing and reaches the caller', () => {
     async function fixture() {
       const made = await emptyStore();
@@ -496,7 +516,7 @@ describe('mutations', () => {
     const c = await store.addNote(g.id!, 'c');
     expect((await store.notesFor(g.id!)).map((n) => n.id)).toEqual([c.id, b.id, a.id]);
     await expect(store.addNote(g.id!, '  \n ')).rejects.toThrow();
-    await expect(store.updateNoteEntry(new NoteEntry({ ...a, body: ' ' }))).rejects.toThrow();
+    await expect(store.updateNoteEntry(a.copyWith({ body: ' ' }))).rejects.toThrow();
     expect((await store.notesFor(g.id!)).map((n) => n.body)).toEqual(['c', 'b', 'a']);
   });
 
@@ -516,9 +536,7 @@ describe('mutations', () => {
     await expect(store.remove(beforeG)).rejects.toThrow('disk full');
     await expect(store.extendPastGoal(past.id!, null, null, now, Span.week)).rejects.toThrow();
     await expect(store.applyReminderAction(g.id!, true)).rejects.toThrow('disk full');
-    await expect(store.updateNoteEntry(new NoteEntry({ ...note, body: 'x' }))).rejects.toThrow(
-      'disk full',
-    );
+    await expect(store.updateNoteEntry(note.copyWith({ body: 'x' }))).rejects.toThrow('disk full');
     await expect(store.deleteNoteEntry(note)).rejects.toThrow('disk full');
     failWrites.fail = false;
     await store.abandon(beforeG);

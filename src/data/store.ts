@@ -90,10 +90,37 @@ function midnightOf(t: Temporal.PlainDateTime): Temporal.PlainDateTime {
 
 const cmpWall = Temporal.PlainDateTime.compare;
 
+/**
+ * Puts `note` into `notes` (newest first, as the repository reads them), in place: a new note
+ * is the newest, so it goes to the front at once, without copying tens of thousands of notes.
+ */
+function insertNote(notes: NoteEntry[], note: NoteEntry): void {
+  if (notes.length === 0 || cmpWall(notes[0].createdAt, note.createdAt) <= 0) {
+    notes.unshift(note);
+    return;
+  }
+  let i = 1;
+  while (i < notes.length && cmpWall(notes[i].createdAt, note.createdAt) > 0) i++;
+  notes.splice(i, 0, note);
+}
+
+/** The deletion log (oldest first) with one more time. */
+function withDeletion(
+  times: readonly Temporal.PlainDateTime[],
+  at: Temporal.PlainDateTime,
+): Temporal.PlainDateTime[] {
+  let i = times.length;
+  while (i > 0 && cmpWall(times[i - 1], at) > 0) i--;
+  const next = times.slice();
+  next.splice(i, 0, at);
+  return next;
+}
+
 export class EntryStore {
   readonly repository: EntryRepository;
   entries: Entry[] = [];
   noteCounts = new Map<number, number>();
+  /** Newest first. Note operations change it in place; `version` tells a change. */
   notes: NoteEntry[] = [];
   deletionTimes: Temporal.PlainDateTime[] = [];
   loaded = false;
@@ -126,9 +153,11 @@ export class EntryStore {
   private readonly _haystacks = new WeakMap<Entry, Haystack>();
   private _noteBodies: {
     notes: readonly NoteEntry[];
-    count: number;
+    revision: number;
     byGoal: Map<number, string[]>;
   } | null = null;
+  /** Counts changes to `notes`, which note operations make in place. */
+  private _notesRevision = 0;
   // The goals in list order with their period ends; see _ordered.
   private _order: {
     source: Entry[];
@@ -236,6 +265,18 @@ export class EntryStore {
     return past.map((p) => p.g);
   }
 
+  /** How many `pastItems` and `abandonedItems` there are, without sorting them. */
+  get listCounts(): { past: number; abandoned: number } {
+    const now = this._now();
+    let past = 0;
+    let abandoned = 0;
+    for (const g of this.entries) {
+      if (g.abandoned) abandoned++;
+      else if (g.isPastAt(now)) past++;
+    }
+    return { past, abandoned };
+  }
+
   get abandonedItems(): Entry[] {
     const keyed = this.entries
       .filter((g) => g.abandoned)
@@ -317,7 +358,7 @@ export class EntryStore {
   /** Lower-cased note bodies by goal id, rebuilt once whenever the note list is swapped. */
   private _bodiesByGoal(): ReadonlyMap<number, readonly string[]> {
     const notes = this.notes;
-    if (this._noteBodies?.notes === notes && this._noteBodies.count === notes.length) {
+    if (this._noteBodies?.notes === notes && this._noteBodies.revision === this._notesRevision) {
       return this._noteBodies.byGoal;
     }
     const byGoal = new Map<number, string[]>();
@@ -326,7 +367,7 @@ export class EntryStore {
       if (bodies === undefined) byGoal.set(n.goalId, [n.body.toLowerCase()]);
       else bodies.push(n.body.toLowerCase());
     }
-    this._noteBodies = { notes, count: notes.length, byGoal };
+    this._noteBodies = { notes, revision: this._notesRevision, byGoal };
     return byGoal;
   }
 
@@ -524,13 +565,11 @@ export class EntryStore {
   async remove(goal: Entry): Promise<void> {
     const id = goal.id;
     if (id === null) return;
-    await this.repository.delete(id, { deletedAt: this._now() });
-    const deletionTimes = await this.repository.deletionTimes();
-    const notes = await this.repository.allNotes();
-    const noteCounts = await this.repository.noteCounts();
-    this.deletionTimes = deletionTimes;
-    this.notes = notes;
-    this.noteCounts = noteCounts;
+    const deletedAt = this._now();
+    await this.repository.delete(id, { deletedAt });
+    this.deletionTimes = withDeletion(this.deletionTimes, deletedAt);
+    this.notes = this.notes.filter((n) => n.goalId !== id);
+    this.noteCounts.delete(id);
     this.entries = this.entries.filter((g) => g.id !== id);
     this._rearm();
     this.notify();
@@ -807,10 +846,9 @@ export class EntryStore {
       copy.progressNoteAt = note.createdAt;
     }
     await this.repository.insertNote(note, copy);
-    const notes = await this.repository.allNotes();
-    const noteCounts = await this.repository.noteCounts();
-    this.notes = notes;
-    this.noteCounts = noteCounts;
+    insertNote(this.notes, note);
+    this._notesRevision++;
+    this.noteCounts.set(goalId, (this.noteCounts.get(goalId) ?? 0) + 1);
     if (copy) this._replace(copy);
     this.notify();
     await this._widget.update(this);
@@ -819,10 +857,18 @@ export class EntryStore {
 
   async updateNoteEntry(note: NoteEntry): Promise<void> {
     if (note.body.trim() === '') throw new Error('an empty note is not stored');
-    const updated = new NoteEntry({ ...note, updatedAt: this._now() });
+    const updated = new NoteEntry({
+      id: note.id,
+      goalId: note.goalId,
+      body: note.body,
+      createdAt: note.createdAt,
+      updatedAt: this._now(),
+    });
     await this.repository.updateNote(updated);
     note.updatedAt = updated.updatedAt;
-    this.notes = await this.repository.allNotes();
+    const i = this.notes.findIndex((n) => n.id === updated.id);
+    if (i >= 0) this.notes[i] = updated;
+    this._notesRevision++;
     this.notify();
     await this._widget.update(this);
   }
@@ -830,10 +876,10 @@ export class EntryStore {
   async deleteNoteEntry(note: NoteEntry): Promise<void> {
     if (note.id === null) return;
     await this.repository.deleteNote(note.id);
-    const notes = await this.repository.allNotes();
-    const noteCounts = await this.repository.noteCounts();
-    this.notes = notes;
-    this.noteCounts = noteCounts;
+    const before = this.notes.length;
+    this.notes = this.notes.filter((n) => n.id !== note.id);
+    this._notesRevision++;
+    if (this.notes.length < before) this._countNote(note.goalId, -1);
     this.notify();
     await this._widget.update(this);
   }
@@ -916,10 +962,11 @@ export class EntryStore {
     if (note.id === null) throw new Error('a note that was never stored cannot come back');
     if (!this.byId(note.goalId)) throw new Error('the goal of this note is gone');
     await this.repository.restoreNote(note);
-    const notes = await this.repository.allNotes();
-    const noteCounts = await this.repository.noteCounts();
-    this.notes = notes;
-    this.noteCounts = noteCounts;
+    if (!this.notes.some((n) => n.id === note.id)) {
+      insertNote(this.notes, note);
+      this._notesRevision++;
+      this._countNote(note.goalId, 1);
+    }
     this.notify();
     await this._widget.update(this);
   }
@@ -1001,6 +1048,12 @@ export class EntryStore {
       if (a.achieved !== b.achieved) return a.achieved ? 1 : -1;
       return cmpWall(b.createdAt, a.createdAt);
     });
+  }
+
+  private _countNote(goalId: number, delta: number): void {
+    const n = (this.noteCounts.get(goalId) ?? 0) + delta;
+    if (n > 0) this.noteCounts.set(goalId, n);
+    else this.noteCounts.delete(goalId);
   }
 
   private _replace(goal: Entry): void {

@@ -21,7 +21,12 @@ describe('NoteEntry map form', () => {
       created_at: '2024-03-05T08:09:10.011',
       updated_at: '2024-03-06T00:00:00.000002',
     });
-    expect(NoteEntry.fromMap(note.toMap())).toEqual(note);
+    const back = NoteEntry.fromMap(note.toMap());
+    expect([back.toMap(), back.createdAt, back.updatedAt]).toEqual([
+      note.toMap(),
+      note.createdAt,
+      note.updatedAt,
+    ]);
     expect(new NoteEntry({ goalId: 1, body: '', createdAt: now }).toMap()).toMatchObject({
       id: null,
       updated_at: null,

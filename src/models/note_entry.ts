@@ -18,23 +18,77 @@ export interface NoteEntryFields {
   updatedAt?: Temporal.PlainDateTime | null;
 }
 
+function isStored(v: Temporal.PlainDateTime | StoredWall | null): v is StoredWall {
+  return v !== null && 'text' in v;
+}
+
 function kindOf(value: unknown): string {
   return value === null ? 'null' : typeof value;
+}
+
+/** A read time as stored: parsed on first use, with the reading's fallback. */
+interface StoredWall {
+  readonly text: string | null;
+  readonly now: Temporal.PlainDateTime | undefined;
 }
 
 export class NoteEntry {
   id: number | null;
   goalId: number;
   body: string;
-  createdAt: Temporal.PlainDateTime;
-  updatedAt: Temporal.PlainDateTime | null;
+  // Read times stay texts until someone looks at them: a list of tens of thousands of notes is
+  // read without building a date-time value for each, the costly part of reading. Being
+  // accessors, the two times are not copied by an object spread; copy a note field by field.
+  private _createdAt: Temporal.PlainDateTime | StoredWall;
+  private _updatedAt: Temporal.PlainDateTime | null | StoredWall;
 
   constructor(fields: NoteEntryFields) {
     this.id = fields.id ?? null;
     this.goalId = fields.goalId;
     this.body = fields.body;
-    this.createdAt = fields.createdAt;
-    this.updatedAt = fields.updatedAt ?? null;
+    this._createdAt = fields.createdAt;
+    this._updatedAt = fields.updatedAt ?? null;
+  }
+
+  get createdAt(): Temporal.PlainDateTime {
+    const v = this._createdAt;
+    if (!isStored(v)) return v;
+    const parsed = (v.text === null ? null : wallFromIso(v.text)) ?? v.now ?? wallNow();
+    this._createdAt = parsed;
+    return parsed;
+  }
+
+  set createdAt(value: Temporal.PlainDateTime) {
+    this._createdAt = value;
+  }
+
+  get updatedAt(): Temporal.PlainDateTime | null {
+    const v = this._updatedAt;
+    if (!isStored(v)) return v;
+    const parsed = v.text === null ? null : wallFromIso(v.text);
+    this._updatedAt = parsed;
+    return parsed;
+  }
+
+  set updatedAt(value: Temporal.PlainDateTime | null) {
+    this._updatedAt = value;
+  }
+
+  /** A copy with some fields changed (a spread would miss the two times, see above). */
+  copyWith(changes: Partial<NoteEntryFields>): NoteEntry {
+    return new NoteEntry({
+      id: this.id,
+      goalId: this.goalId,
+      body: this.body,
+      createdAt: this.createdAt,
+      updatedAt: this.updatedAt,
+      ...changes,
+    });
+  }
+
+  /** The map form, so a note reads the same in JSON whether its times were looked at or not. */
+  toJSON(): NoteEntryMap {
+    return this.toMap();
   }
 
   toMap(): NoteEntryMap {
@@ -73,12 +127,14 @@ export class NoteEntry {
       throw new TypeError(`note "created_at" must be a text, not ${kindOf(createdText)}`);
     }
     const updatedText = map.updated_at;
-    return new NoteEntry({
+    const note = new NoteEntry({
       id: id as number | null,
       goalId: goalId as number,
       body,
-      createdAt: (createdText === null ? null : wallFromIso(createdText)) ?? now ?? wallNow(),
-      updatedAt: typeof updatedText === 'string' ? wallFromIso(updatedText) : null,
+      createdAt: null as unknown as Temporal.PlainDateTime,
     });
+    note._createdAt = { text: createdText, now };
+    note._updatedAt = { text: typeof updatedText === 'string' ? updatedText : null, now };
+    return note;
   }
 }

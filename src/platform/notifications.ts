@@ -72,6 +72,11 @@ export interface ScheduleRequest extends NotificationRequest {
   /** null: one-off. */
   readonly match: RepeatMatch | null;
   readonly mode: ScheduleMode;
+  /**
+   * The scheduler's short digest of everything this request says, handed back unchanged with
+   * the pending list, so that a re-sync can leave an unchanged notification alone.
+   */
+  readonly key?: string;
 }
 
 export interface PendingNotification {
@@ -79,6 +84,8 @@ export interface PendingNotification {
   readonly title: string | null;
   readonly body: string | null;
   readonly payload: string | null;
+  /** The `key` it was scheduled with; null or absent when the service does not keep it. */
+  readonly key?: string | null;
 }
 
 /** A tap on a notification's body (actionId null) or on one of its buttons. */

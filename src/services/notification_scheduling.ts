@@ -1,6 +1,6 @@
 // Handing one notification to the service: exact when allowed, and once more inexact when the
 // exact attempt failed or the error says exact alarms are denied.
-import type { LocalNotifications, ScheduleRequest } from '../platform/notifications';
+import type { LocalNotifications, ScheduleMode, ScheduleRequest } from '../platform/notifications';
 
 const EXACT_DENIED_HINTS = [
   'exact alarms are not permitted',
@@ -28,20 +28,21 @@ export function once(ask: () => Promise<boolean>): () => Promise<boolean> {
  */
 export async function scheduleWithInexactRetry(
   service: LocalNotifications,
-  request: Omit<ScheduleRequest, 'mode'>,
+  request: Omit<ScheduleRequest, 'mode' | 'key'>,
   useExact: boolean,
   log: (line: string) => void,
+  keyFor?: (mode: ScheduleMode) => string,
 ): Promise<void> {
+  // The key names the mode actually used, so an inexact fallback is tried exact again later.
+  const withMode = (mode: ScheduleMode): ScheduleRequest =>
+    keyFor ? { ...request, mode, key: keyFor(mode) } : { ...request, mode };
   try {
-    await service.zonedSchedule({
-      ...request,
-      mode: useExact ? 'alarmClock' : 'inexactAllowWhileIdle',
-    });
+    await service.zonedSchedule(withMode(useExact ? 'alarmClock' : 'inexactAllowWhileIdle'));
   } catch (e) {
     log(`schedule failed (exact=${useExact}): ${String(e)}`);
     if (!useExact && !looksLikeExactDenied(e)) throw e;
     try {
-      await service.zonedSchedule({ ...request, mode: 'inexactAllowWhileIdle' });
+      await service.zonedSchedule(withMode('inexactAllowWhileIdle'));
     } catch (e2) {
       log(`inexact fallback failed: ${String(e2)}`);
       throw e2;

@@ -318,6 +318,52 @@ describe('goal reminders', () => {
     expect(fake.pending.has(3)).toBe(true);
   });
 
+  it('re-syncs only what differs from the pending list; nothing when nothing changed', async () => {
+    const r = await readyReminders();
+    r.setContext(
+      new AppSettings({ dailyReminderEnabled: true, dailyReminderTime: new ClockTime(8, 0) }),
+      new AppLocalizationsEn(),
+    );
+    const goals = [customGoal(), goal({ id: 3 }), goal({ id: 4, title: 'Read' })];
+    await r.resyncAll(goals);
+    const all = fake.scheduled.length;
+    const writes = () => fake.calls.filter((c) => /^(schedule|cancel):/.test(c));
+    const of = (goalId: number) => (id: number) =>
+      id === goalId || (id - 100000000) >> 5 === goalId;
+    const slotsOf3 = [...fake.pending.keys()].filter(of(3));
+    const slotsOf4 = [...fake.pending.keys()].filter(of(4));
+
+    fake.reset();
+    await r.resyncAll(goals);
+    expect(writes()).toEqual([]);
+    expect(fake.calls.filter((c) => c === 'pending')).toHaveLength(1);
+
+    // One goal renamed, one achieved: only their slots are touched.
+    fake.reset();
+    const renamed = goal({ id: 3, title: 'Run every morning' });
+    const done = goal({ id: 4, title: 'Read', achieved: true });
+    await r.resyncAll([customGoal(), renamed, done]);
+    expect(fake.cancelled().sort()).toEqual([...slotsOf3, ...slotsOf4].sort());
+    expect(fake.scheduled.map((q) => q.id).sort()).toEqual([...slotsOf3].sort());
+
+    // A language switch changes every text: everything still wanted is asked for again.
+    fake.reset();
+    r.setContext(r.settings, new AppLocalizationsZh());
+    await r.resyncAll([customGoal(), renamed, done]);
+    expect(fake.scheduled).toHaveLength(all - slotsOf4.length);
+  });
+
+  it('re-creates every slot when the service keeps no keys', async () => {
+    const r = await readyReminders();
+    await r.resyncAll([customGoal()]);
+    const first = fake.scheduled.length;
+    const keyless = fake.pendingRequests.bind(fake);
+    fake.pendingRequests = async () => (await keyless()).map((p) => ({ ...p, key: null }));
+    fake.reset();
+    await r.resyncAll([customGoal()]);
+    expect([fake.cancelled().length, fake.scheduled.length]).toEqual([first, first]);
+  });
+
   it('takes a reminder already shown off the shade at every re-sync, bulk or single', async () => {
     const r = await readyReminders();
     const shown = goal({
@@ -332,7 +378,7 @@ describe('goal reminders', () => {
     await r.resyncAll([shown]);
     expect(fake.cancelled()).toContain(7);
     fake.reset();
-    await r.sync(shown, new Set());
+    await r.sync(shown);
     expect(fake.cancelled()).toEqual([7]);
   });
 

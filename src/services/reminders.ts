@@ -7,7 +7,7 @@
 import { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../models/entry';
 import { AlertMode, AppSettings } from '../models/settings';
-import { refreshLocalTimezone } from '../models/wall_clock';
+import { refreshLocalTimezone, wallToIso } from '../models/wall_clock';
 import { AppLocalizationsZh, isChinese } from '../l10n/app_localizations';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { DeadlineSettlement } from '../models/deadline_settlement';
@@ -17,6 +17,7 @@ import type {
   NotificationDetails,
   NotificationResponse,
   RepeatMatch,
+  ScheduleMode,
 } from '../platform/notifications';
 import { planCheckins } from './checkin_plan';
 import { CheckinQueue } from './checkin_queue';
@@ -46,6 +47,7 @@ import {
   offersGoalAnswers,
   reminderSlotId,
 } from './notification_ids';
+import { detailsDigest, notificationKey } from './notification_key';
 import { once, scheduleWithInexactRetry } from './notification_scheduling';
 import { GoalNotificationAction, readTap } from './notification_taps';
 import { nextDailyReminderWall, reminderSlots } from './reminder_timing';
@@ -55,6 +57,43 @@ import { Signal } from './signal';
 export { GoalNotificationAction } from './notification_taps';
 
 type Wall = Temporal.PlainDateTime;
+
+/** A notification as wanted, before its mode is chosen and its time placed in the zone. */
+interface Built {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly payload: string;
+  readonly wall: Wall;
+  readonly match: RepeatMatch | null;
+  readonly details: NotificationDetails;
+  readonly detailsDigest: string;
+}
+
+/** The pending ids with the key each was scheduled with (null: the service kept none). */
+type PendingKeys = ReadonlyMap<number, string | null>;
+
+/** A resync works this long at a stretch before it lets the screen have the event loop. */
+const RESYNC_SLICE_MS = 8;
+
+const modeFor = (exact: boolean): ScheduleMode => (exact ? 'alarmClock' : 'inexactAllowWhileIdle');
+
+/** Resolves in a next task (not a microtask), so input and painting get their turn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    // A message is not clamped like a nested zero timeout.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** What the settings and permission screens show about the reminder setup. */
 export interface ReminderHealth {
@@ -91,6 +130,10 @@ export interface RemindersOptions {
   clock?: () => Temporal.Instant;
   /** Re-resolves the device zone; `refreshLocalTimezone` of the wall clock by default. */
   refreshTimezone?: () => Promise<unknown>;
+  /** Lets other work run during a long resync; the next task of the event loop by default. */
+  yieldToEventLoop?: () => Promise<void>;
+  /** A monotonic clock in ms for the resync's time slices; performance.now by default. */
+  monotonic?: () => number;
 }
 
 function errorText(e: unknown): string {
@@ -104,6 +147,8 @@ export class Reminders {
   private readonly _clock: () => Temporal.Instant;
   private readonly _zone: ReminderZone;
   private readonly _checkins: CheckinQueue;
+  private readonly _yield: () => Promise<void>;
+  private readonly _monotonic: () => number;
   private _ready = false;
   private _initRun: Promise<void> | null = null;
 
@@ -131,6 +176,8 @@ export class Reminders {
       this._log,
     );
     this._checkins = new CheckinQueue(this._log);
+    this._yield = options.yieldToEventLoop ?? nextTask;
+    this._monotonic = options.monotonic ?? (() => performance.now());
   }
 
   get ready(): boolean {
@@ -282,6 +329,34 @@ export class Reminders {
     });
   }
 
+  /**
+   * The notification `_schedule` hands the service, without its mode. `same` is one built
+   * before with the same texts and options (another slot of the goal): its details are reused.
+   */
+  private _build(
+    body: string,
+    id: number,
+    payload: string,
+    title: string,
+    at: Wall,
+    { actionable = true, big = false, match = null }: ScheduleOptions = {},
+    same?: Built,
+  ): Built {
+    assertNotificationId(id);
+    let details = same?.details;
+    let digest = same?.detailsDigest;
+    if (details === undefined || digest === undefined) {
+      details = this._details(
+        this.settings.alertMode,
+        big ? body : null,
+        big ? title : null,
+        actionable && offersGoalAnswers(payload),
+      );
+      digest = detailsDigest(details);
+    }
+    return { id, title, body, payload, wall: at, match, details, detailsDigest: digest };
+  }
+
   /** Schedules one notification, exact when allowed, with the inexact retry. */
   private async _schedule(
     body: string,
@@ -289,27 +364,49 @@ export class Reminders {
     payload: string,
     title: string,
     at: Wall,
-    { actionable = true, big = false, match = null, exact }: ScheduleOptions = {},
+    options: ScheduleOptions = {},
   ): Promise<void> {
-    const plugin = this._plugin;
-    if (!plugin) throw new Error('no notification service');
+    if (!this._plugin) throw new Error('no notification service');
     assertNotificationId(id);
-    const useExact = await (exact ?? (() => this.canExact()))();
-    const details = this._details(
-      this.settings.alertMode,
-      big ? body : null,
-      big ? title : null,
-      actionable && offersGoalAnswers(payload),
-    );
-    const request = { id, title, body, payload, details, at: this._at(at), match };
-    await scheduleWithInexactRetry(plugin, request, useExact, this._log);
+    const useExact = await (options.exact ?? (() => this.canExact()))();
+    await this._send(this._build(body, id, payload, title, at, options), useExact);
   }
 
-  /** The ids currently scheduled, or null when the service cannot tell. */
-  private async _pendingIdsOrNull(): Promise<Set<number> | null> {
+  private _key(b: Built, mode: ScheduleMode): string {
+    return notificationKey([
+      b.id,
+      b.title,
+      b.body,
+      b.payload,
+      this._zone.id,
+      wallToIso(b.wall),
+      b.match,
+      mode,
+      b.detailsDigest,
+    ]);
+  }
+
+  private async _send(b: Built, useExact: boolean): Promise<void> {
+    const plugin = this._plugin;
+    if (!plugin) throw new Error('no notification service');
+    const { id, title, body, payload, details, match } = b;
+    const request = { id, title, body, payload, details, at: this._at(b.wall), match };
+    await scheduleWithInexactRetry(plugin, request, useExact, this._log, (mode) =>
+      this._key(b, mode),
+    );
+  }
+
+  /** Whether the service already holds `b` as it would be sent now. */
+  private _unchanged(pending: PendingKeys | null, b: Built, useExact: boolean): boolean {
+    const key = pending?.get(b.id);
+    return key != null && key === this._key(b, modeFor(useExact));
+  }
+
+  /** The ids currently scheduled with their keys, or null when the service cannot tell. */
+  private async _pendingOrNull(): Promise<Map<number, string | null> | null> {
     try {
       if (!this._plugin) return null;
-      return new Set((await this._plugin.pendingRequests()).map((p) => p.id));
+      return new Map((await this._plugin.pendingRequests()).map((p) => [p.id, p.key ?? null]));
     } catch {
       return null;
     }
@@ -329,28 +426,32 @@ export class Reminders {
   }
 
   /**
-   * Cancels a goal's first slot always, and each further slot that is pending (all of them
-   * when the pending list is unknown). The first goes even when not pending: a reminder
-   * already delivered is no longer pending but still on the shade.
+   * Cancels the goal's further slots that are pending (every one of them when the pending
+   * list cannot be read) and, when `first`, its first slot; slots in `keep` stay.
    */
-  private async _cancelSlots(goalId: number, pending: ReadonlySet<number> | null): Promise<void> {
-    await this._cancelQuiet(goalId);
+  private async _cancelSlots(
+    goalId: number,
+    pending: PendingKeys | null,
+    first: boolean,
+    keep: ReadonlySet<number> = new Set(),
+  ): Promise<void> {
+    if (first && !keep.has(goalId)) await this._cancelQuiet(goalId);
     for (let i = 1; i < MAX_REMINDER_SLOTS; i++) {
       const id = reminderSlotId(goalId, i)!;
-      if (pending === null || pending.has(id)) await this._cancelQuiet(id);
+      if (!keep.has(id) && (pending === null || pending.has(id))) await this._cancelQuiet(id);
     }
   }
 
   /** `cancelEntrySchedules` for many goals against one reading of the pending ids. */
   async cancelManyEntrySchedules(goalIds: readonly number[]): Promise<void> {
     if (!this._ready) return;
-    const pending = await this._pendingIdsOrNull();
+    const pending = await this._pendingOrNull();
     for (const goalId of goalIds) {
       if (!isSchedulableGoalId(goalId)) {
         this._log(goalIdOutOfRangeLine(goalId));
         continue;
       }
-      await this._cancelSlots(goalId, pending);
+      await this._cancelSlots(goalId, pending, true);
     }
   }
 
@@ -361,22 +462,24 @@ export class Reminders {
       this._log(goalIdOutOfRangeLine(goalId));
       return;
     }
-    await this._cancelSlots(goalId, await this._pendingIdsOrNull());
+    await this._cancelSlots(goalId, await this._pendingOrNull(), true);
   }
 
   // --- goal reminders ---------------------------------------------------------------------------
 
   /**
-   * Re-schedules one goal's reminders: its first slot and its pending further slots are
-   * cancelled, then its slots from now on scheduled. `pendingIds` is read when not given.
+   * Re-schedules one goal's reminders: slots the service already holds as wanted stay, the
+   * rest of its pending slots are cancelled and the missing ones scheduled. Alone (an edit), it
+   * also cancels and re-creates the first slot unconditionally, which takes an already
+   * delivered reminder of the edited goal off the shade.
    */
-  async sync(goal: Entry, pendingIds?: ReadonlySet<number>): Promise<void> {
+  async sync(goal: Entry): Promise<void> {
     if (!this._ready || goal.id == null) return;
     try {
-      const pending = pendingIds ?? (await this._pendingIdsOrNull());
       await this._syncGoal(
         goal,
-        pending,
+        await this._pendingOrNull(),
+        true,
         once(() => this.canExact()),
       );
     } catch (e) {
@@ -386,7 +489,8 @@ export class Reminders {
 
   private async _syncGoal(
     goal: Entry,
-    pending: ReadonlySet<number> | null,
+    pending: PendingKeys | null,
+    firstAlways: boolean,
     exact: () => Promise<boolean>,
   ): Promise<void> {
     const id = goal.id;
@@ -395,37 +499,63 @@ export class Reminders {
       this._log(goalIdOutOfRangeLine(id));
       return;
     }
-    await this._cancelSlots(id, pending);
     const slots = reminderSlots(goal, this.settings, this._shNow());
-    if (slots.length === 0) return;
-    const body = entryReminderBody(goal, this.l10n);
-    const payload = goal.deadlineCheckin ? checkinPayload(goal) : entryPayload(id);
-    for (const slot of slots) {
+    const wanted: Built[] = [];
+    if (slots.length > 0) {
+      const body = entryReminderBody(goal, this.l10n);
+      const payload = goal.deadlineCheckin ? checkinPayload(goal) : entryPayload(id);
+      for (const slot of slots) {
+        try {
+          wanted.push(this._build(body, slot.id, payload, goal.title, slot.at, slot, wanted[0]));
+        } catch (e) {
+          this._log(`schedule failed: ${errorText(e)}`);
+        }
+      }
+    }
+    const useExact = wanted.length > 0 && (await exact());
+    const keep = new Set<number>();
+    for (const request of wanted) {
+      if (firstAlways && request.id === id) continue;
+      if (this._unchanged(pending, request, useExact)) keep.add(request.id);
+    }
+    // The first slot goes unless it stays as it is: when pending, and also when a reminder of
+    // the goal may have been delivered already (no longer pending, but still on the shade).
+    const first = firstAlways || pending === null || pending.has(id) || goal.reminderAt !== null;
+    await this._cancelSlots(id, pending, first, keep);
+    for (const request of wanted) {
+      if (keep.has(request.id)) continue;
       try {
-        await this._schedule(body, slot.id, payload, goal.title, slot.at, {
-          match: slot.match,
-          exact,
-        });
+        await this._send(request, useExact);
       } catch (e) {
         this._log(`schedule failed: ${errorText(e)}`);
       }
     }
   }
 
-  /** Re-schedules every goal's reminders against one reading of the pending ids, then the daily one. */
+  /**
+   * Brings every goal's reminders and the daily one in step against one reading of the
+   * pending list, touching only what differs: with nothing changed it schedules and cancels
+   * nothing. Every few milliseconds it lets the event loop run, so thousands of goals do not
+   * hold the screen.
+   */
   async resyncAll(goals: readonly Entry[]): Promise<void> {
     if (!this._ready) return;
-    const pending = await this._pendingIdsOrNull();
+    const pending = await this._pendingOrNull();
     const exact = once(() => this.canExact());
+    let sliceStart = this._monotonic();
     for (const goal of goals) {
       if (goal.id == null) continue;
       try {
-        await this._syncGoal(goal, pending, exact);
+        await this._syncGoal(goal, pending, false, exact);
       } catch (e) {
         this._log(`sync failed: ${errorText(e)}`);
       }
+      if (this._monotonic() - sliceStart >= RESYNC_SLICE_MS) {
+        await this._yield();
+        sliceStart = this._monotonic();
+      }
     }
-    await this.syncDailyReminder();
+    await this._syncDaily(pending, exact);
   }
 
   // --- check-ins --------------------------------------------------------------------------------
@@ -448,9 +578,9 @@ export class Reminders {
   private async _syncCheckins(goals: readonly Entry[]): Promise<void> {
     if (!this._ready) return;
     for (const id of allCheckinIds()) await this._cancelQuiet(id);
-    const pending = await this._pendingIdsOrNull();
+    const pending = await this._pendingOrNull();
     if (pending !== null) {
-      for (const id of pending) if (isCustomCheckinId(id)) await this._cancelQuiet(id);
+      for (const id of pending.keys()) if (isCustomCheckinId(id)) await this._cancelQuiet(id);
     } else {
       // Unreadable pending list: at least the deadline check-ins of the goals we know go.
       for (const g of goals) {
@@ -478,19 +608,41 @@ export class Reminders {
 
   async syncDailyReminder(): Promise<void> {
     if (!this._ready) return;
-    await this._cancelQuiet(DAILY_REMINDER_ID);
-    if (!this.settings.dailyReminderEnabled) return;
-    const zh = isChinese(this.l10n);
+    await this._syncDaily(null, () => this.canExact());
+  }
+
+  /** The daily reminder against `pending`; unconditionally re-created when that is null. */
+  private async _syncDaily(
+    pending: PendingKeys | null,
+    exact: () => Promise<boolean>,
+  ): Promise<void> {
+    let wanted: Built | null = null;
+    let failure: unknown = null;
+    if (this.settings.dailyReminderEnabled) {
+      const zh = isChinese(this.l10n);
+      try {
+        wanted = this._build(
+          zh ? '点这里设定一个新的目标' : 'Tap to set a new goal',
+          DAILY_REMINDER_ID,
+          DAILY_NEW_GOAL_PAYLOAD,
+          zh ? '今天的目标定了吗？' : 'Have you set today\u2019s goals?',
+          nextDailyReminderWall(this.settings.dailyReminderTime, this._shNow()),
+          { match: 'time', big: true, actionable: false },
+        );
+      } catch (e) {
+        failure = e;
+      }
+    }
+    const exactOnce = once(exact);
+    if (pending !== null && wanted !== null) {
+      if (this._unchanged(pending, wanted, await exactOnce())) return;
+    }
+    if (pending === null || pending.has(DAILY_REMINDER_ID)) {
+      await this._cancelQuiet(DAILY_REMINDER_ID);
+    }
     try {
-      const at = nextDailyReminderWall(this.settings.dailyReminderTime, this._shNow());
-      await this._schedule(
-        zh ? '点这里设定一个新的目标' : 'Tap to set a new goal',
-        DAILY_REMINDER_ID,
-        DAILY_NEW_GOAL_PAYLOAD,
-        zh ? '今天的目标定了吗？' : 'Have you set today\u2019s goals?',
-        at,
-        { match: 'time', big: true, actionable: false },
-      );
+      if (failure !== null) throw failure;
+      if (wanted !== null) await this._send(wanted, await exactOnce());
     } catch (e) {
       this._log(`daily reminder schedule failed: ${errorText(e)}`);
     }

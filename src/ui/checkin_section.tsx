@@ -2,7 +2,8 @@
 // (or of an older goal's repeating reminder), what the section says about it, and the date and
 // time sheets it opens.
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonDatetime, IonModal, IonToggle } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonDatetime, IonToggle } from './lazy_ionic';
 import { Temporal } from 'temporal-polyfill';
 import { RepeatRule, type Entry } from '../models/entry';
 import type { AppSettings } from '../models/settings';

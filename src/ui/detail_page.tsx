@@ -10,18 +10,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonRange,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonInput, IonRange, IonToolbar } from './lazy_ionic';
 import {
   arrowBack,
   arrowUndoOutline,

@@ -11,18 +11,16 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
-  IonIcon,
   IonInput,
-  IonPage,
   IonRange,
   IonTextarea,
   IonToolbar,
-} from '@ionic/react';
+} from './lazy_ionic';
 import { close as closeIcon } from 'ionicons/icons';
 import { Span, type Entry } from '../models/entry';
 import type { GoalDraft } from '../models/goal_template';

@@ -1,16 +1,8 @@
 // A past goal given a new period: a span (and for a custom span a length), the new deadline
 // it gives, and Confirm. Closes with the extended goal, after which the detail closes too.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonInput, IonToolbar } from './lazy_ionic';
 import { arrowBack } from 'ionicons/icons';
 import type { EntryStore } from '../data/store';
 import { Span, type Entry } from '../models/entry';

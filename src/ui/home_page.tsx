@@ -12,8 +12,10 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
 import {
@@ -36,10 +38,9 @@ import { useAppServices } from './app_services';
 import { showToast } from './toast';
 import { offerGoalUndo, undoText } from './undo';
 import { reviewRowText } from '../services/period_review';
-import { screens } from './open_screens';
+import { preloadScreens, screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from './use_mounted';
-import { useProgressive } from './use_progressive';
 import { useBrowsingStore } from './use_store';
 import { formatSkeleton } from './widgets/format';
 import { GoalTimeText } from './widgets/goal_time_text';
@@ -218,7 +219,34 @@ function usePromptHeight(text: string, l10n: AppLocalizations, widthOf: () => nu
 // ---------------------------------------------------------------------------------------------
 // The screen
 
-const FIRST_PAINT_CARDS = 12;
+/** A card's height before it is measured (one title line, a time line, a progress bar). */
+const CARD_ESTIMATE_PX = 112;
+const CARD_GAP_PX = 12;
+/** Cards drawn beyond each edge of the screen, so a quick fling finds them ready. */
+const CARD_OVERSCAN = 6;
+
+/**
+ * The wall clock for the cards' time texts: one timer for the whole screen, ticking at the
+ * start of every minute, so "13 hours left" does not stay while hours go by.
+ */
+function useMinuteClock(): Temporal.PlainDateTime {
+  const [now, setNow] = useState(() => wallNow());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      timer = setTimeout(
+        () => {
+          setNow(wallNow());
+          arm();
+        },
+        60_000 - (Date.now() % 60_000) + 20,
+      );
+    };
+    arm();
+    return () => clearTimeout(timer);
+  }, []);
+  return now;
+}
 
 function HomePageView(): ReactNode {
   const app = useAppServices();
@@ -226,6 +254,8 @@ function HomePageView(): ReactNode {
   const l10n = useL10n();
   const pinCtx = usePinContext();
   const pageRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const now = useMinuteClock();
 
   const prompt = promptText(store.spanTab, l10n);
   const promptH = usePromptHeight(
@@ -234,7 +264,7 @@ function HomePageView(): ReactNode {
     () => pageRef.current?.clientWidth || window.innerWidth,
   );
 
-  // Stable across rebuilds, so memoized cards only redraw when the store changed.
+  // Stable across rebuilds, so a memoized card redraws only when its goal or the minute does.
   const live = useRef(app);
   live.current = app;
   const onTap = useCallback((entry: Entry) => {
@@ -246,15 +276,12 @@ function HomePageView(): ReactNode {
   );
   const onNew = useCallback(() => screens.quickStart(live.current, null), []);
 
-  // One build, one filtered list. A long list paints a screenful first and more as the user
-  // scrolls towards its end: hundreds of cards in the page would make the first frame, every
-  // page pushed above the list and every return to it wait for cards nobody can see yet.
-  const visible = store.loaded ? store.visible : [];
-  const { limit: cardLimit, sentinel } = useProgressive(
-    visible.length,
-    `${store.spanTab?.key ?? 'all'}|${store.statusFilter.name}`,
-    FIRST_PAINT_CARDS,
-  );
+  // The screens home leads to load after it is drawn, not before.
+  useEffect(() => {
+    if (!store.loaded) return;
+    const timer = setTimeout(preloadScreens, 300);
+    return () => clearTimeout(timer);
+  }, [store.loaded]);
 
   if (!store.loaded) {
     return (
@@ -264,13 +291,14 @@ function HomePageView(): ReactNode {
     );
   }
 
-  const now = wallNow();
+  // One build, one filtered list; the cards show the minute clock's instant.
+  const visible = store.visible;
   const total = store.items.length;
   const filtered = isFiltered(total > 0, store.spanTab, store.statusFilter);
 
   return (
     <IonPage ref={pageRef} className="vm-home">
-      <IonContent>
+      <IonContent ref={contentRef}>
         <HomeHeader store={store} now={now} visible={visible} total={total} onNew={onNew} />
         <FilterBar store={store} promptHeight={promptH} />
         <ReviewRow store={store} now={now} />
@@ -282,21 +310,13 @@ function HomePageView(): ReactNode {
             onNew={() => screens.quickStart(app, store.spanTab)}
           />
         ) : (
-          <div className="vm-home-list">
-            {visible.slice(0, cardLimit).map((entry) => (
-              <EntryCard
-                key={entry.id ?? `new-${entry.title}`}
-                entry={entry}
-                now={now}
-                version={store.version}
-                onTap={onTap}
-                onLongPress={onLongPress}
-              />
-            ))}
-            {cardLimit < visible.length && (
-              <div key={cardLimit} ref={sentinel} className="vm-home-list-more" />
-            )}
-          </div>
+          <HomeList
+            entries={visible}
+            now={now}
+            content={contentRef}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
         )}
       </IonContent>
     </IonPage>
@@ -309,6 +329,133 @@ function HomePageView(): ReactNode {
  * search results) for every keystroke; it follows the store through its own subscription.
  */
 export const HomePage = memo(HomePageView);
+
+// ---------------------------------------------------------------------------------------------
+// The list
+
+/**
+ * The goal cards, windowed: only the cards on screen and a few beyond are in the page, so a
+ * list of thousands costs what a screenful does, from the first frame on (it draws the
+ * screenful a phone shows before the scroll container is even known). The page stays mounted
+ * under pushed screens, and with it the scroll position.
+ */
+function HomeList({
+  entries,
+  now,
+  content,
+  onTap,
+  onLongPress,
+}: {
+  entries: readonly Entry[];
+  now: Temporal.PlainDateTime;
+  content: RefObject<HTMLIonContentElement | null>;
+  onTap: (entry: Entry) => void;
+  onLongPress: (entry: Entry) => void;
+}): ReactNode {
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the list starts inside the scrolled content, below the header and the filter bar.
+  const [margin, setMargin] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    void content.current?.getScrollElement().then((el) => {
+      if (alive) setScroller(el);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [content]);
+
+  useLayoutEffect(() => {
+    const rows = rowsRef.current;
+    if (!scroller || !rows) return;
+    const measure = () => {
+      const top =
+        rows.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      // A hidden page measures nothing; keep what it had.
+      if (scroller.clientHeight > 0) setMargin(Math.round(top));
+    };
+    measure();
+    // The header above changes height with late fonts, the prompt and the text scale.
+    const above = rows.parentElement?.parentElement;
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (above) watch?.observe(above);
+    return () => watch?.disconnect();
+  }, [scroller]);
+
+  // A page under a pushed screen is hidden, which loses the scroll position: keep it, and put
+  // it back as the page shows again.
+  useEffect(() => {
+    if (!scroller || typeof ResizeObserver === 'undefined') return;
+    let top = scroller.scrollTop;
+    let shown = scroller.clientHeight > 0;
+    const onScroll = () => {
+      if (scroller.clientHeight > 0) top = scroller.scrollTop;
+    };
+    const watch = new ResizeObserver(() => {
+      const now = scroller.clientHeight > 0;
+      if (now && !shown && scroller.scrollTop !== top) scroller.scrollTop = top;
+      shown = now;
+    });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    watch.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      watch.disconnect();
+    };
+  }, [scroller]);
+
+  // Measured heights by goal; a hidden card measures 0, which must not replace its height.
+  const heights = useRef(new Map<string, number>());
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => CARD_ESTIMATE_PX,
+    gap: CARD_GAP_PX,
+    overscan: CARD_OVERSCAN,
+    scrollMargin: margin,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    getItemKey: (i) => entries[i].id ?? `new-${i}`,
+    // A page hidden under a pushed screen has no size; its cards stay as they were meanwhile.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => {
+        if (rect.height > 0) report(rect);
+      }),
+    measureElement: (el) => {
+      const key = (el as HTMLElement).dataset.key ?? '';
+      const h = el.getBoundingClientRect().height;
+      if (h > 0) heights.current.set(key, h);
+      return heights.current.get(key) ?? CARD_ESTIMATE_PX;
+    },
+  });
+
+  return (
+    <div className="vm-home-list">
+      <div ref={rowsRef} className="vm-home-rows" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            data-key={row.key}
+            className="vm-home-row"
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            <EntryCard
+              entry={entries[row.index]}
+              now={now}
+              onTap={onTap}
+              onLongPress={onLongPress}
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // Header
@@ -333,6 +480,7 @@ function HomeHeader({
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const achieved = visible.reduce((n, g) => n + (g.achieved ? 1 : 0), 0);
+  const counts = store.listCounts;
   return (
     <header className="vm-home-header">
       <div className="vm-home-toprow">
@@ -369,13 +517,10 @@ function HomeHeader({
         </div>
         <div className="vm-home-links">
           <HomeLink
-            label={linkLabel('abandoned', store.abandonedItems.length, l10n)}
+            label={linkLabel('abandoned', counts.abandoned, l10n)}
             onTap={() => screens.abandoned(app)}
           />
-          <HomeLink
-            label={linkLabel('past', store.pastItems.length, l10n)}
-            onTap={() => screens.past(app)}
-          />
+          <HomeLink label={linkLabel('past', counts.past, l10n)} onTap={() => screens.past(app)} />
         </div>
       </div>
     </header>
@@ -638,10 +783,8 @@ export const _EmptyState = EmptyState;
 
 export interface EntryCardProps {
   entry: Entry;
-  /** The wall-clock time the list was built at, shared by every card of one build. */
+  /** The screen's minute clock, shared by every card. */
   now: Temporal.PlainDateTime;
-  /** The store version of that build; a card redraws only when it (or its goal) changes. */
-  version?: number;
   onTap: (entry: Entry) => void;
   onLongPress: (entry: Entry) => void;
 }
@@ -714,17 +857,11 @@ function EntryCardView({ entry, now, onTap, onLongPress }: EntryCardProps): Reac
   );
 }
 
-/** A goal in the home list. */
-export const EntryCard = memo(
-  EntryCardView,
-  (a, b) =>
-    a.entry === b.entry &&
-    a.version === b.version &&
-    a.onTap === b.onTap &&
-    a.onLongPress === b.onLongPress &&
-    // without a version, the build time is the only sign of a new build
-    (a.version !== undefined || a.now === b.now),
-);
+/**
+ * A goal in the home list. It redraws when its goal (the store swaps in a new object for a
+ * changed one), the minute, the language or the theme changes, and for nothing else.
+ */
+export const EntryCard = memo(EntryCardView);
 
 /** A held pointer (≈500 ms) or a context-menu request; the click that ends a hold is eaten. */
 export function useLongPress(action: () => void) {

@@ -25,7 +25,7 @@ export class NoteDraft {
         if (this.note === null) {
           this.note = await this._store.addNote(this._goalId, body);
         } else {
-          const edited = new NoteEntry({ ...this.note, body });
+          const edited = this.note.copyWith({ body });
           await this._store.updateNoteEntry(edited);
           this.note = edited;
         }

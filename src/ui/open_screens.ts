@@ -5,17 +5,31 @@
 import type { Entry, Span } from '../models/entry';
 import type { AppServices } from './app_services';
 import { createElement } from 'react';
-import { AbandonedPage } from './abandoned_page';
-import { DetailPage } from './detail_page';
-import { EditPage } from './edit_page';
-import { ExtendPeriodPage } from './extend_period_page';
-import { PastPage } from './past_page';
-import { ProgressNotesPage } from './progress_notes_page';
-import { QuickStartPage } from './quick_start_page';
-import { ReviewPage } from './review_page';
-import { SearchPage } from './search_page';
-import { SettingsPage } from './settings_page';
-import { StatsPage } from './stats_page';
+
+// Every screen off the home path loads when first opened (or sooner, once home is drawn: see
+// `preloadScreens`), each with the Ionic components only it uses.
+const pages = {
+  detail: () => import('./detail_page'),
+  edit: () => import('./edit_page'),
+  extend: () => import('./extend_period_page'),
+  notes: () => import('./progress_notes_page'),
+  quickStart: () => import('./quick_start_page'),
+  settings: () => import('./settings_page'),
+  search: () => import('./search_page'),
+  stats: () => import('./stats_page'),
+  past: () => import('./past_page'),
+  abandoned: () => import('./abandoned_page'),
+  review: () => import('./review_page'),
+};
+
+/** Fetches the screens home leads to while the app is idle, so a tap opens them at once. */
+export function preloadScreens(): void {
+  for (const load of Object.values(pages)) {
+    void load().catch(() => {
+      // Fetched again on the first tap; a failure then reaches that tap.
+    });
+  }
+}
 
 export interface Screens {
   detail(app: AppServices, id: number): boolean;
@@ -37,51 +51,85 @@ export interface Screens {
 export const screens: Screens = {
   detail(app, id) {
     const { store } = app;
-    void app.nav.pushOnce('detail', () => createElement(DetailPage, { store, id }));
+    void pages
+      .detail()
+      .then(({ DetailPage }) =>
+        app.nav.pushOnce('detail', () => createElement(DetailPage, { store, id })),
+      );
     return true;
   },
   edit(app, id) {
-    void app.nav.pushOnce('edit', () => createElement(EditPage, { entryId: id }));
+    void pages
+      .edit()
+      .then(({ EditPage }) =>
+        app.nav.pushOnce('edit', () => createElement(EditPage, { entryId: id })),
+      );
     return true;
   },
   extend(app, id, onExtended) {
     const { store } = app;
-    void app.nav.pushOnce('extend', () =>
-      createElement(ExtendPeriodPage, { store, id, onExtended }),
-    );
+    void pages
+      .extend()
+      .then(({ ExtendPeriodPage }) =>
+        app.nav.pushOnce('extend', () =>
+          createElement(ExtendPeriodPage, { store, id, onExtended }),
+        ),
+      );
     return true;
   },
   notes(app, id, readOnly) {
     const { store } = app;
-    void app.nav.pushOnce('notes', () => createElement(ProgressNotesPage, { store, id, readOnly }));
+    void pages
+      .notes()
+      .then(({ ProgressNotesPage }) =>
+        app.nav.pushOnce('notes', () => createElement(ProgressNotesPage, { store, id, readOnly })),
+      );
     return true;
   },
   quickStart(app, initialSpan) {
-    void app.nav.pushOnce('quickStart', () => createElement(QuickStartPage, { initialSpan }));
+    void pages
+      .quickStart()
+      .then(({ QuickStartPage }) =>
+        app.nav.pushOnce('quickStart', () => createElement(QuickStartPage, { initialSpan })),
+      );
     return true;
   },
   search(app) {
-    void app.nav.pushOnce('search', () => createElement(SearchPage));
+    void pages
+      .search()
+      .then(({ SearchPage }) => app.nav.pushOnce('search', () => createElement(SearchPage)));
     return true;
   },
   settings(app) {
-    void app.nav.push(() => createElement(SettingsPage));
+    void pages
+      .settings()
+      .then(({ SettingsPage }) => app.nav.push(() => createElement(SettingsPage)));
     return true;
   },
   stats(app) {
-    void app.nav.pushOnce('stats', () => createElement(StatsPage));
+    void pages
+      .stats()
+      .then(({ StatsPage }) => app.nav.pushOnce('stats', () => createElement(StatsPage)));
     return true;
   },
   past(app) {
-    void app.nav.pushOnce('past', () => createElement(PastPage));
+    void pages
+      .past()
+      .then(({ PastPage }) => app.nav.pushOnce('past', () => createElement(PastPage)));
     return true;
   },
   abandoned(app) {
-    void app.nav.pushOnce('abandoned', () => createElement(AbandonedPage));
+    void pages
+      .abandoned()
+      .then(({ AbandonedPage }) =>
+        app.nav.pushOnce('abandoned', () => createElement(AbandonedPage)),
+      );
     return true;
   },
   review(app) {
-    void app.nav.pushOnce('review', () => createElement(ReviewPage));
+    void pages
+      .review()
+      .then(({ ReviewPage }) => app.nav.pushOnce('review', () => createElement(ReviewPage)));
     return true;
   },
 };

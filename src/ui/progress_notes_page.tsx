@@ -2,18 +2,8 @@
 // types. A save that fails says so and keeps the composer open with its text; the list shown
 // changes only once the store has the change.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  IonTextarea,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonTextarea, IonToolbar } from './lazy_ionic';
 import { add, arrowBack } from 'ionicons/icons';
 import type { EntryStore } from '../data/store';
 import type { NoteEntry } from '../models/note_entry';

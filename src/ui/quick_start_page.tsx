@@ -11,19 +11,21 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
   type InputCustomEvent,
   type InputInputEventDetail,
 } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonInput,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from './lazy_ionic';
 import type { BackButtonEvent } from '@ionic/core';
 import { arrowBack, close } from 'ionicons/icons';
 import type { Span } from '../models/entry';

@@ -3,7 +3,8 @@
 // Every change goes through the store's updateSettings, which re-plans every notification.
 
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from './lazy_ionic';
 import { Temporal } from 'temporal-polyfill';
 import type { AppSettings, Appearance, ClockTime, SortBy } from '../models/settings';
 import { AlertMode, ClockTime as Clock } from '../models/settings';

@@ -190,6 +190,7 @@ const words = {
     scheduled: 'Scheduled',
     checkNow: 'Check now',
     nothingScheduled: 'Nothing scheduled.',
+    more: (n: number) => `and ${n} more`,
     widget: 'Home-screen widget',
     noWidget: 'No widget data yet.',
     late: 'late',
@@ -213,6 +214,7 @@ const words = {
     scheduled: '已排程',
     checkNow: '立即检查',
     nothingScheduled: '没有排程的通知。',
+    more: (n: number) => `另有 ${n} 条`,
     widget: '桌面小组件',
     noWidget: '还没有小组件数据。',
     late: '延迟送达',
@@ -413,6 +415,9 @@ function Bell() {
   );
 }
 
+/** A phone's list would not show thousands either; the heading carries the count. */
+const PENDING_SHOWN = 100;
+
 export function HostPanel({ notifications, widget }: HostPanelProps) {
   const [open, setOpen] = useState(false);
   const subNotes = useCallback((cb: () => void) => notifications.subscribe(cb), [notifications]);
@@ -496,7 +501,7 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
           </div>
           <div data-testid="host-pending" style={{ maxHeight: 168, overflowY: 'auto' }}>
             {shade.scheduled.length === 0 && <div style={s.note}>{w.nothingScheduled}</div>}
-            {shade.scheduled.map((p) => (
+            {shade.scheduled.slice(0, PENDING_SHOWN).map((p) => (
               <div
                 key={p.id}
                 style={s.row}
@@ -515,6 +520,9 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
                 </span>
               </div>
             ))}
+            {shade.scheduled.length > PENDING_SHOWN && (
+              <div style={s.note}>{w.more(shade.scheduled.length - PENDING_SHOWN)}</div>
+            )}
           </div>
 
           <div style={s.heading}>

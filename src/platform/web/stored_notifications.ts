@@ -1,7 +1,7 @@
 // The schedule and the shade as they come back from storage: anything may be there (an older
 // build, a damaged write, a hand edit), so each entry is checked field by field and one that
 // does not hold up is dropped on its own instead of failing inside a later delivery.
-import type { RepeatMatch, ScheduleMode } from '../notifications';
+import type { NotificationDetails, RepeatMatch, ScheduleMode } from '../notifications';
 import type { DeliveredNotification, ScheduledNotification } from './web_notifications';
 
 type Fields = Record<string, unknown>;
@@ -54,6 +54,7 @@ export function storedScheduled(v: unknown): ScheduledNotification | null {
     matches.includes(v.match as RepeatMatch | null) &&
     modes.includes(v.mode as ScheduleMode) &&
     isNum(v.due) &&
+    (v.key === undefined || isText(v.key)) &&
     isDeliverable(v.details);
   return ok ? (v as unknown as ScheduledNotification) : null;
 }
@@ -90,4 +91,57 @@ export function readStoredList<T>(
     if (entry) entries.push(entry);
   }
   return { entries, dropped: raw.length - entries.length };
+}
+
+/**
+ * The schedule as written: every distinct details object once, each entry naming its own by
+ * index. Thousands of reminders share a handful of details, which were most of every entry.
+ */
+export interface PackedSchedule {
+  readonly v: 2;
+  readonly details: readonly NotificationDetails[];
+  readonly entries: readonly (Omit<ScheduledNotification, 'details'> & { d: number })[];
+}
+
+export function packSchedule(list: Iterable<ScheduledNotification>): PackedSchedule {
+  const details: NotificationDetails[] = [];
+  const byObject = new Map<NotificationDetails, number>();
+  const byText = new Map<string, number>();
+  const entries: PackedSchedule['entries'][number][] = [];
+  for (const s of list) {
+    let d = byObject.get(s.details);
+    if (d === undefined) {
+      const text = JSON.stringify(s.details);
+      d = byText.get(text);
+      if (d === undefined) {
+        d = details.length;
+        details.push(s.details);
+        byText.set(text, d);
+      }
+      byObject.set(s.details, d);
+    }
+    const { details: _details, ...rest } = s;
+    entries.push({ ...rest, d });
+  }
+  return { v: 2, details, entries };
+}
+
+/** A stored schedule in either form (a plain list from older builds, or packed). */
+export function unpackSchedule(raw: unknown): {
+  entries: ScheduledNotification[];
+  dropped: number;
+} {
+  if (!isRecord(raw) || raw.v !== 2) return readStoredList(raw, storedScheduled);
+  const table = Array.isArray(raw.details) ? raw.details : [];
+  const usable = table.map((d) => (isDeliverable(d) ? (d as NotificationDetails) : null));
+  const list = Array.isArray(raw.entries) ? raw.entries : [];
+  const entries: ScheduledNotification[] = [];
+  for (const item of list) {
+    const d = isRecord(item) && Number.isInteger(item.d) ? usable[item.d as number] : undefined;
+    if (!d) continue;
+    const { d: _index, ...rest } = item as Fields;
+    const entry = storedScheduled({ ...rest, details: d });
+    if (entry) entries.push(entry);
+  }
+  return { entries, dropped: list.length - entries.length + (Array.isArray(raw.entries) ? 0 : 1) };
 }

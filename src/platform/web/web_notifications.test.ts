@@ -192,6 +192,32 @@ describe('WebNotifications', () => {
     ).toEqual([1, 2]);
   });
 
+  it('hears of a burst of calls once, in the next task, and fires the soonest of it', async () => {
+    const r = await start(rig(storage));
+    let notices = 0;
+    r.service.subscribe(() => notices++);
+    for (let id = 1; id <= 2000; id++) {
+      await r.service.zonedSchedule(request(id, '2025-03-12T12:00', 'time'));
+    }
+    for (let id = 2; id <= 2000; id += 2) await r.service.cancel(id);
+    await r.service.zonedSchedule(request(5000, '2025-03-12T11:00'));
+    expect(notices).toBe(0);
+    expect(storage.getItem(SCHEDULE_KEY)).toBeNull(); // written once the burst is over
+    vi.advanceTimersByTime(0);
+    expect(notices).toBe(1);
+    expect(
+      r.service
+        .snapshot()
+        .scheduled.map((s) => s.id)
+        .slice(0, 3),
+    ).toEqual([5000, 1, 3]);
+    vi.advanceTimersByTime(3600_000);
+    expect(r.shown.map((n) => n.id)).toEqual([5000]);
+    expect((JSON.parse(storage.getItem(SCHEDULE_KEY)!) as { entries: [] }).entries).toHaveLength(
+      1000,
+    );
+  });
+
   it('cancels a schedule, also across a reload', async () => {
     const r = await start(rig(storage));
     await r.service.zonedSchedule(request(1, '2025-03-12T11:00'));
@@ -318,7 +344,16 @@ describe('WebNotifications', () => {
     await first.service.zonedSchedule(request(2, '2025-03-12T12:00', 'time'));
     await first.service.show(request(3, T0));
     first.service.dispose();
-    const [one, two] = JSON.parse(storage.getItem(SCHEDULE_KEY)!) as Record<string, unknown>[];
+    // Written packed (details once); an older build's plain list is read as well, damage and all.
+    const packed = JSON.parse(storage.getItem(SCHEDULE_KEY)!) as {
+      details: unknown[];
+      entries: ({ d: number } & Record<string, unknown>)[];
+    };
+    expect(packed.details).toHaveLength(1);
+    const [one, two] = packed.entries.map(({ d, ...rest }) => ({
+      ...rest,
+      details: packed.details[d],
+    }));
     const details = one!.details as Record<string, unknown>;
     const damaged = [
       { ...one, id: 9, match: 'hourly' },

@@ -17,7 +17,12 @@ import type {
   ScheduleRequest,
 } from '../notifications';
 import { readJson, writeJson, type KeyValueStorage } from './storage';
-import { readStoredList, storedDelivered, storedScheduled } from './stored_notifications';
+import {
+  packSchedule,
+  readStoredList,
+  storedDelivered,
+  unpackSchedule,
+} from './stored_notifications';
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
@@ -27,6 +32,13 @@ const SHADE_LIMIT = 50;
 const LATE_MS = 60_000;
 /** setTimeout's largest delay; longer waits are re-armed when it fires. */
 const MAX_TIMER_MS = 2_147_483_647;
+/**
+ * Schedule writes wait this long after the first change of a burst: a resync of thousands of
+ * slots, spread over many tasks, then writes the whole schedule a few times, not once per task.
+ * Nothing is lost by waiting: the page writes at once when it is hidden or goes away, and the
+ * app re-creates its schedule at every start.
+ */
+const FLUSH_DELAY_MS = 250;
 
 export interface ScheduledNotification {
   readonly id: number;
@@ -40,6 +52,8 @@ export interface ScheduledNotification {
   /** Epoch milliseconds of the next firing. */
   readonly due: number;
   readonly details: NotificationDetails;
+  /** The scheduler's digest of the request, if it gave one. */
+  readonly key?: string;
 }
 
 export interface DeliveredNotification {
@@ -178,10 +192,19 @@ export class WebNotifications implements LocalNotifications {
   private _initialized = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _flushTimer: ReturnType<typeof setTimeout> | null = null;
+  /** One task after the first change of a batch: one notice, one re-arm of the due timer. */
+  private _batchTimer: ReturnType<typeof setTimeout> | null = null;
+  private _rearm = false;
   private _listeners = new Set<() => void>();
   private _snapshot: HostNotificationsSnapshot | null = null;
+  /** The schedule soonest first; sorted only when someone reads it. */
+  private _sorted: readonly ScheduledNotification[] | null = null;
   /** The stored schedule is this page's; false after a refused write (then memory is). */
   private _stored = true;
+  /** The schedule's text as this page last wrote or read it. */
+  private _scheduleText: string | null = null;
+  /** The size of the schedule the storage last refused, until a write succeeds. */
+  private _refusedSize: number | null = null;
 
   constructor(options: WebNotificationsOptions) {
     this._storage = options.storage;
@@ -191,7 +214,7 @@ export class WebNotifications implements LocalNotifications {
     this._newKey = options.newKey ?? defaultKey;
     this._log = options.log ?? ((line) => console.debug(line));
     this._startedAt = this._now();
-    this._schedule = this._readSchedule();
+    this._schedule = this._readSchedule() ?? new Map();
     this._shade = this._readShade();
     // Taken only once the app starts here: a tab that is turned away (the app runs in another)
     // must leave the notification to the tab that can act on it.
@@ -240,9 +263,9 @@ export class WebNotifications implements LocalNotifications {
       mode: request.mode,
       due,
       details: request.details,
+      ...(request.key === undefined ? {} : { key: request.key }),
     });
     this._changed(true);
-    this._arm();
   }
 
   async show(request: NotificationRequest): Promise<void> {
@@ -257,10 +280,7 @@ export class WebNotifications implements LocalNotifications {
    * them; a tap on a stale one is dropped by the app's routing anyway.
    */
   async cancel(id: number): Promise<void> {
-    if (this._schedule.delete(id)) {
-      this._changed(true);
-      this._arm();
-    }
+    if (this._schedule.delete(id)) this._changed(true);
   }
 
   async pendingRequests(): Promise<PendingNotification[]> {
@@ -269,6 +289,7 @@ export class WebNotifications implements LocalNotifications {
       title: s.title,
       body: s.body,
       payload: s.payload,
+      key: s.key ?? null,
     }));
   }
 
@@ -302,12 +323,21 @@ export class WebNotifications implements LocalNotifications {
     return () => void this._listeners.delete(listener);
   }
 
+  /**
+   * The state for the panel; a new object after every change. The sorted schedule inside is
+   * built when first read, so a closed panel never sorts thousands of entries.
+   */
   snapshot(): HostNotificationsSnapshot {
-    this._snapshot ??= {
-      running: this._onTap !== null,
-      delivered: [...this._shade],
-      scheduled: [...this._schedule.values()].sort((a, b) => a.due - b.due || a.id - b.id),
-    };
+    if (this._snapshot === null) {
+      const sorted = () => this._scheduledSorted();
+      this._snapshot = {
+        running: this._onTap !== null,
+        delivered: [...this._shade],
+        get scheduled() {
+          return sorted();
+        },
+      };
+    }
     return this._snapshot;
   }
 
@@ -348,7 +378,10 @@ export class WebNotifications implements LocalNotifications {
     // Another tab of the app may have delivered meanwhile: the stored schedule is the truth,
     // unless storing it failed (a schedule too large for the quota, say).
     this.flush();
-    if (this._stored) this._schedule = this._readSchedule();
+    if (this._stored) {
+      const stored = this._readSchedule();
+      if (stored) this._setSchedule(stored);
+    }
     const now = this._now();
     const due = [...this._schedule.values()]
       .filter((s) => s.due <= now)
@@ -364,6 +397,7 @@ export class WebNotifications implements LocalNotifications {
         if (next === null) this._schedule.delete(s.id);
         else this._schedule.set(s.id, { ...s, due: next });
       }
+      this._sorted = null;
       // Written before anything is shown, so a crash in between can lose one but never repeat one.
       this.flush(true);
       for (const s of due) {
@@ -382,7 +416,8 @@ export class WebNotifications implements LocalNotifications {
 
   /** Re-reads the schedule written by another tab. */
   reload(): void {
-    this._schedule = this._readSchedule();
+    const stored = this._readSchedule();
+    if (stored) this._setSchedule(stored);
     this._shade = this._readShade();
     this._changed(false);
     this._arm();
@@ -395,13 +430,15 @@ export class WebNotifications implements LocalNotifications {
       this._flushTimer = null;
       force = true;
     }
-    if (force) this._stored = writeJson(this._storage, SCHEDULE_KEY, [...this._schedule.values()]);
+    if (force) this._stored = this._writeSchedule();
   }
 
   dispose(): void {
     this.flush();
     if (this._timer !== null) clearTimeout(this._timer);
+    if (this._batchTimer !== null) clearTimeout(this._batchTimer);
     this._timer = null;
+    this._batchTimer = null;
     this._initialized = false;
     this._listeners.clear();
   }
@@ -409,17 +446,48 @@ export class WebNotifications implements LocalNotifications {
   // ---- internals
 
   /** The stored schedule without its damaged entries, which are logged and written away. */
-  private _readSchedule(): Map<number, ScheduledNotification> {
-    const { entries, dropped } = readStoredList(
-      readJson(this._storage, SCHEDULE_KEY),
-      storedScheduled,
-    );
+  private _readSchedule(): Map<number, ScheduledNotification> | null {
+    let text: string | null;
+    try {
+      text = this._storage.getItem(SCHEDULE_KEY);
+    } catch {
+      text = null;
+    }
+    // What this page wrote or read last: nothing to parse again.
+    if (text !== null && text === this._scheduleText) return null;
+    this._scheduleText = text;
+    let raw: unknown;
+    try {
+      raw = text === null ? null : (JSON.parse(text) as unknown);
+    } catch {
+      raw = 'unreadable';
+    }
+    const { entries, dropped } = unpackSchedule(raw);
     const schedule = new Map(entries.map((s) => [s.id, s]));
     if (dropped > 0) {
       this._log(`host schedule: dropped ${dropped} damaged entries`);
-      this._stored = writeJson(this._storage, SCHEDULE_KEY, [...schedule.values()]);
+      this._schedule = schedule;
+      this._stored = this._writeSchedule();
     }
     return schedule;
+  }
+
+  private _writeSchedule(): boolean {
+    // A schedule the storage refused is not offered again until it is smaller: writing out
+    // megabytes only to be refused would hold the page at every burst of changes.
+    if (this._refusedSize !== null && this._schedule.size >= this._refusedSize) return false;
+    try {
+      const text = JSON.stringify(packSchedule(this._schedule.values()));
+      this._storage.setItem(SCHEDULE_KEY, text);
+      this._scheduleText = text;
+      this._refusedSize = null;
+      return true;
+    } catch {
+      // The state lives on in memory for this session.
+      this._scheduleText = null;
+      this._refusedSize = this._schedule.size;
+      return false;
+    }
   }
 
   private _readShade(): DeliveredNotification[] {
@@ -501,16 +569,39 @@ export class WebNotifications implements LocalNotifications {
     this._changed(false);
   }
 
-  /** Marks the state changed; schedule writes are batched into one per burst of calls. */
+  private _setSchedule(schedule: Map<number, ScheduledNotification>): void {
+    this._schedule = schedule;
+    this._sorted = null;
+  }
+
+  private _scheduledSorted(): readonly ScheduledNotification[] {
+    this._sorted ??= [...this._schedule.values()].sort((a, b) => a.due - b.due || a.id - b.id);
+    return this._sorted;
+  }
+
+  /**
+   * Marks the state changed. However many calls a task makes, the listeners hear of it once,
+   * in the next task, and a changed schedule re-arms the due timer then, once.
+   */
   private _changed(scheduleDirty: boolean): void {
-    if (scheduleDirty && this._flushTimer === null) {
-      this._flushTimer = setTimeout(() => this.flush(), 0);
+    if (scheduleDirty) {
+      this._sorted = null;
+      this._rearm = true;
+      if (this._flushTimer === null) {
+        this._flushTimer = setTimeout(() => this.flush(), FLUSH_DELAY_MS);
+      }
     }
     this._snapshot = null;
-    for (const l of [...this._listeners]) l();
+    if (this._batchTimer !== null) return;
+    this._batchTimer = setTimeout(() => {
+      this._batchTimer = null;
+      if (this._rearm) this._arm();
+      for (const l of [...this._listeners]) l();
+    }, 0);
   }
 
   private _arm(): void {
+    this._rearm = false;
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
     if (!this._initialized) return;

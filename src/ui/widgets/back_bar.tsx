@@ -1,7 +1,8 @@
 // The title bar of a pushed screen: a back arrow and the screen's title in the serif.
 
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '../lazy_ionic';
 import { arrowBack } from 'ionicons/icons';
 import { isChinese } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
