@@ -19,6 +19,7 @@ import { canonicalLanguageCode, isChinese, l10nFor } from './l10n/app_localizati
 import { Reminders } from './services/reminders';
 import { SystemBridge } from './services/system_bridge';
 import { WidgetBridge } from './services/widget_bridge';
+import { statsMottoRotator } from './services/home_motto';
 import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channel';
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
 import { installWebHost } from './platform/web';
@@ -152,6 +153,7 @@ async function main(): Promise<void> {
     systemBridge,
     widgetBridge,
     nav: new NavController(),
+    statsMotto: statsMottoRotator(),
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -194,10 +194,7 @@ export class MottoRotator {
   }
 }
 
-let _statsRotator: IndexRotator | null = null;
-
-/** The one stats motto rotator of the process, shared by every visit to the stats screen. */
+/** The stats screen's rotator; the app builds one and shares it across every visit. */
 export function statsMottoRotator(): IndexRotator {
-  _statsRotator ??= new IndexRotator(STATS_MOTTO_COUNT);
-  return _statsRotator;
+  return new IndexRotator(STATS_MOTTO_COUNT);
 }

@@ -4,6 +4,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import type { EntryStore } from '../data/store';
+import type { IndexRotator } from '../services/home_motto';
 import type { Reminders } from '../services/reminders';
 import type { SystemBridge } from '../services/system_bridge';
 import type { WidgetBridge } from '../services/widget_bridge';
@@ -16,6 +17,8 @@ export interface AppServices {
   readonly widgetBridge: WidgetBridge;
   /** The app's one navigation stack. */
   readonly nav: NavController;
+  /** Shared by every visit to the statistics, so each visit shows another motto. */
+  readonly statsMotto: IndexRotator;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { Entry } from '../models/entry';
-import { statsMottoAt, statsMottoRotator } from '../services/home_motto';
+import { statsMottoAt } from '../services/home_motto';
 import { computeStats } from '../services/stats';
 import { serifStyle, tracking } from '../theme';
 import {
@@ -29,7 +29,7 @@ export function StatsPage(): ReactNode {
   const store = useStore(app.store);
   const l10n = useL10n();
   // Drawn once per visit; the shared rotator never gives the last visit's motto again.
-  const [mottoIndex] = useState(() => statsMottoRotator().nextIndex());
+  const [mottoIndex] = useState(() => app.statsMotto.nextIndex());
   const stats = computeStats(store.deletionTimes, store.allItems);
 
   const openList = (title: string, goals: readonly Entry[]) => {
