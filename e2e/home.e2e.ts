@@ -27,9 +27,9 @@ const prompt = (page: Page): Locator => page.locator('.vm-home-bar .vm-home-prom
 const empty = (page: Page): Locator => page.locator('.vm-home-empty');
 
 async function longPress(card: Locator): Promise<void> {
-  const box = (await card.boundingBox())!;
+  // Hover first: it waits until the card stands still and is the element under the point.
+  await card.hover({ position: { x: 40, y: 20 } });
   const page = card.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
   await page.clock.runFor(700);
   await page.mouse.up();
@@ -39,6 +39,17 @@ async function longPress(card: Locator): Promise<void> {
 async function choose(page: Page, row: string): Promise<void> {
   await page.locator('ion-action-sheet').getByRole('button', { name: row, exact: true }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/**
+ * Pins or unpins the goal titled `title` from a long press and waits for its mark. The write
+ * lands after the sheet has gone and moves the cards; a hold before it would hit another one.
+ */
+async function setPin(page: Page, title: string, row: 'Pin' | 'Unpin'): Promise<void> {
+  const card = cards(page).filter({ hasText: title });
+  await longPress(card);
+  await choose(page, row);
+  await expect(card.locator('.vm-home-card-pin')).toHaveCount(row === 'Pin' ? 1 : 0);
 }
 
 /** A new weekly goal through quick start's "Write my own" and the editor. */
@@ -107,18 +118,44 @@ test.describe('home in English', () => {
 
     // Pinned goals come first, in the order they were pinned.
     for (const title of ['A small house by the sea', 'Learn an instrument']) {
-      await longPress(cards(page).filter({ hasText: title }));
-      await choose(page, 'Pin');
+      await setPin(page, title, 'Pin');
     }
     await expect(titles(page).nth(0)).toHaveText('A small house by the sea');
     await expect(titles(page).nth(1)).toHaveText('Learn an instrument');
     await expect(page.locator('.vm-home-card-pin')).toHaveCount(2);
 
-    await longPress(cards(page).first());
-    await choose(page, 'Unpin');
+    await setPin(page, 'A small house by the sea', 'Unpin');
     await expect(titles(page).nth(0)).toHaveText('Learn an instrument');
     await expect(titles(page).nth(4)).toHaveText('A small house by the sea');
     await expect(page.locator('.vm-home-card-pin')).toHaveCount(1);
+  });
+
+  test('the lift of the hold that opened the pin sheet neither chooses nor closes', async ({
+    page,
+  }) => {
+    await launch(page, MORNING);
+    const card = cards(page).first();
+    const sheet = page.locator('ion-action-sheet');
+    const row = sheet.getByRole('button', { name: 'Pin', exact: true });
+    // Where the lift lands, a touch browser may send its click to what slid under the finger.
+    for (const under of [row, sheet.locator('ion-backdrop')]) {
+      await card.hover({ position: { x: 40, y: 20 } });
+      await page.mouse.down();
+      await page.clock.runFor(700);
+      await expect(row).toBeVisible();
+      await under.dispatchEvent('click', { detail: 1 });
+      await page.mouse.up();
+      if (under === row) {
+        // The sheet is still open: a tap of its own on the backdrop closes it, unpinned.
+        await sheet.locator('ion-backdrop').click();
+        await expect(sheet).toHaveCount(0);
+        await expect(card.locator('.vm-home-card-pin')).toHaveCount(0);
+      } else {
+        // A sheet that was closing would ignore this tap.
+        await choose(page, 'Pin');
+        await expect(card.locator('.vm-home-card-pin')).toHaveCount(1);
+      }
+    }
   });
 
   test('a day goal leaves the list at midnight without a reload', async ({ page }) => {
@@ -177,8 +214,7 @@ test.describe('home in English', () => {
     await periodTab(page, 'Week').click();
     await expect(cards(page)).toHaveCount(4);
     for (const title of ['Plan the week', 'Call home', 'Clean the desk']) {
-      await longPress(cards(page).filter({ hasText: title }));
-      await choose(page, 'Pin');
+      await setPin(page, title, 'Pin');
     }
     await expect(page.locator('.vm-home-card-pin')).toHaveCount(3);
 
@@ -194,10 +230,8 @@ test.describe('home in English', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     // A pin in another period is still free; an unpin always succeeds.
-    await longPress(cards(page).filter({ hasText: 'Call home' }));
-    await choose(page, 'Unpin');
-    await longPress(cards(page).filter({ hasText: 'Fix the bike' }));
-    await choose(page, 'Pin');
+    await setPin(page, 'Call home', 'Unpin');
+    await setPin(page, 'Fix the bike', 'Pin');
     await expect(titles(page).nth(2)).toHaveText('Fix the bike');
   });
 });
