@@ -1,17 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { MORNING, launch, phone } from './helpers';
 
-// Wednesday 5 March 2025 in Shanghai.
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
-const EVENING = new Date('2025-03-05T21:30:00+08:00');
+const EVENING = '2025-03-05T21:30:00+08:00';
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+test.use(phone);
 
 /** Starts the app with the clock frozen at `at` and opens the editor for a goal of one's own. */
-async function openEditor(page: Page, at: Date, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
-  await page.clock.setFixedTime(at);
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
+async function openEditor(page: Page, at: string): Promise<void> {
+  await launch(page, { at, clock: 'fixed' });
   await page.locator('.vm-home-newgoal-word').click();
   await page.locator('.vm-qs-chip[data-template="custom"]').click();
   await expect(editor(page)).toBeVisible();
@@ -92,7 +88,7 @@ test.describe('goal editor', () => {
   test('the time sheet opens at the check-in time also once its day has passed', async ({
     page,
   }) => {
-    await openEditor(page, new Date('2025-03-05T23:57:00+08:00'));
+    await openEditor(page, '2025-03-05T23:57:00+08:00');
     await checkinSwitch(page).click();
     await expect(timeButton(page)).toHaveText('23:58');
     // Past midnight the check-in's day lies before the first selectable day.
@@ -149,7 +145,7 @@ test.describe('goal editor in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('the week check-in and its line', async ({ page }) => {
-    await openEditor(page, MORNING, '同意');
+    await openEditor(page, MORNING);
     await pill(page, '本周').click();
     await expect(dateButton(page)).toHaveText('2025年3月9日');
     await expect(timeButton(page)).toHaveText('20:00');
