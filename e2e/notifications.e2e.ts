@@ -8,6 +8,7 @@ import {
   isAchieved,
   launch as start,
   openPanel,
+  panel,
   pending,
   phone,
   pressOnSystemNotification,
@@ -114,9 +115,11 @@ test.describe('settlement dialog', () => {
     // Past midnight the goal is past; the answer still settles it.
     await page.clock.runFor(4 * 3_600_000);
     await n.getByTestId('host-notification-body').click();
-    await closePanel(page);
+    // The shade closed on the tap, as a phone's does, and the dialog is in front.
+    await expect(panel(page)).toHaveCount(0);
 
     const dialog = page.locator('ion-alert');
+    await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Read for 30 minutes');
     await expect(dialog).toContainText('How is "Read for 30 minutes" progressing?');
     await dialog.getByRole('button', { name: 'Mark as achieved' }).click();
@@ -149,7 +152,9 @@ test.describe('daily reminder', () => {
     await expect(n.getByTestId('host-notification-action')).toHaveCount(0);
 
     await n.getByTestId('host-notification-body').click();
+    await expect(panel(page)).toHaveCount(0);
     await expect(page.locator('.vm-qs')).toBeVisible();
+    await openPanel(page);
     await expect(shade(page)).toHaveCount(0);
     await expect(pending(page, 700000001)).toHaveAttribute('data-due', '2025-03-06T00:00:00.000Z');
 
