@@ -152,13 +152,32 @@ export async function closePanel(page: Page): Promise<void> {
   await expect(panel(page)).toHaveCount(0);
 }
 
+/**
+ * Waits until the page's Service Worker is active. Before that a notification falls back to a
+ * plain one, without buttons, after a wait on the page's clock, which a test's clock may
+ * jump past in an instant: run the clock to a notification only after this.
+ */
+export async function serviceWorkerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active != null),
+    )
+    .toBe(true);
+}
+
 /** What the browser does when a button of the shown system notification is pressed. */
 export async function pressOnSystemNotification(
   context: BrowserContext,
   action: string,
 ): Promise<void> {
-  const [worker] = context.serviceWorkers();
-  await worker!.evaluate(async (act) => {
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  const shown = () =>
+    worker.evaluate(async () => {
+      const sw = self as unknown as { registration: ServiceWorkerRegistration };
+      return (await sw.registration.getNotifications()).length;
+    });
+  await expect.poll(shown).toBeGreaterThan(0);
+  await worker.evaluate(async (act) => {
     // The worker's globals, which the page typings do not describe.
     const sw = self as unknown as {
       registration: ServiceWorkerRegistration;

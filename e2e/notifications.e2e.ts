@@ -13,6 +13,7 @@ import {
   phone,
   pressOnSystemNotification,
   reload,
+  serviceWorkerActive,
   shade,
   type TestHandle,
 } from './helpers';
@@ -241,6 +242,7 @@ test.describe('two tabs', () => {
     context,
   }) => {
     await launch(page, '2025-03-05T19:58:00+08:00');
+    await serviceWorkerActive(page);
     const second = await context.newPage();
     await second.goto('/');
     await expect(second.getByText('Velmora is already open in another tab.')).toBeVisible();
@@ -271,6 +273,7 @@ test.describe('system notifications', () => {
     context,
   }) => {
     await launch(page, '2025-03-05T19:58:00+08:00');
+    await serviceWorkerActive(page);
     await page.clock.runFor(3 * 60_000);
     const system = () =>
       page.evaluate(async () => {
