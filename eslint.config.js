@@ -2,12 +2,19 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Layers: imports point down and never up. Type-only imports may go sideways.
-const adapters = [
-  '**/platform/web/**',
-  '**/platform/sqlite/**',
-  '**/platform/node/**',
-  '**/platform/capacitor/**',
+// Layers: imports point down and never up. Type-only imports may go sideways. Each folder is
+// refused both by its files and by its index ('../platform/web').
+const folder = (name) => [`**/${name}`, `**/${name}/**`];
+const adapters = ['web', 'sqlite', 'node', 'capacitor'].flatMap((a) => folder(`platform/${a}`));
+// What draws on screen belongs to ui; the layers below it stay free of it.
+const screenLibraries = [
+  'react',
+  'react/**',
+  'react-dom',
+  'react-dom/**',
+  '@ionic/**',
+  'ionicons',
+  'ionicons/**',
 ];
 const layer = (files, forbidden, message) => ({
   files,
@@ -34,6 +41,17 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits hides its failure: every one is awaited, caught or marked void.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['scripts/**/*.mjs', 'public/**/*.js'],
     languageOptions: {
       globals: {
@@ -53,29 +71,38 @@ export default tseslint.config(
   layer(
     ['src/models/**'],
     [
-      '**/l10n/**',
-      '**/services/**',
-      '**/data/**',
-      '**/ui/**',
-      '**/platform/**',
+      ...folder('l10n'),
+      ...folder('services'),
+      ...folder('data'),
+      ...folder('ui'),
+      ...folder('platform'),
       '**/main',
       '**/theme',
+      ...screenLibraries,
     ],
-    'models import nothing of ours but models',
+    'models import nothing of ours but models, and nothing that draws',
   ),
   layer(
     ['src/l10n/**'],
-    ['**/services/**', '**/data/**', '**/ui/**', '**/platform/**', '**/main', '**/theme'],
-    'l10n imports models only',
+    [
+      ...folder('services'),
+      ...folder('data'),
+      ...folder('ui'),
+      ...folder('platform'),
+      '**/main',
+      '**/theme',
+      ...screenLibraries,
+    ],
+    'l10n imports models only, and nothing that draws',
   ),
   layer(
     ['src/services/**'],
-    ['**/data/**', '**/ui/**', ...adapters, '**/main', '**/theme'],
-    'services import models, l10n and platform ports only',
+    [...folder('data'), ...folder('ui'), ...adapters, '**/main', '**/theme', ...screenLibraries],
+    'services import models, l10n and platform ports only, and nothing that draws',
   ),
   layer(
     ['src/data/**'],
-    ['**/ui/**', ...adapters, '**/main', '**/theme'],
+    [...folder('ui'), ...adapters, '**/main', '**/theme'],
     'data imports models, services, l10n and the SQL port',
   ),
   layer(
@@ -85,7 +112,14 @@ export default tseslint.config(
   ),
   layer(
     ['src/platform/**'],
-    ['**/l10n/**', '**/services/**', '**/data/**', '**/ui/**', '**/main', '**/theme'],
+    [
+      ...folder('l10n'),
+      ...folder('services'),
+      ...folder('data'),
+      ...folder('ui'),
+      '**/main',
+      '**/theme',
+    ],
     'platform code depends on models and ports only',
   ),
 );

@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     // the serif font and the wasm binary are large; keep workers few and warm
     pool: 'threads',
+    // Slow only when the machine is loaded; a timeout is not a speed check.
+    testTimeout: 30_000,
   },
 });

@@ -16,7 +16,8 @@ import type {
   PendingNotification,
   ScheduleRequest,
 } from '../src/platform/notifications';
-import { allCheckinIds, isCustomCheckinId, planCheckins } from '../src/services/checkin_plan';
+import { planCheckins } from '../src/services/checkin_plan';
+import { allCheckinIds, isCustomCheckinId } from '../src/services/notification_ids';
 import { reminderSlots } from '../src/services/reminder_timing';
 import { Reminders } from '../src/services/reminders';
 
@@ -69,7 +70,7 @@ class CountingNotifications implements LocalNotifications {
   }
 }
 
-/** A mix of goals: many slots, one repeating slot, 32 one-off slots, and none at all. */
+/** A mix of goals: slots to the month end, 32 one-off slots (year and custom), and none. */
 function goals(n: number): Entry[] {
   return Array.from({ length: n }, (_, i) => {
     const kind = i % 10;

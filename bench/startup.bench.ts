@@ -1,9 +1,9 @@
 // Start-up of the production build in headless Chromium: from navigation to the first drawn
 // home list, with 1,000 goals and 3,000 notes on OPFS against the five first-launch samples
 // (ratio, goal ≤ 1.5×), and the gzip size of what index.html loads before anything else.
-// STARTUP_DIST=<dir> measures an existing build instead of building one; STARTUP_BASELINE=<dir>
-// also measures a second build (e.g. one made before a change), visits taken in turn with the
-// first, and prints the two side by side. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread
+// STARTUP_DIST=<dir> measures an existing test build (made with VITE_TEST_HOOKS=1) instead of
+// building one; STARTUP_BASELINE=<dir> also measures a second test build (e.g. one made before
+// a change), visits taken in turn with the first, and prints the two side by side. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread
 // fourfold (Chromium's CPU throttling), closer to a phone; STARTUP_RELOADS sets the visits per
 // case (9).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -214,6 +214,8 @@ export async function run(): Promise<void> {
   if (!outDir) {
     tempDir = mkdtempSync(join(tmpdir(), 'velmora-startup-'));
     outDir = join(tempDir, 'dist');
+    // The bench reads the store through the test build's console handle.
+    process.env.VITE_TEST_HOOKS = '1';
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   }
   const builds: Build[] = [

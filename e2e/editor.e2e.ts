@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MORNING, launch, phone } from './helpers';
+import { MORNING, card, launch, phone } from './helpers';
 
 const EVENING = '2025-03-05T21:30:00+08:00';
 
@@ -122,9 +122,9 @@ test.describe('goal editor', () => {
 
     await editor(page).locator('.vm-edit-save').click();
     await expect(editor(page)).toHaveCount(0);
-    const card = page.locator('.vm-home-card', { hasText: 'Save for a bike' });
-    await expect(card).toBeVisible();
-    await expect(card).toContainText('1,200 / 1,234,567 CNY');
+    const saved = card(page, 'Save for a bike');
+    await expect(saved).toBeVisible();
+    await expect(saved).toContainText('1,200 / 1,234,567 CNY');
   });
 
   test('a blank title is refused under the field and nothing is lost', async ({ page }) => {
@@ -134,10 +134,56 @@ test.describe('goal editor', () => {
     await editor(page).locator('.vm-edit-save').click();
     await expect(editor(page).locator('.vm-field-error')).toHaveText('Please enter a title');
     await expect(editor(page).locator('.vm-note-input textarea')).toHaveValue('first step: shoes');
-    await expect(editor(page).locator('.vm-title-input textarea')).toHaveAttribute(
-      'maxlength',
-      '240',
-    );
+  });
+
+  test('the title takes 240 characters as a person counts them, emoji too', async ({ page }) => {
+    await openEditor(page, MORNING);
+    const title = editor(page).locator('.vm-title-input textarea');
+    await title.click();
+    await page.keyboard.insertText('😀'.repeat(200));
+    await expect(title).toHaveValue('😀'.repeat(200));
+    await page.keyboard.insertText('x'.repeat(50));
+    await expect(title).toHaveValue('😀'.repeat(200) + 'x'.repeat(40));
+  });
+
+  test('a unit tapped after the amounts leaves them as typed', async ({ page }) => {
+    await openEditor(page, MORNING);
+    const target = editor(page).locator('.vm-amount-target input');
+    await target.click();
+    await page.keyboard.type('1200');
+    await editor(page).locator('.vm-chip', { hasText: /^CNY$/ }).click();
+    await expect(target).toHaveValue('1200');
+    // The next edit of the field follows the unit.
+    await target.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('0');
+    await expect(target).toHaveValue('12,000');
+  });
+
+  test('a default check-in gone by Save is saved without one, and the editor says so', async ({
+    page,
+  }) => {
+    await openEditor(page, '2025-03-05T19:59:00+08:00');
+    await expect(timeButton(page)).toHaveText('20:00');
+    await editor(page).locator('.vm-title-input textarea').fill('Stretch');
+    await page.clock.setFixedTime(new Date('2025-03-05T20:01:00+08:00'));
+    await editor(page).locator('.vm-edit-save').click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(toast(page)).toContainText('Saved without a check-in: less than 4 hours remain.');
+    await expect(card(page, 'Stretch')).toBeVisible();
+  });
+
+  test('a time offered on switching on is offered again when Save comes after it', async ({
+    page,
+  }) => {
+    await openEditor(page, EVENING);
+    await editor(page).locator('.vm-title-input textarea').fill('Read a chapter');
+    await checkinSwitch(page).click();
+    await expect(timeButton(page)).toHaveText('21:31');
+    await page.clock.setFixedTime(new Date('2025-03-05T21:32:30+08:00'));
+    await editor(page).locator('.vm-edit-save').click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(card(page, 'Read a chapter')).toBeVisible();
   });
 });
 
@@ -150,5 +196,13 @@ test.describe('goal editor in Chinese', () => {
     await expect(dateButton(page)).toHaveText('2025年3月9日');
     await expect(timeButton(page)).toHaveText('20:00');
     await expect(checkinLine(page)).toHaveText('默认在截止前4小时询问一次；你可以修改时间或关闭。');
+  });
+
+  test('a default check-in gone by Save is reported in Chinese', async ({ page }) => {
+    await openEditor(page, '2025-03-05T19:59:00+08:00');
+    await editor(page).locator('.vm-title-input textarea').fill('拉伸');
+    await page.clock.setFixedTime(new Date('2025-03-05T20:01:00+08:00'));
+    await editor(page).locator('.vm-edit-save').click();
+    await expect(toast(page)).toContainText('已保存，剩余不足4小时，不再到点询问。');
   });
 });

@@ -121,9 +121,24 @@ export async function writeGoal(page: Page, title: string, span: SpanLabel): Pro
   await expect(page.locator('.vm-qs')).toHaveCount(0);
 }
 
-/** Waits until no animation runs (a page transition, a sheet sliding). */
+/**
+ * Waits until no animation that ends is running (a page transition, a sheet sliding); an
+ * endless one, such as a blinking caret, does not count.
+ */
 export async function animationsDone(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -82,6 +82,25 @@ test.describe('home in English', () => {
     await expect(counts(page)).toHaveText('5 goals · 0 achieved');
   });
 
+  test('"View all" brings the selected "All" tab into sight on a narrow screen', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 700 });
+    await launch(page, { at: MORNING });
+    const row = page.locator('.vm-home-periods');
+    const inSight = async (tab: Locator) => {
+      const [r, t] = [(await row.boundingBox())!, (await tab.boundingBox())!];
+      return t.x >= r.x - 1 && t.x + t.width <= r.x + r.width + 1;
+    };
+    expect(await inSight(periodTab(page, 'All'))).toBe(false);
+    await periodTab(page, 'Week').click();
+    await page.clock.runFor(400);
+    await empty(page).getByRole('button', { name: 'View all' }).click();
+    await expect(periodTab(page, 'All')).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(400);
+    await expect.poll(() => inSight(periodTab(page, 'All'))).toBe(true);
+  });
+
   test('pinning from a long press, and unpinning', async ({ page }) => {
     await launch(page, { at: MORNING });
     await periodTab(page, 'All').click();

@@ -12,9 +12,10 @@ test.describe('first launch', () => {
 
     const second = await context.newPage();
     await second.goto('/');
+    // It waits a few seconds first: a reload's outgoing page holds the database as long.
     await expect(
       second.getByText('Velmora is already open in another tab.', { exact: false }),
-    ).toBeVisible();
+    ).toBeVisible({ timeout: 10_000 });
     await second.close();
 
     await page.reload();

@@ -1,5 +1,6 @@
-// Composition root: start-up in its fixed order, the root component, and the routing of what
-// reaches the app from outside its screens (notification taps, widget links).
+// Composition root: builds every long-lived object once, in the start-up's fixed order, and
+// hands them down: to the screens through `AppServices`, to the outside signals through
+// `connectOutsideSignals`. Nothing else in the app builds or looks up one of them.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,86 +16,47 @@ import { EntryRepository } from './data/repository';
 import { EntryStore } from './data/store';
 import { canonicalLanguageCode, isChinese, l10nFor } from './l10n/app_localizations';
 import { Reminders } from './services/reminders';
+import { SystemBridge } from './services/system_bridge';
 import { WidgetBridge } from './services/widget_bridge';
-import { MethodChannel, WIDGET_CHANNEL } from './platform/channel';
+import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channel';
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
 import { installWebHost } from './platform/web';
-import { ThemeProvider } from './theme';
+import { ThemeProvider, buildTheme, cssColor } from './theme';
+import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
 import { L10nProvider } from './ui/l10n_context';
 import { AppNav, NavController } from './ui/nav';
 import { useStore } from './ui/use_store';
-import { screens } from './ui/open_screens';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
-import { showSettlementDialog } from './ui/settlement_dialog';
-import { Routing } from './ui/routing';
+import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
 
 setupIonicReact({ mode: 'md' });
 
-const widgetChannel = new MethodChannel(WIDGET_CHANNEL);
-
-/** The app root: agreement until accepted, then home; routes outside signals once ready. */
-function QuarvelApp({ store }: { store: EntryStore }): ReactNode {
+/** The app root: agreement until accepted, then home. */
+function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
+  const { store, nav } = useAppServices();
   useStore(store);
   const [declined, setDeclined] = useState(false);
-  const [nav] = useState(() => new NavController());
-  const l10n = store.l10n;
 
   useEffect(() => {
     document.documentElement.lang = store.languageCode === 'en' ? 'en' : 'zh-CN';
   }, [store.languageCode]);
 
-  const [routing] = useState(
-    () =>
-      new Routing({
-        store,
-        signals: Reminders.instance,
-        nav,
-        openDetail: (id) => void screens.detail(nav, store, id),
-        openQuickStart: (span) => void screens.quickStart(nav, store, span),
-        showSettlement: (goal, settlement) => void showSettlementDialog(store, goal, settlement),
-        // Dialogs are mounted into <ion-app>.
-        overlayReady: () => document.querySelector('ion-app') !== null,
-        updateWidget: () => WidgetBridge.update(store),
-      }),
-  );
-
   useEffect(() => {
-    const uninstall = routing.install();
-    widgetChannel.setMethodCallHandler((call) => routing.handleWidgetCall(call));
-    const frame = requestAnimationFrame(routing.maybeReady);
-
-    const onVisible = async () => {
-      if (document.visibilityState !== 'visible') return;
-      await Reminders.instance.reloadTimezone();
-      await store.reloadFromDisk();
-      await store.checkArchive();
-      store.startDayWatch();
-      await WidgetBridge.update(store);
-    };
-    const onLanguage = () => void store.setSystemLanguage(navigator.languages[0] ?? 'zh');
-    document.addEventListener('visibilitychange', onVisible);
-    window.addEventListener('languagechange', onLanguage);
-    store.startDayWatch();
-    return () => {
-      cancelAnimationFrame(frame);
-      uninstall();
-      widgetChannel.setMethodCallHandler(null);
-      document.removeEventListener('visibilitychange', onVisible);
-      window.removeEventListener('languagechange', onLanguage);
-    };
-  }, [store, routing]);
+    const frame = requestAnimationFrame(onFirstFrame);
+    return () => cancelAnimationFrame(frame);
+  }, [onFirstFrame]);
 
   return (
     <ThemeProvider appearance={store.settings.appearance}>
-      <L10nProvider l10n={l10n}>
+      <L10nProvider l10n={store.l10n}>
         <IonApp>
           {declined ? (
             <ClosedPage />
           ) : store.agreementAccepted ? (
-            <AppNav nav={nav} root={() => <HomePage store={store} />} />
+            <AppNav nav={nav} root={() => <HomePage />} />
           ) : (
-            <AgreementPage store={store} onDecline={() => setDeclined(true)} />
+            <AgreementPage onDecline={() => setDeclined(true)} />
           )}
         </IonApp>
       </L10nProvider>
@@ -115,29 +77,47 @@ function StartupMessage({ zh, en, detail }: { zh: string; en: string; detail?: s
   );
 }
 
-/** The browser's counterpart of the system bars: the colour of its own chrome. */
-function setSystemBars(): void {
+/**
+ * The browser chrome's colour before any screen: the system's brightness, since no setting
+ * is read yet. Once the app shows, its ThemeProvider keeps it in step with the theme.
+ */
+function setStartupBarColor(): void {
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)').matches ?? false;
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');
     meta.name = 'theme-color';
     document.head.append(meta);
   }
-  meta.content = '#F7F6F3';
+  meta.content = cssColor(buildTheme(dark ? 'dark' : 'light').systemBarColor);
 }
 
 async function main(): Promise<void> {
+  // Whatever still escapes every handler is logged once here.
+  window.addEventListener('unhandledrejection', (event) => {
+    console.error('unhandled rejection', event.reason);
+  });
   const root = createRoot(document.getElementById('root')!);
-  const host = installWebHost();
+  const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
+  const widgetChannel = new MethodChannel(WIDGET_CHANNEL);
+  const host = installWebHost({ system: systemChannel, widget: widgetChannel });
+  const systemBridge = new SystemBridge(systemChannel);
+  const widgetBridge = new WidgetBridge(widgetChannel);
+  const reminders = new Reminders({ platform: host.notifications, host: systemBridge });
   // Intl carries the date-formatting data of every locale; nothing to load.
   await refreshLocalTimezone();
-  setSystemBars();
+  setStartupBarColor();
   let store: EntryStore;
+  const failed = (e: unknown) => reportSaveFailure(e, store.l10n);
   try {
     const db = await openBrowserDatabase();
     const repository = await EntryRepository.open(db);
-    store = new EntryStore(repository);
-    await Reminders.instance.init(host.notifications);
+    store = new EntryStore(repository, {
+      reminders,
+      widget: widgetBridge,
+      onBackgroundFailure: failed,
+    });
+    await reminders.init();
     await store.load();
   } catch (e) {
     if (e instanceof DatabaseBusyError) {
@@ -158,17 +138,23 @@ async function main(): Promise<void> {
     }
     return;
   }
-  // A handle for the browser console and the end-to-end tests; it reaches nothing the page's
-  // own code could not.
-  (globalThis as { velmora?: unknown }).velmora = {
+  const services: AppServices = {
     store,
-    reminders: Reminders.instance,
-    Entry,
-    Span,
+    reminders,
+    systemBridge,
+    widgetBridge,
+    nav: new NavController(),
   };
+  const signals = connectOutsideSignals(services, widgetChannel, failed);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+    // A handle for the end-to-end tests and benches; only a test build has it.
+    (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span };
+  }
   root.render(
     <StrictMode>
-      <QuarvelApp store={store} />
+      <AppServicesProvider services={services}>
+        <VelmoraApp onFirstFrame={signals.routing.maybeReady} />
+      </AppServicesProvider>
     </StrictMode>,
   );
   // The serif's range tables are most of the CSS; fetched once the first frame is drawn. If

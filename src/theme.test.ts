@@ -6,6 +6,7 @@ import {
   cssColor,
   cssVarOf,
   resolveBrightness,
+  rem,
   serifStyle,
   tracking,
   type Brightness,
@@ -76,10 +77,20 @@ describe('resolveBrightness', () => {
 });
 
 describe('text styles', () => {
+  it('rem gives a size at the standard 16 px text size as a scalable length', () => {
+    expect([rem(16), rem(12.5), rem(11.5), rem(15)]).toEqual([
+      '1rem',
+      '0.78125rem',
+      '0.71875rem',
+      '0.9375rem',
+    ]);
+  });
+
   it('serifStyle defaults and leaves the colour to inherit', () => {
     expect(serifStyle(19)).toEqual({
       fontFamily: '"NotoSerifSC", serif',
-      fontSize: 19,
+      // follows the text scale
+      fontSize: '1.1875rem',
       lineHeight: 1.35,
       letterSpacing: 0.5,
       fontWeight: 600,

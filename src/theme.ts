@@ -251,17 +251,52 @@ export interface SerifOptions {
   weight?: number;
 }
 
-/** The serif text style of titles, dialog titles and big numbers. */
+/** The serif text style of titles, dialog titles and big numbers; `size` as in `rem`. */
 export function serifStyle(size: number, options: SerifOptions = {}): CSSProperties {
   const style: CSSProperties = {
     fontFamily: `"${SERIF_FAMILY}", serif`,
-    fontSize: size,
+    fontSize: rem(size),
     lineHeight: options.height ?? 1.35,
     letterSpacing: options.spacing ?? 0.5,
     fontWeight: options.weight ?? 600,
   };
   if (options.color !== undefined) style.color = options.color;
   return style;
+}
+
+/**
+ * A text size given in px at the standard text size (16 px), as a CSS length that follows the
+ * device's or browser's text scale. Every text size of the app goes through it (or is written
+ * in rem in a style sheet); sizes in px would stay put when the user asks for larger text.
+ */
+export function rem(px: number): string {
+  return `${+(px / 16).toFixed(5)}rem`;
+}
+
+function currentTextScale(): number {
+  if (typeof document === 'undefined') return 1;
+  return (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16;
+}
+
+function subscribeTextScale(onChange: () => void): () => void {
+  if (typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return () => {};
+  // A 1rem box changes size exactly when the text scale does; no event says so otherwise.
+  const probe = document.createElement('div');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;pointer-events:none;width:1rem;height:0;left:-100rem';
+  document.body.appendChild(probe);
+  const observer = new ResizeObserver(onChange);
+  observer.observe(probe);
+  return () => {
+    observer.disconnect();
+    probe.remove();
+  };
+}
+
+/** The text scale (1 at the standard 16 px text size), followed live. */
+export function useTextScale(): number {
+  return useSyncExternalStore(subscribeTextScale, currentTextScale, () => 1);
 }
 
 /** True when the active localizations are the English ones. */

@@ -1,3 +1,4 @@
+import { customCheckinIdFor } from '../services/notification_ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, StatusFilter } from '../models/entry';
@@ -100,6 +101,36 @@ describe('loading', () => {
     const again = new EntryStore(repository, { ...recorder(), systemLanguage: 'fr' });
     await again.load();
     expect(again.entries).toEqual([]);
+  });
+});
+
+describe('reloading from disk', () => {
+  it('starts the full re-sync and the check-in run together, not one after the other', async () => {
+    const db = await openInProcessDatabase();
+    const repository = await EntryRepository.open(db);
+    const calls: string[] = [];
+    let finishResync = () => {};
+    const store = new EntryStore(repository, {
+      reminders: {
+        ...recorder().reminders,
+        resyncAll: (goals) => {
+          calls.push(`resyncAll:${goals.length}`);
+          return new Promise<void>((done) => (finishResync = done));
+        },
+        syncCheckins: async (goals) => void calls.push(`syncCheckins:${goals.length}`),
+      },
+      widget: { update: async () => void calls.push('widget') },
+      systemLanguage: 'en',
+    });
+    await store.load();
+    finishResync();
+    await Promise.resolve();
+    await repository.insert(goal(Span.day, 'written elsewhere'));
+    calls.length = 0;
+    await store.reloadFromDisk();
+    // The re-sync is still running; the check-in run did not wait for it.
+    expect(calls).toEqual(['resyncAll:6', 'syncCheckins:6', 'widget']);
+    finishResync();
   });
 });
 
@@ -272,6 +303,12 @@ describe('mutations', () => {
     const custom = await store.extendPastGoal(past2.id!, ' 天 ', 3, now, Span.custom);
     expect(custom).toMatchObject({ customUnit: '天', customValue: 3, deadlineCheckin: true });
     expect(custom!.reminderAt).toEqual(wall('2026-06-13T08:00'));
+
+    // The deadline check-in follows the check-in switch, whatever the reminder switch says.
+    await store.updateSettings(store.settings.copyWith({ remindersEnabled: false }));
+    const past3 = await store.add(goal(Span.day, 'z', { periodStart: wall('2026-06-09T00:00') }));
+    const quiet = await store.extendPastGoal(past3.id!, '天', 3, now, Span.custom);
+    expect(quiet!.reminderAt).toEqual(wall('2026-06-13T08:00'));
   });
 
   it('copies the first note into the legacy note and keeps it after a second note', async () => {
@@ -293,27 +330,76 @@ describe('mutations', () => {
     expect(store.deletionTimes).toHaveLength(deletions + 1);
   });
 
-  it('leaves memory and notifications untouched when the write fails', async () => {
-    const { store, calls, failWrites } = await emptyStore();
-    const g = await store.add(goal(Span.day, 'keep'));
-    calls.length = 0;
-    const before = store.byId(g.id)!;
-    let notified = 0;
-    store.subscribe(() => notified++);
-    failWrites.fail = true;
-    const edited = before.copy();
-    edited.title = 'changed';
-    await expect(store.save(edited)).rejects.toThrow('disk full');
-    await expect(store.setPinned(before, true)).rejects.toThrow('disk full');
-    await expect(
-      store.updateSettings(store.settings.copyWith({ sortBy: 'title' })),
-    ).rejects.toThrow('disk full');
-    await expect(store.addNote(g.id!, 'x')).rejects.toThrow('disk full');
-    expect(store.byId(g.id)).toBe(before);
-    expect(store.settings.sortBy).toBe('deadline');
-    expect(store.notes).toEqual([]);
-    expect(notified).toBe(0);
-    expect(calls).toEqual([]);
+  describe('a failed write changes nothing and reaches the caller', () => {
+    async function fixture() {
+      const made = await emptyStore();
+      const { store } = made;
+      const current = await store.add(goal(Span.day, 'keep'));
+      const past = await store.add(
+        goal(Span.week, 'last week', { periodStart: wall('2026-06-01T00:00') }),
+      );
+      const gone = await store.add(goal(Span.day, 'gone', { abandoned: true }));
+      const note = await store.addNote(current.id!, 'a note');
+      made.calls.length = 0;
+      return { ...made, current, past, gone, note };
+    }
+    type Fixture = Awaited<ReturnType<typeof fixture>>;
+
+    const operations: [string, (f: Fixture) => Promise<unknown>][] = [
+      ['add', (f) => f.store.add(goal(Span.day, 'new'))],
+      [
+        'save',
+        (f) => {
+          const edited = f.current.copy();
+          edited.title = 'changed';
+          return f.store.save(edited);
+        },
+      ],
+      ['setPinned', (f) => f.store.setPinned(f.current, true)],
+      ['addNote', (f) => f.store.addNote(f.current.id!, 'another')],
+      ['updateNoteEntry', (f) => f.store.updateNoteEntry(f.note)],
+      ['deleteNoteEntry', (f) => f.store.deleteNoteEntry(f.note)],
+      ['abandon', (f) => f.store.abandon(f.current)],
+      ['restore', (f) => f.store.restore(f.gone)],
+      ['remove', (f) => f.store.remove(f.current)],
+      [
+        'extendPastGoal',
+        (f) => f.store.extendPastGoal(f.past.id!, null, null, wall('2026-06-10T12:00'), Span.month),
+      ],
+      [
+        'updateSettings',
+        (f) => f.store.updateSettings(f.store.settings.copyWith({ sortBy: 'title' })),
+      ],
+      ['acceptAgreement', (f) => f.store.acceptAgreement()],
+      ['completePermissionOnboarding', (f) => f.store.completePermissionOnboarding()],
+    ];
+
+    const snapshot = (store: EntryStore) =>
+      JSON.stringify({
+        entries: store.entries,
+        notes: store.notes,
+        noteCounts: [...store.noteCounts],
+        deletionTimes: store.deletionTimes,
+        pastIds: [...store.pastIds],
+        settings: store.settings.toMeta(),
+        agreement: store.agreementAccepted,
+        onboarding: store.permissionOnboardingDone,
+      });
+
+    it.each(operations)('%s', async (_name, run) => {
+      const f = await fixture();
+      const entries = [...f.store.entries];
+      const before = snapshot(f.store);
+      let notified = 0;
+      f.store.subscribe(() => notified++);
+      f.failWrites.fail = true;
+      await expect(run(f)).rejects.toThrow('disk full');
+      expect(snapshot(f.store)).toBe(before);
+      expect(f.store.entries).toEqual(entries);
+      expect(f.store.entries.every((e, i) => e === entries[i])).toBe(true);
+      expect(notified).toBe(0);
+      expect(f.calls).toEqual([]);
+    });
   });
 
   it('writes settings, then injects them and reschedules', async () => {
@@ -410,7 +496,7 @@ describe('answers from notifications', () => {
     expect(store.byId(g.id)).toMatchObject({ achieved: true, achievedAt: now, progress: 100 });
     expect(store.entries.map((e) => e.id)).toEqual([other.id, g.id]);
     // no ordinary save: the goal's reminders and its custom deadline check-in are dropped
-    expect(calls).toEqual([`cancelEntry:${g.id}`, `cancel:${800000000 + g.id!}`]);
+    expect(calls).toEqual([`cancelEntry:${g.id}`, `cancel:${customCheckinIdFor(g.id!)}`]);
   });
 
   it('marks a past weight goal at 100 % in progress again at 90 %', async () => {

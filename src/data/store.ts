@@ -10,14 +10,13 @@ import { epochMsFromWall, wallNow } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
-import { defaultCheckin } from '../services/default_checkin';
-import { Reminders } from '../services/reminders';
-import { WidgetBridge } from '../services/widget_bridge';
+import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
+import { customCheckinIdFor } from '../services/notification_ids';
 import { EntryRepository, sampleEntries } from './repository';
 
 type Listener = () => void;
 
-/** What the store asks of the notification scheduler; the singleton in production. */
+/** What the store asks of the notification scheduler (`Reminders` in the app). */
 export interface StoreReminders {
   setContext(settings: AppSettings, l10n: AppLocalizations): void;
   sync(goal: Entry): Promise<void>;
@@ -27,21 +26,21 @@ export interface StoreReminders {
   cancel(id: number): Promise<void>;
 }
 
-/** What the store asks of the home-screen widget bridge. */
+/** What the store asks of the home-screen widget bridge (`WidgetBridge` in the app). */
 export interface StoreWidget {
   update(store: EntryStore): Promise<void>;
 }
 
 export interface StoreOptions {
-  reminders?: StoreReminders;
-  widget?: StoreWidget;
+  reminders: StoreReminders;
+  widget: StoreWidget;
   /** The device language tag; defaults to the browser's first preferred language. */
   systemLanguage?: string;
   /** Wall clock; tests freeze it through fake timers instead, so this stays the default. */
   now?: () => Temporal.PlainDateTime;
+  /** Failures of work no caller waits for (the day watch, a re-sync); console.error by default. */
+  onBackgroundFailure?: (error: unknown) => void;
 }
-
-const customDeadlineId = (id: number) => 800000000 + id;
 
 function deviceLanguage(): string {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
@@ -79,13 +78,15 @@ export class EntryStore {
   private readonly _reminders: StoreReminders;
   private readonly _widget: StoreWidget;
   private readonly _now: () => Temporal.PlainDateTime;
+  private readonly _onBackgroundFailure: (error: unknown) => void;
   private _version = 0;
 
-  constructor(repository: EntryRepository, options: StoreOptions = {}) {
+  constructor(repository: EntryRepository, options: StoreOptions) {
     this.repository = repository;
-    this._reminders = options.reminders ?? Reminders.instance;
-    this._widget = options.widget ?? WidgetBridge;
+    this._reminders = options.reminders;
+    this._widget = options.widget;
     this._now = options.now ?? (() => wallNow());
+    this._onBackgroundFailure = options.onBackgroundFailure ?? ((e) => console.error(e));
     this.systemLanguage = canonicalLanguageCode(options.systemLanguage ?? deviceLanguage());
   }
 
@@ -126,7 +127,7 @@ export class EntryStore {
     this.loaded = true;
     this._rearm();
     this.notify();
-    void this._resyncEverything();
+    this._resyncEverything().catch(this._onBackgroundFailure);
   }
 
   private async _readAll(): Promise<void> {
@@ -453,8 +454,7 @@ export class EntryStore {
       copy.customUnit = customUnit === null ? null : customUnit.trim();
       copy.customStart = start;
       const end = copy.periodEnd;
-      const enabled = this.settings.askCompletion ? this.settings.remindersEnabled : false;
-      copy.reminderAt = defaultCheckin(end, start, { enabled });
+      copy.reminderAt = defaultCheckin(end, start, { enabled: deadlineCheckinsOn(this.settings) });
       copy.deadlineCheckin = copy.reminderAt !== null;
     } else {
       copy.customValue = null;
@@ -496,15 +496,15 @@ export class EntryStore {
   }
 
   async acceptAgreement(): Promise<void> {
+    await this.repository.setMeta('agreement.accepted', '1');
     this.agreementAccepted = true;
     this.notify();
-    await this.repository.setMeta('agreement.accepted', '1');
   }
 
   async completePermissionOnboarding(): Promise<void> {
+    await this.repository.setMeta('perm.onboarding.v161', '1');
     this.permissionOnboardingDone = true;
     this.notify();
-    await this.repository.setMeta('perm.onboarding.v161', '1');
     await this._resyncEverything();
   }
 
@@ -553,7 +553,11 @@ export class EntryStore {
   async reloadFromDisk(): Promise<void> {
     await this._readAll();
     this.notify();
-    void this._resyncEverything();
+    // Both start now, neither waits for the other: the check-in run plans from the goals as
+    // just read, not from whatever they are once every reminder has been re-scheduled.
+    const entries = this.entries;
+    this._reminders.resyncAll(entries).catch(this._onBackgroundFailure);
+    this._reminders.syncCheckins(entries).catch(this._onBackgroundFailure);
     await this._widget.update(this);
   }
 
@@ -591,7 +595,8 @@ export class EntryStore {
     this._sort();
     this.notify();
     await this._reminders.cancelEntrySchedules(id);
-    await this._reminders.cancel(customDeadlineId(id));
+    const checkinId = customCheckinIdFor(id);
+    if (checkinId !== null) await this._reminders.cancel(checkinId);
     return true;
   }
 
@@ -612,7 +617,9 @@ export class EntryStore {
     const ms = Math.max(0, epochMsFromWall(next) - epochMsFromWall(now));
     this.dayTimer = setTimeout(() => {
       this.dayTimer = null;
-      void this.checkArchive().finally(() => this.startDayWatch());
+      void this.checkArchive()
+        .catch(this._onBackgroundFailure)
+        .finally(() => this.startDayWatch());
     }, ms);
   }
 

@@ -2,13 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   AppLocalizationsEn,
   AppLocalizationsZh,
-  appLocalizationsDelegate,
   canonicalLanguageCode,
   isChinese,
   l10nFor,
-  localeFor,
   lookupAppLocalizations,
-  supportedLocales,
 } from './app_localizations';
 
 describe('lookupAppLocalizations', () => {
@@ -30,9 +27,7 @@ describe('lookupAppLocalizations', () => {
   });
 
   it.each(['iw', 'fr-FR', '', 'de'])('refuses the unsupported locale %j', (locale) => {
-    expect(() => lookupAppLocalizations(locale)).toThrow(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale}"`,
-    );
+    expect(() => lookupAppLocalizations(locale)).toThrow(`unsupported locale "${locale}"`);
   });
 });
 
@@ -54,52 +49,7 @@ describe('canonicalLanguageCode', () => {
   });
 });
 
-describe('delegate', () => {
-  it.each([
-    ['en', true],
-    ['en-AU', true],
-    ['zh', true],
-    ['zh-Hant-HK', true],
-    ['zh-CN', true],
-    ['iw', false],
-    ['he', false],
-    ['fr', false],
-  ])('isSupported(%j) is %s', (locale, supported) => {
-    expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
-  });
-
-  it('loads at once and never asks to reload', async () => {
-    await expect(appLocalizationsDelegate.load('zh-CN')).resolves.toBeInstanceOf(
-      AppLocalizationsZh,
-    );
-    await expect(appLocalizationsDelegate.load('fr')).rejects.toThrow('unsupported locale "fr"');
-    expect(appLocalizationsDelegate.shouldReload()).toBe(false);
-  });
-
-  it('supports Chinese (China) first, then English', () => {
-    expect(supportedLocales).toEqual(['zh-CN', 'en']);
-    expect(supportedLocales.every((l) => appLocalizationsDelegate.isSupported(l))).toBe(true);
-  });
-});
-
-describe('choice of language', () => {
-  it.each([
-    // setting, device languages, locale, Chinese?
-    [null, ['de-DE', 'en-US'], 'zh-CN', true],
-    [null, ['en-GB', 'zh-CN'], 'en', false],
-    [undefined, 'en', 'en', false],
-    [null, [], 'zh-CN', true],
-    [null, undefined, 'zh-CN', true],
-    [null, ['fr'], 'zh-CN', true],
-    ['en', ['zh-CN'], 'en', false],
-    ['zh', ['en-US'], 'zh-CN', true],
-    ['fr', ['en-US'], 'en', false],
-  ] as const)('setting %j on a %j device gives %s', (setting, device, locale, chinese) => {
-    const chosen = localeFor(setting, device);
-    expect(chosen).toBe(locale);
-    expect(isChinese(lookupAppLocalizations(chosen))).toBe(chinese);
-  });
-
+describe('l10nFor', () => {
   it.each([
     ['en', false],
     ['zh', true],

@@ -22,9 +22,6 @@ export function isChinese(l10n: AppLocalizations): boolean {
 /** A locale as the app handles it: a BCP 47 tag ("zh-Hans-CN"; "zh_CN" is read too). */
 export type AppLocale = string;
 
-/** The locales the app installs, in order of preference: Chinese (China), then English. */
-export const supportedLocales: readonly AppLocale[] = Object.freeze(['zh-CN', 'en']);
-
 // Deprecated ISO 639 codes and their current replacements (IANA language-subtag registry,
 // entries with a Preferred-Value). None of them touches "en" or "zh".
 const deprecatedLanguageCodes: Readonly<Record<string, string>> = Object.freeze({
@@ -111,56 +108,10 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
     case 'zh':
       return new AppLocalizationsZh();
   }
-  throw new Error(
-    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
-      'The app supports only "en" and "zh".',
-  );
+  throw new Error(`unsupported locale "${locale}": the app supports only "en" and "zh"`);
 }
-
-/**
- * What the root asks before it installs a locale. `load` resolves at once; the root rebuilds
- * on a language change, so nothing ever asks to reload.
- */
-export const appLocalizationsDelegate = Object.freeze({
-  isSupported(locale: AppLocale): boolean {
-    const code = canonicalLanguageCode(locale);
-    return code === 'en' || code === 'zh';
-  },
-  load(locale: AppLocale): Promise<AppLocalizations> {
-    try {
-      return Promise.resolve(lookupAppLocalizations(locale));
-    } catch (e) {
-      return Promise.reject(e);
-    }
-  },
-  shouldReload(_old?: unknown): boolean {
-    return false;
-  },
-});
 
 /** Localizations where no screen is at hand (store, notification texts): "en" or else "zh". */
 export function l10nFor(language: string | null | undefined): AppLocalizations {
   return lookupAppLocalizations(language === 'en' ? 'en' : 'zh');
-}
-
-/**
- * The language the app shows: the user's choice when it is "en" or "zh"; otherwise English
- * only for a device whose first preferred locale is English, Chinese for every other language
- * and for a device that reports none.
- */
-export function effectiveLanguageFor(
-  settingsLanguage: string | null | undefined,
-  deviceLanguages: readonly string[] | string | null | undefined,
-): 'en' | 'zh' {
-  if (settingsLanguage === 'en' || settingsLanguage === 'zh') return settingsLanguage;
-  const first = typeof deviceLanguages === 'string' ? deviceLanguages : deviceLanguages?.[0];
-  return canonicalLanguageCode(first) === 'en' ? 'en' : 'zh';
-}
-
-/** The locale the root installs: English for "en", otherwise Chinese with region CN. */
-export function localeFor(
-  settingsLanguage: string | null | undefined,
-  deviceLanguages: readonly string[] | string | null | undefined,
-): AppLocale {
-  return effectiveLanguageFor(settingsLanguage, deviceLanguages) === 'en' ? 'en' : 'zh-CN';
 }

@@ -54,6 +54,8 @@ describe('relativeDurationEnd', () => {
     ['2024-02-29T10:00', 1, 'year', '2025-02-28T10:00:00'],
     ['2024-11-15T10:00', 14, 'months', '2026-01-15T10:00:00'],
     ['2024-05-10T08:00', 8000, 'year', null],
+    ['9999-11-30T08:00', 1, 'month', '9999-12-30T08:00:00'],
+    ['9999-11-30T08:00', 2, 'months', null],
     ['9999-12-31T12:00', 1, 'day', null],
   ])('from %s, %s %s', (start, value, unit, expected) => {
     expect(relativeDurationEnd(at(start), value, unit)?.toString() ?? null).toBe(expected);

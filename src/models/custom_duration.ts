@@ -1,7 +1,7 @@
 // Custom goal lengths and wall-clock arithmetic. Sums and differences are taken on the wall
 // fields read as UTC, so every day counts 24 hours whatever the zone's daylight saving does.
 import { Temporal } from 'temporal-polyfill';
-import { daysInMonth, wallFromUtcMs, wallUtcMs } from './wall_clock';
+import { addCalendarMonths, wallFromUtcMs, wallUtcMs } from './wall_clock';
 
 export type DurationUnit = 'minute' | 'hour' | 'day' | 'week' | 'month' | 'year';
 
@@ -107,20 +107,10 @@ export function relativeDurationEnd(
   }
   if (!Number.isInteger(value)) return null;
   const months = u === 'year' ? value * 12 : value;
-  const m0 = start.month - 1 + months;
-  const year = start.year + Math.floor(m0 / 12);
-  if (year >= 10_000) return null;
-  const month = (m0 % 12) + 1;
-  const day = Math.min(start.day, daysInMonth(year, month));
-  return new Temporal.PlainDateTime(
-    year,
-    month,
-    day,
-    start.hour,
-    start.minute,
-    start.second,
-    start.millisecond,
-  );
+  // December 9999 is the last month an end may fall in.
+  if (months > (9999 - start.year) * 12 + (12 - start.month)) return null;
+  // A calendar length keeps the start's time of day to the millisecond.
+  return addCalendarMonths(start, months).with({ microsecond: 0 });
 }
 
 /** A whole number without decimals (3 for 3.0), any other number in its shortest form. */

@@ -39,7 +39,8 @@ function unitName(language: LanguageChoice, unit: string): string {
   return isZh(language) ? unit : englishUnitName(unit);
 }
 
-export interface GoalTemplateSpec {
+/** What one template is made of: its key, its unit, its question and its texts. */
+export interface GoalTemplateFields {
   readonly key: GoalTemplateKey;
   readonly unit: string;
   readonly sampleAmount: number;
@@ -52,71 +53,71 @@ export interface GoalTemplateSpec {
 }
 
 export class GoalTemplate {
-  constructor(private readonly _spec: GoalTemplateSpec) {
+  constructor(private readonly _fields: GoalTemplateFields) {
     Object.freeze(this);
   }
 
   get key(): GoalTemplateKey {
-    return this._spec.key;
+    return this._fields.key;
   }
 
   /** Stored unit word (a goal's `targetUnit`); "" for the custom template. */
   get unit(): string {
-    return this._spec.unit;
+    return this._fields.unit;
   }
 
   get sampleAmount(): number {
-    return this._spec.sampleAmount;
+    return this._fields.sampleAmount;
   }
 
   get kind(): GoalTemplateKind {
-    return this._spec.kind;
+    return this._fields.kind;
   }
 
   get asksNumber(): boolean {
-    return this._spec.kind === 'number';
+    return this._fields.kind === 'number';
   }
 
   get asksText(): boolean {
-    return this._spec.kind === 'text';
+    return this._fields.kind === 'text';
   }
 
   /** True for the templates that skip the question step. */
   get opensDirectly(): boolean {
-    return this._spec.kind === 'direct';
+    return this._fields.kind === 'direct';
   }
 
   /** Span preselected in the editor; null for the custom template, which never uses one. */
   get suggestedSpan(): Span | null {
-    return this._spec.span;
+    return this._fields.span;
   }
 
   label(language: LanguageChoice): string {
-    return pick(language, this._spec.label);
+    return pick(language, this._fields.label);
   }
 
   /** The question-step text; null for templates that ask nothing. */
   question(language: LanguageChoice): string | null {
-    return this._spec.question ? pick(language, this._spec.question) : null;
+    return this._fields.question ? pick(language, this._fields.question) : null;
   }
 
   /** Placeholder of a number answer, e.g. "e.g. 50,000". */
   hint(language: LanguageChoice): string {
-    const sample = formatAmount(this._spec.sampleAmount, this._spec.unit);
+    const sample = formatAmount(this._fields.sampleAmount, this._fields.unit);
     return isZh(language) ? `例如 ${sample}` : `e.g. ${sample}`;
   }
 
   /** Title of a number answer; templates that ask no number fall back to their label. */
   titleFor(language: LanguageChoice, amount: number): string {
-    const title = this._spec.title;
+    const title = this._fields.title;
     if (!title) return this.label(language);
-    return pick(language, title(formatAmount(amount, this._spec.unit)));
+    return pick(language, title(formatAmount(amount, this._fields.unit)));
   }
 
   /** Note of a number answer: "目标：50,000 元" / "Target: 20 jin". */
   noteFor(language: LanguageChoice, amount: number): string {
-    const a = formatAmount(amount, this._spec.unit);
-    const u = unitName(language, this._spec.unit);
+    const a = formatAmount(amount, this._fields.unit);
+    const u = unitName(language, this._fields.unit);
     return isZh(language) ? `目标：${a} ${u}` : `Target: ${a} ${u}`;
   }
 
@@ -129,7 +130,7 @@ function pick(language: LanguageChoice, pair: Pair): string {
   return isZh(language) ? pair.zh : pair.en;
 }
 
-const t = (spec: GoalTemplateSpec) => new GoalTemplate(spec);
+const t = (fields: GoalTemplateFields) => new GoalTemplate(fields);
 
 /** The fifteen templates in display order. */
 export const goalTemplates: readonly GoalTemplate[] = Object.freeze([

@@ -214,12 +214,6 @@ export function epochMsFromWall(wall: Temporal.PlainDateTime): number {
   return wallMs - wallOffsetAt(wallMs);
 }
 
-/** The instant of a wall time in the configured zone, to the microsecond. */
-export function instantFromWall(wall: Temporal.PlainDateTime): Temporal.Instant {
-  const ns = BigInt(epochMsFromWall(wall)) * 1_000_000n + BigInt(wall.microsecond * 1000);
-  return Temporal.Instant.fromEpochNanoseconds(ns);
-}
-
 function splitInstant(instant: InstantLike): [number, number] {
   if (typeof instant === 'number') return [Math.floor(instant), 0];
   if (instant instanceof Date) return [instant.getTime(), 0];

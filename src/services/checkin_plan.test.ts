@@ -3,16 +3,22 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry, Span } from '../models/entry';
 import type { EntryInit } from '../models/entry';
 import { AppSettings, ClockTime } from '../models/settings';
-import { checkinPayload } from '../models/deadline_settlement';
+import {
+  MAX_GOAL_ID,
+  calendarCheckinId,
+  checkinPayload,
+  customCheckinIdFor,
+  entryPayload,
+  isCustomCheckinId,
+  parsePayload,
+  spanPayload,
+} from './notification_ids';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app_localizations';
 import {
   _clip,
-  allCheckinIds,
   buildCheckin,
   buildLongRangeCheckin,
   checkinExplain,
-  customCheckinIdFor,
-  isCustomCheckinId,
   lastDayOfMonth,
   nextCheckin,
   planCheckins,
@@ -84,43 +90,16 @@ describe('nextCheckin', () => {
   });
 });
 
-describe('check-in ids', () => {
-  it('lists the 200 calendar ids row by row', () => {
-    const ids = allCheckinIds();
-    expect(ids).toHaveLength(200);
-    expect(new Set(ids).size).toBe(200);
-    expect(ids.slice(0, 2)).toEqual([900000000, 900000001]);
-    expect(ids[39]).toBe(900000039);
-    expect(ids[40]).toBe(900000100);
-    expect(ids[199]).toBe(900000439);
-  });
-
-  it.each([
-    [799999999, false],
-    [800000000, true],
-    [800999999, true],
-    // Goal ids of a million and more still get a custom check-in that can be cancelled.
-    [801000000, true],
-    [818749999, true],
-    [818750000, false],
-    [900000000, false],
-    [800000000.5, false],
-  ])('isCustomCheckinId(%d) is %s', (id, expected) => {
-    expect(isCustomCheckinId(id)).toBe(expected);
-  });
-
-  it('refuses goal ids outside the 32-bit scheme', () => {
-    expect(customCheckinIdFor(18_749_999)).toBe(818_749_999);
-    expect(customCheckinIdFor(18_750_000)).toBeNull();
-    expect(customCheckinIdFor(-1)).toBeNull();
-  });
-});
-
 describe('_clip', () => {
   it.each([
     ['abc', 3, 'abc'],
     ['abcd', 3, 'ab…'],
     ['', 0, ''],
+    // Never half a character before the ellipsis.
+    ['ab😀cd', 4, 'ab…'],
+    ['ab😀cd', 5, 'ab😀…'],
+    ['e\u0301e\u0301e\u0301', 4, 'e\u0301…'],
+    ['👍🏽👍🏽', 4, '…'],
   ])('%s to %d', (text, max, expected) => {
     expect(_clip(text, max)).toBe(expected);
   });
@@ -139,13 +118,12 @@ describe('buildCheckin for day, week and month', () => {
       'A very long goal title that goes on and…\nHow is "A very long goal title that goes on and on beyond forty units" progressing?',
     );
     expect(m.payload).toBe(checkinPayload(g));
-    expect(m.payload).toMatch(/^settle:/);
   });
 
   it('lists several open goals under a header and clips to exactly 120 units', () => {
     const goals = ['Run', 'Write', 'Call mum'].map((t) => day(`${t} ${'x'.repeat(30)}`));
     const m = buildCheckin(Span.day, goals, at, en)!;
-    expect(m.payload).toBe('span:day');
+    expect(m.payload).toBe(spanPayload(Span.day));
     expect(m.body.startsWith('3 still open: Run ')).toBe(true);
     expect(m.body).toHaveLength(120);
     expect(m.body.endsWith('…')).toBe(true);
@@ -177,8 +155,13 @@ describe('buildCheckin for day, week and month', () => {
   });
 
   it.each([
-    [Span.week, "Did you reach this week's goals?", '本周的目标完成了吗？', 'span:week'],
-    [Span.month, "Did you reach this month's goals?", '这个月的目标完成了吗？', 'span:month'],
+    [Span.week, "Did you reach this week's goals?", '本周的目标完成了吗？', spanPayload(Span.week)],
+    [
+      Span.month,
+      "Did you reach this month's goals?",
+      '这个月的目标完成了吗？',
+      spanPayload(Span.month),
+    ],
   ])('titles and payload of %o', (span, enTitle, zhTitle, payload) => {
     const goals = [goal({ span, title: 'a' }), goal({ span, title: 'b' })];
     const t = w('2024-01-07T20:00');
@@ -206,7 +189,7 @@ describe('year check-in', () => {
     );
     expect(lines[2].startsWith('○ Goal number 2 wit… · ')).toBe(true);
     expect(lines[7]).toBe('… 7 in total');
-    expect(m.payload).toBe('span:year');
+    expect(m.payload).toBe(spanPayload(Span.year));
 
     const zhLines = buildCheckin(Span.year, goals, at, zh)!.body.split('\n');
     expect(zhLines[0]).toBe('都实现了哪些？已实现 1 / 7');
@@ -257,20 +240,25 @@ describe('long-range check-in', () => {
       'both kinds',
       () => [five('a'), long('b')],
       'How are your 5-year and long-term goals going?',
-      'span:all',
+      spanPayload(null),
     ],
     [
       'only long-term',
       () => [long('a'), long('b')],
       'How are your long-term goals going?',
-      'span:long',
+      spanPayload(Span.longTerm),
     ],
-    ['only five-year', () => [five('a'), five('b')], 'How are your 5-year goals going?', 'span:y5'],
+    [
+      'only five-year',
+      () => [five('a'), five('b')],
+      'How are your 5-year goals going?',
+      spanPayload(Span.fiveYears),
+    ],
   ])('%s', (_name, make, title, payload) => {
     const goals = make();
     const m = buildLongRangeCheckin(goals, at, en)!;
     expect(m.title).toBe(title);
-    expect(m.payload).toBe(payload === 'entry' ? `entry:${goals[0].id}` : payload);
+    expect(m.payload).toBe(payload === 'entry' ? entryPayload(goals[0].id) : payload);
     expect(m.body.split('\n')[0]).toBe('Another year has passed. Are you closer?');
   });
 
@@ -299,7 +287,8 @@ describe('long-range check-in', () => {
     ];
     expect(buildLongRangeCheckin(goals, at, en)).toBeNull();
     // buildCheckin hands every other span to the long-range check-in
-    expect(buildCheckin(Span.longTerm, [...goals, long('x')], at, en)?.payload).toMatch(/^entry:/);
+    const handed = buildCheckin(Span.longTerm, [...goals, long('x')], at, en)?.payload;
+    expect(parsePayload(handed)?.kind).toBe('entry');
   });
 });
 
@@ -327,7 +316,7 @@ describe('planCheckins', () => {
     const customs = plan.filter((p) => isCustomCheckinId(p.id));
     expect(customs).toEqual([
       {
-        id: 800000000 + ahead.id!,
+        id: customCheckinIdFor(ahead.id!),
         at: w('2024-03-06T10:00'),
         message: {
           title: 'Sprint',
@@ -340,7 +329,7 @@ describe('planCheckins', () => {
 
   it('skips a custom goal whose id is too large for the id scheme and says so', () => {
     const big = goal({
-      id: 18_750_000,
+      id: MAX_GOAL_ID,
       span: Span.custom,
       customStart: now,
       customValue: 1,
@@ -348,7 +337,7 @@ describe('planCheckins', () => {
     });
     const lines: string[] = [];
     expect(planCheckins([big], now, settings, en, (l) => lines.push(l))).toEqual([]);
-    expect(lines).toEqual(['goal id out of notification range, skipped: 18750000']);
+    expect(lines).toEqual([`goal id out of notification range, skipped: ${MAX_GOAL_ID}`]);
   });
 
   it('fills each row by position, in row order, with the row clock', () => {
@@ -364,15 +353,11 @@ describe('planCheckins', () => {
     const plan = planCheckins(goals, now, settings, en);
     const ids = plan.map((p) => p.id);
     expect(ids).toEqual([
-      ...Array.from({ length: 14 }, (_, j) => 900000000 + j),
-      ...Array.from({ length: 6 }, (_, j) => 900000100 + j),
-      900000200,
-      900000201,
-      900000202,
-      900000300,
-      900000301,
-      900000400,
-      900000401,
+      ...Array.from({ length: 14 }, (_, j) => calendarCheckinId(0, j)),
+      ...Array.from({ length: 6 }, (_, j) => calendarCheckinId(1, j)),
+      ...[0, 1, 2].map((j) => calendarCheckinId(2, j)),
+      ...[0, 1].map((j) => calendarCheckinId(3, j)),
+      ...[0, 1].map((j) => calendarCheckinId(4, j)),
     ]);
     expect(plan[0].at.toString()).toBe('2024-03-05T21:30:00');
     expect(plan[13].at.toString()).toBe('2024-03-18T21:30:00');
@@ -384,7 +369,9 @@ describe('planCheckins', () => {
     // Created in 2026, this year goal belongs to the second year-end only.
     const g = goal({ span: Span.year, createdAt: w('2026-02-01T00:00') });
     const plan = planCheckins([g], w('2024-12-31T21:00'), settings, en);
-    expect(plan.map((p) => [p.id, p.at.toString()])).toEqual([[900000301, '2026-12-31T20:00:00']]);
+    expect(plan.map((p) => [p.id, p.at.toString()])).toEqual([
+      [calendarCheckinId(3, 1), '2026-12-31T20:00:00'],
+    ]);
   });
 
   it('says in each planned check-in what buildCheckin says for the whole list', () => {
@@ -403,8 +390,13 @@ describe('planCheckins', () => {
     const plan = planCheckins(goals, now, settings, zh);
     const rowSpans = [Span.day, Span.week, Span.month, Span.year];
     expect(plan.length).toBeGreaterThan(15);
+    const rowOf = new Map(
+      [0, 1, 2, 3, 4].flatMap((k) =>
+        Array.from({ length: 40 }, (_, j) => [calendarCheckinId(k, j), k]),
+      ),
+    );
     for (const p of plan) {
-      const k = Math.floor((p.id - 900000000) / 100);
+      const k = rowOf.get(p.id)!;
       const expected =
         k < 4
           ? buildCheckin(rowSpans[k], goals, p.at, zh)

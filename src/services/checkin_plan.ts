@@ -4,12 +4,19 @@ import { Temporal } from 'temporal-polyfill';
 import { Span } from '../models/entry';
 import type { Entry } from '../models/entry';
 import type { AppSettings, ClockTime } from '../models/settings';
-import { checkinPayload } from '../models/deadline_settlement';
 import { classifyGoalTitle } from '../models/goal_type';
+import { prefixWithinUnits } from '../models/text';
 import { isChinese } from '../l10n/app_localizations';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { goalQuestion } from './goal_questions';
-import { goalIdOutOfRangeLine, isSchedulableGoalId } from './reminder_timing';
+import {
+  calendarCheckinId,
+  checkinPayload,
+  customCheckinIdFor,
+  entryPayload,
+  goalIdOutOfRangeLine,
+  spanPayload,
+} from './notification_ids';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -26,12 +33,6 @@ export interface PlannedCheckin {
   readonly message: CheckinMessage;
 }
 
-const CUSTOM_BASE = 800_000_000;
-const CALENDAR_BASE = 900_000_000;
-const LONG_RANGE_BASE = CALENDAR_BASE + 400;
-/** Ids reserved per calendar row; the scheduler cancels all of them before each plan. */
-const IDS_PER_ROW = 40;
-
 /** Calendar rows in plan order with their row index and how many check-ins they plan ahead. */
 const ROWS: readonly { span: Span; k: number; count: number }[] = [
   { span: Span.day, k: 0, count: 14 },
@@ -39,35 +40,16 @@ const ROWS: readonly { span: Span; k: number; count: number }[] = [
   { span: Span.month, k: 2, count: 3 },
   { span: Span.year, k: 3, count: 2 },
 ];
+const LONG_RANGE_ROW = 4;
 const LONG_RANGE_COUNT = 2;
 
-/** Id of a custom-duration goal's deadline check-in, or null when the goal id is outside the id scheme. */
-export function customCheckinIdFor(goalId: number): number | null {
-  return isSchedulableGoalId(goalId) ? CUSTOM_BASE + goalId : null;
-}
-
-/** The 200 calendar and long-range ids, k (row) outer, j inner. */
-export function allCheckinIds(): number[] {
-  const ids: number[] = [];
-  for (let k = 0; k <= 4; k++) {
-    for (let j = 0; j < IDS_PER_ROW; j++) ids.push(CALENDAR_BASE + 100 * k + j);
-  }
-  return ids;
-}
-
 /**
- * Whether an id is a custom-duration deadline check-in. The range covers every goal id the
- * id scheme accepts, so that such check-ins of goals with ids of a million or more are
- * still found and cancelled.
+ * Text cut to at most `max` UTF-16 code units, the last one then being "…". The cut falls
+ * between characters, so a clipped text may be a unit or two shorter.
  */
-export function isCustomCheckinId(id: number): boolean {
-  return customCheckinIdFor(id - CUSTOM_BASE) === id;
-}
-
-/** Text cut to at most `max` UTF-16 code units, the last one then being "…". */
 export function _clip(text: string, max: number): string {
   if (text.length <= max) return text;
-  return text.slice(0, Math.max(0, max - 1)) + '…';
+  return prefixWithinUnits(text, Math.max(0, max - 1)) + '…';
 }
 
 export function lastDayOfMonth(year: number, month: number): number {
@@ -194,7 +176,7 @@ function checkinWith(
         ? '还记得今年年初定下的目标吗？'
         : 'Remember the goals you set at the start of this year?',
       body: `${head}\n${lines.join('\n')}`,
-      payload: n === 1 ? checkinPayload(goals[0]) : `span:${Span.year.key}`,
+      payload: n === 1 ? checkinPayload(goals[0]) : spanPayload(Span.year),
     };
   }
 
@@ -220,7 +202,7 @@ function checkinWith(
     lines += `${lines === '' ? '' : '\n'}${e.title}: ${question(e)}`;
     if (lines.length > budget) break;
   }
-  return { title, body: header + _clip(lines, budget), payload: `span:${span.key}` };
+  return { title, body: header + _clip(lines, budget), payload: spanPayload(span) };
 }
 
 /** The year-end progress question for five-year and long-term goals, or null. */
@@ -277,10 +259,8 @@ function longRangeWith(
   const intro = zh ? '又走过一年，离它们更近了吗？' : 'Another year has passed. Are you closer?';
   const payload =
     goals.length === 1
-      ? `entry:${goals[0].id}`
-      : hasFive && hasLong
-        ? 'span:all'
-        : `span:${(hasFive ? Span.fiveYears : Span.longTerm).key}`;
+      ? entryPayload(goals[0].id)
+      : spanPayload(hasFive && hasLong ? null : hasFive ? Span.fiveYears : Span.longTerm);
   return { title, body: `${intro}\n${lines.join('\n')}`, payload };
 }
 
@@ -324,7 +304,7 @@ export function planCheckins(
     const times = upcomingCheckins(span, now, count, settings.timeFor(span));
     times.forEach((at, j) => {
       const message = checkinWith(span, row, at, l10n, question);
-      if (message != null) plan.push({ id: CALENDAR_BASE + 100 * k + j, at, message });
+      if (message != null) plan.push({ id: calendarCheckinId(k, j), at, message });
     });
   }
 
@@ -332,7 +312,7 @@ export function planCheckins(
   const yearEnds = upcomingCheckins(Span.year, now, LONG_RANGE_COUNT, settings.yearTime);
   yearEnds.forEach((at, i) => {
     const message = longRangeWith(longRange, at, l10n, question);
-    if (message != null) plan.push({ id: LONG_RANGE_BASE + i, at, message });
+    if (message != null) plan.push({ id: calendarCheckinId(LONG_RANGE_ROW, i), at, message });
   });
 
   return plan;

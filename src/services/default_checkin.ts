@@ -1,5 +1,6 @@
 // The default deadline check-in of one goal: four hours before its deadline.
 import { Temporal } from 'temporal-polyfill';
+import type { AppSettings } from '../models/settings';
 
 const LEAD = { hours: 4 } as const;
 
@@ -18,4 +19,13 @@ export function defaultCheckin(
   if (cmp < 0) return null;
   // Exactly four hours left: the check-in cannot fire at this very moment.
   return cmp === 0 ? now.add({ seconds: 1 }) : candidate;
+}
+
+/**
+ * Whether a goal's own deadline check-in is asked. It follows the check-in switch alone: a
+ * goal with its own check-in is left out of the calendar check-ins, so with the reminder
+ * switch also deciding, its period could end without anyone asking.
+ */
+export function deadlineCheckinsOn(settings: AppSettings): boolean {
+  return settings.askCompletion;
 }

@@ -7,9 +7,9 @@ import {
   nextDailyReminderWall,
   nextOccurrence,
   reminderFireTime,
-  reminderSlotId,
   reminderSlots,
 } from './reminder_timing';
+import { MAX_GOAL_ID, reminderSlotId } from './notification_ids';
 
 const w = (s: string) => Temporal.PlainDateTime.from(s);
 const str = (t: Temporal.PlainDateTime | null) => (t == null ? null : t.toString());
@@ -127,6 +127,17 @@ describe('reminderFireTime', () => {
       '2024-05-10T21:00',
     ],
     ['reminders off', goal(daily), new AppSettings({ remindersEnabled: false }), null],
+    [
+      // A goal's own deadline check-in follows the check-in switch alone.
+      'own check-in with reminders off',
+      goal({
+        reminderAt: w('2024-05-20T20:00'),
+        deadlineCheckin: true,
+        periodStart: w('2024-05-01T00:00'),
+      }),
+      new AppSettings({ remindersEnabled: false }),
+      '2024-05-20T20:00',
+    ],
     ['no reminder time', goal(), settings, null],
     ['achieved', goal({ ...daily, achieved: true }), settings, null],
     ['abandoned', goal({ ...daily, abandoned: true }), settings, null],
@@ -164,21 +175,23 @@ describe('reminderSlots', () => {
     const slots = reminderSlots(g, settings, w('2024-04-25T10:00'));
     expect(slots.map((s) => [s.id, s.at.toString(), s.match])).toEqual([
       [5, '2024-04-25T21:00:00', null],
-      ...[1, 2, 3, 4, 5].map((n) => [100000000 + 32 * 5 + n, `2024-04-${25 + n}T21:00:00`, null]),
+      ...[1, 2, 3, 4, 5].map((n) => [reminderSlotId(5, n), `2024-04-${25 + n}T21:00:00`, null]),
     ]);
   });
 
   it.each([
-    // Days left, counting today; 32 fit as one-offs, a 33rd turns a fixed span into repetition.
+    // Days left, counting today. A goal with an end never repeats without one: the first 32
+    // occurrences are scheduled, and each re-sync schedules the next ones.
     ['year goal, 32 occurrences', Span.year, '2024-11-30T10:00', 32, null],
-    ['year goal, 33 occurrences', Span.year, '2024-11-29T10:00', 1, 'time'],
-    ['year goal, 200 days', Span.year, '2024-06-14T10:00', 1, 'time'],
+    ['year goal, 33 occurrences', Span.year, '2024-11-29T10:00', 32, null],
+    ['year goal, 200 days', Span.year, '2024-06-14T10:00', 32, null],
   ])('%s', (_name, span, now, count, match) => {
     const g = goal({ ...daily21, span, periodStart: w('2024-01-01T00:00') });
     const slots = reminderSlots(g, settings, w(now));
     expect(slots).toHaveLength(count);
     expect(slots[0]).toMatchObject({ id: 7, match });
     expect(slots[0].at.toString()).toBe(`${now.slice(0, 10)}T21:00:00`);
+    expect(slots.every((s) => s.match === null)).toBe(true);
   });
 
   it('keeps 32 one-off slots for a custom goal with more occurrences', () => {
@@ -235,7 +248,6 @@ describe('reminderSlots', () => {
       times.push(next);
       if (times.length > 32) break;
     }
-    if (times.length > 32 && g.span !== Span.custom) return [[g.id!, first.toString(), 'x']];
     return times.slice(0, 32).map((t, n) => [reminderSlotId(g.id!, n)!, t.toString(), null]);
   }
 
@@ -324,11 +336,8 @@ describe('reminderSlots', () => {
     },
   );
 
-  it('keeps every slot id within 32 bits and refuses larger goal ids', () => {
-    expect(reminderSlotId(18_749_999, 31)).toBeLessThan(2 ** 31);
-    expect(reminderSlotId(18_750_000, 0)).toBeNull();
-    expect(reminderSlotId(5, 32)).toBeNull();
-    const g = goal({ ...daily21, id: 18_750_000, span: Span.longTerm });
+  it('gives no slots to a goal whose id is outside the id scheme', () => {
+    const g = goal({ ...daily21, id: MAX_GOAL_ID, span: Span.longTerm });
     expect(reminderSlots(g, settings, w('2024-05-10T12:00'))).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import { Span, RepeatRule } from '../models/entry';
 import type { Entry } from '../models/entry';
 import type { AppSettings, ClockTime } from '../models/settings';
 import { civilFromDays, daysFromCivil } from '../models/wall_clock';
+import { deadlineCheckinsOn } from './default_checkin';
+import { MAX_REMINDER_SLOTS, isSchedulableGoalId, reminderSlotId } from './notification_ids';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -19,32 +21,6 @@ export interface ReminderSlot {
   readonly id: number;
   readonly at: Wall;
   readonly match: ReminderMatch | null;
-}
-
-/**
- * Slot ids are built as 100000000 + 32 × goal id + n. Below this bound they stay under the
- * fixed ids of 700000001 and up (daily reminder, tests, check-ins), and so within 32 bits.
- */
-export const MAX_GOAL_ID = 18_750_000;
-export const MAX_REMINDER_SLOTS = 32;
-const SLOT_ID_BASE = 100_000_000;
-
-/** Whether a goal id fits the notification-id scheme (all of its ids stay within 32 bits). */
-export function isSchedulableGoalId(id: number | null | undefined): id is number {
-  return typeof id === 'number' && Number.isInteger(id) && id >= 0 && id < MAX_GOAL_ID;
-}
-
-/** The line a caller logs when it skips a goal whose id is outside the id scheme. */
-export function goalIdOutOfRangeLine(id: number): string {
-  return `goal id out of notification range, skipped: ${id}`;
-}
-
-/** Id of slot n (0-based) of a goal's reminder, or null when the goal id is outside the scheme. */
-export function reminderSlotId(goalId: number, n: number): number | null {
-  if (!isSchedulableGoalId(goalId) || !Number.isInteger(n) || n < 0 || n >= MAX_REMINDER_SLOTS) {
-    return null;
-  }
-  return n === 0 ? goalId : SLOT_ID_BASE + MAX_REMINDER_SLOTS * goalId + n;
 }
 
 export function repeatMatch(rule: RepeatRule): ReminderMatch | null {
@@ -111,11 +87,12 @@ export function nextOccurrence(anchor: Wall, rule: RepeatRule, afterTime: Wall):
 
 /** The next firing of the goal's own reminder, or null when nothing is to fire. */
 export function reminderFireTime(goal: Entry, settings: AppSettings, now: Wall): Wall | null {
-  if (!settings.remindersEnabled) return null;
+  if (goal.deadlineCheckin ? !deadlineCheckinsOn(settings) : !settings.remindersEnabled) {
+    return null;
+  }
   const anchor = goal.reminderAt;
   if (anchor == null) return null;
   if (goal.achieved || goal.abandoned || goal.isPastAt(now)) return null;
-  if (goal.deadlineCheckin && !settings.askCompletion) return null;
   const end = goal.periodEnd;
   if (goal.span === Span.custom && end == null && !goal.deadlineCheckin) return null;
   const occurrence = nextOccurrence(anchor, goal.repeat, now);
@@ -128,6 +105,11 @@ export function reminderFireTime(goal: Entry, settings: AppSettings, now: Wall):
  * The notification slots of one goal's reminder. Empty when nothing is to be scheduled,
  * including for a goal whose id does not fit the id scheme (callers check with
  * `isSchedulableGoalId` and log `goalIdOutOfRangeLine`).
+ *
+ * Only a goal without an end repeats on the platform. A goal with an end gets its next
+ * occurrences as one-offs, at most 32, and every re-sync schedules the following ones: a
+ * repetition without end would go on firing after the period, for as long as the app is
+ * not opened.
  */
 export function reminderSlots(goal: Entry, settings: AppSettings, now: Wall): ReminderSlot[] {
   const id = goal.id;
@@ -141,24 +123,15 @@ export function reminderSlots(goal: Entry, settings: AppSettings, now: Wall): Re
   }
   const anchor = goal.reminderAt ?? first;
   if (rule === RepeatRule.daily || rule === RepeatRule.weekly) {
-    return steadySlots(goal, id, first, anchor, end, rule === RepeatRule.daily ? 1 : 7);
+    return steadySlots(id, first, anchor, end, rule === RepeatRule.daily ? 1 : 7);
   }
   const times: Wall[] = [first];
-  let overflow = false;
   let prev = first;
-  for (;;) {
+  while (times.length < MAX_REMINDER_SLOTS) {
     const next = nextOccurrence(anchor, rule, prev);
     if (next == null || !after(end, next)) break;
-    if (times.length === MAX_REMINDER_SLOTS) {
-      overflow = true;
-      break;
-    }
     times.push(next);
     prev = next;
-  }
-  if (overflow && goal.span !== Span.custom) {
-    // Too many to list: the platform repeats it; the re-sync after archiving cancels it.
-    return [{ id, at: first, match: repeatMatch(rule) }];
   }
   return times.map((t, n) => ({ id: reminderSlotId(id, n) as number, at: t, match: null }));
 }
@@ -171,7 +144,6 @@ export function reminderSlots(goal: Entry, settings: AppSettings, now: Wall): Re
  * full re-sync.
  */
 function steadySlots(
-  goal: Entry,
   id: number,
   first: Wall,
   anchor: Wall,
@@ -190,10 +162,6 @@ function steadySlots(
   };
   let count = 1;
   while (count < MAX_REMINDER_SLOTS && beforeEnd(count)) count++;
-  if (count === MAX_REMINDER_SLOTS && beforeEnd(count) && goal.span !== Span.custom) {
-    // Too many to list: the platform repeats it; the re-sync after archiving cancels it.
-    return [{ id, at: first, match: repeatMatch(goal.repeat) }];
-  }
   const slots: ReminderSlot[] = [{ id, at: first, match: null }];
   for (let n = 1; n < count; n++) {
     const [year, month, day] = civilFromDays(firstDay + n * step);

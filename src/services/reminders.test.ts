@@ -14,12 +14,28 @@ import type {
   PendingNotification,
   ScheduleRequest,
 } from '../platform/notifications';
-import { allCheckinIds } from './checkin_plan';
-import { GoalNotificationAction, Reminders } from './reminders';
+import {
+  DAILY_NEW_GOAL_PAYLOAD,
+  MAX_GOAL_ID,
+  DAILY_REMINDER_ID,
+  TEST_NOW_ID,
+  TEST_NOW_PAYLOAD,
+  TEST_SOON_ID,
+  TEST_SOON_PAYLOAD,
+  allCheckinIds,
+  calendarCheckinId,
+  customCheckinIdFor,
+  entryPayload,
+  parseSettlement,
+  reminderSlotId,
+  settlementPayload,
+  spanPayload,
+} from './notification_ids';
+import { Reminders } from './reminders';
 import type { ReminderHost } from './reminders';
 
 const wall = (text: string) => Temporal.PlainDateTime.from(text);
-const slot = (goalId: number, i: number) => 100_000_000 + 32 * goalId + i;
+const slot = (goalId: number, i: number) => reminderSlotId(goalId, i)!;
 
 /** Records every call; scheduled notifications stay pending until cancelled. */
 class FakeNotifications implements LocalNotifications {
@@ -159,7 +175,10 @@ beforeEach(() => {
 describe('initialisation', () => {
   it('falls back to the second icon, deletes obsolete channels and takes the launching tap', async () => {
     fake.failIcons.add('ic_stat_quarvel');
-    fake.launch = { didLaunchApp: true, response: { id: 7, payload: 'entry:7', actionId: null } };
+    fake.launch = {
+      didLaunchApp: true,
+      response: { id: 7, payload: entryPayload(7), actionId: null },
+    };
     const r = reminders();
     await r.init();
     expect(r.ready).toBe(true);
@@ -225,6 +244,7 @@ describe('initialisation', () => {
     );
     const failing = new Reminders({
       platform: fake,
+      host,
       log: (line) => logs.push(line),
       refreshTimezone: async () => {
         throw new Error('tz down');
@@ -245,7 +265,7 @@ describe('goal reminders', () => {
     expect(ids).toEqual([7, ...Array.from({ length: 21 }, (_, i) => slot(7, i + 1))]);
     const first = fake.scheduled[0];
     expect(first.at.toString()).toBe('2025-03-10T21:00:00+08:00[Asia/Shanghai]');
-    expect(first).toMatchObject({ payload: 'entry:7', match: null, mode: 'alarmClock' });
+    expect(first).toMatchObject({ payload: entryPayload(7), match: null, mode: 'alarmClock' });
     expect(first.title).toBe('Run every evening');
     expect(first.details.channel.id).toBe('goal_alarm_v2');
     expect(first.details.actions.map((a) => a.id)).toEqual(['goal_achieved', 'goal_not_achieved']);
@@ -254,7 +274,7 @@ describe('goal reminders', () => {
     expect(fake.calls.filter((c) => c === 'exact?')).toHaveLength(1);
   });
 
-  it('gives a custom goal 32 one-off slots and a year goal one repeating slot', async () => {
+  it('gives a custom goal and a year goal with more occurrences 32 one-off slots', async () => {
     const r = await readyReminders();
     await r.sync(customGoal());
     expect(fake.scheduled.map((s) => s.id)).toEqual([
@@ -265,20 +285,24 @@ describe('goal reminders', () => {
 
     fake.reset();
     await r.sync(goal({ id: 8, span: Span.year, periodStart: wall('2025-01-01') }));
-    expect(fake.scheduled.map((s) => [s.id, s.match])).toEqual([[8, 'time']]);
+    expect(fake.scheduled.map((s) => s.id)).toEqual([
+      8,
+      ...Array.from({ length: 31 }, (_, i) => slot(8, i + 1)),
+    ]);
+    expect(fake.scheduled.every((s) => s.match === null)).toBe(true);
   });
 
   it('cancels exactly the pending slots when re-synced, and all of them once achieved', async () => {
     const r = await readyReminders();
     await r.sync(customGoal());
     await r.sync(goal({ id: 3 }));
-    const pendingOf9 = [...fake.pending.keys()].filter((id) => id === 9 || id > slot(9, 0));
+    const pendingOf9 = [...fake.pending.keys()].filter((id) => id === 9 || id >= slot(9, 1));
     expect(pendingOf9).toHaveLength(32);
 
     fake.reset();
     now = shanghai('2025-04-16T12:00'); // 3 days before the custom end on 19 April
     await r.resyncAll([customGoal()]);
-    expect(new Set(fake.cancelled().filter((id) => id !== 700_000_001))).toEqual(
+    expect(new Set(fake.cancelled().filter((id) => id !== DAILY_REMINDER_ID))).toEqual(
       new Set(pendingOf9),
     );
     expect(fake.scheduled.map((s) => s.id)).toEqual([9, slot(9, 1), slot(9, 2)]);
@@ -294,6 +318,24 @@ describe('goal reminders', () => {
     expect(fake.pending.has(3)).toBe(true);
   });
 
+  it('takes a reminder already shown off the shade at every re-sync, bulk or single', async () => {
+    const r = await readyReminders();
+    const shown = goal({
+      span: Span.longTerm,
+      repeat: RepeatRule.none,
+      reminderAt: wall('2025-03-10T12:30'),
+    });
+    await r.sync(shown);
+    // Delivered: no longer pending, but on the shade.
+    fake.pending.delete(7);
+    fake.reset();
+    await r.resyncAll([shown]);
+    expect(fake.cancelled()).toContain(7);
+    fake.reset();
+    await r.sync(shown, new Set());
+    expect(fake.cancelled()).toEqual([7]);
+  });
+
   it('cancels every possible slot when the pending list cannot be read', async () => {
     const r = await readyReminders();
     fake.failPending = true;
@@ -306,18 +348,18 @@ describe('goal reminders', () => {
     const g = goal({ deadlineCheckin: true, reminderAt: wall('2025-03-31T20:00') });
     await r.sync(g);
     expect(fake.scheduled).toHaveLength(1);
-    const s = DeadlineSettlement.parse(fake.scheduled[0].payload);
+    const s = parseSettlement(fake.scheduled[0].payload);
     expect(s?.matches(g)).toBe(true);
     expect(fake.scheduled[0].details.actions).toHaveLength(2);
   });
 
   it('refuses goal ids beyond the id scheme with a logged line', async () => {
     const r = await readyReminders();
-    await r.sync(goal({ id: 18_750_000 }));
-    await r.cancelEntrySchedules(18_750_000);
+    await r.sync(goal({ id: MAX_GOAL_ID }));
+    await r.cancelEntrySchedules(MAX_GOAL_ID);
     expect(fake.calls.filter((c) => !c.startsWith('pending'))).toEqual([]);
     expect(logs).toHaveLength(2);
-    expect(logs[0]).toContain('18750000');
+    expect(logs[0]).toContain(String(MAX_GOAL_ID));
   });
 });
 
@@ -414,12 +456,12 @@ describe('check-ins', () => {
       'exact?',
       'schedule',
     ]);
-    const today = fake.scheduled.filter((s) => s.id === 900_000_000).map((s) => s.body);
+    const today = fake.scheduled.filter((s) => s.id === calendarCheckinId(0, 0)).map((s) => s.body);
     expect(today).toEqual([
       'Alpha\nHow is "Alpha" progressing?',
       'Beta\nHow is "Beta" progressing?',
     ]);
-    const single = fake.scheduled.find((s) => s.id === 900_000_000)!;
+    const single = fake.scheduled.find((s) => s.id === calendarCheckinId(0, 0))!;
     expect(single.at.toString()).toBe('2025-03-10T20:00:00+08:00[Asia/Shanghai]');
     expect(single.details.bigText).toEqual({ body: single.body, title: single.title });
     expect(single.details.actions).toHaveLength(2);
@@ -428,20 +470,24 @@ describe('check-ins', () => {
   it('a check-in for several goals carries "span:" and no buttons', async () => {
     const r = await readyReminders();
     await r.syncCheckins([dayGoal(1, 'Alpha'), dayGoal(2, 'Beta')]);
-    const today = fake.scheduled.find((s) => s.id === 900_000_000)!;
-    expect(today.payload).toBe('span:day');
+    const today = fake.scheduled.find((s) => s.id === calendarCheckinId(0, 0))!;
+    expect(today.payload).toBe(spanPayload(Span.day));
     expect(today.details.actions).toEqual([]);
   });
 
   it('with check-ins off still cancels every check-in id, including pending custom ones', async () => {
     const r = await readyReminders();
     await r.syncCheckins([customGoal(5), customGoal(6)]);
-    expect(fake.pending.has(800_000_005)).toBe(true);
+    expect(fake.pending.has(customCheckinIdFor(5)!)).toBe(true);
 
     fake.reset();
     r.setContext(new AppSettings({ askCompletion: false }), new AppLocalizationsEn());
     await r.syncCheckins([]);
-    expect(fake.cancelled()).toEqual([...allCheckinIds(), 800_000_005, 800_000_006]);
+    expect(fake.cancelled()).toEqual([
+      ...allCheckinIds(),
+      customCheckinIdFor(5),
+      customCheckinIdFor(6),
+    ]);
     expect(fake.scheduled).toEqual([]);
   });
 
@@ -457,7 +503,7 @@ describe('check-ins', () => {
     await r.syncCheckins([broken]);
     expect(logs.some((l) => l.startsWith('checkin sync failed: '))).toBe(true);
     await r.syncCheckins([dayGoal(2, 'Beta')]);
-    expect(fake.scheduled.some((s) => s.id === 900_000_000)).toBe(true);
+    expect(fake.scheduled.some((s) => s.id === calendarCheckinId(0, 0))).toBe(true);
   });
 });
 
@@ -469,11 +515,11 @@ describe('daily reminder and test notifications', () => {
       new AppLocalizationsZh(),
     );
     await r.syncDailyReminder();
-    expect(fake.calls[0]).toBe('cancel:700000001');
+    expect(fake.calls[0]).toBe(`cancel:${DAILY_REMINDER_ID}`);
     const [daily] = fake.scheduled;
     expect(daily).toMatchObject({
-      id: 700_000_001,
-      payload: 'daily_new_goal',
+      id: DAILY_REMINDER_ID,
+      payload: DAILY_NEW_GOAL_PAYLOAD,
       match: 'time',
       title: '今天的目标定了吗？',
       body: '点这里设定一个新的目标',
@@ -484,8 +530,9 @@ describe('daily reminder and test notifications', () => {
     // Tapping it at 08:00:30 re-arms it for the next morning.
     fake.reset();
     now = shanghai('2025-03-11T08:00:30');
-    await r._onTap('daily_new_goal', null);
+    fake.onTap!({ id: DAILY_REMINDER_ID, payload: DAILY_NEW_GOAL_PAYLOAD, actionId: null });
     expect(r.tappedNewGoal.value).toBe(true);
+    for (let i = 0; i < 50 && fake.scheduled.length === 0; i++) await Promise.resolve();
     expect(fake.scheduled[0].at.toPlainDateTime().toString()).toBe('2025-03-12T08:00:00');
   });
 
@@ -493,13 +540,13 @@ describe('daily reminder and test notifications', () => {
     const r = await readyReminders();
     r.setContext(new AppSettings({ alertMode: AlertMode.silent }), new AppLocalizationsEn());
     expect(await r.showTestNow()).toBe(true);
-    expect(fake.shown[0]).toMatchObject({ id: 700_000_011, payload: 'test_now' });
+    expect(fake.shown[0]).toMatchObject({ id: TEST_NOW_ID, payload: TEST_NOW_PAYLOAD });
     expect(fake.shown[0].details.channel.id).toBe('goal_alarm_v2');
     expect(fake.shown[0].details.actions).toEqual([]);
 
     expect(await r.scheduleTestIn()).toBe(true);
     const [soon] = fake.scheduled;
-    expect(soon).toMatchObject({ id: 700_000_012, payload: 'test_soon', match: null });
+    expect(soon).toMatchObject({ id: TEST_SOON_ID, payload: TEST_SOON_PAYLOAD, match: null });
     expect(soon.details.channel.id).toBe('goal_silent_v2');
     expect(soon.details.silent).toBe(true);
     expect(soon.at.toPlainDateTime().toString()).toBe('2025-03-10T12:01:00');
@@ -509,7 +556,7 @@ describe('daily reminder and test notifications', () => {
 describe('health', () => {
   it('reports the setup, with fallbacks when the service fails', async () => {
     const r = await readyReminders();
-    await r.sync(goal({ id: 2, span: Span.year, periodStart: wall('2025-01-01') }));
+    await r.sync(goal({ id: 2, span: Span.longTerm }));
     fake.exact = null; // no answer: the host says false
     expect(await r.health()).toEqual({
       notificationsEnabled: true,
@@ -524,86 +571,49 @@ describe('health', () => {
 });
 
 describe('taps', () => {
-  const settle = new DeadlineSettlement(12, 1_735_689_600_000_000).payload;
-  type Seen = Record<string, unknown>;
-  const cases: [string, string | null, string | null, Seen][] = [
-    ['plain tap on a settlement', settle, null, { pendingSettlement: settle }],
-    ['empty action id on a settlement', settle, '', { pendingSettlement: settle }],
-    [
-      '"Mark as achieved" on a settlement',
-      settle,
-      'goal_achieved',
-      {
-        pendingAction: new GoalNotificationAction(12, true, 1_735_689_600_000_000),
-        tappedEntryId: 12,
-      },
-    ],
-    [
-      '"Mark in progress" on a settlement',
-      settle,
-      'goal_not_achieved',
-      {
-        pendingAction: new GoalNotificationAction(12, false, 1_735_689_600_000_000),
-        tappedEntryId: 12,
-      },
-    ],
-    ['unknown action on a settlement', settle, 'snooze', {}],
-    ['plain tap on a goal reminder', 'entry:42', null, { tappedEntryId: 42 }],
-    [
-      'button on a goal reminder',
-      'entry:42',
-      'goal_achieved',
-      { pendingAction: new GoalNotificationAction(42, true, null), tappedEntryId: 42 },
-    ],
-    ['a bare goal id', '42', null, { tappedEntryId: 42 }],
-    ['a bare check-in id', '900000001', null, {}],
-    ['entry beyond the goal range', 'entry:900000000', null, {}],
-    ['entry without id', 'entry:', null, {}],
-    ['entry with junk', 'entry:4x', null, {}],
-    ['negative id', 'entry:-4', null, {}],
-    ['a span', 'span:week', null, { tappedSpan: Span.week, tappedAllSpans: false }],
-    ['five-year span', 'span:y5', null, { tappedSpan: Span.fiveYears, tappedAllSpans: false }],
-    ['all spans', 'span:all', null, { tappedAllSpans: true }],
-    ['unknown span key', 'span:weekly', null, {}],
-    ['daily reminder', 'daily_new_goal', null, { tappedNewGoal: true }],
-    ['test now', 'test_now', null, {}],
-    ['test soon', 'test_soon', 'goal_achieved', {}],
-    ['no payload', null, null, {}],
-    ['malformed settlement', 'settle:12:34:5', 'goal_achieved', {}],
-    ['other text', 'hello', null, {}],
-  ];
-
-  it.each(cases)('%s', async (_name, payload, actionId, expected) => {
-    const r = await readyReminders();
-    const heard: string[] = [];
-    const signals = {
-      pendingSettlement: r.pendingSettlement,
-      pendingAction: r.pendingAction,
-      tappedEntryId: r.tappedEntryId,
-      tappedSpan: r.tappedSpan,
-      tappedAllSpans: r.tappedAllSpans,
-      tappedNewGoal: r.tappedNewGoal,
-    };
-    for (const [name, signal] of Object.entries(signals)) {
-      (signal as { subscribe(f: () => void): () => void }).subscribe(() => heard.push(name));
-    }
-    await r._onTap(payload, actionId);
-    const seen: Seen = {};
-    for (const [name, signal] of Object.entries(signals)) {
-      const v: unknown = signal.value;
-      if (v !== null && v !== false) seen[name] = v instanceof DeadlineSettlement ? v.payload : v;
-    }
-    // Signals set back to false count as heard but not as holding a value.
-    const holding = Object.fromEntries(Object.entries(expected).filter(([, v]) => v !== false));
-    expect(seen).toEqual(holding);
-    expect(new Set(heard)).toEqual(new Set(Object.keys(expected)));
-    // A button press announces the action before the goal, so the shell applies it first.
-    if (expected.pendingAction) expect(heard).toEqual(['pendingAction', 'tappedEntryId']);
+  const signalsOf = (r: Reminders) => ({
+    pendingSettlement: r.pendingSettlement,
+    pendingAction: r.pendingAction,
+    tappedEntryId: r.tappedEntryId,
+    tappedSpan: r.tappedSpan,
+    tappedAllSpans: r.tappedAllSpans,
+    tappedNewGoal: r.tappedNewGoal,
   });
+
+  it.each<[string, string, string | null, string[]]>([
+    // A button press announces the action before the goal, so the shell applies it first.
+    [
+      'an answer',
+      settlementPayload(new DeadlineSettlement(12, 5)),
+      'goal_achieved',
+      ['pendingAction', 'tappedEntryId'],
+    ],
+    [
+      'a settlement tap',
+      settlementPayload(new DeadlineSettlement(12, 5)),
+      null,
+      ['pendingSettlement'],
+    ],
+    ['a goal tap', entryPayload(42), null, ['tappedEntryId']],
+    ['a span tap', spanPayload(Span.week), null, ['tappedAllSpans', 'tappedSpan']],
+    ['an all-spans tap', spanPayload(null), null, ['tappedAllSpans']],
+    ['a test notification', TEST_NOW_PAYLOAD, null, []],
+  ])(
+    '%s through the service callback sets its signals at once, in order',
+    async (_n, payload, actionId, want) => {
+      const r = await readyReminders();
+      const heard: string[] = [];
+      for (const [name, signal] of Object.entries(signalsOf(r))) {
+        (signal as { subscribe(f: () => void): () => void }).subscribe(() => heard.push(name));
+      }
+      fake.onTap!({ id: 1, payload, actionId });
+      expect(heard).toEqual(want);
+    },
+  );
 
   it('routes taps that arrive through the service callback', async () => {
     const r = await readyReminders();
-    fake.onTap!({ id: 1, payload: 'span:month', actionId: null });
+    fake.onTap!({ id: 1, payload: spanPayload(Span.month), actionId: null });
     expect(r.tappedSpan.value).toBe(Span.month);
     r.tappedSpan.clear();
     expect(r.tappedSpan.value).toBeNull();

@@ -1,77 +1,60 @@
-// The one service that talks to the local-notification service: channels, the reminder zone,
-// the notification-id scheme and every payload. The store tells it what changed; it never
-// reads the database. Taps come back as signals that the shell routes.
+// The one service that talks to the local-notification service: it initialises it, keeps each
+// goal's reminders, the check-ins and the daily reminder in step with what the store tells it,
+// and turns taps into signals that the shell routes. It never reads the database. Its parts
+// live beside it: the zone (reminder_zone), the ids and payloads (notification_ids), one
+// scheduling with its inexact retry (notification_scheduling), the check-in queue
+// (checkin_queue), the planning (reminder_timing, checkin_plan) and taps (notification_taps).
 import { Temporal } from 'temporal-polyfill';
-import { Span } from '../models/entry';
 import type { Entry } from '../models/entry';
 import { AlertMode, AppSettings } from '../models/settings';
-import { DeadlineSettlement, checkinPayload } from '../models/deadline_settlement';
-import {
-  configuredTimeZone,
-  refreshLocalTimezone,
-  setLocalTimezoneSync,
-} from '../models/wall_clock';
+import { refreshLocalTimezone } from '../models/wall_clock';
 import { AppLocalizationsZh, isChinese } from '../l10n/app_localizations';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import {
-  ACTION_GOAL_ACHIEVED,
-  ACTION_GOAL_NOT_ACHIEVED,
-  DEFAULT_ICONS,
-  OBSOLETE_CHANNEL_IDS,
-  notificationDetails,
-} from '../platform/notifications';
+import type { DeadlineSettlement } from '../models/deadline_settlement';
+import type { Span } from '../models/entry';
 import type {
-  AlertModeKey,
   LocalNotifications,
   NotificationDetails,
   NotificationResponse,
   RepeatMatch,
 } from '../platform/notifications';
-import { allCheckinIds, customCheckinIdFor, isCustomCheckinId, planCheckins } from './checkin_plan';
+import { planCheckins } from './checkin_plan';
+import { CheckinQueue } from './checkin_queue';
 import { entryReminderBody } from './goal_questions';
 import {
+  DEFAULT_ICONS,
+  OBSOLETE_CHANNEL_IDS,
+  notificationDetails,
+  type AlertModeKey,
+} from './notification_channels';
+import {
+  DAILY_NEW_GOAL_PAYLOAD,
+  DAILY_REMINDER_ID,
   MAX_REMINDER_SLOTS,
+  assertNotificationId,
+  TEST_NOW_ID,
+  TEST_NOW_PAYLOAD,
+  TEST_SOON_ID,
+  TEST_SOON_PAYLOAD,
+  allCheckinIds,
+  checkinPayload,
+  customCheckinIdFor,
+  entryPayload,
   goalIdOutOfRangeLine,
+  isCustomCheckinId,
   isSchedulableGoalId,
-  nextDailyReminderWall,
-  reminderSlots,
-} from './reminder_timing';
-import { SystemBridge } from './system_bridge';
+  offersGoalAnswers,
+  reminderSlotId,
+} from './notification_ids';
+import { once, scheduleWithInexactRetry } from './notification_scheduling';
+import { GoalNotificationAction, readTap } from './notification_taps';
+import { nextDailyReminderWall, reminderSlots } from './reminder_timing';
+import { ReminderZone } from './reminder_zone';
 import { Signal } from './signal';
 
+export { GoalNotificationAction } from './notification_taps';
+
 type Wall = Temporal.PlainDateTime;
-
-export const DAILY_REMINDER_ID = 700_000_001;
-export const TEST_NOW_ID = 700_000_011;
-export const TEST_SOON_ID = 700_000_012;
-const SLOT_ID_BASE = 100_000_000;
-const MAX_NOTIFICATION_ID = 0x7fff_ffff;
-const ENTRY_PREFIX = 'entry:';
-const SPAN_PREFIX = 'span:';
-/** Bare numbers at or above this are check-in ids of old versions, not goals. */
-const CALENDAR_ID_BASE = 900_000_000;
-// Span keys a "span:" payload may carry (with the legacy long-term keys); custom has no tab.
-const TAPPABLE_SPAN_KEYS = new Set(['day', 'week', 'month', 'year', 'y5', 'long', 'y30', 'life']);
-const EXACT_DENIED_HINTS = [
-  'exact alarms are not permitted',
-  'exact_alarms_permission',
-  'exactalarm',
-  'securityexception',
-  'schedule_exact',
-  'scheduleexact',
-];
-
-/** An answer pressed on a notification button. */
-export class GoalNotificationAction {
-  constructor(
-    readonly entryId: number,
-    readonly achieved: boolean,
-    /** The settlement's period end when the notification carried a settlement payload. */
-    readonly settlementEndMicros: number | null = null,
-  ) {
-    Object.freeze(this);
-  }
-}
 
 /** What the settings and permission screens show about the reminder setup. */
 export interface ReminderHealth {
@@ -89,7 +72,7 @@ export interface ReminderHost {
   openExactAlarmSettings(): Promise<boolean>;
 }
 
-export interface ScheduleOptions {
+interface ScheduleOptions {
   actionable?: boolean;
   big?: boolean;
   match?: RepeatMatch | null;
@@ -98,9 +81,10 @@ export interface ScheduleOptions {
 }
 
 export interface RemindersOptions {
-  /** The notification service; `init(platform)` may also hand it over. */
-  platform?: LocalNotifications | null;
-  host?: ReminderHost;
+  /** The notification service; null where the platform has none. */
+  platform: LocalNotifications | null;
+  /** The system calls beyond notifications (`SystemBridge` in the app). */
+  host: ReminderHost;
   /** Debug lines; console.debug by default. */
   log?: (line: string) => void;
   /** The current instant; the system clock by default. */
@@ -113,43 +97,15 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
-/** The canonical id of a zone the IANA data knows; throws for any other name. */
-function zoneLocation(name: string): string {
-  return Temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(name).timeZoneId;
-}
-
-function looksLikeExactDenied(e: unknown): boolean {
-  const text = errorText(e).toLowerCase();
-  return EXACT_DENIED_HINTS.some((hint) => text.includes(hint));
-}
-
-function slotId(goalId: number, i: number): number {
-  return SLOT_ID_BASE + MAX_REMINDER_SLOTS * goalId + i;
-}
-
-/** Asks once, on first use, and shares the answer. */
-function once(ask: () => Promise<boolean>): () => Promise<boolean> {
-  let answer: Promise<boolean> | null = null;
-  return () => (answer ??= ask());
-}
-
 export class Reminders {
-  private static _instance: Reminders | null = null;
-
-  /** The process-wide scheduler. */
-  static get instance(): Reminders {
-    return (Reminders._instance ??= new Reminders());
-  }
-
-  private _plugin: LocalNotifications | null;
+  private readonly _plugin: LocalNotifications | null;
   private readonly _host: ReminderHost;
   private readonly _log: (line: string) => void;
   private readonly _clock: () => Temporal.Instant;
-  private readonly _refreshTimezone: () => Promise<unknown>;
+  private readonly _zone: ReminderZone;
+  private readonly _checkins: CheckinQueue;
   private _ready = false;
   private _initRun: Promise<void> | null = null;
-  private _sh: string | null = null;
-  private _checkinChain: Promise<void> = Promise.resolve();
 
   lastError: string | null = null;
   /** Injected by the store on load and on every settings change. */
@@ -164,13 +120,17 @@ export class Reminders {
   readonly tappedAllSpans = new Signal<boolean>(false);
   readonly tappedNewGoal = new Signal<boolean>(false);
 
-  /** Production code uses `Reminders.instance`; tests build their own with fakes. */
-  constructor(options: RemindersOptions = {}) {
-    this._plugin = options.platform ?? null;
-    this._host = options.host ?? SystemBridge;
+  /** Built once by the start-up; tests and benches build their own with fakes. */
+  constructor(options: RemindersOptions) {
+    this._plugin = options.platform;
+    this._host = options.host;
     this._log = options.log ?? ((line) => console.debug(line));
     this._clock = options.clock ?? (() => Temporal.Now.instant());
-    this._refreshTimezone = options.refreshTimezone ?? (() => refreshLocalTimezone());
+    this._zone = new ReminderZone(
+      options.refreshTimezone ?? (() => refreshLocalTimezone()),
+      this._log,
+    );
+    this._checkins = new CheckinQueue(this._log);
   }
 
   get ready(): boolean {
@@ -179,7 +139,7 @@ export class Reminders {
 
   /** The reminder zone, or null before `init`. */
   get zone(): string | null {
-    return this._sh;
+    return this._zone.id;
   }
 
   setContext(settings: AppSettings, l10n: AppLocalizations): void {
@@ -193,8 +153,7 @@ export class Reminders {
    * Sets the zone up, initialises the service and takes the tap that launched the app. Runs
    * again only while not ready; a call during a running initialisation joins it.
    */
-  init(platform?: LocalNotifications | null): Promise<void> {
-    if (platform) this._plugin = platform;
+  init(): Promise<void> {
     if (this._ready) return Promise.resolve();
     this._initRun ??= this._init().finally(() => {
       this._initRun = null;
@@ -203,24 +162,8 @@ export class Reminders {
   }
 
   private async _init(): Promise<void> {
-    try {
-      await this._refreshTimezone();
-    } catch (e) {
-      this.lastError = `timezone: ${errorText(e)}`;
-      this._log(`Reminders timezone refresh failed: ${errorText(e)}`);
-    }
-    try {
-      this._sh = zoneLocation(configuredTimeZone() || 'UTC');
-    } catch {
-      try {
-        setLocalTimezoneSync('Asia/Shanghai');
-        this._sh = zoneLocation('Asia/Shanghai');
-      } catch (e2) {
-        this._sh = 'UTC';
-        this.lastError = `timezone: ${errorText(e2)}`;
-        this._log(`Reminders timezone fallback failed: ${errorText(e2)}`);
-      }
-    }
+    const zoneError = await this._zone.setUp();
+    if (zoneError !== null) this.lastError = zoneError;
 
     const plugin = this._plugin;
     const onTap = (r: NotificationResponse) => {
@@ -258,27 +201,21 @@ export class Reminders {
   }
 
   /** Re-resolves the device zone (on every resume); a failure keeps the current zone. */
-  async reloadTimezone(): Promise<void> {
-    try {
-      await this._refreshTimezone();
-      this._sh = zoneLocation(configuredTimeZone() || 'UTC');
-    } catch (e) {
-      this._log(`timezone reload failed: ${errorText(e)}`);
-    }
+  reloadTimezone(): Promise<void> {
+    return this._zone.reload();
   }
 
-  private _zone(): string {
-    return this._sh ?? configuredTimeZone();
-  }
-
-  /** The current instant as a wall time of the reminder zone, to the microsecond. */
+  /**
+   * The current instant as a wall time of the reminder zone, to the microsecond. The name
+   * says Shanghai, the zone of the first users; the reminder zone follows the device.
+   */
   _shNow(): Wall {
-    return this._clock().toZonedDateTimeISO(this._zone()).toPlainDateTime();
+    return this._zone.wallAt(this._clock());
   }
 
   /** The instant of the reminder zone whose fields are the wall time's (earlier one in overlaps). */
   _at(wall: Wall): Temporal.ZonedDateTime {
-    return wall.toZonedDateTime(this._zone(), { disambiguation: 'compatible' });
+    return this._zone.instantOf(wall);
   }
 
   // --- permissions ------------------------------------------------------------------------------
@@ -332,26 +269,21 @@ export class Reminders {
 
   // --- one notification -------------------------------------------------------------------------
 
-  androidDetailsFor(
+  private _details(
     mode: AlertMode,
-    l10n: AppLocalizations,
-    bigBody: string | null = null,
-    bigTitle: string | null = null,
-    { goalActions = false }: { goalActions?: boolean } = {},
+    bigBody: string | null,
+    bigTitle: string | null,
+    goalActions: boolean,
   ): NotificationDetails {
-    return notificationDetails(mode.key as AlertModeKey, isChinese(l10n), {
+    return notificationDetails(mode.key as AlertModeKey, isChinese(this.l10n), {
       bigBody,
       bigTitle,
       goalActions,
     });
   }
 
-  /**
-   * Schedules one notification, exact when allowed. A failure is logged and retried once
-   * inexact when exact delivery was used or the error says exact alarms are denied; any
-   * other failure rejects.
-   */
-  async _schedule(
+  /** Schedules one notification, exact when allowed, with the inexact retry. */
+  private async _schedule(
     body: string,
     id: number,
     payload: string,
@@ -361,42 +293,16 @@ export class Reminders {
   ): Promise<void> {
     const plugin = this._plugin;
     if (!plugin) throw new Error('no notification service');
-    // A wrapped id would silently replace some other notification.
-    if (!Number.isInteger(id) || id < 0 || id > MAX_NOTIFICATION_ID) {
-      throw new RangeError(`notification id out of range: ${id}`);
-    }
+    assertNotificationId(id);
     const useExact = await (exact ?? (() => this.canExact()))();
-    const goalActions =
-      actionable &&
-      (payload.startsWith(ENTRY_PREFIX) || DeadlineSettlement.parse(payload) !== null);
-    const details = this.androidDetailsFor(
+    const details = this._details(
       this.settings.alertMode,
-      this.l10n,
       big ? body : null,
       big ? title : null,
-      { goalActions },
+      actionable && offersGoalAnswers(payload),
     );
     const request = { id, title, body, payload, details, at: this._at(at), match };
-    try {
-      await plugin.zonedSchedule({
-        ...request,
-        mode: useExact ? 'alarmClock' : 'inexactAllowWhileIdle',
-      });
-    } catch (e) {
-      this._log(`schedule failed (exact=${useExact}): ${errorText(e)}`);
-      if (!useExact && !looksLikeExactDenied(e)) throw e;
-      try {
-        await plugin.zonedSchedule({ ...request, mode: 'inexactAllowWhileIdle' });
-      } catch (e2) {
-        this._log(`inexact fallback failed: ${errorText(e2)}`);
-        throw e2;
-      }
-    }
-  }
-
-  /** The ids currently scheduled; empty when the service fails. */
-  async _pendingIds(): Promise<Set<number>> {
-    return (await this._pendingIdsOrNull()) ?? new Set();
+    await scheduleWithInexactRetry(plugin, request, useExact, this._log);
   }
 
   /** The ids currently scheduled, or null when the service cannot tell. */
@@ -423,17 +329,14 @@ export class Reminders {
   }
 
   /**
-   * Cancels the goal's further slots that are pending (every one of them when the pending
-   * list cannot be read), and the first slot when `firstAlways` or it is pending.
+   * Cancels a goal's first slot always, and each further slot that is pending (all of them
+   * when the pending list is unknown). The first goes even when not pending: a reminder
+   * already delivered is no longer pending but still on the shade.
    */
-  private async _cancelSlots(
-    goalId: number,
-    pending: ReadonlySet<number> | null,
-    firstAlways: boolean,
-  ): Promise<void> {
-    if (firstAlways || pending === null || pending.has(goalId)) await this._cancelQuiet(goalId);
+  private async _cancelSlots(goalId: number, pending: ReadonlySet<number> | null): Promise<void> {
+    await this._cancelQuiet(goalId);
     for (let i = 1; i < MAX_REMINDER_SLOTS; i++) {
-      const id = slotId(goalId, i);
+      const id = reminderSlotId(goalId, i)!;
       if (pending === null || pending.has(id)) await this._cancelQuiet(id);
     }
   }
@@ -445,33 +348,24 @@ export class Reminders {
       this._log(goalIdOutOfRangeLine(goalId));
       return;
     }
-    await this._cancelSlots(goalId, await this._pendingIdsOrNull(), true);
+    await this._cancelSlots(goalId, await this._pendingIdsOrNull());
   }
 
   // --- goal reminders ---------------------------------------------------------------------------
 
   /**
-   * Re-schedules one goal's reminders. Given the pending ids (a bulk re-sync), it cancels
-   * exactly the pending slots; alone, it also cancels the first slot unconditionally, which
-   * takes an already delivered reminder of an edited goal off the shade.
+   * Re-schedules one goal's reminders: its first slot and its pending further slots are
+   * cancelled, then its slots from now on scheduled. `pendingIds` is read when not given.
    */
   async sync(goal: Entry, pendingIds?: ReadonlySet<number>): Promise<void> {
     if (!this._ready || goal.id == null) return;
     try {
-      if (pendingIds)
-        await this._syncGoal(
-          goal,
-          pendingIds,
-          false,
-          once(() => this.canExact()),
-        );
-      else
-        await this._syncGoal(
-          goal,
-          await this._pendingIdsOrNull(),
-          true,
-          once(() => this.canExact()),
-        );
+      const pending = pendingIds ?? (await this._pendingIdsOrNull());
+      await this._syncGoal(
+        goal,
+        pending,
+        once(() => this.canExact()),
+      );
     } catch (e) {
       this._log(`sync failed: ${errorText(e)}`);
     }
@@ -480,7 +374,6 @@ export class Reminders {
   private async _syncGoal(
     goal: Entry,
     pending: ReadonlySet<number> | null,
-    firstAlways: boolean,
     exact: () => Promise<boolean>,
   ): Promise<void> {
     const id = goal.id;
@@ -489,11 +382,11 @@ export class Reminders {
       this._log(goalIdOutOfRangeLine(id));
       return;
     }
-    await this._cancelSlots(id, pending, firstAlways);
+    await this._cancelSlots(id, pending);
     const slots = reminderSlots(goal, this.settings, this._shNow());
     if (slots.length === 0) return;
     const body = entryReminderBody(goal, this.l10n);
-    const payload = goal.deadlineCheckin ? checkinPayload(goal) : `${ENTRY_PREFIX}${id}`;
+    const payload = goal.deadlineCheckin ? checkinPayload(goal) : entryPayload(id);
     for (const slot of slots) {
       try {
         await this._schedule(body, slot.id, payload, goal.title, slot.at, {
@@ -514,7 +407,7 @@ export class Reminders {
     for (const goal of goals) {
       if (goal.id == null) continue;
       try {
-        await this._syncGoal(goal, pending, false, exact);
+        await this._syncGoal(goal, pending, exact);
       } catch (e) {
         this._log(`sync failed: ${errorText(e)}`);
       }
@@ -534,15 +427,9 @@ export class Reminders {
       copies = goals.map((g) => g.copy());
     } catch (e) {
       this._log(`checkin sync failed: ${errorText(e)}`);
-      return this._checkinChain;
+      return this._checkins.idle;
     }
-    const run = this._checkinChain.then(() =>
-      this._syncCheckins(copies).catch((e: unknown) => {
-        this._log(`checkin sync failed: ${errorText(e)}`);
-      }),
-    );
-    this._checkinChain = run;
-    return run;
+    return this._checkins.enqueue(() => this._syncCheckins(copies));
   }
 
   private async _syncCheckins(goals: readonly Entry[]): Promise<void> {
@@ -586,7 +473,7 @@ export class Reminders {
       await this._schedule(
         zh ? '点这里设定一个新的目标' : 'Tap to set a new goal',
         DAILY_REMINDER_ID,
-        'daily_new_goal',
+        DAILY_NEW_GOAL_PAYLOAD,
         zh ? '今天的目标定了吗？' : 'Have you set today\u2019s goals?',
         at,
         { match: 'time', big: true, actionable: false },
@@ -610,8 +497,8 @@ export class Reminders {
         id: TEST_NOW_ID,
         title,
         body,
-        payload: 'test_now',
-        details: this.androidDetailsFor(AlertMode.alarm, this.l10n, body, title),
+        payload: TEST_NOW_PAYLOAD,
+        details: this._details(AlertMode.alarm, body, title, false),
       });
       return true;
     } catch (e) {
@@ -631,7 +518,7 @@ export class Reminders {
           ? '这是 1 分钟前设定的测试提醒。如果准时收到，说明到点提醒工作正常。'
           : 'This is the test reminder scheduled a minute ago. If it arrived on time, scheduled reminders are working.',
         TEST_SOON_ID,
-        'test_soon',
+        TEST_SOON_PAYLOAD,
         zh ? '测试提醒' : 'Test reminder',
         this._shNow().add({ seconds: 60 }),
         { big: true, actionable: false },
@@ -672,53 +559,35 @@ export class Reminders {
   // --- taps -------------------------------------------------------------------------------------
 
   /**
-   * Turns a tap (actionId null or empty) or a button press into a signal. Signals are set
-   * before the first wait; the promise settles once a tapped daily reminder is re-armed.
-   * Anything that is not one of the payload forms does nothing.
+   * Turns a tap or a button press into signals. Signals are set before the first wait; the
+   * promise settles once a tapped daily reminder is re-armed.
    */
-  async _onTap(payload: string | null | undefined, actionId?: string | null): Promise<void> {
-    if (payload == null || payload === '' || payload === 'test_now' || payload === 'test_soon') {
-      return;
+  private async _onTap(payload: string | null | undefined, actionId: string | null): Promise<void> {
+    const tap = readTap(payload, actionId);
+    switch (tap?.kind) {
+      case 'newGoal':
+        this.tappedNewGoal.set(true);
+        await this.syncDailyReminder();
+        return;
+      case 'answer':
+        // The action first, so the shell applies it before it shows the goal.
+        this.pendingAction.set(tap.action);
+        this.tappedEntryId.set(tap.action.entryId);
+        return;
+      case 'askSettlement':
+        this.pendingSettlement.set(tap.settlement);
+        return;
+      case 'openSpan':
+        if (tap.span === null) {
+          this.tappedAllSpans.set(true);
+        } else {
+          this.tappedAllSpans.set(false);
+          this.tappedSpan.set(tap.span);
+        }
+        return;
+      case 'openGoal':
+        this.tappedEntryId.set(tap.id);
+        return;
     }
-    if (payload === 'daily_new_goal') {
-      this.tappedNewGoal.set(true);
-      await this.syncDailyReminder();
-      return;
-    }
-    const isGoalAction = actionId === ACTION_GOAL_ACHIEVED || actionId === ACTION_GOAL_NOT_ACHIEVED;
-    const settlement = DeadlineSettlement.parse(payload);
-    if (settlement !== null) {
-      if (isGoalAction) {
-        this.pendingAction.set(
-          new GoalNotificationAction(
-            settlement.entryId,
-            actionId === ACTION_GOAL_ACHIEVED,
-            settlement.settlementEndMicros,
-          ),
-        );
-        this.tappedEntryId.set(settlement.entryId);
-      } else if (actionId == null || actionId === '') {
-        this.pendingSettlement.set(settlement);
-      }
-      return;
-    }
-    if (payload.startsWith(SPAN_PREFIX)) {
-      const key = payload.slice(SPAN_PREFIX.length);
-      if (key === 'all') {
-        this.tappedAllSpans.set(true);
-      } else if (TAPPABLE_SPAN_KEYS.has(key)) {
-        this.tappedAllSpans.set(false);
-        this.tappedSpan.set(Span.fromKey(key));
-      }
-      return;
-    }
-    const rest = payload.startsWith(ENTRY_PREFIX) ? payload.slice(ENTRY_PREFIX.length) : payload;
-    if (!/^\d{1,15}$/.test(rest)) return;
-    const id = Number(rest);
-    if (id <= 0 || id >= CALENDAR_ID_BASE) return;
-    if (isGoalAction) {
-      this.pendingAction.set(new GoalNotificationAction(id, actionId === ACTION_GOAL_ACHIEVED));
-    }
-    this.tappedEntryId.set(id);
   }
 }

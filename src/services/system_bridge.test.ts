@@ -1,17 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { installChannelHost, SYSTEM_CHANNEL, type MethodCall } from '../platform/channel';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MethodChannel, SYSTEM_CHANNEL, type MethodCall } from '../platform/channel';
 import { SystemBridge } from './system_bridge';
 
-let uninstall: (() => void) | null = null;
-afterEach(() => {
-  uninstall?.();
-  uninstall = null;
+let channel = new MethodChannel(SYSTEM_CHANNEL);
+let bridge = new SystemBridge(channel);
+beforeEach(() => {
+  channel = new MethodChannel(SYSTEM_CHANNEL);
+  bridge = new SystemBridge(channel);
 });
 
 function host(answer: (call: MethodCall) => unknown) {
   const calls: MethodCall[] = [];
-  uninstall = installChannelHost({
-    channel: SYSTEM_CHANNEL,
+  channel.connectHost({
     handle: (call) => {
       calls.push(call);
       return answer(call);
@@ -24,31 +24,26 @@ const bytes = new Uint8Array([80, 75, 3, 4]);
 
 // Each call with the answer a working host gives, and its fallback.
 const calls: [string, () => Promise<unknown>, unknown, unknown][] = [
-  ['appVersion', () => SystemBridge.appVersion(), '1.6.1', ''],
-  ['openUrl', () => SystemBridge.openUrl('https://example.org'), true, false],
-  ['canScheduleExactAlarms', () => SystemBridge.canScheduleExactAlarms(), true, false],
-  [
-    'isIgnoringBatteryOptimizations',
-    () => SystemBridge.isIgnoringBatteryOptimizations(),
-    true,
-    false,
-  ],
-  ['openAutostartSettings', () => SystemBridge.openAutostartSettings(), true, false],
-  ['openAppDetails', () => SystemBridge.openAppDetails(), true, false],
+  ['appVersion', () => bridge.appVersion(), '1.6.1', ''],
+  ['openUrl', () => bridge.openUrl('https://example.org'), true, false],
+  ['canScheduleExactAlarms', () => bridge.canScheduleExactAlarms(), true, false],
+  ['isIgnoringBatteryOptimizations', () => bridge.isIgnoringBatteryOptimizations(), true, false],
+  ['openAutostartSettings', () => bridge.openAutostartSettings(), true, false],
+  ['openAppDetails', () => bridge.openAppDetails(), true, false],
   [
     'requestIgnoreBatteryOptimizations',
-    () => SystemBridge.requestIgnoreBatteryOptimizations(),
+    () => bridge.requestIgnoreBatteryOptimizations(),
     true,
     false,
   ],
-  ['openBatterySettings', () => SystemBridge.openBatterySettings(), true, false],
-  ['openExactAlarmSettings', () => SystemBridge.openExactAlarmSettings(), true, false],
-  ['openNotificationSettings', () => SystemBridge.openNotificationSettings(), true, false],
-  ['pickBackupFile', () => SystemBridge.pickBackupFile(), { name: 'b.zip', bytes }, null],
-  ['manufacturer', () => SystemBridge.manufacturer(), 'Xiaomi', ''],
+  ['openBatterySettings', () => bridge.openBatterySettings(), true, false],
+  ['openExactAlarmSettings', () => bridge.openExactAlarmSettings(), true, false],
+  ['openNotificationSettings', () => bridge.openNotificationSettings(), true, false],
+  ['pickBackupFile', () => bridge.pickBackupFile(), { name: 'b.zip', bytes }, null],
+  ['manufacturer', () => bridge.manufacturer(), 'Xiaomi', ''],
   [
     'shareFile',
-    () => SystemBridge.shareFile({ name: 'b.zip', bytes, mimeType: 'application/zip' }, 'Export'),
+    () => bridge.shareFile({ name: 'b.zip', bytes, mimeType: 'application/zip' }, 'Export'),
     true,
     false,
   ],
@@ -85,7 +80,7 @@ describe('SystemBridge', () => {
 
   it('sends the address to open as {url}', async () => {
     const seen = host(() => true);
-    await SystemBridge.openUrl('https://example.org/terms');
+    await bridge.openUrl('https://example.org/terms');
     expect(seen[0]!.args).toEqual({ url: 'https://example.org/terms' });
   });
 
@@ -105,9 +100,8 @@ describe('SystemBridge', () => {
       ['/storage/emulated/0/backup.zip', null],
       [{ name: 'x.zip', bytes: 'not bytes' }, null],
     ] as const) {
-      uninstall?.();
       host(() => answer);
-      expect(await SystemBridge.pickBackupFile(), JSON.stringify(answer)).toEqual(expected);
+      expect(await bridge.pickBackupFile(), JSON.stringify(answer)).toEqual(expected);
     }
   });
 });

@@ -2,7 +2,7 @@
 // "velmora/system" channel. No call ever fails towards its caller: a missing or malformed
 // answer, or a failure in the host, gives the documented fallback.
 
-import { MethodChannel, SYSTEM_CHANNEL } from '../platform/channel';
+import type { MethodChannel } from '../platform/channel';
 
 /** A file the user picked: its name and its whole content. */
 export interface PickedFile {
@@ -17,8 +17,6 @@ export interface SharedFile {
   readonly mimeType: string;
 }
 
-const channel = new MethodChannel(SYSTEM_CHANNEL);
-
 function asBytes(value: unknown): Uint8Array | null {
   if (value instanceof Uint8Array) return value;
   if (value instanceof ArrayBuffer) return new Uint8Array(value);
@@ -26,55 +24,56 @@ function asBytes(value: unknown): Uint8Array | null {
 }
 
 export class SystemBridge {
-  private constructor() {}
+  /** `channel` is the "velmora/system" channel the start-up connected to its host. */
+  constructor(private readonly _channel: MethodChannel) {}
 
-  static async _bool(method: string, { fallback = true }: { fallback?: boolean } = {}) {
-    const answer = await channel.invoke(method);
-    return typeof answer === 'boolean' ? answer : fallback;
+  private async _bool(method: string): Promise<boolean> {
+    const answer = await this._channel.invoke(method);
+    return typeof answer === 'boolean' ? answer : false;
   }
 
   /** The app version, or an empty text. */
-  static async appVersion(): Promise<string> {
-    const answer = await channel.invoke('appVersion');
+  async appVersion(): Promise<string> {
+    const answer = await this._channel.invoke('appVersion');
     return typeof answer === 'string' ? answer : '';
   }
 
   /** True when the host opened the address. */
-  static async openUrl(url: string): Promise<boolean> {
-    const answer = await channel.invoke('openUrl', { url });
+  async openUrl(url: string): Promise<boolean> {
+    const answer = await this._channel.invoke('openUrl', { url });
     return typeof answer === 'boolean' ? answer : false;
   }
 
-  static canScheduleExactAlarms(): Promise<boolean> {
-    return SystemBridge._bool('canScheduleExactAlarms', { fallback: false });
+  canScheduleExactAlarms(): Promise<boolean> {
+    return this._bool('canScheduleExactAlarms');
   }
 
-  static isIgnoringBatteryOptimizations(): Promise<boolean> {
-    return SystemBridge._bool('isIgnoringBatteryOptimizations', { fallback: false });
+  isIgnoringBatteryOptimizations(): Promise<boolean> {
+    return this._bool('isIgnoringBatteryOptimizations');
   }
 
-  static openAutostartSettings(): Promise<boolean> {
-    return SystemBridge._bool('openAutostartSettings', { fallback: false });
+  openAutostartSettings(): Promise<boolean> {
+    return this._bool('openAutostartSettings');
   }
 
-  static openAppDetails(): Promise<boolean> {
-    return SystemBridge._bool('openAppDetails', { fallback: false });
+  openAppDetails(): Promise<boolean> {
+    return this._bool('openAppDetails');
   }
 
-  static requestIgnoreBatteryOptimizations(): Promise<boolean> {
-    return SystemBridge._bool('requestIgnoreBatteryOptimizations', { fallback: false });
+  requestIgnoreBatteryOptimizations(): Promise<boolean> {
+    return this._bool('requestIgnoreBatteryOptimizations');
   }
 
-  static openBatterySettings(): Promise<boolean> {
-    return SystemBridge._bool('openBatterySettings', { fallback: false });
+  openBatterySettings(): Promise<boolean> {
+    return this._bool('openBatterySettings');
   }
 
-  static openExactAlarmSettings(): Promise<boolean> {
-    return SystemBridge._bool('openExactAlarmSettings', { fallback: false });
+  openExactAlarmSettings(): Promise<boolean> {
+    return this._bool('openExactAlarmSettings');
   }
 
-  static openNotificationSettings(): Promise<boolean> {
-    return SystemBridge._bool('openNotificationSettings', { fallback: false });
+  openNotificationSettings(): Promise<boolean> {
+    return this._bool('openNotificationSettings');
   }
 
   /**
@@ -83,8 +82,8 @@ export class SystemBridge {
    * browser has no readable paths; an empty file is still a pick (the import then says it
    * is not a backup rather than doing nothing).
    */
-  static async pickBackupFile(): Promise<PickedFile | null> {
-    const answer = await channel.invoke('pickBackupFile');
+  async pickBackupFile(): Promise<PickedFile | null> {
+    const answer = await this._channel.invoke('pickBackupFile');
     if (typeof answer !== 'object' || answer === null) return null;
     const { name, bytes } = answer as { name?: unknown; bytes?: unknown };
     const data = asBytes(bytes);
@@ -93,14 +92,14 @@ export class SystemBridge {
   }
 
   /** The phone maker, or an empty text. */
-  static async manufacturer(): Promise<string> {
-    const answer = await channel.invoke('manufacturer');
+  async manufacturer(): Promise<string> {
+    const answer = await this._channel.invoke('manufacturer');
     return typeof answer === 'string' ? answer : '';
   }
 
   /** Hands one file to the system share sheet; true when the host took it. */
-  static async shareFile(file: SharedFile, subject: string): Promise<boolean> {
-    const answer = await channel.invoke('shareFile', { ...file, subject });
+  async shareFile(file: SharedFile, subject: string): Promise<boolean> {
+    const answer = await this._channel.invoke('shareFile', { ...file, subject });
     return typeof answer === 'boolean' ? answer : false;
   }
 }

@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Entry, type EntryInit, Span } from '../models/entry';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../l10n/app_localizations';
-import { installChannelHost, WIDGET_CHANNEL, type MethodCall } from '../platform/channel';
-import { WidgetBridge, type WidgetSource } from './widget_bridge';
+import { MethodChannel, WIDGET_CHANNEL, type MethodCall } from '../platform/channel';
+import { WidgetBridge, widgetPayload, type WidgetSource } from './widget_bridge';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 const now = at('2025-03-12T20:15'); // a Wednesday evening
@@ -27,9 +27,9 @@ const closed = [
   goal('past', Span.day, '2025-03-11T07:00'),
 ];
 
-describe('WidgetBridge.payloadFor', () => {
+describe('widgetPayload', () => {
   it('sends empty arrays and a zero count when no goal is open', () => {
-    expect(WidgetBridge.payloadFor(store(closed, 'zh'), now)).toEqual({
+    expect(widgetPayload(store(closed, 'zh'), now)).toEqual({
       titles: '[]',
       ids: '[]',
       remains: '[]',
@@ -46,7 +46,7 @@ describe('WidgetBridge.payloadFor', () => {
     const month = goal('Month', Span.month, '2025-03-01T08:00');
     const year = goal('Year', Span.year, '2025-01-02T08:00');
     const long = goal('Long', Span.longTerm, '2025-03-02T08:00');
-    const p = WidgetBridge.payloadFor(store([long, year, month, ...closed, week, day1, day2]), now);
+    const p = widgetPayload(store([long, year, month, ...closed, week, day1, day2]), now);
     expect(JSON.parse(p.titles)).toEqual(['Read 20 pages', 'Run', 'Week', 'Month']);
     expect(JSON.parse(p.ids)).toEqual([day2.id, day1.id, week.id, month.id]);
     expect(JSON.parse(p.remains)).toEqual([
@@ -62,17 +62,14 @@ describe('WidgetBridge.payloadFor', () => {
   });
 
   it('writes the time texts in the app language', () => {
-    const p = WidgetBridge.payloadFor(
-      store([goal('跑步', Span.day, '2025-03-12T08:00')], 'zh'),
-      now,
-    );
+    const p = widgetPayload(store([goal('跑步', Span.day, '2025-03-12T08:00')], 'zh'), now);
     expect(JSON.parse(p.remains)).toEqual(['还剩 3 小时']);
   });
 
   it('keeps a goal without id out of the rows, so titles and ids stay paired, but counts it', () => {
     const unsaved = new Entry({ title: 'unsaved', span: Span.day, note: '', createdAt: now });
     const saved = goal('saved', Span.week, '2025-03-10T08:00');
-    const p = WidgetBridge.payloadFor(store([unsaved, saved]), now);
+    const p = widgetPayload(store([unsaved, saved]), now);
     expect(JSON.parse(p.titles)).toEqual(['saved']);
     expect(JSON.parse(p.ids)).toEqual([saved.id]);
     expect(p.count).toBe('2');
@@ -80,25 +77,22 @@ describe('WidgetBridge.payloadFor', () => {
 });
 
 describe('WidgetBridge.update', () => {
-  let uninstall: (() => void) | null = null;
-  afterEach(() => uninstall?.());
-
   it('invokes "update" on the widget channel with the payload', async () => {
     const calls: MethodCall[] = [];
-    uninstall = installChannelHost({ channel: WIDGET_CHANNEL, handle: (c) => calls.push(c) });
-    await WidgetBridge.update(store([goal('Run', Span.longTerm, '2025-03-12T08:00')]));
+    const channel = new MethodChannel(WIDGET_CHANNEL);
+    channel.connectHost({ handle: (c) => calls.push(c) });
+    await new WidgetBridge(channel).update(store([goal('Run', Span.longTerm, '2025-03-12T08:00')]));
     expect(calls).toHaveLength(1);
     expect(calls[0]!.method).toBe('update');
     expect(JSON.parse((calls[0]!.args as Record<string, string>).titles!)).toEqual(['Run']);
   });
 
   it('has no effect when no widget host answers or the host fails', async () => {
-    await expect(WidgetBridge.update(store([]))).resolves.toBeUndefined();
-    uninstall = installChannelHost({
-      channel: WIDGET_CHANNEL,
-      handle: () => Promise.reject(new Error('no widget')),
-    });
-    await expect(WidgetBridge.update(store([]))).resolves.toBeUndefined();
+    const channel = new MethodChannel(WIDGET_CHANNEL);
+    const bridge = new WidgetBridge(channel);
+    await expect(bridge.update(store([]))).resolves.toBeUndefined();
+    channel.connectHost({ handle: () => Promise.reject(new Error('no widget')) });
+    await expect(bridge.update(store([]))).resolves.toBeUndefined();
     const broken = {
       get allItems(): readonly Entry[] {
         throw new Error('broken store');
@@ -106,6 +100,6 @@ describe('WidgetBridge.update', () => {
       languageCode: 'en',
       l10n: new AppLocalizationsEn(),
     };
-    await expect(WidgetBridge.update(broken)).resolves.toBeUndefined();
+    await expect(bridge.update(broken)).resolves.toBeUndefined();
   });
 });

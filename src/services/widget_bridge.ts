@@ -5,7 +5,7 @@ import type { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../models/entry';
 import { wallNow } from '../models/wall_clock';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { MethodChannel, WIDGET_CHANNEL } from '../platform/channel';
+import type { MethodChannel } from '../platform/channel';
 import { goalTime } from './goal_time';
 import { selectWidgetGoals } from './widget_goals';
 
@@ -21,39 +21,42 @@ export type WidgetPayload = Record<
   string
 >;
 
-const channel = new MethodChannel(WIDGET_CHANNEL);
-
 const isOpen = (goal: Entry, now: Temporal.PlainDateTime) =>
   !goal.abandoned && !goal.achieved && !goal.isPastAt(now);
 
+/** What the widget shows for the store's goals at `now`. */
+export function widgetPayload(
+  store: WidgetSource,
+  now: Temporal.PlainDateTime = wallNow(),
+): WidgetPayload {
+  const goals = store.allItems;
+  // Goals without an id are never shown: the host pairs each title with the id at the same
+  // position, so a title without one would open its neighbour's goal.
+  const shown = selectWidgetGoals(
+    goals.filter((g) => g.id !== null),
+    now,
+  );
+  const l10n = store.l10n;
+  return {
+    titles: JSON.stringify(shown.map((g) => g.title)),
+    ids: JSON.stringify(shown.map((g) => g.id)),
+    remains: JSON.stringify(shown.map((g) => goalTime(g, now).text(l10n))),
+    targets: JSON.stringify(shown.map((g) => (g.targetAmount ?? 0) >= 1)),
+    count: String(goals.filter((g) => isOpen(g, now)).length),
+    lang: store.languageCode === 'en' ? 'en' : 'zh',
+  };
+}
+
 export class WidgetBridge {
-  private constructor() {}
+  /** `channel` is the "velmora/widget" channel the start-up connected to its host. */
+  constructor(private readonly _channel: MethodChannel) {}
 
   /** Sends the current data; every failure is ignored, since no widget may be installed. */
-  static async update(store: WidgetSource): Promise<void> {
+  async update(store: WidgetSource): Promise<void> {
     try {
-      await channel.invoke('update', WidgetBridge.payloadFor(store));
+      await this._channel.invoke('update', widgetPayload(store));
     } catch {
       // nothing to show the user: the widget keeps its previous data
     }
-  }
-
-  static payloadFor(store: WidgetSource, now: Temporal.PlainDateTime = wallNow()): WidgetPayload {
-    const goals = store.allItems;
-    // Goals without an id are never shown: the host pairs each title with the id at the same
-    // position, so a title without one would open its neighbour's goal.
-    const shown = selectWidgetGoals(
-      goals.filter((g) => g.id !== null),
-      now,
-    );
-    const l10n = store.l10n;
-    return {
-      titles: JSON.stringify(shown.map((g) => g.title)),
-      ids: JSON.stringify(shown.map((g) => g.id)),
-      remains: JSON.stringify(shown.map((g) => goalTime(g, now).text(l10n))),
-      targets: JSON.stringify(shown.map((g) => (g.targetAmount ?? 0) >= 1)),
-      count: String(goals.filter((g) => isOpen(g, now)).length),
-      lang: store.languageCode === 'en' ? 'en' : 'zh',
-    };
   }
 }

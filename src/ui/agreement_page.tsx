@@ -1,10 +1,10 @@
 // First launch: the terms of use and the privacy policy, agreed once.
 import { useEffect, type ReactNode } from 'react';
 import { IonContent, IonPage, useIonToast } from '@ionic/react';
-import type { EntryStore } from '../data/store';
 import { isChinese } from '../l10n/app_localizations';
-import { SystemBridge } from '../services/system_bridge';
 import { serifStyle, tracking } from '../theme';
+import { useAppServices } from './app_services';
+import { editText } from './edit_form';
 import { useL10n } from './l10n_context';
 import { InkButton } from './widgets/ink_button';
 import { QuarvelMark } from './widgets/quarvel_mark';
@@ -28,8 +28,8 @@ function LegalLink(props: { label: string; address: string; onTap: () => void })
   );
 }
 
-export function AgreementPage(props: { store: EntryStore; onDecline: () => void }): ReactNode {
-  const { store, onDecline } = props;
+export function AgreementPage({ onDecline }: { onDecline: () => void }): ReactNode {
+  const { store, systemBridge } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const [present, dismiss] = useIonToast();
@@ -48,10 +48,22 @@ export function AgreementPage(props: { store: EntryStore; onDecline: () => void 
   }, [onDecline]);
 
   const open = async (address: string) => {
-    const opened = await SystemBridge.openUrl(address);
+    const opened = await systemBridge.openUrl(address);
     if (opened || !mounted.current) return;
     await dismiss();
     await present({ message: address, duration: 3000, position: 'bottom' });
+  };
+
+  // Nothing changes until the acceptance is stored; a failed write says so and stays here.
+  const accept = async () => {
+    try {
+      await store.acceptAgreement();
+    } catch (e) {
+      console.error('agreement not saved', e);
+      if (!mounted.current) return;
+      await dismiss();
+      await present({ message: editText('saveFailed', l10n), duration: 3000, position: 'bottom' });
+    }
   };
 
   return (
@@ -82,11 +94,7 @@ export function AgreementPage(props: { store: EntryStore; onDecline: () => void 
           <div style={{ flex: 3 }} />
           <div className="vm-agreement-actions">
             <InkButton label={zh ? '不同意' : 'Decline'} outlined ellipsize onPressed={onDecline} />
-            <InkButton
-              label={zh ? '同意' : 'Agree'}
-              ellipsize
-              onPressed={() => void store.acceptAgreement()}
-            />
+            <InkButton label={zh ? '同意' : 'Agree'} ellipsize onPressed={() => void accept()} />
           </div>
         </div>
       </IonContent>

@@ -7,7 +7,6 @@ import { Temporal } from 'temporal-polyfill';
 import { RepeatRule, type Entry } from '../models/entry';
 import type { AppSettings } from '../models/settings';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
-import { Reminders } from '../services/reminders';
 import { tracking } from '../theme';
 import {
   atTimeOfDay,
@@ -22,8 +21,10 @@ import {
   usesDeadlineCheckin,
   withCheckinOff,
   withCheckinOn,
+  withCheckinPicked,
   type EditForm,
 } from './edit_form';
+import { useAppServices } from './app_services';
 import { useL10n } from './l10n_context';
 import { describeReminder, formatDate, formatTimeOfDay } from './widgets/format';
 
@@ -183,6 +184,7 @@ const repeatPills: readonly [RepeatRule, string, string][] = [
 export function CheckinSection(props: CheckinSectionProps): ReactNode {
   const { form, entry, settings, exactAllowed, update, current, toast, mounted, clock, pickers } =
     props;
+  const { reminders } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const toggleRef = useRef<HTMLIonToggleElement>(null);
@@ -198,6 +200,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
     if (deadlineModel && !globalCheckinsOn(settings)) return;
     const start = clock();
     let time: Wall;
+    let offered = false;
     if (deadlineModel && deadlineAt(current(), entry, start) === null) {
       // No deadline to count back from: the user picks the moment.
       const limits = pickerLimits(start);
@@ -213,10 +216,11 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       }
     } else {
       time = defaultReminder(current(), entry, start);
+      offered = true;
     }
     if (!mounted.current) return;
-    update((f) => withCheckinOn(f, entry, time));
-    const granted = await Reminders.instance.requestPermission();
+    update((f) => withCheckinOn(f, entry, time, { offered }));
+    const granted = await reminders.requestPermission();
     if (!granted && mounted.current) toast(editText('notificationsOff', l10n));
   };
 
@@ -236,7 +240,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       ...pickerLimits(start),
     });
     if (day === null || !mounted.current) return;
-    update((f) => ({ ...f, checkinTouched: true, checkinAt: atTimeOfDay(day, base) }));
+    update((f) => withCheckinPicked(f, atTimeOfDay(day, base)));
   };
 
   const pickClock = async () => {
@@ -244,12 +248,12 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
     const base = pickerBase(current(), entry, start);
     const hm = await pickers.pickTime({ help: timeHelp, initial: base });
     if (hm === null || !mounted.current) return;
-    update((f) => ({ ...f, checkinTouched: true, checkinAt: atTimeOfDay(base, hm) }));
+    update((f) => withCheckinPicked(f, atTimeOfDay(base, hm)));
   };
 
   const allowExact = async () => {
-    await Reminders.instance.requestExact();
-    const allowed = await Reminders.instance.canExact();
+    await reminders.requestExact();
+    const allowed = await reminders.canExact();
     if (mounted.current) props.onExactAnswer(allowed);
   };
 

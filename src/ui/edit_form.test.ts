@@ -12,6 +12,10 @@ import { EntryStore, type StoreReminders } from '../data/store';
 import {
   buildEntry,
   checkinBoundsError,
+  checkinDropped,
+  editText,
+  limitTitle,
+  withCheckinPicked,
   checkinLineKey,
   commitGoal,
   defaultReminder,
@@ -77,11 +81,11 @@ describe('default check-in of a new goal', () => {
     expect(form.checkinAt).toBeNull();
   });
 
-  it('is none with check-ins off globally', () => {
+  it('is none with check-ins off globally, whatever the reminder switch says', () => {
     expect(newForm(Span.week, WED, off).checkinAt).toBeNull();
-    expect(newForm(Span.week, WED, new AppSettings({ remindersEnabled: false })).checkinAt).toBe(
-      null,
-    );
+    const remindersOff = new AppSettings({ remindersEnabled: false });
+    expect(str(newForm(Span.week, WED, remindersOff).checkinAt)).toBe('2024-03-17T20:00');
+    expect(checkinLineKey(newForm(Span.week), null, remindersOff, WED)).toBe('oneCheckin');
   });
 
   it('follows the span until the user touches the section', () => {
@@ -173,6 +177,14 @@ describe('validation', () => {
     expect(validateEditForm(custom(value, unit), null, en)).toEqual({});
   });
 
+  it('counts the title as a person sees characters', () => {
+    const emoji = '👍🏽'.repeat(200);
+    expect(limitTitle(emoji)).toBe(emoji);
+    expect(limitTitle('😀'.repeat(241))).toBe('😀'.repeat(240));
+    expect(limitTitle('a'.repeat(241))).toBe('a'.repeat(240));
+    expect(limitTitle('读书'.repeat(120))).toBe('读书'.repeat(120));
+  });
+
   it('asks for a title that is not blank', () => {
     expect(validateEditForm({ ...newForm(Span.day), title: '   ' }, null, en)).toEqual({
       title: 'Please enter a title',
@@ -187,6 +199,60 @@ describe('validation', () => {
     form = withCheckinOn(form, goal, w('2024-03-14T09:00'));
     expect(validateEditForm(form, goal, en).durationUnit).toBe(
       'Choose minutes, hours, days, weeks, months or years before setting a reminder.',
+    );
+  });
+});
+
+describe('a check-in the app offered', () => {
+  const late = w('2024-03-13T21:30:20');
+
+  it('is offered again at the next whole minute when Save comes after it', () => {
+    const form = newForm(Span.day, late);
+    const offered = withCheckinOn(form, null, defaultReminder(form, null, late), { offered: true });
+    expect(offered.checkinAt!.toString()).toBe('2024-03-13T21:31:20');
+    const saveAt = w('2024-03-13T21:32:05');
+    const f = formAtSave(offered, null, on, saveAt);
+    expect(f.checkinAt!.toString()).toBe('2024-03-13T21:33:00');
+    expect(checkinBoundsError(f, null, saveAt, en)).toBeNull();
+    // Still ahead at Save: kept as offered.
+    expect(formAtSave(offered, null, on, late).checkinAt).toEqual(offered.checkinAt);
+  });
+
+  it('is checked as usual once the user picked the time, or past the deadline', () => {
+    const form = newForm(Span.day, late);
+    const picked = withCheckinPicked(
+      withCheckinOn(form, null, w('2024-03-13T21:31'), { offered: true }),
+      w('2024-03-13T21:31'),
+    );
+    const saveAt = w('2024-03-13T21:32');
+    expect(checkinBoundsError(formAtSave(picked, null, on, saveAt), null, saveAt, en)).toBe(
+      'That check-in time has passed. Please pick another.',
+    );
+    const byHand = withCheckinOn(form, null, w('2024-03-13T21:31'));
+    expect(formAtSave(byHand, null, on, saveAt).checkinAt!.toString()).toBe('2024-03-13T21:31:00');
+    const offered = withCheckinOn(form, null, w('2024-03-13T23:59:30'), { offered: true });
+    const lastMinute = w('2024-03-13T23:59:40');
+    expect(
+      checkinBoundsError(formAtSave(offered, null, on, lastMinute), null, lastMinute, en),
+    ).toBe('Choose a future check-in time before this goal ends.');
+  });
+});
+
+describe('a default check-in gone at Save', () => {
+  it('is noticed when the one shown is recomputed away', () => {
+    const shown = newForm(Span.day, w('2024-03-13T19:59'));
+    expect(str(shown.checkinAt)).toBe('2024-03-13T20:00');
+    const atSave = formAtSave(shown, null, on, w('2024-03-13T20:01'));
+    expect(atSave.checkinAt).toBeNull();
+    expect(checkinDropped(shown, atSave)).toBe(true);
+    expect(checkinDropped(shown, formAtSave(shown, null, on, w('2024-03-13T19:59:30')))).toBe(
+      false,
+    );
+    // Switched off by the user: nothing vanished.
+    const off = withCheckinOff(shown);
+    expect(checkinDropped(off, formAtSave(off, null, on, w('2024-03-13T20:01')))).toBe(false);
+    expect(editText('checkinDropped', en)).toBe(
+      'Saved without a check-in: less than 4 hours remain.',
     );
   });
 });
@@ -362,7 +428,11 @@ describe('starting values', () => {
       'note',
       '1',
     ]);
-    expect(withUnit(form, '本').target).toBe('12000');
+    // A unit change leaves the amounts as typed; the filters act on edits of those fields.
+    expect(withUnit(form, '本').target).toBe('12,000');
+    const plain = withUnit({ ...newForm(Span.day), target: '1200', done: '30' }, '元');
+    expect([plain.target, plain.done, plain.unit]).toEqual(['1200', '30', '元']);
+    expect(buildEntry(plain, null, WED).targetAmount).toBe(1200);
   });
 });
 

@@ -14,8 +14,9 @@ import type { EntryStore } from '../data/store';
 import { classifyGoalTitle } from '../models/goal_type';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { countdownEnd } from '../services/period_countdown';
-import { defaultCheckin } from '../services/default_checkin';
-import { applyAmountFormatters, formatAmount, parseAmount } from './widgets/format';
+import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
+import { takeGraphemes } from '../models/text';
+import { formatAmount, parseAmount } from './widgets/format';
 
 type Wall = Temporal.PlainDateTime;
 const cmp = Temporal.PlainDateTime.compare;
@@ -43,6 +44,8 @@ export interface EditForm {
   readonly repeat: RepeatRule;
   /** The user has set, changed or cleared the check-in: defaults no longer follow the span. */
   readonly checkinTouched: boolean;
+  /** The check-in time is the one the app offered on switching on; the user kept it. */
+  readonly checkinOffered: boolean;
 }
 
 export interface EditStart {
@@ -78,6 +81,7 @@ export function initialEditForm(start: EditStart): EditForm {
     checkinAt: entry ? entry.reminderAt : null,
     repeat: entry ? entry.repeat : RepeatRule.none,
     checkinTouched: false,
+    checkinOffered: false,
   };
   return refreshCheckin(form, entry, start.settings, now);
 }
@@ -90,7 +94,7 @@ export function usesDeadlineCheckin(entry: Entry | null): boolean {
 }
 
 export function globalCheckinsOn(settings: AppSettings): boolean {
-  return settings.askCompletion && settings.remindersEnabled;
+  return deadlineCheckinsOn(settings);
 }
 
 export function tracksProgress(title: string): boolean {
@@ -226,14 +230,17 @@ export function withDuration(
   return refreshCheckin(next, entry, settings, now);
 }
 
-/** A new amount unit; the amounts are shown again as that unit writes them. */
+/**
+ * A new amount unit. The amounts stay as typed: the unit's filters act on the next edit of
+ * those fields, and what they let through saves the same either way.
+ */
 export function withUnit(form: EditForm, unit: string): EditForm {
-  const u = unit.trim() === '' ? null : unit.trim();
-  const reformat = (text: string) =>
-    text === ''
-      ? ''
-      : applyAmountFormatters(u, { text, caret: text.length }, { text: '', caret: 0 }).text;
-  return { ...form, unit, target: reformat(form.target), done: reformat(form.done) };
+  return { ...form, unit };
+}
+
+/** The title cut to its most characters, counted as a person sees them. */
+export function limitTitle(text: string): string {
+  return takeGraphemes(text, TITLE_MAX_LENGTH);
 }
 
 /**
@@ -254,14 +261,27 @@ export function defaultReminder(form: EditForm, entry: Entry | null, now: Wall):
   return cmp(at, now) > 0 ? at : at.add({ hours: 24 });
 }
 
-/** The check-in switched on at `at`: the repeat the model gives it. */
-export function withCheckinOn(form: EditForm, entry: Entry | null, at: Wall): EditForm {
+/**
+ * The check-in switched on at `at`: the repeat the model gives it. `offered`: `at` is the
+ * app's own offer (`defaultReminder`), not a time the user picked.
+ */
+export function withCheckinOn(
+  form: EditForm,
+  entry: Entry | null,
+  at: Wall,
+  { offered = false }: { offered?: boolean } = {},
+): EditForm {
   const repeat = usesDeadlineCheckin(entry) ? RepeatRule.none : form.span.defaultRepeat;
-  return { ...form, checkinTouched: true, checkinAt: at, repeat };
+  return { ...form, checkinTouched: true, checkinAt: at, repeat, checkinOffered: offered };
+}
+
+/** A date or time the user picked for the check-in. */
+export function withCheckinPicked(form: EditForm, at: Wall): EditForm {
+  return { ...form, checkinTouched: true, checkinAt: at, checkinOffered: false };
 }
 
 export function withCheckinOff(form: EditForm): EditForm {
-  return { ...form, checkinTouched: true, checkinAt: null };
+  return { ...form, checkinTouched: true, checkinAt: null, checkinOffered: false };
 }
 
 /** The base the date and time pickers start from. */
@@ -320,6 +340,10 @@ export const EditTexts = Object.freeze({
     'That check-in time has passed. Please pick another.',
   ],
   saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
+  checkinDropped: [
+    '已保存，剩余不足4小时，不再到点询问。',
+    'Saved without a check-in: less than 4 hours remain.',
+  ],
   notificationsOff: [
     '未获得通知权限，请在系统设置中允许「Velmora」发送通知',
     'Notifications are off. Please allow Velmora to send notifications in system settings.',
@@ -403,8 +427,10 @@ export function hasErrors(errors: FieldErrors): boolean {
 }
 
 /**
- * Save's first steps: the custom duration of a new (or changed) goal counts from now, and an
- * untouched default check-in is recomputed from now.
+ * Save's first steps: the custom duration of a new (or changed) goal counts from now, an
+ * untouched default check-in is recomputed from now, and a one-off time the app offered that
+ * has passed meanwhile is offered again at the next whole minute: the user accepted "soon",
+ * not that minute.
  */
 export function formAtSave(
   form: EditForm,
@@ -416,7 +442,21 @@ export function formAtSave(
   if (form.span === Span.custom && !durationUnchanged(form, entry)) {
     next = { ...form, customAnchor: now };
   }
-  return refreshCheckin(next, entry, settings, now);
+  next = refreshCheckin(next, entry, settings, now);
+  const at = next.checkinAt;
+  if (next.checkinOffered && at !== null && next.repeat === RepeatRule.none && cmp(at, now) <= 0) {
+    next = { ...next, checkinAt: nextWholeMinute(now) };
+  }
+  return next;
+}
+
+function nextWholeMinute(t: Wall): Wall {
+  return t.round({ smallestUnit: 'minute', roundingMode: 'floor' }).add({ minutes: 1 });
+}
+
+/** The default check-in shown before Save was recomputed away by it (too little time left). */
+export function checkinDropped(shown: EditForm, atSave: EditForm): boolean {
+  return !shown.checkinTouched && shown.checkinAt !== null && atSave.checkinAt === null;
 }
 
 /** The check-in rules of Save, in order; the message to show, or null. */

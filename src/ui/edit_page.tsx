@@ -23,29 +23,26 @@ import {
   IonTextarea,
   IonToolbar,
 } from '@ionic/react';
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { close as closeIcon } from 'ionicons/icons';
-import type { EntryStore } from '../data/store';
 import { Span, type Entry } from '../models/entry';
 import type { GoalDraft } from '../models/goal_template';
 import { wallNow } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { SpanText, unitLabel } from '../l10n/labels';
 import { checkinExplain } from '../services/checkin_plan';
-import { Reminders } from '../services/reminders';
-import { serifStyle, tracking } from '../theme';
+import { serifStyle, tracking, useTextScale } from '../theme';
 import { CheckinSection, usePickers } from './checkin_section';
 import {
-  TITLE_MAX_LENGTH,
   buildEntry,
   checkinBoundsError,
+  checkinDropped,
   commitGoal,
   customEnd,
   editText,
   formAtSave,
   hasErrors,
   initialEditForm,
+  limitTitle,
   periodAnchorFor,
   selectedUnit,
   showsProgressSlider,
@@ -61,6 +58,8 @@ import {
 } from './edit_form';
 import { useL10n } from './l10n_context';
 import { useNav } from './nav';
+import { useAppServices } from './app_services';
+import { showToast } from './toast';
 import { PeriodCountdown } from './period_countdown';
 import { useMounted } from './use_mounted';
 import { applyAmountFormatters } from './widgets/format';
@@ -68,7 +67,6 @@ import { InkButton } from './widgets/ink_button';
 import './edit_page.css';
 
 export interface EditPageProps {
-  store: EntryStore;
   /** The goal to edit; none for a new goal. */
   entryId?: number | null;
   draft?: GoalDraft | null;
@@ -88,20 +86,6 @@ const amountUnits = ['本', '公里', '次', '元', '斤'] as const;
 
 const PILL_GAP = 8;
 const STACK_BELOW = 400;
-
-/** Replaces the message at the bottom of the screen. */
-async function showToast(message: string): Promise<void> {
-  defineToast();
-  const top = await toastController.getTop();
-  if (top) await top.dismiss();
-  const toast = await toastController.create({
-    message,
-    duration: 4000,
-    position: 'bottom',
-    cssClass: 'vm-edit-toast',
-  });
-  await toast.present();
-}
 
 /** The native input of an Ionic input event. */
 function nativeInputOf(ev: Event): HTMLInputElement | null {
@@ -143,7 +127,7 @@ function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
 }
 
 export function EditPage(props: EditPageProps): ReactNode {
-  const { store } = props;
+  const { store, reminders } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const nav = useNav();
@@ -184,20 +168,20 @@ export function EditPage(props: EditPageProps): ReactNode {
 
   const toast = useCallback(
     (message: string) => {
-      if (mounted.current) void showToast(message);
+      if (mounted.current) void showToast(message, { cssClass: 'vm-edit-toast' });
     },
     [mounted],
   );
 
   useEffect(() => {
     let live = true;
-    void Reminders.instance.canExact().then((allowed) => {
+    void reminders.canExact().then((allowed) => {
       if (live) setExactAllowed(allowed);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [reminders]);
 
   // A new goal starts with the title field focused, once the page has risen into place.
   const titleRef = useRef<HTMLIonTextareaElement>(null);
@@ -237,10 +221,8 @@ export function EditPage(props: EditPageProps): ReactNode {
       fonts?.removeEventListener?.('loadingdone', measure);
     };
   }, [l10n, missing]);
-  const [largeText] = useState(() => {
-    const root = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-    return (14 * root) / 16 > 16;
-  });
+  // Text drawn larger than the standard size: 14 px text scaled past 16.
+  const largeText = 14 * useTextScale() > 16;
   const stacked = (bodyWidth > 0 && bodyWidth < STACK_BELOW) || largeText;
 
   // --- actions -----------------------------------------------------------------------------
@@ -272,6 +254,18 @@ export function EditPage(props: EditPageProps): ReactNode {
     update((f) => ({ ...f, step: digits }));
   };
 
+  // The limit counts characters as a person sees them; the browser's maxlength would count
+  // UTF-16 units and stop 200 emoji at 120.
+  const onTitle = (ev: CustomEvent) => {
+    const text = String((ev.detail as { value?: string | null }).value ?? '');
+    const title = limitTitle(text);
+    if (title !== text) {
+      const native = (ev.target as HTMLElement | null)?.querySelector('textarea');
+      if (native) native.value = title;
+    }
+    update((f) => ({ ...f, title }));
+  };
+
   const onTitleKey = (ev: KeyboardEvent) => {
     // The keyboard's action moves on instead of starting a new line.
     if (ev.key !== 'Enter' || ev.shiftKey || ev.nativeEvent.isComposing) return;
@@ -290,7 +284,8 @@ export function EditPage(props: EditPageProps): ReactNode {
   const save = async () => {
     if (savingRef.current) return;
     const now = wallNow();
-    const f = formAtSave(formRef.current, entry, store.settings, now);
+    const shown = formRef.current;
+    const f = formAtSave(shown, entry, store.settings, now);
     setForm(f);
     const found = validateEditForm(f, entry, l10n);
     setErrors(found);
@@ -303,7 +298,7 @@ export function EditPage(props: EditPageProps): ReactNode {
     savingRef.current = true;
     setSaving(true);
     const goal = buildEntry(f, entry, now);
-    const saved = await commitGoal(store, goal, entry === null, Reminders.instance);
+    const saved = await commitGoal(store, goal, entry === null, reminders);
     if (!saved) {
       savingRef.current = false;
       if (mounted.current) {
@@ -312,7 +307,12 @@ export function EditPage(props: EditPageProps): ReactNode {
       }
       return;
     }
-    if (mounted.current) await nav.pop();
+    if (!mounted.current) return;
+    // Said over the screen below, as this one closes.
+    if (checkinDropped(shown, f)) {
+      void showToast(editText('checkinDropped', l10n), { cssClass: 'vm-edit-toast' });
+    }
+    await nav.pop();
   };
 
   // --- the form ----------------------------------------------------------------------------
@@ -414,13 +414,12 @@ export function EditPage(props: EditPageProps): ReactNode {
             fill="solid"
             aria-label={zh ? '目标' : 'Goal'}
             placeholder={zh ? '写下你的目标' : 'Write down your goal'}
-            maxlength={TITLE_MAX_LENGTH}
             autoGrow
             rows={1}
             enterkeyhint="next"
             value={form.title}
             onKeyDown={onTitleKey}
-            onIonInput={(e) => update((f) => ({ ...f, title: String(e.detail.value ?? '') }))}
+            onIonInput={onTitle}
           />
           <FieldError text={errors.title} />
 

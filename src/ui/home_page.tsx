@@ -14,9 +14,8 @@ import {
   type ReactNode,
 } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { actionSheetController, toastController } from '@ionic/core/components';
+import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import {
   barChartOutline,
   chevronForward,
@@ -31,9 +30,10 @@ import type { Entry, Span, StatusFilter } from '../models/entry';
 import { wallNow } from '../models/wall_clock';
 import { type AppLocalizations, isChinese } from '../l10n/app_localizations';
 import { yearPercent } from '../services/year_progress';
-import { AppColors, EASE_OUT_CUBIC, serifStyle, tracking } from '../theme';
+import { AppColors, EASE_OUT_CUBIC, rem, serifStyle, tracking } from '../theme';
 import { useL10n } from './l10n_context';
-import { useNav, type NavController as Nav } from './nav';
+import { useAppServices } from './app_services';
+import { showToast } from './toast';
 import { screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from './use_mounted';
@@ -168,17 +168,8 @@ function takeOnlyTapsBegunOn(sheet: HTMLElement): void {
 }
 
 /** Replaces the message at the bottom of the screen with `text` for 2 seconds. */
-async function showMessage(text: string): Promise<void> {
-  defineToast();
-  const top = await toastController.getTop();
-  if (top) await top.dismiss();
-  const toast = await toastController.create({
-    message: text,
-    duration: 2000,
-    position: 'bottom',
-    cssClass: 'vm-home-toast',
-  });
-  await toast.present();
+function showMessage(text: string): Promise<void> {
+  return showToast(text, { duration: 2000, cssClass: 'vm-home-toast' });
 }
 
 /** A `PinContext` for the calling component: its language and whether it is still mounted. */
@@ -241,14 +232,10 @@ function usePromptHeight(text: string, l10n: AppLocalizations, widthOf: () => nu
 
 const FIRST_PAINT_CARDS = 12;
 
-function openNew(nav: Nav, store: EntryStore, initialSpan: Span | null): void {
-  screens.quickStart(nav, store, initialSpan);
-}
-
-export function HomePage({ store }: { store: EntryStore }): ReactNode {
-  useStore(store);
+export function HomePage(): ReactNode {
+  const app = useAppServices();
+  const store = useStore(app.store);
   const l10n = useL10n();
-  const nav = useNav();
   const pinCtx = usePinContext();
   const pageRef = useRef<HTMLDivElement>(null);
 
@@ -260,17 +247,16 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
   );
 
   // Stable across rebuilds, so memoized cards only redraw when the store changed.
-  const live = useRef({ nav, store });
-  live.current = { nav, store };
+  const live = useRef(app);
+  live.current = app;
   const onTap = useCallback((entry: Entry) => {
-    const { nav, store } = live.current;
-    if (entry.id !== null) screens.detail(nav, store, entry.id);
+    if (entry.id !== null) screens.detail(live.current, entry.id);
   }, []);
   const onLongPress = useCallback(
     (entry: Entry) => void showPinSheet(pinCtx, live.current.store, entry),
     [pinCtx],
   );
-  const onNew = useCallback(() => openNew(live.current.nav, live.current.store, null), []);
+  const onNew = useCallback(() => screens.quickStart(live.current, null), []);
 
   // A long list paints a screenful first and the rest in the next task, so the first
   // frame after start-up does not wait for hundreds of cards nobody can see yet.
@@ -305,7 +291,7 @@ export function HomePage({ store }: { store: EntryStore }): ReactNode {
             filtered={filtered}
             span={store.spanTab}
             onViewAll={() => store.clearFilters()}
-            onNew={() => openNew(nav, store, store.spanTab)}
+            onNew={() => screens.quickStart(app, store.spanTab)}
           />
         ) : (
           <div className="vm-home-list">
@@ -345,8 +331,8 @@ function HomeHeader({
   onNew: () => void;
 }): ReactNode {
   useStore(store);
+  const app = useAppServices();
   const l10n = useL10n();
-  const nav = useNav();
   const zh = isChinese(l10n);
   const achieved = visible.reduce((n, g) => n + (g.achieved ? 1 : 0), 0);
   return (
@@ -359,15 +345,11 @@ function HomeHeader({
           type="button"
           className="vm-home-icon"
           aria-label={zh ? '搜索' : 'Search'}
-          onClick={() => screens.search(nav, store)}
+          onClick={() => screens.search(app)}
         >
           <IonIcon icon={searchOutline} aria-hidden="true" />
         </button>
-        <button
-          type="button"
-          className="vm-home-settings"
-          onClick={() => screens.settings(nav, store)}
-        >
+        <button type="button" className="vm-home-settings" onClick={() => screens.settings(app)}>
           <IonIcon icon={optionsOutline} aria-hidden="true" />
           <span>{zh ? '设置' : 'Settings'}</span>
         </button>
@@ -375,7 +357,7 @@ function HomeHeader({
       <div className="vm-home-motto">
         <RotatingHomeMotto clock={wallNow} interval={MOTTO_INTERVAL_MS} />
       </div>
-      <button type="button" className="vm-home-year" onClick={() => screens.stats(nav, store)}>
+      <button type="button" className="vm-home-year" onClick={() => screens.stats(app)}>
         <span className="vm-home-year-bar">
           <ThinProgress percent={yearPercent(now)} height={2} />
         </span>
@@ -390,11 +372,11 @@ function HomeHeader({
         <div className="vm-home-links">
           <HomeLink
             label={linkLabel('abandoned', store.abandonedItems.length, l10n)}
-            onTap={() => screens.abandoned(nav, store)}
+            onTap={() => screens.abandoned(app)}
           />
           <HomeLink
             label={linkLabel('past', store.pastItems.length, l10n)}
-            onTap={() => screens.past(nav, store)}
+            onTap={() => screens.past(app)}
           />
         </div>
       </div>
@@ -466,10 +448,22 @@ function FilterBar({
   const selectedSpan = store.spanTab;
   const selectedStatus: StatusFilter = store.statusFilter;
 
+  // Whatever changed the selection (a tap, "View all", a notification), the selected tab
+  // comes into the middle of the row.
+  const shownSpan = useRef(selectedSpan);
+  useEffect(() => {
+    if (shownSpan.current === selectedSpan) return;
+    shownSpan.current = selectedSpan;
+    const row = rowRef.current;
+    const tab = row?.querySelector<HTMLElement>('.vm-home-tab.selected');
+    if (row && tab) scrollIntoMiddle(row, tab);
+  }, [selectedSpan]);
+
   const onPeriod = (span: Span | null, tab: HTMLElement) => {
     store.setSpan(span);
+    // A tap on the tab already selected changes nothing, and still centres it.
     const row = rowRef.current;
-    if (row) scrollIntoMiddle(row, tab);
+    if (row && span === shownSpan.current) scrollIntoMiddle(row, tab);
   };
 
   return (
@@ -543,8 +537,8 @@ function TextTab({
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const style = period
-    ? { fontFamily: '"NotoSerifSC", serif', fontSize: zh ? 16 : 15 }
-    : { fontSize: 13 };
+    ? { fontFamily: '"NotoSerifSC", serif', fontSize: rem(zh ? 16 : 15) }
+    : { fontSize: rem(13) };
   return (
     <button
       type="button"

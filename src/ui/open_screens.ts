@@ -1,27 +1,27 @@
 // The one place that knows which screen each way into the app opens. Screens that are not
-// built yet answer false, so their callers can leave the control inert.
+// built yet answer false, so their callers can leave the control inert. Pushed pages take
+// their services from `useAppServices()`; `app` is here for what a way in must check first.
 import type { Span } from '../models/entry';
-import type { EntryStore } from '../data/store';
-import type { NavController as Nav } from './nav';
+import type { AppServices } from './app_services';
 import { createElement } from 'react';
 import { QuickStartPage } from './quick_start_page';
 
 export interface Screens {
-  detail(nav: Nav, store: EntryStore, id: number): boolean;
-  quickStart(nav: Nav, store: EntryStore, initialSpan: Span | null): boolean;
-  search(nav: Nav, store: EntryStore): boolean;
-  settings(nav: Nav, store: EntryStore): boolean;
-  stats(nav: Nav, store: EntryStore): boolean;
-  past(nav: Nav, store: EntryStore): boolean;
-  abandoned(nav: Nav, store: EntryStore): boolean;
+  detail(app: AppServices, id: number): boolean;
+  quickStart(app: AppServices, initialSpan: Span | null): boolean;
+  search(app: AppServices): boolean;
+  settings(app: AppServices): boolean;
+  stats(app: AppServices): boolean;
+  past(app: AppServices): boolean;
+  abandoned(app: AppServices): boolean;
 }
 
 const notYet = () => false;
 
 export const screens: Screens = {
   detail: notYet,
-  quickStart(nav, store, initialSpan) {
-    void nav.push(() => createElement(QuickStartPage, { store, initialSpan }));
+  quickStart(app, initialSpan) {
+    void app.nav.push(() => createElement(QuickStartPage, { initialSpan }));
     return true;
   },
   search: notYet,

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import type { Temporal } from 'temporal-polyfill';
 import { Span } from '../models/entry';
 import { countdownEnd, countdownText } from '../services/period_countdown';
+import { rem } from '../theme';
 import { useL10n } from './l10n_context';
 
 export interface PeriodCountdownProps {
@@ -58,7 +59,7 @@ export function PeriodCountdown(props: PeriodCountdownProps): ReactNode {
         padding: '9px 0',
         textAlign: 'right',
         color: 'var(--vm-sub)',
-        fontSize: 12,
+        fontSize: rem(12),
         lineHeight: 1.35,
         fontVariantNumeric: 'tabular-nums',
       }}

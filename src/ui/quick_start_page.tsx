@@ -26,7 +26,6 @@ import {
 } from '@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { arrowBack, close } from 'ionicons/icons';
-import type { EntryStore } from '../data/store';
 import type { Span } from '../models/entry';
 import type { GoalDraft, GoalTemplate } from '../models/goal_template';
 import { isChinese } from '../l10n/app_localizations';
@@ -63,11 +62,10 @@ interface Step {
 }
 
 export interface QuickStartPageProps {
-  store: EntryStore;
   initialSpan?: Span | null;
 }
 
-export function QuickStartPage({ store, initialSpan = null }: QuickStartPageProps): ReactNode {
+export function QuickStartPage({ initialSpan = null }: QuickStartPageProps): ReactNode {
   const l10n = useL10n();
   const nav = useNav();
   const [step, setStep] = useState<Step>({ id: 0, template: null });
@@ -101,12 +99,12 @@ export function QuickStartPage({ store, initialSpan = null }: QuickStartPageProp
       if (replacing.current) return;
       replacing.current = true;
       void nav
-        .replace(() => <EditPage store={store} draft={draft} initialSpan={span} />)
+        .replace(() => <EditPage draft={draft} initialSpan={span} />)
         .then((done) => {
           if (!done) replacing.current = false;
         });
     },
-    [nav, store],
+    [nav],
   );
 
   const choose = (template: GoalTemplate) => {

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { Temporal } from 'temporal-polyfill';
 import { MottoRotator } from '../services/home_motto';
-import { AppColors, isEnglish } from '../theme';
+import { AppColors, isEnglish, rem } from '../theme';
 import { useL10n } from './l10n_context';
 
 /** Whether the app is in the foreground, and when that changes. */
@@ -163,7 +163,7 @@ export function RotatingHomeMotto({
       className="vm-motto"
       style={{
         color: AppColors.faint,
-        fontSize: 11.5,
+        fontSize: rem(11.5),
         lineHeight: 1.5,
         letterSpacing: isEnglish(l10n) ? 0.2 : 0.5,
         overflowWrap: 'anywhere',

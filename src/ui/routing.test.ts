@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, StatusFilter } from '../models/entry';
-import { DeadlineSettlement, checkinPayload } from '../models/deadline_settlement';
+import { DeadlineSettlement } from '../models/deadline_settlement';
+import { checkinPayload, parseSettlement } from '../services/notification_ids';
 import { GoalNotificationAction } from '../services/reminders';
 import { Signal } from '../services/signal';
 import { Routing, parseWidgetUri, type RoutingSignals } from './routing';
@@ -53,6 +54,7 @@ function setup({ accepted = true, overlay = true } = {}) {
     showSettlement: (g) => void log.push(`settlement ${g.id}`),
     overlayReady: () => state.overlay,
     updateWidget: () => void log.push('widget'),
+    failed: (e) => void log.push(`failed ${String(e)}`),
   });
   const uninstall = routing.install();
   const changeStore = () => listeners.forEach((l) => l());
@@ -65,7 +67,7 @@ function setup({ accepted = true, overlay = true } = {}) {
 describe('Routing: ready', () => {
   it('keeps signals until the agreement is accepted, then handles them once, in order', async () => {
     const t = setup({ accepted: false });
-    const settlement = DeadlineSettlement.parse(checkinPayload(t.goals.get(2)!))!;
+    const settlement = parseSettlement(checkinPayload(t.goals.get(2)!))!;
     t.signals.pendingAction.set(new GoalNotificationAction(1, true, 42));
     t.signals.tappedEntryId.set(1);
     t.signals.pendingSettlement.set(settlement);
@@ -119,14 +121,14 @@ describe('Routing: handlers', () => {
   it('shows the settlement dialog only for a current, matching goal, and only with an overlay', () => {
     const t = setup({ overlay: false });
     t.routing.maybeReady();
-    const fresh = DeadlineSettlement.parse(checkinPayload(t.goals.get(1)!))!;
+    const fresh = parseSettlement(checkinPayload(t.goals.get(1)!))!;
     t.signals.pendingSettlement.set(fresh);
     expect(t.log).toEqual(['widget']);
     expect(t.signals.pendingSettlement.value).toBe(fresh); // stays for later
     t.state.overlay = true;
     t.routing.openSettlement();
     const stale = new DeadlineSettlement(1, fresh.settlementEndMicros + 1);
-    const abandoned = DeadlineSettlement.parse(checkinPayload(t.goals.get(3)!))!;
+    const abandoned = parseSettlement(checkinPayload(t.goals.get(3)!))!;
     for (const s of [stale, abandoned, new DeadlineSettlement(77, 0)]) {
       t.signals.pendingSettlement.set(s);
       expect(t.signals.pendingSettlement.value).toBeNull();
@@ -152,11 +154,31 @@ describe('Routing: handlers', () => {
   );
 });
 
+describe('Routing: failures', () => {
+  it('hands a failed answer or reload to `failed` instead of rejecting', async () => {
+    const t = setup();
+    const boom = () => Promise.reject(new Error('disk full'));
+    t.store.applyReminderAction = boom;
+    t.store.reloadFromDisk = boom;
+    t.routing.maybeReady();
+    t.log.length = 0;
+    t.signals.pendingAction.set(new GoalNotificationAction(1, true, null));
+    await t.routing.handleWidgetCall({ method: 'reload', args: null });
+    await t.settle();
+    expect(t.log).toEqual(['failed Error: disk full', 'failed Error: disk full']);
+    expect(t.signals.pendingAction.value).toBeNull();
+  });
+});
+
 describe('Routing: widget', () => {
   it.each([
     ['velmora://newDay', ['popToRoot', 'quickStart day']],
     ['velmora://widget/newDay', ['popToRoot', 'quickStart day']],
     ['newDay', ['popToRoot', 'quickStart day']],
+    // URL lower-cases the host of these schemes; the word still counts.
+    ['https://newDay', ['popToRoot', 'quickStart day']],
+    ['file://newDay/', ['popToRoot', 'quickStart day']],
+    ['ws://newDay?id=2', ['popToRoot', 'quickStart day']],
     ['velmora://widget/open?id=2', ['detail 2']],
     ['any://x/y?id=+1', ['detail 1']],
     ['?id=1', ['detail 1']],

@@ -42,6 +42,8 @@ export interface RoutingDeps {
   /** Whether dialogs can be shown yet (the app's overlay host is mounted). */
   overlayReady(): boolean;
   updateWidget(): unknown;
+  /** A handler failed (a save that did not go through): log it, tell the user. */
+  failed(error: unknown): void;
 }
 
 // Relative references ("newDay", "?id=3") are URIs too; the base only lets URL read them.
@@ -100,12 +102,12 @@ export class Routing {
   onReady(): void {
     if (this._readyDone) return;
     this._readyDone = true;
-    void this.applyAction();
-    this.openSettlement();
-    this.openTapped();
-    void this.openSpan();
-    void this.openNewGoalDay();
-    void this._d.updateWidget();
+    this._run(this.applyAction);
+    this._run(this.openSettlement);
+    this._run(this.openTapped);
+    this._run(this.openSpan);
+    this._run(this.openNewGoalDay);
+    this._run(() => this._d.updateWidget());
   }
 
   readonly openTapped = (): void => {
@@ -162,7 +164,9 @@ export class Routing {
   onWidgetUri(uri: URL | null): void {
     if (uri === null) return;
     const s = this._d.signals;
-    if (uri.host === 'newDay' || uri.pathname.includes('newDay')) {
+    // URL lower-cases the host of http(s), ws, ftp and file links ("https://newDay" reads as
+    // "newday"), so the host is compared without case.
+    if (uri.host.toLowerCase() === 'newday' || uri.pathname.includes('newDay')) {
       s.tappedNewGoal.set(true);
       this._whenReady(this.openNewGoalDay);
       return;
@@ -173,7 +177,7 @@ export class Routing {
     this._whenReady(this.openTapped);
   }
 
-  /** Calls from the widget host on "velmora/widget". */
+  /** Calls from the widget host on "velmora/widget"; a failure is reported, not returned. */
   async handleWidgetCall(call: MethodCall): Promise<void> {
     if (call.method === 'open') {
       const args = call.args;
@@ -181,13 +185,27 @@ export class Routing {
       const uri = (args as { uri?: unknown }).uri;
       this.onWidgetUri(parseWidgetUri(typeof uri === 'string' ? uri : ''));
     } else if (call.method === 'reload') {
-      await this._d.store.reloadFromDisk();
+      try {
+        await this._d.store.reloadFromDisk();
+      } catch (e) {
+        this._d.failed(e);
+      }
     }
   }
 
   // Signals that arrive before the agreement is accepted or before the first frame wait for
   // the ready step, which handles them all.
   private _whenReady(handler: () => unknown): void {
-    if (this._readyDone) void handler();
+    if (this._readyDone) this._run(handler);
+  }
+
+  /** Runs a handler; its failure, thrown or rejected, goes to `failed` and nowhere else. */
+  private _run(handler: () => unknown): void {
+    try {
+      const result = handler();
+      if (result instanceof Promise) result.catch((e: unknown) => this._d.failed(e));
+    } catch (e) {
+      this._d.failed(e);
+    }
   }
 }

@@ -1,14 +1,8 @@
 // SQLite in the calling thread (Node tests and benchmarks; in Node the database is in memory).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type {
-  SqlDatabase,
-  SqlExecutor,
-  SqlRow,
-  SqlRunResult,
-  SqlValue,
-  TransactionMode,
-} from '../sql';
+import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from '../sql';
+import { TransactionRunner, type SqlConnection } from './transaction_runner';
 
 let engine: Promise<Sqlite3Static> | undefined;
 
@@ -19,8 +13,13 @@ function loadEngine(): Promise<Sqlite3Static> {
 
 /** Opens `filename` (an in-memory database by default) on the shared in-thread engine. */
 export async function openInProcessDatabase(filename = ':memory:'): Promise<SqlDatabase> {
+  return new TransactionRunner(await openSyncStatements(filename));
+}
+
+/** The bare connection, without the queue (the worker's side in tests of its client). */
+export async function openSyncStatements(filename = ':memory:'): Promise<SyncStatements> {
   const sqlite3 = await loadEngine();
-  return new InProcessDatabase(sqlite3, new sqlite3.oo1.DB(filename, 'c'));
+  return new SyncStatements(sqlite3, new sqlite3.oo1.DB(filename, 'c'));
 }
 
 /** Turns an engine value into a port value; 64-bit integers outside the safe range fail. */
@@ -43,7 +42,7 @@ export function portValue(value: unknown, column: string): SqlValue {
 }
 
 /** Runs statements synchronously on an oo1 handle; shared with the browser worker. */
-export class SyncStatements {
+export class SyncStatements implements SqlConnection {
   constructor(
     private readonly _sqlite3: Sqlite3Static,
     private readonly _db: Database,
@@ -78,79 +77,12 @@ export class SyncStatements {
     };
   }
 
-  inTransaction(): boolean {
-    return this._sqlite3.capi.sqlite3_get_autocommit(this._db) === 0;
+  rollback(): void {
+    // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL)
+    if (this._sqlite3.capi.sqlite3_get_autocommit(this._db) === 0) this.execute('ROLLBACK');
   }
 
   close(): void {
     this._db.close();
-  }
-}
-
-const beginSql: Record<TransactionMode, string> = {
-  deferred: 'BEGIN DEFERRED',
-  immediate: 'BEGIN IMMEDIATE',
-  exclusive: 'BEGIN EXCLUSIVE',
-};
-
-class InProcessDatabase implements SqlDatabase {
-  private readonly _run: SyncStatements;
-  // Callers interleave at every await; the chain keeps a transaction's statements alone
-  // on the connection until it ends.
-  private _tail: Promise<unknown> = Promise.resolve();
-
-  constructor(sqlite3: Sqlite3Static, db: Database) {
-    this._run = new SyncStatements(sqlite3, db);
-  }
-
-  private _enqueue<T>(job: () => Promise<T> | T): Promise<T> {
-    const result = this._tail.then(job);
-    this._tail = result.catch(() => undefined);
-    return result;
-  }
-
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this._enqueue(() => this._run.query(sql, params));
-  }
-
-  execute(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
-    return this._enqueue(() => this._run.execute(sql, params));
-  }
-
-  transaction<T>(
-    fn: (tx: SqlExecutor) => Promise<T>,
-    mode: TransactionMode = 'deferred',
-  ): Promise<T> {
-    return this._enqueue(async () => {
-      this._run.execute(beginSql[mode]);
-      let open = true;
-      const guard = () => {
-        if (!open) throw new Error('transaction already ended');
-      };
-      const tx: SqlExecutor = {
-        query: async (sql, params) => (guard(), this._run.query(sql, params)),
-        execute: async (sql, params) => (guard(), this._run.execute(sql, params)),
-      };
-      try {
-        const value = await fn(tx);
-        open = false;
-        this._run.execute('COMMIT');
-        return value;
-      } catch (error) {
-        open = false;
-        // SQLite may already have rolled back on its own (e.g. after SQLITE_FULL)
-        if (this._run.inTransaction()) this._run.execute('ROLLBACK');
-        throw error;
-      }
-    });
-  }
-
-  async userVersion(): Promise<number> {
-    const rows = await this.query('PRAGMA user_version');
-    return Number(rows[0]?.user_version ?? 0);
-  }
-
-  close(): Promise<void> {
-    return this._enqueue(() => this._run.close());
   }
 }

@@ -1,9 +1,9 @@
-// The browser host: installs the system and widget channels, the notification service with its
+// The browser host: serves the system and widget channels, the notification service with its
 // Service Worker, and the host panel. Only the browser build's start-up calls this.
 
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installChannelHost } from '../channel';
+import type { MethodChannel } from '../channel';
 import type { LocalNotifications } from '../notifications';
 import { HostPanel } from './host_panel';
 import { browserStorage } from './storage';
@@ -23,7 +23,11 @@ export interface WebHost {
   notifications: LocalNotifications;
 }
 
-let installed: WebHost | null = null;
+/** The channels the browser host serves; built by the start-up, shared with the bridges. */
+export interface WebHostChannels {
+  readonly system: MethodChannel;
+  readonly widget: MethodChannel;
+}
 
 /** The click the Service Worker put into the URL when it had to open the app; removed from it. */
 function takeLaunchFromUrl(): NotificationClick | null {
@@ -118,9 +122,8 @@ function serviceWorkerDisplay(
   };
 }
 
-/** Installs the browser host once and returns the notification service for the scheduler. */
-export function installWebHost(): WebHost {
-  if (installed) return installed;
+/** Installs the browser host (once per page) and returns the notification service. */
+export function installWebHost(channels: WebHostChannels): WebHost {
   const storage = browserStorage();
   const container = 'serviceWorker' in navigator ? navigator.serviceWorker : null;
   const registration: Promise<ServiceWorkerRegistration | null> = container
@@ -154,15 +157,13 @@ export function installWebHost(): WebHost {
     if (e.key === SCHEDULE_KEY || e.key === SHADE_KEY) notifications.reload();
   });
 
-  installChannelHost(createWebSystemHost());
-  const widget = new WebWidgetHost(storage);
-  installChannelHost(widget);
+  channels.system.connectHost(createWebSystemHost());
+  const widget = new WebWidgetHost(storage, channels.widget);
 
   const mount = document.createElement('div');
   mount.id = 'velmora-host-panel';
   document.body.append(mount);
   createRoot(mount).render(createElement(HostPanel, { notifications, widget }));
 
-  installed = { notifications };
-  return installed;
+  return { notifications };
 }

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import {
-  notificationDetails,
-  type NotificationResponse,
-  type RepeatMatch,
-  type ScheduleRequest,
-} from '../notifications';
+import type { NotificationResponse, RepeatMatch, ScheduleRequest } from '../notifications';
+import { notificationDetails } from '../../services/notification_channels';
 import { memoryStorage, type KeyValueStorage } from './storage';
 import {
   nextFiring,
+  SCHEDULE_KEY,
+  SHADE_KEY,
   WebNotifications,
   type DeliveredNotification,
   type PermissionState,
@@ -113,6 +111,7 @@ interface Rig {
   service: WebNotifications;
   shown: DeliveredNotification[];
   taps: NotificationResponse[];
+  logs: string[];
 }
 
 function rig(
@@ -121,13 +120,15 @@ function rig(
   launch = null as null | { key: string; actionId: string | null },
 ): Rig {
   const shown: DeliveredNotification[] = [];
+  const logs: string[] = [];
   const service = new WebNotifications({
     storage,
     display: { show: async (n) => void shown.push(n), close: async () => {} },
     permission: { state: () => permission, request: async () => permission },
     launch,
+    log: (line) => logs.push(line),
   });
-  return { service, shown, taps: [] };
+  return { service, shown, taps: [], logs };
 }
 
 async function start(r: Rig): Promise<Rig> {
@@ -309,5 +310,36 @@ describe('WebNotifications', () => {
     expect(await r.service.pendingRequests()).toEqual([]);
     await r.service.zonedSchedule(request(1, '2025-03-12T11:00'));
     expect((await r.service.pendingRequests()).map((p) => p.id)).toEqual([1]);
+  });
+
+  it('drops and logs each damaged stored entry; the good ones around it still fire', async () => {
+    const first = await start(rig(storage));
+    await first.service.zonedSchedule(request(1, '2025-03-12T11:00'));
+    await first.service.zonedSchedule(request(2, '2025-03-12T12:00', 'time'));
+    await first.service.show(request(3, T0));
+    first.service.dispose();
+    const [one, two] = JSON.parse(storage.getItem(SCHEDULE_KEY)!) as Record<string, unknown>[];
+    const details = one!.details as Record<string, unknown>;
+    const damaged = [
+      { ...one, id: 9, match: 'hourly' },
+      { ...one, id: 10, details: { ...details, actions: [null] } },
+      { ...one, id: 11, details: { ...details, bigText: 5 } },
+      { ...one, id: 12, due: '2025-03-12T11:00' },
+      { ...one, id: 13, details: null },
+    ];
+    storage.setItem(SCHEDULE_KEY, JSON.stringify([null, one, ...damaged, two]));
+    const [three] = JSON.parse(storage.getItem(SHADE_KEY)!) as DeliveredNotification[];
+    storage.setItem(SHADE_KEY, JSON.stringify([{ ...three, key: 'k', actions: [7] }, three]));
+
+    const r = await start(rig(storage));
+    vi.advanceTimersByTime(2 * 3600_000);
+    expect(r.shown.map((n) => n.id)).toEqual([1, 2]);
+    // written away when found, so logged once rather than at every due check
+    expect(r.logs).toEqual([
+      'host schedule: dropped 6 damaged entries',
+      'host shade: dropped 1 damaged entries',
+    ]);
+    expect((await r.service.pendingRequests()).map((p) => p.id)).toEqual([2]);
+    expect(r.service.tap(three!.key, 'goal_achieved')).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ import type {
   ScheduleRequest,
 } from '../notifications';
 import { readJson, writeJson, type KeyValueStorage } from './storage';
+import { readStoredList, storedDelivered, storedScheduled } from './stored_notifications';
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
@@ -86,6 +87,8 @@ export interface WebNotificationsOptions {
   /** The click that opened the app, read from its URL. */
   launch?: NotificationClick | null;
   newKey?: () => string;
+  /** Debug lines (a damaged stored entry); console.debug by default. */
+  log?: (line: string) => void;
 }
 
 export interface HostNotificationsSnapshot {
@@ -157,46 +160,13 @@ function defaultKey(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-function readSchedule(storage: KeyValueStorage): Map<number, ScheduledNotification> {
-  const raw = readJson(storage, SCHEDULE_KEY);
-  const map = new Map<number, ScheduledNotification>();
-  if (!Array.isArray(raw)) return map;
-  for (const item of raw as Partial<ScheduledNotification>[]) {
-    // A damaged record is skipped rather than taking the whole schedule down with it.
-    if (typeof item !== 'object' || item === null) continue;
-    if (!isNum(item.id) || !isNum(item.due) || !isText(item.at)) continue;
-    if (!isText(item.title) || !isText(item.body) || !isText(item.payload)) continue;
-    if (typeof item.details !== 'object' || item.details === null) continue;
-    map.set(item.id, item as ScheduledNotification);
-  }
-  return map;
-}
-
-function readShade(storage: KeyValueStorage): DeliveredNotification[] {
-  const raw = readJson(storage, SHADE_KEY);
-  if (!Array.isArray(raw)) return [];
-  return (raw as Partial<DeliveredNotification>[]).filter(
-    (d): d is DeliveredNotification =>
-      typeof d === 'object' &&
-      d !== null &&
-      isText(d.key) &&
-      isNum(d.id) &&
-      isText(d.title) &&
-      isText(d.body) &&
-      isText(d.payload) &&
-      Array.isArray(d.actions),
-  );
-}
-
 export class WebNotifications implements LocalNotifications {
   private readonly _storage: KeyValueStorage;
   private readonly _now: () => number;
   private readonly _display: SystemDisplay | null;
   private readonly _permission: PermissionApi | null;
   private readonly _newKey: () => string;
+  private readonly _log: (line: string) => void;
   private readonly _startedAt: number;
   private _launchClick: NotificationClick | null;
   private _launch: LaunchDetails | null = null;
@@ -219,9 +189,10 @@ export class WebNotifications implements LocalNotifications {
     this._display = options.display ?? null;
     this._permission = options.permission ?? null;
     this._newKey = options.newKey ?? defaultKey;
+    this._log = options.log ?? ((line) => console.debug(line));
     this._startedAt = this._now();
-    this._schedule = readSchedule(this._storage);
-    this._shade = readShade(this._storage);
+    this._schedule = this._readSchedule();
+    this._shade = this._readShade();
     // Taken only once the app starts here: a tab that is turned away (the app runs in another)
     // must leave the notification to the tab that can act on it.
     this._launchClick = options.launch ?? null;
@@ -377,7 +348,7 @@ export class WebNotifications implements LocalNotifications {
     // Another tab of the app may have delivered meanwhile: the stored schedule is the truth,
     // unless storing it failed (a schedule too large for the quota, say).
     this.flush();
-    if (this._stored) this._schedule = readSchedule(this._storage);
+    if (this._stored) this._schedule = this._readSchedule();
     const now = this._now();
     const due = [...this._schedule.values()]
       .filter((s) => s.due <= now)
@@ -397,7 +368,12 @@ export class WebNotifications implements LocalNotifications {
       this.flush(true);
       for (const s of due) {
         const late = s.due < this._startedAt || now - s.due > LATE_MS;
-        this._deliver(s, s.details, s.due, late);
+        try {
+          this._deliver(s, s.details, s.due, late);
+        } catch (e) {
+          // one that cannot be shown must not keep the rest from being shown
+          this._log(`host delivery failed (id=${s.id}): ${String(e)}`);
+        }
       }
       this._changed(false);
     }
@@ -406,8 +382,8 @@ export class WebNotifications implements LocalNotifications {
 
   /** Re-reads the schedule written by another tab. */
   reload(): void {
-    this._schedule = readSchedule(this._storage);
-    this._shade = readShade(this._storage);
+    this._schedule = this._readSchedule();
+    this._shade = this._readShade();
     this._changed(false);
     this._arm();
   }
@@ -431,6 +407,32 @@ export class WebNotifications implements LocalNotifications {
   }
 
   // ---- internals
+
+  /** The stored schedule without its damaged entries, which are logged and written away. */
+  private _readSchedule(): Map<number, ScheduledNotification> {
+    const { entries, dropped } = readStoredList(
+      readJson(this._storage, SCHEDULE_KEY),
+      storedScheduled,
+    );
+    const schedule = new Map(entries.map((s) => [s.id, s]));
+    if (dropped > 0) {
+      this._log(`host schedule: dropped ${dropped} damaged entries`);
+      this._stored = writeJson(this._storage, SCHEDULE_KEY, [...schedule.values()]);
+    }
+    return schedule;
+  }
+
+  private _readShade(): DeliveredNotification[] {
+    const { entries, dropped } = readStoredList(
+      readJson(this._storage, SHADE_KEY),
+      storedDelivered,
+    );
+    if (dropped > 0) {
+      this._log(`host shade: dropped ${dropped} damaged entries`);
+      writeJson(this._storage, SHADE_KEY, entries);
+    }
+    return entries;
+  }
 
   /** The delivered entry a click is about, when it is still shown and offered that button. */
   private _find(click: NotificationClick): DeliveredNotification | null {

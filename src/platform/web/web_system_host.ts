@@ -3,7 +3,7 @@
 // shown, nothing can be detected) and says why.
 
 import { version as packageVersion } from '../../../package.json';
-import { SYSTEM_CHANNEL, type ChannelHost, type MethodCall } from '../channel';
+import type { ChannelHost, MethodCall } from '../channel';
 
 /** The version of this build: a VITE_APP_VERSION given to the build, else the package's. */
 export function buildVersion(): string {
@@ -110,7 +110,6 @@ async function shareFile(args: unknown): Promise<boolean> {
 
 export function createWebSystemHost(): ChannelHost {
   return {
-    channel: SYSTEM_CHANNEL,
     handle({ method, args }: MethodCall): unknown {
       switch (method) {
         case 'appVersion':

@@ -1,7 +1,7 @@
 // The browser's stand-in for the home-screen widget: it keeps the last "update" the app sent
 // (across reloads, as a launcher would) and sends the widget's links back into the app.
 
-import { callApp, WIDGET_CHANNEL, type ChannelHost, type MethodCall } from '../channel';
+import type { ChannelHost, MethodCall, MethodChannel } from '../channel';
 import { readJson, writeJson, type KeyValueStorage } from './storage';
 
 export const WIDGET_KEY = 'velmora.host.widget';
@@ -64,12 +64,16 @@ function asTextMap(value: unknown): Record<string, string> | null {
 }
 
 export class WebWidgetHost implements ChannelHost {
-  readonly channel = WIDGET_CHANNEL;
   private _payload: Record<string, string> | null;
   private _view: WidgetView | null;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _storage: KeyValueStorage) {
+  /** Serves `channel` (the widget channel) from the moment it is built. */
+  constructor(
+    private readonly _storage: KeyValueStorage,
+    private readonly _channel: MethodChannel,
+  ) {
+    _channel.connectHost(this);
     this._payload = asTextMap(readJson(_storage, WIDGET_KEY));
     this._view = widgetView(this._payload);
   }
@@ -101,7 +105,7 @@ export class WebWidgetHost implements ChannelHost {
 
   /** A tap on a link of the widget. */
   open(uri: string): Promise<unknown> {
-    return callApp(WIDGET_CHANNEL, 'open', { uri });
+    return this._channel.callApp('open', { uri });
   }
 
   openGoal(id: number): Promise<unknown> {
@@ -113,6 +117,6 @@ export class WebWidgetHost implements ChannelHost {
   }
 
   reload(): Promise<unknown> {
-    return callApp(WIDGET_CHANNEL, 'reload');
+    return this._channel.callApp('reload');
   }
 }

@@ -6,14 +6,14 @@ import type { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../../models/entry';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
 import { goalTime } from '../../services/goal_time';
-import { AppColors, tracking } from '../../theme';
+import { AppColors, rem, tracking } from '../../theme';
 import { useL10n } from '../l10n_context';
 
 export interface GoalTimeTextProps {
   entry: Entry;
   /** Wall-clock now. */
   now: Temporal.PlainDateTime;
-  /** 12 by default. */
+  /** In px at the standard text size (see `rem`); 12 by default. */
   fontSize?: number;
 }
 
@@ -36,7 +36,7 @@ export function GoalTimeText({ entry, now, fontSize = 12 }: GoalTimeTextProps): 
     <div
       style={{
         color: AppColors.faint,
-        fontSize,
+        fontSize: rem(fontSize),
         lineHeight: 1.35,
         letterSpacing: tracking(l10n, 0.6, 0.3),
         // the two-space gaps around the dot are part of the text

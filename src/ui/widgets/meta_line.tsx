@@ -4,13 +4,13 @@ import type { ReactNode } from 'react';
 import { Span, type Entry } from '../../models/entry';
 import { SpanText } from '../../l10n/labels';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { AppColors, tracking } from '../../theme';
+import { AppColors, rem, tracking } from '../../theme';
 import { useL10n } from '../l10n_context';
 import { formatPeriod } from './format';
 
 export interface MetaLineProps {
   entry: Entry;
-  /** 12 by default. */
+  /** In px at the standard text size (see `rem`); 12 by default. */
   fontSize?: number;
 }
 
@@ -24,8 +24,10 @@ export function MetaLine({ entry, fontSize = 12 }: MetaLineProps): ReactNode {
     <div
       style={{
         color: AppColors.sub,
-        fontSize,
+        fontSize: rem(fontSize),
         letterSpacing: tracking(l10n, 2, 0.6),
+        // the two spaces between a due date and its time are part of the text
+        whiteSpace: 'pre-wrap',
         overflowWrap: 'anywhere',
       }}
     >

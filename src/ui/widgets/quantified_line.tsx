@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { Entry } from '../../models/entry';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
-import { AppColors } from '../../theme';
+import { AppColors, rem } from '../../theme';
 import { useL10n } from '../l10n_context';
 import { quantifiedFractionLabel } from './format';
 import { ThinProgress } from './thin_progress';
@@ -46,7 +46,7 @@ export function QuantifiedLine({
         style={{
           marginTop: fraction ? 6 : 4,
           color: AppColors.sub,
-          fontSize: 11.5,
+          fontSize: rem(11.5),
           fontVariantNumeric: 'tabular-nums',
         }}
       >

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Status } from '../../models/entry';
 import { StatusText } from '../../l10n/labels';
-import { AppColors, tracking } from '../../theme';
+import { AppColors, rem, tracking } from '../../theme';
 import { useL10n } from '../l10n_context';
 import { StatusDot } from './status_dot';
 
@@ -22,7 +22,7 @@ export function StatusMark({ status, large = false }: StatusMarkProps): ReactNod
       <StatusDot status={status} size={large ? 11 : 8} />
       <span
         style={{
-          fontSize: large ? 14 : 12,
+          fontSize: rem(large ? 14 : 12),
           fontWeight: achieved ? 600 : 400,
           // #111111 / #6E6E6E in the light theme; the palette keeps them readable in the dark.
           color: achieved ? AppColors.ink : AppColors.sub,
