@@ -110,12 +110,15 @@ export async function setPinned(page: Page, title: string, pinned: boolean): Pro
 export type SpanLabel =
   'Today' | 'This week' | 'This month' | 'This year' | '5 years' | 'Long term';
 
-/** Writes a goal through quick start's "Write my own" and the editor; waits for home. */
-export async function writeGoal(page: Page, title: string, span: SpanLabel): Promise<void> {
+/**
+ * Writes a goal through quick start's "Write my own" and the editor, in `span` or the one the
+ * editor offers; waits for home.
+ */
+export async function writeGoal(page: Page, title: string, span?: SpanLabel): Promise<void> {
   await page.locator('.vm-home-newgoal-word').click();
   await page.locator('.vm-qs-chip[data-template="custom"]').click();
   await page.locator('.vm-title-input textarea').fill(title);
-  await page.locator('.vm-span-pill', { hasText: new RegExp(`^${span}$`) }).click();
+  if (span) await page.locator('.vm-span-pill', { hasText: new RegExp(`^${span}$`) }).click();
   await page.locator('.vm-edit-save').click();
   await expect(page.locator('.vm-edit-body')).toHaveCount(0);
   await expect(page.locator('.vm-qs')).toHaveCount(0);

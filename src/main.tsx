@@ -10,6 +10,7 @@ import './theme.css';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
 import { Entry, Span } from './models/entry';
 import { refreshLocalTimezone } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
@@ -100,7 +101,11 @@ async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   const systemChannel = new MethodChannel(SYSTEM_CHANNEL);
   const widgetChannel = new MethodChannel(WIDGET_CHANNEL);
-  const host = installWebHost({ system: systemChannel, widget: widgetChannel });
+  const channels = { system: systemChannel, widget: widgetChannel };
+  // The Android shell's plugins stay out of the browser build's first load.
+  const host = Capacitor.isNativePlatform()
+    ? (await import('./platform/capacitor')).installCapacitorHost(channels)
+    : installWebHost(channels);
   const systemBridge = new SystemBridge(systemChannel);
   const widgetBridge = new WidgetBridge(widgetChannel);
   const reminders = new Reminders({ platform: host.notifications, host: systemBridge });
@@ -145,7 +150,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
   };
-  const signals = connectOutsideSignals(services, widgetChannel, failed);
+  const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // A handle for the end-to-end tests and benches; only a test build has it.
     (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span };

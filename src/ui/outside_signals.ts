@@ -1,10 +1,11 @@
 // What reaches the running app from outside its screens, wired once by the start-up:
-// notification taps and answers, widget links and reloads, the page coming back into view,
+// notification taps and answers, widget links and reloads, the return to the foreground,
 // a change of the device language, and the day watch. A failure in any of them is logged and
 // told to the user when a screen is showing; none is left as an unhandled rejection.
 
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { MethodChannel } from '../platform/channel';
+import type { AppLifecycle } from '../platform/lifecycle';
 import type { AppServices } from './app_services';
 import { editText } from './edit_form';
 import { screens } from './open_screens';
@@ -29,6 +30,7 @@ export function connectOutsideSignals(
   app: AppServices,
   widgetChannel: MethodChannel,
   failed: (error: unknown) => void,
+  lifecycle: AppLifecycle,
 ): OutsideSignals {
   const { store, reminders, widgetBridge } = app;
   const routing = new Routing({
@@ -48,8 +50,7 @@ export function connectOutsideSignals(
   const uninstall = routing.install();
   widgetChannel.setMethodCallHandler((call) => routing.handleWidgetCall(call));
 
-  const onVisible = () => {
-    if (document.visibilityState !== 'visible') return;
+  const onResume = () => {
     const resume = async () => {
       await reminders.reloadTimezone();
       await store.reloadFromDisk();
@@ -62,7 +63,7 @@ export function connectOutsideSignals(
   const onLanguage = () => {
     store.setSystemLanguage(navigator.languages[0] ?? 'zh').catch(failed);
   };
-  document.addEventListener('visibilitychange', onVisible);
+  const stopResume = lifecycle.onResume(onResume);
   window.addEventListener('languagechange', onLanguage);
   store.startDayWatch();
 
@@ -71,7 +72,7 @@ export function connectOutsideSignals(
     disconnect() {
       uninstall();
       widgetChannel.setMethodCallHandler(null);
-      document.removeEventListener('visibilitychange', onVisible);
+      stopResume();
       window.removeEventListener('languagechange', onLanguage);
     },
   };

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { MethodChannel } from '../channel';
+import { pageLifecycle, type AppLifecycle } from '../lifecycle';
 import type { LocalNotifications } from '../notifications';
 import { HostPanel } from './host_panel';
 import { browserStorage } from './storage';
@@ -21,6 +22,7 @@ import { WebWidgetHost } from './web_widget_host';
 
 export interface WebHost {
   notifications: LocalNotifications;
+  lifecycle: AppLifecycle;
 }
 
 /** The channels the browser host serves; built by the start-up, shared with the bridges. */
@@ -122,12 +124,24 @@ function serviceWorkerDisplay(
   };
 }
 
+/**
+ * The worker built from sw.ts. The dev server serves it as a module under its own name. A new
+ * build's worker waits until every window of the app has closed (see sw.ts): nothing here
+ * asks it to take over early.
+ */
+function registerWorker(container: ServiceWorkerContainer): Promise<ServiceWorkerRegistration> {
+  const base = import.meta.env.BASE_URL;
+  return import.meta.env.DEV
+    ? container.register(`${base}dev-sw.js?dev-sw`, { type: 'module', scope: base })
+    : container.register(`${base}sw.js`, { scope: base });
+}
+
 /** Installs the browser host (once per page) and returns the notification service. */
 export function installWebHost(channels: WebHostChannels): WebHost {
   const storage = browserStorage();
   const container = 'serviceWorker' in navigator ? navigator.serviceWorker : null;
   const registration: Promise<ServiceWorkerRegistration | null> = container
-    ? container.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => null)
+    ? registerWorker(container).catch(() => null)
     : Promise.resolve(null);
 
   const notifications = new WebNotifications({
@@ -165,5 +179,5 @@ export function installWebHost(channels: WebHostChannels): WebHost {
   document.body.append(mount);
   createRoot(mount).render(createElement(HostPanel, { notifications, widget }));
 
-  return { notifications };
+  return { notifications, lifecycle: pageLifecycle() };
 }

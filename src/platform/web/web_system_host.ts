@@ -4,22 +4,12 @@
 
 import { version as packageVersion } from '../../../package.json';
 import type { ChannelHost, MethodCall } from '../channel';
+import { safeExternalUrl } from '../external_url';
 
 /** The version of this build: a VITE_APP_VERSION given to the build, else the package's. */
 export function buildVersion(): string {
   const fromEnv = (import.meta.env as Record<string, unknown>)['VITE_APP_VERSION'];
   return typeof fromEnv === 'string' && fromEnv !== '' ? fromEnv : packageVersion;
-}
-
-/** Only ordinary web and mail addresses are opened; anything else (javascript:, data:) is refused. */
-export function safeExternalUrl(text: unknown): string | null {
-  if (typeof text !== 'string') return null;
-  try {
-    const url = new URL(text);
-    return ['http:', 'https:', 'mailto:'].includes(url.protocol) ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 function openUrl(args: unknown): boolean {

@@ -2,13 +2,13 @@
 // (across reloads, as a launcher would) and sends the widget's links back into the app.
 
 import type { ChannelHost, MethodCall, MethodChannel } from '../channel';
+import { NEW_DAY_URI, asTextMap, goalUri } from '../widget_link';
 import { readJson, writeJson, type KeyValueStorage } from './storage';
 
 export const WIDGET_KEY = 'velmora.host.widget';
 
-/** The link URIs of this host; the app reads the word "newDay" and the "id" parameter. */
-export const NEW_DAY_URI = 'velmora://widget/newDay';
-export const goalUri = (id: number) => `velmora://widget/open?id=${encodeURIComponent(id)}`;
+/** The link URIs of this host, shared with the Android widget. */
+export { NEW_DAY_URI, goalUri };
 
 export interface WidgetGoalRow {
   readonly id: number | null;
@@ -51,16 +51,6 @@ export function widgetView(payload: Readonly<Record<string, string>> | null): Wi
     count: Number.isFinite(count) ? count : goals.length,
     lang: payload['lang'] === 'en' ? 'en' : 'zh',
   };
-}
-
-function asTextMap(value: unknown): Record<string, string> | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(value)) {
-    if (typeof v !== 'string') return null;
-    out[k] = v;
-  }
-  return out;
 }
 
 export class WebWidgetHost implements ChannelHost {

@@ -1,0 +1,37 @@
+// Resume and the hardware back button on Android, through the app plugin.
+
+import type { AppLifecycle } from '../lifecycle';
+import type { CapacitorPlugins } from './plugins';
+
+/** Ionic's own priorities: overlays 100, menus 99, the app's pages 0; this runs last. */
+const LEAVE_PRIORITY = -1;
+
+type BackButtonDetail = { register(priority: number, handler: () => void): void };
+
+export function capacitorLifecycle(app: CapacitorPlugins['app']): AppLifecycle {
+  return {
+    onResume(listener) {
+      const handle = app.addListener('resume', listener);
+      return () => void handle.then((h) => h.remove()).catch(() => undefined);
+    },
+  };
+}
+
+/**
+ * The back button: with a listener, the app plugin hands each press to Ionic (its
+ * "backbutton" event), whose handlers close a dialog or pop a page; when nothing is left to
+ * go back from, the app goes to the background as Android apps do.
+ */
+export function installBackButton(
+  app: CapacitorPlugins['app'],
+  doc: Pick<Document, 'addEventListener'> = document,
+  log: (line: string) => void = (line) => console.debug(line),
+): void {
+  app.addListener('backButton', () => undefined).catch((e: unknown) => log(String(e)));
+  doc.addEventListener('ionBackButton', (event) => {
+    const detail = (event as CustomEvent<BackButtonDetail>).detail;
+    detail.register(LEAVE_PRIORITY, () => {
+      app.minimizeApp().catch((e: unknown) => log(String(e)));
+    });
+  });
+}
