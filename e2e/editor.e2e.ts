@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { MORNING, card, launch, phone } from './helpers';
+import { MORNING, card, launch, phone, pickInColumn } from './helpers';
 
 const EVENING = '2025-03-05T21:30:00+08:00';
 
@@ -77,7 +77,7 @@ test.describe('goal editor', () => {
     await expect(sheet(page).getByText('Check-in time')).toBeVisible();
     await expect(sheet(page).locator('ion-datetime')).toHaveJSProperty('hourCycle', 'h23');
     const hours = sheet(page).locator('ion-picker-column').first();
-    await hours.locator('ion-picker-column-option', { hasText: /^08$/ }).click();
+    await pickInColumn(hours, '08');
     await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
 
     await expect(toast(page)).toContainText('That check-in time has passed. Please pick another.');
@@ -125,6 +125,37 @@ test.describe('goal editor', () => {
     const saved = card(page, 'Save for a bike');
     await expect(saved).toBeVisible();
     await expect(saved).toContainText('1,200 / 1,234,567 CNY');
+  });
+
+  test('a new goal focuses its title, unless a field was gone to first', async ({ page }) => {
+    // On a paused clock the editor's own focusing waits until the test lets time pass.
+    await launch(page, { at: MORNING });
+    await page.clock.pauseAt(Date.parse(MORNING) + 60_000);
+    const open = async () => {
+      await page.locator('.vm-home-newgoal-word').click();
+      await expect(page.locator('.vm-qs-chip')).toHaveCount(15);
+      await page.clock.runFor(1000);
+      await page.locator('.vm-qs-chip[data-template="custom"]').click();
+      await expect(editor(page)).toBeVisible();
+    };
+    const title = editor(page).locator('.vm-title-input textarea');
+    const note = editor(page).locator('.vm-note-input textarea');
+
+    await open();
+    // Gone to before the page has risen into place (a tap there would still hit the last page).
+    await note.focus();
+    await page.keyboard.type('first');
+    await page.clock.runFor(1000);
+    await page.keyboard.type(' step');
+    await expect(note).toHaveValue('first step');
+    await expect(title).toHaveValue('');
+
+    // Left alone, the title has the focus.
+    await page.clock.resume();
+    await page.goBack();
+    await expect(editor(page)).toHaveCount(0);
+    await open();
+    await expect(title).toBeFocused();
   });
 
   test('a blank title is refused under the field and nothing is lost', async ({ page }) => {

@@ -125,6 +125,23 @@ export async function writeGoal(page: Page, title: string, span?: SpanLabel): Pr
 }
 
 /**
+ * Chooses the option labelled `label` in an `ion-picker-column` (a wheel of a date or time
+ * sheet). A tap sets the value and then scrolls the wheel; a wheel that is still settling from
+ * an earlier scroll, on a busy machine, may spring back to the option under its centre. So it
+ * taps until the option is both the value and the one at the centre; from then on the wheel
+ * can only settle on it.
+ */
+export async function pickInColumn(column: Locator, label: string): Promise<void> {
+  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${label}$`) });
+  const value = await option.evaluate((o) => (o as unknown as { value: unknown }).value);
+  await expect(async () => {
+    await option.click();
+    await expect(option).toHaveClass(/option-active/, { timeout: 2000 });
+    await expect(column).toHaveJSProperty('value', value, { timeout: 1000 });
+  }).toPass();
+}
+
+/**
  * Waits until no animation that ends is running (a page transition, a sheet sliding); an
  * endless one, such as a blinking caret, does not count.
  */
