@@ -165,6 +165,9 @@ test.describe('goal editor', () => {
     await editor(page).locator('.vm-edit-save').click();
     await expect(editor(page).locator('.vm-field-error')).toHaveText('Please enter a title');
     await expect(editor(page).locator('.vm-note-input textarea')).toHaveValue('first step: shoes');
+    // The message goes as soon as the field is valid.
+    await editor(page).locator('.vm-title-input textarea').fill('Run');
+    await expect(editor(page).locator('.vm-field-error')).toHaveCount(0);
   });
 
   test('the title takes 240 characters as a person counts them, emoji too', async ({ page }) => {

@@ -24,8 +24,8 @@ export interface LaunchOptions {
   at?: Date | string;
   clock?: 'running' | 'fixed';
   /**
-   * "accept" (the default) accepts the agreement, in whichever language it is shown, and
-   * waits for home; "leave" returns once the page has loaded; "accepted" is for a start after
+   * "accept" (the default) accepts the agreement, in whichever language it is shown, passes
+   * the permission screen after it and waits for home; "leave" returns once the page has loaded; "accepted" is for a start after
    * it was accepted before, and waits for home.
    */
   agreement?: 'accept' | 'leave' | 'accepted';
@@ -41,8 +41,19 @@ export async function launch(page: Page, options: LaunchOptions = {}): Promise<v
   }
   await page.goto('/');
   if (agreement === 'leave') return;
-  if (agreement === 'accept') await agreementButton(page).click();
+  if (agreement === 'accept') await accept(page);
   await homeShown(page);
+}
+
+/** Accepts the agreement shown and passes the one-time permission screen that follows it. */
+export async function accept(page: Page): Promise<void> {
+  await agreementButton(page).click();
+  await skipOnboarding(page);
+}
+
+/** Passes the one-time permission screen that follows the agreement, in either language. */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
 }
 
 /** Reloads the page and waits for home (the agreement was accepted before). */

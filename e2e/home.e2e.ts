@@ -6,7 +6,7 @@ import {
   cardTitles as titles,
   cards,
   chooseInSheet as choose,
-  agreementButton,
+  accept,
   launch,
   longPress,
   periodTab,
@@ -29,7 +29,7 @@ const empty = (page: Page): Locator => page.locator('.vm-home-empty');
 async function launchSeeing(page: Page, at: string, heading: string): Promise<void> {
   await launch(page, { at, agreement: 'leave' });
   await expect(page.getByText(heading)).toBeVisible();
-  await agreementButton(page).click();
+  await accept(page);
   await expect(page.locator('.vm-home-date')).toBeVisible();
 }
 

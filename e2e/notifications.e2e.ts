@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   READ_ID,
+  accept,
   addGoal,
   agreementButton,
   card,
@@ -72,7 +73,7 @@ test.describe('deadline check-ins', () => {
     await shade(page).getByRole('button', { name: 'Mark as achieved' }).click();
     await expect(shade(page)).toHaveCount(0);
     await closePanel(page);
-    await agreementButton(page).click();
+    await accept(page);
     await expect(card(page, 'Read for 30 minutes')).toHaveClass(/achieved/);
   });
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { agreementButton, launch } from './helpers';
+import { accept, launch } from './helpers';
 
 test.describe('first launch', () => {
   test.use({ locale: 'en-US' });
@@ -7,7 +7,7 @@ test.describe('first launch', () => {
   test('seeds English samples once, and a second tab is turned away', async ({ page, context }) => {
     await launch(page, { agreement: 'leave' });
     await expect(page.getByText('Terms and privacy policy')).toBeVisible();
-    await agreementButton(page).click();
+    await accept(page);
     await expect(page.getByText('Read for 30 minutes')).toBeVisible();
 
     const second = await context.newPage();
@@ -33,7 +33,7 @@ test.describe('first launch in Chinese', () => {
     await page.getByRole('button', { name: '不同意', exact: true }).click();
     await expect(page.getByText('Velmora 已关闭。')).toBeVisible();
     await page.reload();
-    await agreementButton(page).click();
+    await accept(page);
     await expect(page.getByText('读书三十分钟')).toBeVisible();
   });
 });

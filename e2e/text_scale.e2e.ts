@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { MORNING, agreementButton, animationsDone, launch, phone } from './helpers';
+import { MORNING, agreementButton, animationsDone, launch, phone, skipOnboarding } from './helpers';
 
 // Every text of the app follows the browser's (the device's) text size, and the layouts meant
 // for large text engage from it.
@@ -62,6 +62,9 @@ for (const [locale, custom] of [
       await expectAllScale(page, cdp);
 
       await agreementButton(page).click();
+      await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
+      await expectAllScale(page, cdp);
+      await skipOnboarding(page);
       await expect(page.locator('.vm-home-card').first()).toBeVisible();
       await expectAllScale(page, cdp);
 
@@ -80,6 +83,21 @@ for (const [locale, custom] of [
       await expect(page.locator('.vm-qs-out')).toHaveCount(0);
       await page.getByText(custom, { exact: true }).click();
       await expect(page.locator('.vm-edit-body')).toBeVisible();
+      await expectAllScale(page, cdp);
+    });
+
+    test('settings, backup and the reminder guide follow it', async ({ page }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await launch(page, { at: MORNING, clock: 'fixed' });
+      await page.locator('.vm-home-settings').click();
+      await expect(page.locator('.vm-set-health').first()).toBeVisible();
+      await expectAllScale(page, cdp);
+      await page.locator('.vm-settings .vm-set-link').first().click();
+      await expect(page.locator('.vm-backup .vm-backup-row').first()).toBeVisible();
+      await expectAllScale(page, cdp);
+      await page.locator('.vm-backup ion-header ion-button').click();
+      await page.locator('.vm-settings .vm-set-link').nth(1).click();
+      await expect(page.locator('.vm-guide .vm-guide-row').first()).toBeVisible();
       await expectAllScale(page, cdp);
     });
   });

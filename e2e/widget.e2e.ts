@@ -79,17 +79,15 @@ test.describe('widget in English', () => {
       ]);
   });
 
-  test('a goal row is harmless without a detail screen; the new-goal link opens quick start', async ({
-    page,
-  }) => {
+  test('a goal row opens its goal; the new-goal link opens quick start', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await launch(page);
 
     await rows(page).first().click();
-    // The tap was taken (nothing waits to open later) and the app stays on home.
+    // The tap was taken (nothing waits to open later) and the goal's detail is up.
     await expect.poll(() => page.evaluate(() => velmora.reminders.tappedEntryId.value)).toBeNull();
-    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(page.locator('.vm-detail-title')).toHaveText('Read for 30 minutes');
     await expect(page.locator('.vm-qs')).toHaveCount(0);
 
     // Quick start opens on top of home; a second tap replaces it rather than stacking another.

@@ -29,11 +29,12 @@ import { AppNav, NavController } from './ui/nav';
 import { useStore } from './ui/use_store';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
+import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
 
 setupIonicReact({ mode: 'md' });
 
-/** The app root: agreement until accepted, then home. */
+/** The app root: agreement until accepted, the permission onboarding until finished, then home. */
 function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
   const { store, nav } = useAppServices();
   useStore(store);
@@ -54,10 +55,12 @@ function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
         <IonApp>
           {declined ? (
             <ClosedPage />
-          ) : store.agreementAccepted ? (
-            <AppNav nav={nav} root={() => <HomePage />} />
-          ) : (
+          ) : !store.agreementAccepted ? (
             <AgreementPage onDecline={() => setDeclined(true)} />
+          ) : !store.permissionOnboardingDone ? (
+            <PermissionOnboardingPage />
+          ) : (
+            <AppNav nav={nav} root={() => <HomePage />} />
           )}
         </IonApp>
       </L10nProvider>

@@ -112,6 +112,162 @@ const allNotesJsonSql = `SELECT json_group_array(json_array(${noteReadColumns.jo
 )}) ORDER BY created_at DESC) AS rows FROM note_entries`;
 
 const setMetaSql = 'INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)';
+
+// ---- backup import ---------------------------------------------------------------------
+// Rows travel as one JSON text per statement and SQLite unpacks them (json_each): one message
+// to the database worker per table instead of one per row.
+
+/** The meta rows of the data as it was before the last import, and of that import's time. */
+export const importUndoKey = 'import.undo';
+export const importUndoAtKey = 'import.undo.at';
+
+const isSettingsKey = "substr(k, 1, 4) = 'set.'";
+
+/** Goal keys in the order of the map form (the order of a backup's goal objects). */
+const entryMapKeys = [
+  'id',
+  'kind',
+  'span',
+  'title',
+  'note',
+  'cover_path',
+  'progress',
+  'achieved',
+  'achieved_at',
+  'created_at',
+  'deadline_checkin',
+  'checkin_wall',
+  'reminder_at',
+  'repeat',
+  'abandoned',
+  'abandoned_at',
+  'target_amount',
+  'target_unit',
+  'done_amount',
+  'progress_step',
+  'custom_value',
+  'custom_unit',
+  'custom_start',
+  'period_start',
+  'progress_note',
+  'progress_note_at',
+  'uuid',
+  'pinned',
+  'pinned_at',
+] as const;
+const noteMapKeys = ['id', 'goal_id', 'body', 'created_at', 'updated_at'] as const;
+
+const jsonObjectOf = (keys: readonly string[]) =>
+  `json_object(${keys.map((k) => `'${k}', ${k}`).join(', ')})`;
+
+// The current data as a backup document, built inside SQLite (json() keeps each sub-select
+// JSON rather than text).
+const snapshotSql = `INSERT OR REPLACE INTO meta (k, v) SELECT '${importUndoKey}', json_object(
+  'format', 'vendrel.backup',
+  'version', 3,
+  'exportedAt', ?1,
+  'settings', json((SELECT json_group_object(k, v) FROM meta WHERE ${isSettingsKey})),
+  'entries', json((SELECT json_group_array(${jsonObjectOf(entryMapKeys)} ORDER BY id) FROM entries)),
+  'notes', json((SELECT json_group_array(${jsonObjectOf(noteMapKeys)} ORDER BY id) FROM note_entries)),
+  'covers', json_array(),
+  'deletions', json((SELECT json_group_array(deleted_at ORDER BY id) FROM deletions)))`;
+
+const importInsertEntriesSql = `INSERT INTO entries (${entryColumns.join(', ')}) SELECT ${entryColumns
+  .map((_, i) => `j.value ->> ${i}`)
+  .join(', ')} FROM json_each(?1) AS j ORDER BY j.key`;
+// An upsert on the primary key: each row finds its goal by id (UPDATE … FROM would scan).
+const importUpdateEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
+  'id',
+  ...entryColumns,
+]
+  .map((_, i) => `u.value ->> ${i}`)
+  .join(', ')} FROM json_each(?1) AS u WHERE true ORDER BY u.key
+  ON CONFLICT (id) DO UPDATE SET ${entryColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+// A note names an existing goal by id (0) or the k-th goal this import inserted (1); the
+// inserted goals are the rows above the largest id before the import, in insertion order.
+const importInsertNotesSql = `INSERT INTO note_entries (${noteColumns.join(', ')})
+  SELECT coalesce(n.value ->> 0, m.id), n.value ->> 2, n.value ->> 3, n.value ->> 4
+  FROM json_each(?1) AS n
+  LEFT JOIN (SELECT id, row_number() OVER (ORDER BY id) - 1 AS k FROM entries WHERE id > ?2) AS m
+    ON m.k = n.value ->> 1
+  ORDER BY n.key`;
+const importDeletionsSql =
+  'INSERT INTO deletions (deleted_at) SELECT value FROM json_each(?1) ORDER BY key';
+const importSettingsSql = 'INSERT OR REPLACE INTO meta (k, v) SELECT key, value FROM json_each(?1)';
+
+const snapshotText = `(SELECT v FROM meta WHERE k = '${importUndoKey}')`;
+const restoreEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
+  'id',
+  ...entryColumns,
+]
+  .map((c) => `j.value ->> '${c}'`)
+  .join(', ')} FROM json_each(${snapshotText}, '$.entries') AS j ORDER BY j.key`;
+const restoreNotesSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) SELECT ${[
+  'id',
+  ...noteColumns,
+]
+  .map((c) => `j.value ->> '${c}'`)
+  .join(', ')} FROM json_each(${snapshotText}, '$.notes') AS j ORDER BY j.key`;
+const restoreDeletionsSql = `INSERT INTO deletions (deleted_at) SELECT value FROM json_each(${snapshotText}, '$.deletions') ORDER BY key`;
+const restoreSettingsSql = `INSERT INTO meta (k, v) SELECT key, value FROM json_each(${snapshotText}, '$.settings')`;
+
+/** Where a backup goal's notes go: an existing goal, or the k-th goal the import inserts. */
+export type ImportTarget = { readonly id: number } | { readonly insert: number };
+
+export interface ImportNote {
+  readonly target: ImportTarget;
+  readonly note: NoteEntry;
+}
+
+/** Everything one import writes, decided by the store before the transaction opens. */
+export interface BackupImportPlan {
+  /** Remove every goal with its notes first (without recording deletion times). */
+  readonly overwrite: boolean;
+  /** The whole deletion log afterwards. */
+  readonly deletions: readonly Temporal.PlainDateTime[];
+  /** Merge: existing goal id → the goal's new contents. */
+  readonly updates: ReadonlyMap<number, Entry>;
+  /** New goals, in order; a goal without `uuid` is given one. */
+  readonly inserts: readonly Entry[];
+  readonly notes: readonly ImportNote[];
+  /** The settings rows that replace every "set." row. */
+  readonly settings: Readonly<Record<string, string>>;
+  /** The time of the import, kept with the snapshot of the data before it. */
+  readonly at: Temporal.PlainDateTime;
+}
+
+export interface SliceOptions {
+  /** Called between slices of the preparation, so a large import leaves the screen alive. */
+  pause?: () => Promise<void>;
+}
+
+const importSlice = 2000;
+
+/** rows.map(read), a pause after every slice when there is a pause. */
+async function mapInSlices<T>(
+  rows: readonly SqlRow[],
+  read: (row: SqlRow) => T,
+  pause?: () => Promise<void>,
+): Promise<T[]> {
+  if (!pause) return rows.map(read);
+  const out: T[] = new Array<T>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    out[i] = read(rows[i]);
+    if ((i + 1) % importSlice === 0) await pause();
+  }
+  return out;
+}
+
+/** JSON.stringify(rows), a slice at a time. */
+async function jsonArray(rows: readonly SqlValue[][], pause?: () => Promise<void>) {
+  const parts: string[] = [];
+  for (let i = 0; i < rows.length; i += importSlice) {
+    parts.push(JSON.stringify(rows.slice(i, i + importSlice)).slice(1, -1));
+    if (pause) await pause();
+  }
+  return `[${parts.join(',')}]`;
+}
+
 const insertDeletionSql = 'INSERT INTO deletions (deleted_at) VALUES (?)';
 
 /** Column definitions added by the upgrades; the first word is the column name. */
@@ -318,11 +474,11 @@ export class EntryRepository {
   // ---- goals ---------------------------------------------------------------------------
 
   /** Every goal: open ones before achieved ones, each group newest first. */
-  async all(): Promise<Entry[]> {
+  async all({ pause }: SliceOptions = {}): Promise<Entry[]> {
     const rows =
       (await this._jsonRows(allEntriesJsonSql, entryReadColumns)) ??
       (await this._db.query(`SELECT * FROM entries ORDER BY ${allEntriesOrder}`));
-    return rows.map((row) => Entry.fromMap(row));
+    return mapInSlices(rows, (row) => Entry.fromMap(row), pause);
   }
 
   /**
@@ -412,11 +568,11 @@ export class EntryRepository {
 
   // ---- notes ---------------------------------------------------------------------------
 
-  async allNotes(): Promise<NoteEntry[]> {
+  async allNotes({ pause }: SliceOptions = {}): Promise<NoteEntry[]> {
     const rows =
       (await this._jsonRows(allNotesJsonSql, noteReadColumns)) ??
       (await this._db.query('SELECT * FROM note_entries ORDER BY created_at DESC'));
-    return this._notes(rows);
+    return this._notes(rows, pause);
   }
 
   async notesFor(goalId: number): Promise<NoteEntry[]> {
@@ -428,10 +584,17 @@ export class EntryRepository {
     );
   }
 
-  private _notes(rows: SqlRow[]): NoteEntry[] {
+  private _notes(rows: SqlRow[]): NoteEntry[];
+  private _notes(rows: SqlRow[], pause: (() => Promise<void>) | undefined): Promise<NoteEntry[]>;
+  private _notes(
+    rows: SqlRow[],
+    ...slicing: [(() => Promise<void>) | undefined] | []
+  ): NoteEntry[] | Promise<NoteEntry[]> {
     // one reading time for the whole list stands in for every unreadable created_at
     const now = wallFromEpochMs(this._now().epochMilliseconds);
-    return rows.map((row) => NoteEntry.fromMap(row, { now }));
+    const read = (row: SqlRow) => NoteEntry.fromMap(row, { now });
+    if (slicing.length === 0) return rows.map(read);
+    return mapInSlices(rows, read, slicing[0]);
   }
 
   /**
@@ -474,9 +637,10 @@ export class EntryRepository {
 
   // ---- meta ----------------------------------------------------------------------------
 
-  /** Every meta row as key → text; a null value reads as the empty text. */
+  /** Every meta row but an import's undo snapshot as key → text; a null value reads as ''. */
   async allMeta(): Promise<Record<string, string>> {
-    const rows = await this._db.query('SELECT k, v FROM meta');
+    // the undo snapshot of an import can be large and is read only by undoImport
+    const rows = await this._db.query('SELECT k, v FROM meta WHERE k != ?', [importUndoKey]);
     // fromEntries defines own properties, so a key such as "__proto__" stays a plain key
     return Object.fromEntries(rows.map((r) => [String(r.k), r.v === null ? '' : String(r.v)]));
   }
@@ -501,6 +665,89 @@ export class EntryRepository {
     await this._db.transaction(async (tx) => {
       for (const [k, v] of pairs) await tx.execute(setMetaSql, [k, v]);
     });
+  }
+
+  // ---- backup import -------------------------------------------------------------------
+
+  /**
+   * Writes a backup import in one transaction: a snapshot of the data as it is (the undo of
+   * this import), then the goals, notes, deletion log and settings. On any failure nothing is
+   * written. Rows are packed before the transaction opens, in slices.
+   */
+  async importBackup(plan: BackupImportPlan, { pause }: SliceOptions = {}): Promise<void> {
+    const uuidAt = epochMicros(this._now());
+    const insertRows: SqlValue[][] = [];
+    for (const goal of plan.inserts) {
+      const params = entryParams(goal);
+      const u = entryColumns.indexOf('uuid');
+      params[u] ??= `g-${uuidAt}-${identityNumber(goal)}`;
+      insertRows.push(params);
+      if (pause && insertRows.length % importSlice === 0) await pause();
+    }
+    const updateRows: SqlValue[][] = [];
+    for (const [id, goal] of plan.updates) updateRows.push([id, ...entryParams(goal)]);
+    const noteRows: SqlValue[][] = [];
+    for (const { target, note } of plan.notes) {
+      const ref = 'id' in target ? [target.id, null] : [null, target.insert];
+      noteRows.push([...ref, ...noteParams(note).slice(1)]);
+      if (pause && noteRows.length % importSlice === 0) await pause();
+    }
+    const texts = {
+      inserts: await jsonArray(insertRows, pause),
+      updates: await jsonArray(updateRows, pause),
+    };
+    const notesText = await jsonArray(noteRows, pause);
+    const deletionsText = JSON.stringify(plan.deletions.map(wallToIso));
+    const settingsText = JSON.stringify(plan.settings);
+    const atText = wallToIso(plan.at);
+    await this._db.transaction(async (tx) => {
+      await tx.execute(snapshotSql, [atText]);
+      await tx.execute(setMetaSql, [importUndoAtKey, atText]);
+      if (plan.overwrite) {
+        await tx.execute('DELETE FROM note_entries WHERE goal_id IN (SELECT id FROM entries)');
+        await tx.execute('DELETE FROM entries');
+      }
+      await tx.execute('DELETE FROM deletions');
+      await tx.execute(importDeletionsSql, [deletionsText]);
+      if (updateRows.length > 0) await tx.execute(importUpdateEntriesSql, [texts.updates]);
+      const top = await tx.query('SELECT coalesce(max(id), 0) AS top FROM entries');
+      if (insertRows.length > 0) await tx.execute(importInsertEntriesSql, [texts.inserts]);
+      if (noteRows.length > 0) {
+        await tx.execute(importInsertNotesSql, [notesText, top[0]?.top ?? 0]);
+      }
+      await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
+      await tx.execute(importSettingsSql, [settingsText]);
+    }, 'immediate');
+  }
+
+  /** The time of the import that `undoImport` would take back, or null. */
+  async importUndoTime(): Promise<Temporal.PlainDateTime | null> {
+    const rows = await this._db.query('SELECT v FROM meta WHERE k = ? LIMIT 1', [importUndoAtKey]);
+    const text = rows[0]?.v;
+    return typeof text === 'string' ? wallFromIso(text) : null;
+  }
+
+  /**
+   * Puts back the goals (with their ids), notes, deletion log and settings kept by the last
+   * import, and drops that snapshot: one transaction. False when there is nothing to undo.
+   */
+  async undoImport(): Promise<boolean> {
+    return this._db.transaction(async (tx) => {
+      const kept = await tx.query('SELECT 1 AS kept FROM meta WHERE k = ? LIMIT 1', [
+        importUndoKey,
+      ]);
+      if (kept.length === 0) return false;
+      await tx.execute('DELETE FROM note_entries');
+      await tx.execute('DELETE FROM entries');
+      await tx.execute('DELETE FROM deletions');
+      await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
+      await tx.execute(restoreEntriesSql);
+      await tx.execute(restoreNotesSql);
+      await tx.execute(restoreDeletionsSql);
+      await tx.execute(restoreSettingsSql);
+      await tx.execute('DELETE FROM meta WHERE k IN (?, ?)', [importUndoKey, importUndoAtKey]);
+      return true;
+    }, 'immediate');
   }
 
   // ---- settlement ----------------------------------------------------------------------

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, StatusFilter } from '../models/entry';
 import { AppSettings } from '../models/settings';
+import { NoteEntry } from '../models/note_entry';
 import { setLocalTimezoneSync, epochMsFromWall } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { openInProcessDatabase } from '../platform/sqlite/in_process';
@@ -400,6 +401,82 @@ describe('mutations', () => {
       expect(notified).toBe(0);
       expect(f.calls).toEqual([]);
     });
+  });
+
+  it('changes a goal from its screens: progress, amounts, abandon, restore, remove', async () => {
+    const { store, calls, repository } = await emptyStore();
+    const g = await store.add(
+      goal(Span.month, 'Run', { targetAmount: 10, targetUnit: '公里', progressStep: 3 }),
+    );
+    const bumped = store.byId(g.id)!.copy();
+    bumped.setDoneAmount(12);
+    await store.save(bumped);
+    expect(store.byId(g.id)).toMatchObject({ doneAmount: 12, progress: 100, achieved: false });
+    expect((await repository.all())[0]).toMatchObject({ doneAmount: 12, progress: 100 });
+
+    calls.length = 0;
+    await store.abandon(store.byId(g.id)!);
+    expect(store.byId(g.id)!.abandonedAt).toEqual(wall('2026-06-10T12:00'));
+    expect(store.items).toEqual([]);
+    expect(calls).toEqual([`cancelEntry:${g.id}`, 'syncCheckins']);
+    // An answer given while it was set aside changes nothing.
+    expect(await store.applyReminderAction(g.id!, true)).toBe(false);
+
+    calls.length = 0;
+    await store.restore(store.byId(g.id)!);
+    expect(store.byId(g.id)).toMatchObject({ abandoned: false, abandonedAt: null });
+    expect(calls).toEqual([`sync:${g.id}`, 'syncCheckins']);
+
+    await store.addNote(g.id!, 'a note');
+    await store.remove(store.byId(g.id)!);
+    expect(store.byId(g.id)).toBeUndefined();
+    expect(await repository.all()).toEqual([]);
+    expect(await store.notesFor(g.id!)).toEqual([]);
+  });
+
+  it('lists notes newest first, the higher id first at the same time, and never a blank one', async () => {
+    const { store } = await emptyStore();
+    const g = await store.add(goal(Span.day, 'notes'));
+    const a = await store.addNote(g.id!, 'a');
+    const b = await store.addNote(g.id!, 'b');
+    vi.advanceTimersByTime(60_000);
+    const c = await store.addNote(g.id!, 'c');
+    expect((await store.notesFor(g.id!)).map((n) => n.id)).toEqual([c.id, b.id, a.id]);
+    await expect(store.addNote(g.id!, '  \n ')).rejects.toThrow();
+    await expect(store.updateNoteEntry(new NoteEntry({ ...a, body: ' ' }))).rejects.toThrow();
+    expect((await store.notesFor(g.id!)).map((n) => n.body)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('a failed write of the screens leaves memory, notes and notifications as they were', async () => {
+    const { store, calls, failWrites } = await emptyStore();
+    const past = await store.add(goal(Span.day, 'past', { periodStart: wall('2026-06-01') }));
+    const g = await store.add(goal(Span.day, 'keep'));
+    const note = await store.addNote(g.id!, 'kept');
+    calls.length = 0;
+    const [beforeG, beforePast] = [store.byId(g.id)!, store.byId(past.id)!];
+    const notes = store.notes;
+    let notified = 0;
+    store.subscribe(() => notified++);
+    failWrites.fail = true;
+    const now = wall('2026-06-10T12:00');
+    await expect(store.abandon(beforeG)).rejects.toThrow('disk full');
+    await expect(store.remove(beforeG)).rejects.toThrow('disk full');
+    await expect(store.extendPastGoal(past.id!, null, null, now, Span.week)).rejects.toThrow();
+    await expect(store.applyReminderAction(g.id!, true)).rejects.toThrow('disk full');
+    await expect(store.updateNoteEntry(new NoteEntry({ ...note, body: 'x' }))).rejects.toThrow(
+      'disk full',
+    );
+    await expect(store.deleteNoteEntry(note)).rejects.toThrow('disk full');
+    failWrites.fail = false;
+    await store.abandon(beforeG);
+    failWrites.fail = true;
+    await expect(store.restore(store.byId(g.id)!)).rejects.toThrow('disk full');
+    expect(store.byId(g.id)!.abandoned).toBe(true);
+    expect(store.byId(past.id)).toBe(beforePast);
+    expect(store.notes).toBe(notes);
+    expect((await store.notesFor(g.id!)).map((n) => n.body)).toEqual(['kept']);
+    expect(notified).toBe(1); // the one abandon that was written
+    expect(calls).toEqual([`cancelEntry:${g.id}`, 'syncCheckins']);
   });
 
   it('writes settings, then injects them and reschedules', async () => {

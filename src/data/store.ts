@@ -6,13 +6,20 @@ import { Entry, RepeatRule, Span, StatusFilter } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
 import { NoteEntry } from '../models/note_entry';
-import { epochMsFromWall, wallNow } from '../models/wall_clock';
+import { epochMsFromWall, wallNow, wallToIso } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
+import type { BackupBundle } from '../services/backup';
 import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
 import { customCheckinIdFor } from '../services/notification_ids';
-import { EntryRepository, sampleEntries } from './repository';
+import {
+  EntryRepository,
+  sampleEntries,
+  type ImportNote,
+  type ImportTarget,
+  type SliceOptions,
+} from './repository';
 
 type Listener = () => void;
 
@@ -23,6 +30,8 @@ export interface StoreReminders {
   resyncAll(goals: readonly Entry[]): Promise<void>;
   syncCheckins(goals: readonly Entry[]): Promise<void>;
   cancelEntrySchedules(id: number): Promise<void>;
+  /** The same for many goals at once, reading the pending list once; one by one without it. */
+  cancelManyEntrySchedules?(ids: readonly number[]): Promise<void>;
   cancel(id: number): Promise<void>;
 }
 
@@ -41,6 +50,9 @@ export interface StoreOptions {
   /** Failures of work no caller waits for (the day watch, a re-sync); console.error by default. */
   onBackgroundFailure?: (error: unknown) => void;
 }
+
+/** Goals re-planned between two pauses after an import. */
+const bulkResyncSlice = 500;
 
 function deviceLanguage(): string {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
@@ -73,6 +85,8 @@ export class EntryStore {
   pastIds = new Set<number>();
   dayTimer: ReturnType<typeof setTimeout> | null = null;
   dayWatchActive = false;
+  /** The time of the import that can still be taken back, or null. */
+  importUndoAt: Temporal.PlainDateTime | null = null;
 
   private readonly _listeners = new Set<Listener>();
   private readonly _reminders: StoreReminders;
@@ -121,6 +135,7 @@ export class EntryStore {
     this.settings = AppSettings.fromMeta(meta);
     this.agreementAccepted = meta['agreement.accepted'] === '1';
     this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
+    this.importUndoAt = await this.repository.importUndoTime();
     this._inject();
     await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
     await this._readAll();
@@ -130,10 +145,10 @@ export class EntryStore {
     this._resyncEverything().catch(this._onBackgroundFailure);
   }
 
-  private async _readAll(): Promise<void> {
-    const entries = await this.repository.all();
+  private async _readAll(options: SliceOptions = {}): Promise<void> {
+    const entries = await this.repository.all(options);
     const noteCounts = await this.repository.noteCounts();
-    const notes = await this.repository.allNotes();
+    const notes = await this.repository.allNotes(options);
     const deletionTimes = await this.repository.deletionTimes();
     this.entries = entries;
     this.noteCounts = noteCounts;
@@ -508,7 +523,148 @@ export class EntryStore {
     await this._resyncEverything();
   }
 
+  // ---- backup import ----------------------------------------------------------------
+
+  /**
+   * Merges a backup into the data (a goal with the same uuid takes the backup's contents) or
+   * replaces the data with it. Every write is one transaction, which also keeps the data as
+   * it was for `undoImport`; memory changes only after the commit.
+   */
+  async importBackup(
+    bundle: BackupBundle,
+    overwrite: boolean,
+    options: SliceOptions = {},
+  ): Promise<void> {
+    const deletions = overwrite ? [...bundle.deletions] : this._mergedDeletions(bundle.deletions);
+    // Goals in memory by uuid; an overwrite starts from none.
+    const index = new Map<string, ImportTarget>();
+    // The first goal in memory order with each uuid, which the backup's notes are moved to.
+    const first = new Map<string, ImportTarget>();
+    if (!overwrite) {
+      for (const g of this.entries) {
+        if (g.uuid === null || g.id === null || index.has(g.uuid)) continue;
+        index.set(g.uuid, { id: g.id });
+        first.set(g.uuid, { id: g.id });
+      }
+    }
+    const inserts: Entry[] = [];
+    const updates = new Map<number, Entry>();
+    const targets: ImportTarget[] = [];
+    // The bundle's goals are written as they are (the repository writes no id and fills a
+    // missing uuid in the row only), so the bundle stays untouched.
+    for (const goal of bundle.entries) {
+      const known = goal.uuid === null ? undefined : index.get(goal.uuid);
+      if (overwrite || known === undefined) {
+        const target = { insert: inserts.length };
+        inserts.push(goal);
+        if (goal.uuid !== null) {
+          index.set(goal.uuid, target);
+          if (!first.has(goal.uuid)) first.set(goal.uuid, target);
+        }
+        targets.push(target);
+      } else {
+        // the backup's version wins over the local one
+        if ('id' in known) updates.set(known.id, goal);
+        else inserts[known.insert] = goal;
+        targets.push(known);
+      }
+    }
+    // Backup goal id → where its notes go. A backup goal without uuid gets a new one, so its
+    // notes follow it to the goal it became rather than being lost.
+    const moved = new Map<number, ImportTarget>();
+    bundle.entries.forEach((b, i) => {
+      if (b.id === null) return;
+      const target = b.uuid === null ? targets[i] : first.get(b.uuid);
+      if (target) moved.set(b.id, target);
+    });
+    const notes: ImportNote[] = [];
+    for (const note of bundle.notes) {
+      const target = moved.get(note.goalId);
+      if (target) notes.push({ target, note });
+    }
+    const before = this._idsInMemory();
+    await this.repository.importBackup(
+      {
+        overwrite,
+        deletions,
+        updates,
+        inserts,
+        notes,
+        settings: bundle.settings.toMeta(),
+        at: this._now(),
+      },
+      options,
+    );
+    await this._afterBulkWrite(before, options);
+  }
+
+  /**
+   * Takes the last import back: the goals, notes, deletion times and settings from before it,
+   * exactly. False when there is no import to take back.
+   */
+  async undoImport(options: SliceOptions = {}): Promise<boolean> {
+    const before = this._idsInMemory();
+    if (!(await this.repository.undoImport())) return false;
+    await this._afterBulkWrite(before, options);
+    return true;
+  }
+
+  private _mergedDeletions(incoming: readonly Temporal.PlainDateTime[]) {
+    const seen = new Set(this.deletionTimes.map(wallToIso));
+    const merged = [...this.deletionTimes];
+    for (const t of incoming) {
+      const key = wallToIso(t);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      merged.push(t);
+    }
+    return merged;
+  }
+
+  private _idsInMemory(): Set<number> {
+    return new Set(this.entries.flatMap((g) => (g.id === null ? [] : [g.id])));
+  }
+
+  /** After an import or its undo has committed: memory from the database, then the rest. */
+  private async _afterBulkWrite(
+    idsBefore: ReadonlySet<number>,
+    options: SliceOptions,
+  ): Promise<void> {
+    const meta = await this.repository.allMeta();
+    const undoAt = await this.repository.importUndoTime();
+    await this._readAll(options);
+    this.settings = AppSettings.fromMeta(meta);
+    this.importUndoAt = undoAt;
+    this._inject();
+    this._sort();
+    this._rearm();
+    this.notify();
+    const now = this._idsInMemory();
+    const gone = [...idsBefore].filter((id) => !now.has(id));
+    if (this._reminders.cancelManyEntrySchedules) {
+      if (gone.length > 0) await this._reminders.cancelManyEntrySchedules(gone);
+    } else {
+      for (const id of gone) await this._reminders.cancelEntrySchedules(id);
+    }
+    const { pause } = options;
+    if (pause) {
+      // Thousands of goals re-planned in one go would hold the screen for a second or more.
+      const goals = [...this.entries];
+      for (let i = 0; i < goals.length; i += bulkResyncSlice) {
+        await pause();
+        await this._reminders.resyncAll(goals.slice(i, i + bulkResyncSlice));
+      }
+      if (goals.length === 0) await this._reminders.resyncAll(goals);
+      await pause();
+    } else {
+      await this._reminders.resyncAll(this.entries);
+    }
+    await this._reminders.syncCheckins(this.entries);
+    await this._widget.update(this);
+  }
+
   async addNote(goalId: number, body: string): Promise<NoteEntry> {
+    if (body.trim() === '') throw new Error('an empty note is not stored');
     const t = this._now();
     const note = new NoteEntry({ goalId, body, createdAt: t, updatedAt: t });
     // The first note of a goal also fills its legacy note, in the same commit.
@@ -531,6 +687,7 @@ export class EntryStore {
   }
 
   async updateNoteEntry(note: NoteEntry): Promise<void> {
+    if (note.body.trim() === '') throw new Error('an empty note is not stored');
     const updated = new NoteEntry({ ...note, updatedAt: this._now() });
     await this.repository.updateNote(updated);
     note.updatedAt = updated.updatedAt;

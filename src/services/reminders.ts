@@ -341,6 +341,19 @@ export class Reminders {
     }
   }
 
+  /** `cancelEntrySchedules` for many goals against one reading of the pending ids. */
+  async cancelManyEntrySchedules(goalIds: readonly number[]): Promise<void> {
+    if (!this._ready) return;
+    const pending = await this._pendingIdsOrNull();
+    for (const goalId of goalIds) {
+      if (!isSchedulableGoalId(goalId)) {
+        this._log(goalIdOutOfRangeLine(goalId));
+        continue;
+      }
+      await this._cancelSlots(goalId, pending);
+    }
+  }
+
   /** Cancels every reminder slot of a goal (not its custom deadline check-in). */
   async cancelEntrySchedules(goalId: number): Promise<void> {
     if (!this._ready) return;

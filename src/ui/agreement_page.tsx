@@ -13,6 +13,8 @@ import './agreement_page.css';
 
 // The web host of the legal pages is a build setting.
 const legalHost = (import.meta.env.VITE_LEGAL_HOST as string | undefined) ?? 'https://velmora.app';
+/** The product website's home page; the legal pages lie beside it. */
+export const websiteAddress = `${legalHost.replace(/\/+$/, '')}/`;
 export const termsAddress = `${legalHost.replace(/\/+$/, '')}/terms.html`;
 export const privacyAddress = `${legalHost.replace(/\/+$/, '')}/privacy.html`;
 

@@ -18,6 +18,7 @@ import {
   pickerBase,
   pickerInitialDay,
   pickerLimits,
+  soonestCheckin,
   usesDeadlineCheckin,
   withCheckinOff,
   withCheckinOn,
@@ -206,7 +207,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
       const limits = pickerLimits(start);
       const day = await pickers.pickDate({ help: dateHelp, initial: limits.first, ...limits });
       if (day === null || !mounted.current) return;
-      const soon = clock().add({ minutes: 1 });
+      const soon = soonestCheckin(clock());
       const hm = await pickers.pickTime({ help: timeHelp, initial: soon });
       if (hm === null || !mounted.current) return;
       time = atTimeOfDay(day, hm);

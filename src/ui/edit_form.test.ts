@@ -120,6 +120,11 @@ describe('time offered when switching on', () => {
     const late = w('2024-03-13T21:30');
     expect(str(defaultReminder(newForm(Span.day, late), null, late))).toBe('2024-03-13T21:31');
     expect(str(defaultReminder(newForm(Span.longTerm), null, WED))).toBe('2024-03-13T09:01');
+    // Seconds into the minute: the next whole minute, never one that passes within seconds.
+    const lateSec = w('2024-03-13T21:30:45');
+    expect(str(defaultReminder(newForm(Span.day, lateSec), null, lateSec))).toBe(
+      '2024-03-13T21:32',
+    );
   });
 
   it('reminder model: 21:00 for day goals, 09:00 otherwise, tomorrow when passed', () => {
@@ -209,7 +214,8 @@ describe('a check-in the app offered', () => {
   it('is offered again at the next whole minute when Save comes after it', () => {
     const form = newForm(Span.day, late);
     const offered = withCheckinOn(form, null, defaultReminder(form, null, late), { offered: true });
-    expect(offered.checkinAt!.toString()).toBe('2024-03-13T21:31:20');
+    // A whole minute, at least a minute ahead.
+    expect(offered.checkinAt!.toString()).toBe('2024-03-13T21:32:00');
     const saveAt = w('2024-03-13T21:32:05');
     const f = formAtSave(offered, null, on, saveAt);
     expect(f.checkinAt!.toString()).toBe('2024-03-13T21:33:00');

@@ -250,7 +250,7 @@ export function limitTitle(text: string): string {
  */
 export function defaultReminder(form: EditForm, entry: Entry | null, now: Wall): Wall {
   if (usesDeadlineCheckin(entry)) {
-    return defaultCheckin(deadlineAt(form, entry, now), now) ?? now.add({ seconds: 60 });
+    return defaultCheckin(deadlineAt(form, entry, now), now) ?? soonestCheckin(now);
   }
   const at = new Temporal.PlainDateTime(
     now.year,
@@ -259,6 +259,14 @@ export function defaultReminder(form: EditForm, entry: Entry | null, now: Wall):
     form.span === Span.day ? 21 : 9,
   );
   return cmp(at, now) > 0 ? at : at.add({ hours: 24 });
+}
+
+/**
+ * The earliest check-in offered: the next whole minute from a minute ahead, so the time shown
+ * as HH:mm is still ahead when Save is pressed seconds later.
+ */
+export function soonestCheckin(now: Wall): Wall {
+  return now.add({ minutes: 1 }).round({ smallestUnit: 'minute', roundingMode: 'ceil' });
 }
 
 /**

@@ -62,7 +62,7 @@ import { useAppServices } from './app_services';
 import { showToast } from './toast';
 import { PeriodCountdown } from './period_countdown';
 import { useMounted } from './use_mounted';
-import { applyAmountFormatters } from './widgets/format';
+import { filterAmountInput, nativeInputOf } from './amount_input';
 import { InkButton } from './widgets/ink_button';
 import './edit_page.css';
 
@@ -86,12 +86,6 @@ const amountUnits = ['本', '公里', '次', '元', '斤'] as const;
 
 const PILL_GAP = 8;
 const STACK_BELOW = 400;
-
-/** The native input of an Ionic input event. */
-function nativeInputOf(ev: Event): HTMLInputElement | null {
-  const host = ev.target as HTMLElement | null;
-  return host?.querySelector('input') ?? null;
-}
 
 function Labelled(props: { text: string; l10n: AppLocalizations }): ReactNode {
   return (
@@ -150,16 +144,29 @@ export function EditPage(props: EditPageProps): ReactNode {
     }),
   );
   const formRef = useRef(form);
-  const setForm = useCallback((next: EditForm) => {
-    formRef.current = next;
-    setFormState(next);
-  }, []);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  // A message under a field goes as soon as the field is valid; new ones come only from Save.
+  const setForm = useCallback(
+    (next: EditForm) => {
+      formRef.current = next;
+      setFormState(next);
+      setErrors((shown) => {
+        if (!hasErrors(shown)) return shown;
+        const still = validateEditForm(next, entry, l10n);
+        const kept: FieldErrors = {};
+        for (const key of Object.keys(shown) as (keyof FieldErrors)[]) {
+          if (still[key] !== undefined) kept[key] = still[key];
+        }
+        return Object.keys(kept).length === Object.keys(shown).length ? shown : kept;
+      });
+    },
+    [entry, l10n],
+  );
   const update = useCallback(
     (change: (f: EditForm) => EditForm) => setForm(change(formRef.current)),
     [setForm],
   );
   const current = useCallback(() => formRef.current, []);
-  const [errors, setErrors] = useState<FieldErrors>({});
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const [exactAllowed, setExactAllowed] = useState(true);
@@ -236,18 +243,11 @@ export function EditPage(props: EditPageProps): ReactNode {
   const onDuration = (change: { value?: string; unit?: string }) =>
     update((f) => withDuration(f, change, entry, store.settings, wallNow()));
 
+  const amountMemory = useRef({ target: { afterPoint: false }, done: { afterPoint: false } });
   const onAmount = (field: 'target' | 'done') => (ev: CustomEvent) => {
-    const input = nativeInputOf(ev);
     const f = formRef.current;
-    const text = input?.value ?? String((ev.detail as { value?: string }).value ?? '');
-    const edited = { text, caret: input?.selectionStart ?? text.length };
-    const previous = { text: f[field], caret: f[field].length };
-    const out = applyAmountFormatters(selectedUnit(f), edited, previous);
-    if (input && input.value !== out.text) {
-      input.value = out.text;
-      input.setSelectionRange(out.caret, out.caret);
-    }
-    if (out.text !== f[field]) setForm({ ...f, [field]: out.text });
+    const text = filterAmountInput(ev, selectedUnit(f), f[field], amountMemory.current[field]);
+    if (text !== f[field]) setForm({ ...f, [field]: text });
   };
 
   const onStep = (ev: CustomEvent) => {

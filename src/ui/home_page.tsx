@@ -705,7 +705,7 @@ export const EntryCard = memo(
 );
 
 /** A held pointer (≈500 ms) or a context-menu request; the click that ends a hold is eaten. */
-function useLongPress(action: () => void) {
+export function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);

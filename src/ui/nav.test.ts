@@ -268,6 +268,18 @@ describe('NavController with the browser back button', () => {
     expect(host.left).toBe(true);
   });
 
+  it('opens a screen once for two taps in one frame, and again once that push is done', async () => {
+    const { nav, ionNav } = setupNav();
+    void nav.pushOnce('detail', page('detail'));
+    void nav.pushOnce('detail', page('detail'));
+    void nav.pushOnce('editor', page('editor'));
+    await settle();
+    expect(ionNav.views).toEqual(['home', 'detail', 'editor']);
+    void nav.pushOnce('detail', page('detail'));
+    await settle();
+    expect(ionNav.views).toEqual(['home', 'detail', 'editor', 'detail']);
+  });
+
   it('pops one page per back, however fast the presses come', async () => {
     const { host, nav, ionNav } = setupNav();
     void nav.push(page('detail'));

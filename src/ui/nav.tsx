@@ -232,6 +232,8 @@ export class NavController {
   private _depth = 1;
   private _inFlight = 0;
   private _onSettled: (() => void)[] = [];
+  // Keys of the pushes under way, for `pushOnce`.
+  private readonly _pushing = new Set<string>();
 
   private _newReady(): Promise<HTMLIonNavElement> {
     return new Promise((resolve) => (this._resolveReady = resolve));
@@ -291,6 +293,20 @@ export class NavController {
   /** Pushes a page on top: `nav.push(() => <DetailPage … />)`. */
   push(page: PageFactory, _params?: undefined, opts?: NavOptions): Promise<boolean> {
     return this._run(this._depth + 1, (nav) => nav.push(page, undefined, this._opts(opts)));
+  }
+
+  /**
+   * Pushes unless a push under the same key is still under way: two taps in one frame on a
+   * control that opens a screen open it once.
+   */
+  async pushOnce(key: string, page: PageFactory, opts?: NavOptions): Promise<boolean> {
+    if (this._pushing.has(key)) return false;
+    this._pushing.add(key);
+    try {
+      return await this.push(page, undefined, opts);
+    } finally {
+      this._pushing.delete(key);
+    }
   }
 
   /** Pops the top page; nothing happens at the root. */

@@ -17,6 +17,7 @@ function setup({ accepted = true, overlay = true } = {}) {
   const goals = new Map([1, 2].map((id) => [id, goal(id)]));
   goals.set(3, goal(3, { abandoned: true }));
   const listeners = new Set<() => void>();
+  const state = { overlay, refuse: false, failWrites: false };
   const store = {
     agreementAccepted: accepted,
     byId: (id: number | null | undefined) => goals.get(id ?? -1),
@@ -26,6 +27,8 @@ function setup({ accepted = true, overlay = true } = {}) {
       o?: { settlementEndMicros?: number | null },
     ) => {
       log.push(`apply ${id} ${achieved} ${o?.settlementEndMicros ?? '-'}`);
+      if (state.refuse) return false;
+      if (state.failWrites) throw new Error('disk full');
       return true;
     },
     setStatus: (f: StatusFilter) => void log.push(`status ${f.name}`),
@@ -44,7 +47,6 @@ function setup({ accepted = true, overlay = true } = {}) {
     tappedAllSpans: new Signal(false),
     tappedNewGoal: new Signal(false),
   } as unknown as RoutingSignals; // the real Signal class; Reminders' fields are exactly these
-  const state = { overlay };
   const routing = new Routing({
     store,
     signals,
@@ -88,6 +90,7 @@ describe('Routing: ready', () => {
       'popToRoot',
       'popToRoot',
       'widget',
+      'detail 1', // the answered goal, once its answer is saved
       'status all',
       'span all',
       'quickStart day',
@@ -134,6 +137,29 @@ describe('Routing: handlers', () => {
       expect(t.signals.pendingSettlement.value).toBeNull();
     }
     expect(t.log).toEqual(['widget', 'settlement 1']);
+  });
+
+  it('opens the goal an answer was applied to; a refused or failed answer opens nothing', async () => {
+    const t = setup();
+    t.routing.maybeReady();
+    t.log.length = 0;
+    t.signals.pendingAction.set(new GoalNotificationAction(2, false, null));
+    await t.settle();
+    t.state.refuse = true;
+    t.signals.pendingAction.set(new GoalNotificationAction(1, true, 7));
+    await t.settle();
+    t.state.refuse = false;
+    t.state.failWrites = true;
+    t.signals.pendingAction.set(new GoalNotificationAction(1, true, null));
+    await t.settle();
+    expect(t.log).toEqual([
+      'apply 2 false -',
+      'detail 2',
+      'apply 1 true 7',
+      'apply 1 true -',
+      'failed Error: disk full',
+    ]);
+    expect(t.signals.pendingAction.value).toBeNull();
   });
 
   it.each([

@@ -123,9 +123,11 @@ export class Routing {
     const action = signal.value;
     if (action === null) return;
     signal.clear();
-    await this._d.store.applyReminderAction(action.entryId, action.achieved, {
+    const applied = await this._d.store.applyReminderAction(action.entryId, action.achieved, {
       settlementEndMicros: action.settlementEndMicros,
     });
+    // The answered goal opens; an answer that no longer matches it changes and opens nothing.
+    if (applied && this._d.store.byId(action.entryId)) this._d.openDetail(action.entryId);
   };
 
   readonly openSettlement = (): void => {

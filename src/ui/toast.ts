@@ -2,14 +2,33 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 
+export interface ToastAction {
+  text: string;
+  /** Runs when the action is tapped; the message then closes. */
+  handler: () => void;
+}
+
 export async function showToast(
   message: string,
-  { duration = 4000, cssClass }: { duration?: number; cssClass?: string } = {},
+  {
+    duration = 4000,
+    cssClass,
+    action,
+  }: { duration?: number; cssClass?: string; action?: ToastAction } = {},
 ): Promise<void> {
   // Ionic's components are registered one by one; without this no toast appears.
   defineToast();
   const top = await toastController.getTop();
   if (top) await top.dismiss();
-  const toast = await toastController.create({ message, duration, position: 'bottom', cssClass });
+  const buttons = action
+    ? [{ text: action.text, side: 'end' as const, handler: action.handler }]
+    : [];
+  const toast = await toastController.create({
+    message,
+    duration,
+    position: 'bottom',
+    cssClass,
+    buttons,
+  });
   await toast.present();
 }

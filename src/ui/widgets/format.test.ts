@@ -225,9 +225,9 @@ describe('amount input filters', () => {
   const edit = (text: string, caret = text.length): AmountEdit => ({ text, caret });
   const empty = edit('');
 
-  it('keeps two filters for plain units and adds grouping for 元', () => {
-    expect(amountFormatters('本')).toHaveLength(2);
-    expect(amountFormatters('元')).toHaveLength(3);
+  it('keeps three filters for plain units and adds grouping for 元', () => {
+    expect(amountFormatters('本')).toHaveLength(3);
+    expect(amountFormatters('元')).toHaveLength(4);
   });
 
   it.each([
@@ -245,8 +245,25 @@ describe('amount input filters', () => {
     ['元', edit('1,234,567,8901'), edit('1,234,567,890'), edit('1,234,567,890')],
     ['元', edit(''), edit('5'), edit('', 0)],
     ['元', edit('1,2a'), edit('1,2'), edit('12')],
+    // a decimal point ends the whole number; what follows it is dropped, not joined
+    ['本', edit('1,234.56'), empty, { text: '1234', caret: 4, afterPoint: true }],
+    ['元', edit('1,234.56'), empty, { text: '1,234', caret: 5, afterPoint: true }],
+    ['本', edit('12.5 books'), empty, edit('12')],
+    ['本', edit('1.5', 1), edit('15', 1), edit('15', 1)],
   ])('%s: %o over %o', (unit, edited, previous, result) => {
     expect(applyAmountFormatters(unit, edited, previous)).toEqual(result);
+  });
+
+  it('refuses a typed point and the digits typed after it, until the next other edit', () => {
+    let field = empty;
+    for (const typed of ['1', '12', '12.', '125', '1256']) {
+      field = applyAmountFormatters('本', edit(typed), field);
+    }
+    expect(field.text).toBe('12');
+    // deleting a digit ends the fraction
+    field = applyAmountFormatters('本', edit('1'), field);
+    field = applyAmountFormatters('本', edit('13'), field);
+    expect(field).toEqual(edit('13'));
   });
 
   it('builds up a grouped amount digit by digit with the caret at the end', () => {

@@ -184,6 +184,8 @@ export function quantifiedFractionLabel(goal: QuantifiedGoal, l10n: AppLocalizat
 export interface AmountEdit {
   readonly text: string;
   readonly caret: number;
+  /** A decimal point was just refused at the end: digits typed next belong to its fraction. */
+  readonly afterPoint?: boolean;
 }
 
 /** One input filter: the edited value in, the value the field shall show out. */
@@ -191,11 +193,52 @@ export type AmountFilter = (edited: AmountEdit, previous: AmountEdit) => AmountE
 
 export const amountMaxDigits = 10;
 
+const DECIMAL_POINT = /[.．。]/;
+
+/**
+ * Amounts are whole: a decimal point and the digits after it are dropped, not joined to the
+ * whole part ("1,234.56" gives 1234), and so are digits typed straight after a refused point.
+ */
+const wholePart: AmountFilter = (edited, previous) => {
+  const { text } = edited;
+  const point = DECIMAL_POINT.exec(text);
+  if (point !== null) {
+    // Only what this edit brought in goes: digits the field already held stay.
+    const before = previous.text;
+    let prefix = 0;
+    while (prefix < text.length && prefix < before.length && text[prefix] === before[prefix]) {
+      prefix++;
+    }
+    let suffix = 0;
+    while (
+      suffix < text.length - prefix &&
+      suffix < before.length - prefix &&
+      text[text.length - 1 - suffix] === before[before.length - 1 - suffix]
+    ) {
+      suffix++;
+    }
+    const insertedEnd = Math.max(point.index + 1, text.length - suffix);
+    const i = point.index;
+    let j = i + 1;
+    while (j < insertedEnd && /\d/.test(text[j])) j++;
+    const kept = text.slice(0, i) + text.slice(j);
+    const caret = edited.caret <= i ? edited.caret : Math.max(i, edited.caret - (j - i));
+    const atEnd = j === text.length && caret === kept.length;
+    return atEnd ? { text: kept, caret, afterPoint: true } : { text: kept, caret };
+  }
+  const typedAtEnd =
+    text.length > previous.text.length &&
+    text.startsWith(previous.text) &&
+    edited.caret === text.length;
+  if (previous.afterPoint && typedAtEnd) return { ...previous, afterPoint: true };
+  return { text, caret: edited.caret };
+};
+
 const digitsOnly: AmountFilter = (edited) => {
   const caret = Math.max(0, Math.min(edited.caret, edited.text.length));
   const before = edited.text.slice(0, caret).replace(/\D/g, '');
   const after = edited.text.slice(caret).replace(/\D/g, '');
-  return { text: before + after, caret: before.length };
+  return { ...edited, text: before + after, caret: before.length };
 };
 
 const lengthLimit: AmountFilter = (edited, previous) => {
@@ -204,19 +247,24 @@ const lengthLimit: AmountFilter = (edited, previous) => {
   // into a field with room is cut to the limit.
   if (previous.text.replace(/\D/g, '').length >= amountMaxDigits) return previous;
   const text = edited.text.slice(0, amountMaxDigits);
-  return { text, caret: Math.min(edited.caret, text.length) };
+  return { ...edited, text, caret: Math.min(edited.caret, text.length) };
 };
 
 const grouping: AmountFilter = (edited) => {
   const value = parseAmount(edited.text);
-  if (value === undefined) return { text: '', caret: 0 };
+  if (value === undefined) return { ...edited, text: '', caret: 0 };
   const text = formatAmount(value, '元');
-  return { text, caret: text.length };
+  return { ...edited, text, caret: text.length };
 };
 
-/** The ordered input filters of an amount field: digits only, at most ten, grouped for "元". */
+/**
+ * The ordered input filters of an amount field: the whole part only, digits only, at most
+ * ten, grouped for "元".
+ */
 export function amountFormatters(unit: string | null | undefined): readonly AmountFilter[] {
-  return unit === '元' ? [digitsOnly, lengthLimit, grouping] : [digitsOnly, lengthLimit];
+  return unit === '元'
+    ? [wholePart, digitsOnly, lengthLimit, grouping]
+    : [wholePart, digitsOnly, lengthLimit];
 }
 
 /**

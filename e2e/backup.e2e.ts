@@ -1,0 +1,144 @@
+import { execFileSync } from 'node:child_process';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { MORNING, launch, phone } from './helpers';
+
+// Backup & restore end to end: an export that common tools open, imported back with Merge and
+// with Overwrite, each taken back again, and a file that is not a backup.
+
+test.use({ ...phone, locale: 'en-US' });
+
+interface Handle {
+  store: {
+    entries: { title: string; id: number | null }[];
+    notes: { body: string }[];
+    add(goal: unknown): Promise<unknown>;
+    addNote(goalId: number, body: string): Promise<unknown>;
+  };
+  Entry: { fromMap(map: Record<string, unknown>): unknown };
+}
+declare const velmora: Handle;
+
+const backupPage = (page: Page): Locator => page.locator('.vm-backup');
+const toast = (page: Page): Locator => page.locator('ion-toast');
+const dialog = (page: Page): Locator => page.locator('ion-alert');
+
+async function openBackup(page: Page): Promise<void> {
+  await launch(page, { at: MORNING });
+  await page.locator('.vm-home-settings').click();
+  await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
+  await expect(backupPage(page).getByText('Export backup')).toBeVisible();
+}
+
+const titles = (page: Page) =>
+  page.evaluate(() => velmora.store.entries.map((g) => g.title).sort());
+const bodies = (page: Page) => page.evaluate(() => velmora.store.notes.map((n) => n.body).sort());
+
+async function exportTo(page: Page, path: string): Promise<void> {
+  const download = page.waitForEvent('download');
+  await backupPage(page).getByText('Export backup').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('vendrel-backup.zip');
+  await file.saveAs(path);
+}
+
+async function importFrom(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+) {
+  const chooser = page.waitForEvent('filechooser');
+  await backupPage(page).getByText('Import backup').click();
+  await (await chooser).setFiles(file);
+}
+
+test('export, then import with Merge and with Overwrite, each undone', async ({ page }, info) => {
+  await openBackup(page);
+  await page.evaluate(async () => {
+    const goal = (await velmora.store.add(
+      velmora.Entry.fromMap({
+        span: 'year',
+        title: 'Made before the export',
+        created_at: Date.now(),
+      }),
+    )) as { id: number };
+    await velmora.store.addNote(goal.id, 'note before export 📝');
+  });
+  const path = info.outputPath('vendrel-backup.zip');
+  await exportTo(page, path);
+
+  // a ZIP that common tools open, holding the one document
+  const listing = execFileSync('unzip', ['-l', path], { encoding: 'utf8' });
+  expect(listing).toMatch(/\bbackup\.json\b/);
+  const document = JSON.parse(
+    execFileSync('unzip', ['-p', path, 'backup.json'], { encoding: 'utf8' }),
+  ) as { format: string; entries: unknown[] };
+  expect(document.format).toBe('vendrel.backup');
+  expect(document.entries).toHaveLength(6);
+
+  const exported = await titles(page);
+  await page.evaluate(async () => {
+    await velmora.store.add(
+      velmora.Entry.fromMap({
+        span: 'year',
+        title: 'Made after the export',
+        created_at: Date.now(),
+      }),
+    );
+  });
+  const count = async (title: string) => (await titles(page)).filter((t) => t === title).length;
+
+  // Merge: the local goal stays, each backup goal once, its note a second time
+  await importFrom(page, path);
+  await expect(dialog(page)).toContainText('How should existing data be handled?');
+  await expect(dialog(page)).toContainText('6 goals, exported Mar 5, 2025  09:30');
+  await dialog(page).getByRole('button', { name: 'Merge' }).click();
+  await expect(toast(page)).toContainText('Import complete');
+  // matched by uuid (the first-launch samples carry none, so they come as new goals)
+  expect(await count('Made before the export')).toBe(1);
+  expect(await count('Made after the export')).toBe(1);
+  expect(await bodies(page)).toEqual(['note before export 📝', 'note before export 📝']);
+  // Undo from the message
+  await toast(page).getByRole('button', { name: 'Undo' }).click();
+  await expect(toast(page)).toContainText('Restored the data from before the import');
+  expect(await bodies(page)).toEqual(['note before export 📝']);
+  expect(await titles(page)).toEqual([...exported, 'Made after the export'].sort());
+  await expect(backupPage(page).getByText('Undo last import')).toHaveCount(0);
+
+  // Overwrite: exactly the backup's goals
+  await importFrom(page, path);
+  await dialog(page).getByRole('button', { name: 'Overwrite' }).click();
+  await expect(toast(page)).toContainText('Import complete');
+  expect(await titles(page)).toEqual(exported);
+  // Undo from the screen's row, which shows the import's time
+  const undo = backupPage(page).locator('.vm-backup-undo');
+  await expect(undo).toContainText('Undo last import');
+  await expect(undo).toContainText('Mar 5, 2025  09:30');
+  await undo.click();
+  await dialog(page).getByRole('button', { name: 'Undo' }).click();
+  await expect(toast(page)).toContainText('Restored the data from before the import');
+  expect(await titles(page)).toEqual([...exported, 'Made after the export'].sort());
+  await expect(undo).toHaveCount(0);
+});
+
+test('a file that is not a backup is refused and nothing changes', async ({ page }) => {
+  await openBackup(page);
+  const before = await titles(page);
+  await importFrom(page, {
+    name: 'notes.zip',
+    mimeType: 'application/zip',
+    buffer: Buffer.from('just some text'),
+  });
+  await expect(toast(page)).toContainText('Not a valid backup file');
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await titles(page)).toEqual(before);
+
+  // cancelling the choice changes nothing either
+  const bare = { format: 'vendrel.backup', version: 3, settings: {}, entries: [] };
+  await importFrom(page, {
+    name: 'b.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(bare)),
+  });
+  await expect(dialog(page)).toContainText('0 goals, exported');
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  expect(await titles(page)).toEqual(before);
+});

@@ -1,0 +1,163 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { card, launch, phone } from './helpers';
+
+// Progress notes end to end on a frozen clock: typed, saved 600 ms after the last key, kept
+// once when the sheet closes; edited; deleted after the question; read-only for past goals.
+
+test.use(phone);
+
+interface Note {
+  id: number | null;
+  goalId: number;
+  body: string;
+}
+interface Handle {
+  store: {
+    notes: Note[];
+    entries: { id: number | null; title: string }[];
+  };
+}
+declare const velmora: Handle;
+
+const composer = (page: Page): Locator => page.locator('ion-modal.vm-composer');
+const rows = (page: Page): Locator => page.locator('.vm-note-row');
+
+/** Starts on a running clock at `at` and opens the notes of the goal titled `title`. */
+async function openNotes(page: Page, at: string, title: string): Promise<void> {
+  await launch(page, { at });
+  await card(page, title).click();
+  await page.locator('.vm-detail-notes').click();
+  await expect(page.locator('.vm-notes')).toBeVisible();
+}
+
+const notesOf = (page: Page, title: string) =>
+  page.evaluate((t) => {
+    const id = velmora.store.entries.find((g) => g.title === t)!.id;
+    return velmora.store.notes.filter((n) => n.goalId === id).map((n) => n.body);
+  }, title);
+
+for (const [locale, title, t] of [
+  [
+    'en-US',
+    'Read for 30 minutes',
+    {
+      empty: 'No progress entries yet',
+      heading: 'Add a progress entry',
+      ok: 'OK',
+      notes: '• Progress notes',
+    },
+  ],
+  [
+    'zh-CN',
+    '读书三十分钟',
+    { empty: '还没有进展记录', heading: '写一条进展', ok: '确定', notes: '• 目标进度详情' },
+  ],
+] as const) {
+  test.describe(`notes, ${locale}`, () => {
+    test.use({ locale });
+
+    test('typed, left alone 600 ms, closed: kept once', async ({ page }) => {
+      await openNotes(page, '2025-03-05T09:30:00+08:00', title);
+      await expect(page.locator('.vm-notes-empty')).toHaveText(t.empty);
+      await page.locator('.vm-notes-add').click();
+      await expect(composer(page)).toContainText(t.heading);
+      const field = composer(page).locator('textarea');
+      await expect(field).toBeFocused();
+      // The clock stands still while typing, so only its own moves count.
+      await page.clock.pauseAt(new Date('2025-03-05T09:31:00+08:00'));
+      await field.pressSequentially('Read two chapters');
+      await page.clock.runFor(599);
+      expect(await notesOf(page, title)).toEqual([]);
+      await page.clock.runFor(2);
+      await expect.poll(() => notesOf(page, title)).toEqual(['Read two chapters']);
+      await page.clock.resume();
+
+      // Dismissed by the back key after more typing: the same note, with the final text.
+      await field.pressSequentially(' on the train');
+      await page.keyboard.press('Escape');
+      await expect(composer(page)).toHaveCount(0);
+      await expect(rows(page)).toHaveCount(1);
+      await expect(rows(page).locator('.vm-note-body')).toHaveText(
+        'Read two chapters on the train',
+      );
+      await expect(rows(page).locator('.vm-note-time')).toHaveText(/09:31$/);
+      expect(await notesOf(page, title)).toEqual(['Read two chapters on the train']);
+
+      // The detail counts it.
+      await page.goBack();
+      await expect(page.locator('.vm-detail-notes')).toHaveText(t.notes);
+    });
+
+    test('edited, then deleted after the question; a blank text is never stored', async ({
+      page,
+    }) => {
+      await openNotes(page, '2025-03-05T09:30:00+08:00', title);
+      await page.locator('.vm-notes-add').click();
+      await composer(page).locator('textarea').fill('   ');
+      await composer(page).getByRole('button', { name: t.ok, exact: true }).click();
+      await expect(composer(page)).toHaveCount(0);
+      expect(await notesOf(page, title)).toEqual([]);
+
+      await page.locator('.vm-notes-add').click();
+      await composer(page).locator('textarea').fill('first');
+      await composer(page).getByRole('button', { name: t.ok, exact: true }).click();
+      await expect(rows(page)).toHaveCount(1);
+
+      await rows(page).locator('.vm-note-tap').click();
+      await composer(page).locator('textarea').fill('first, edited');
+      await composer(page).getByRole('button', { name: t.ok, exact: true }).click();
+      await expect(rows(page).locator('.vm-note-body')).toHaveText('first, edited');
+      expect(await notesOf(page, title)).toEqual(['first, edited']);
+
+      await rows(page).locator('.vm-note-tap').click({ button: 'right' });
+      const question = page.locator('ion-alert');
+      await question.getByRole('button', { name: t.ok, exact: true }).click();
+      await expect(page.locator('.vm-notes-empty')).toBeVisible();
+      expect(await notesOf(page, title)).toEqual([]);
+    });
+  });
+}
+
+test.describe('a note that cannot be saved', () => {
+  test.use({ locale: 'en-US' });
+
+  test('says so and keeps the composer open with its text; the list stays as it was', async ({
+    page,
+  }) => {
+    await openNotes(page, '2025-03-05T09:30:00+08:00', 'Read for 30 minutes');
+    await page.evaluate(() => {
+      const store = velmora.store as unknown as { addNote: () => Promise<never> };
+      store.addNote = () => Promise.reject(new Error('disk full'));
+    });
+    await page.locator('.vm-notes-add').click();
+    await composer(page).locator('textarea').fill('kept in the field');
+    await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.locator('ion-toast')).toContainText("Couldn't save. Please try again.");
+    await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
+    await expect(page.locator('.vm-notes-empty')).toBeVisible();
+    expect(await notesOf(page, 'Read for 30 minutes')).toEqual([]);
+  });
+});
+
+test.describe('notes of a past goal', () => {
+  test.use({ locale: 'en-US' });
+
+  test('open read-only', async ({ page }) => {
+    await launch(page, { at: '2025-03-05T23:58:00+08:00' });
+    await card(page, 'Read for 30 minutes').click();
+    await page.locator('.vm-detail-notes').click();
+    await page.locator('.vm-notes-add').click();
+    await composer(page).locator('textarea').fill('last words');
+    await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(rows(page)).toHaveCount(1);
+    await page.goBack();
+    await page.clock.runFor(3 * 60_000);
+    await expect(page.locator('.vm-detail-body')).toHaveAttribute('data-form', 'past');
+    await page.locator('.vm-detail-notes').click();
+    await expect(page.locator('.vm-notes-readonly')).toHaveText('Past goals are read-only');
+    await expect(page.locator('.vm-notes-add')).toHaveCount(0);
+    await expect(page.locator('.vm-note-tap')).toHaveCount(0);
+    await rows(page).click();
+    await expect(composer(page)).toHaveCount(0);
+  });
+});

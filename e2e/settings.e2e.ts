@@ -1,0 +1,224 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  MORNING,
+  agreementButton,
+  closePanel,
+  launch,
+  openPanel,
+  phone,
+  skipOnboarding,
+} from './helpers';
+
+// The permission onboarding after the agreement, and the settings screen: every setting
+// changed and seen to take effect.
+
+// Wednesday 5 March 2025, 09:30 in Shanghai.
+test.use(phone);
+
+const onboarding = (page: Page): Locator => page.locator('.vm-onboarding');
+const settingsPage = (page: Page): Locator => page.locator('.vm-settings');
+const row = (page: Page, title: string): Locator =>
+  settingsPage(page).locator('.vm-set-row', {
+    has: page.locator('.vm-set-title, .vm-set-time-title', { hasText: new RegExp(`^${title}$`) }),
+  });
+const sheet = (page: Page): Locator => page.locator('ion-modal.vm-picker-sheet');
+const toast = (page: Page): Locator => page.locator('ion-toast');
+
+/** Starts on a running clock at MORNING and accepts the agreement; the permission screen stays. */
+async function agree(page: Page): Promise<void> {
+  await launch(page, { at: MORNING, agreement: 'leave' });
+  await agreementButton(page).click();
+  await expect(onboarding(page)).toBeVisible();
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await agree(page);
+  await skipOnboarding(page);
+  await page.locator('.vm-home-settings').click();
+  await expect(settingsPage(page)).toBeVisible();
+  await expect(settingsPage(page).getByText(/^Scheduled: \d+$/)).toBeVisible();
+}
+
+/** The due times (UTC ISO) of the pending calendar check-ins (ids from 900000000). */
+async function checkinDues(page: Page): Promise<string[]> {
+  const items = page.getByTestId('host-pending-item');
+  const all = await items.evaluateAll((els) =>
+    els.map((e) => [Number(e.getAttribute('data-id')), e.getAttribute('data-due') ?? '']),
+  );
+  return all
+    .filter(([id]) => (id as number) >= 900_000_000)
+    .map(([, due]) => due as string)
+    .sort();
+}
+
+test.describe('permission onboarding', () => {
+  test.use({ locale: 'en-US' });
+
+  test('shows once after the agreement, with every row and its button', async ({ page }) => {
+    await agree(page);
+    const tiles = onboarding(page).locator('.vm-perm-tile');
+    await expect(tiles).toHaveCount(4);
+    await expect(tiles.locator('.vm-perm-title')).toHaveText([
+      'Notifications',
+      'Exact alarms',
+      'Battery optimization',
+      'Autostart',
+    ]);
+    // the browser host: exact alarms need no permission; the rest is off or unknown
+    await expect(tiles.locator('.vm-perm-status')).toHaveText([
+      'Off',
+      'On',
+      'Off',
+      'Please confirm',
+    ]);
+    // every row offers its button here, also the one that is on
+    await expect(tiles.locator('.vm-perm-action')).toHaveCount(4);
+    await expect(onboarding(page).getByText('Send a test notification')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await page.reload();
+    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(onboarding(page)).toHaveCount(0);
+  });
+
+  test('back skips it, and home shows', async ({ page }) => {
+    await agree(page);
+    await page.goBack();
+    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(onboarding(page)).toHaveCount(0);
+    await page.reload();
+    await expect(page.locator('.vm-home-date')).toBeVisible();
+  });
+});
+
+test.describe('settings in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the check-in times are re-planned; off dims them and ignores taps', async ({ page }) => {
+    await openSettings(page);
+    await openPanel(page);
+    // the day sample's check-in at 20:00 Shanghai
+    await expect.poll(() => checkinDues(page)).toContain('2025-03-05T12:00:00.000Z');
+
+    await row(page, 'Daily').click();
+    await expect(sheet(page).getByText('Check-in times')).toBeVisible();
+    const [hours, minutes] = [0, 1].map((i) => sheet(page).locator('ion-picker-column').nth(i));
+    await hours.locator('ion-picker-column-option', { hasText: /^21$/ }).click();
+    await minutes.locator('ion-picker-column-option', { hasText: /^30$/ }).click();
+    await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(row(page, 'Daily').locator('.vm-set-time-value')).toHaveText('21:30');
+    await expect.poll(() => checkinDues(page)).toContain('2025-03-05T13:30:00.000Z');
+    expect(await checkinDues(page)).not.toContain('2025-03-05T12:00:00.000Z');
+
+    // one setting behind the year and the five-year rows
+    await row(page, '5-year · Long term').click();
+    await sheet(page)
+      .locator('ion-picker-column')
+      .first()
+      .locator('ion-picker-column-option', { hasText: /^07$/ })
+      .click();
+    await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(row(page, 'Yearly').locator('.vm-set-time-value')).toHaveText('07:00');
+    await expect(row(page, '5-year · Long term').locator('.vm-set-time-value')).toHaveText('07:00');
+
+    await closePanel(page);
+    await row(page, 'Ask if goals are done').locator('ion-toggle').click();
+    await openPanel(page);
+    const block = settingsPage(page).locator('.vm-set-checkins');
+    await expect(block).toHaveCSS('opacity', '0.35');
+    await row(page, 'Daily').click({ force: true });
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => checkinDues(page)).toEqual([]);
+
+    // after a reload the choices are still there
+    await page.reload();
+    await page.locator('.vm-home-settings').click();
+    await expect(row(page, 'Daily').locator('.vm-set-time-value')).toHaveText('21:30');
+    await expect(row(page, 'Ask if goals are done').locator('ion-toggle')).toHaveJSProperty(
+      'checked',
+      false,
+    );
+  });
+
+  test('language, appearance and sort take effect at once', async ({ page }) => {
+    await openSettings(page);
+    await row(page, 'Dark').click();
+    await expect(page.locator('html')).toHaveClass(/vm-dark/);
+    await row(page, 'Light').click();
+    await expect(page.locator('html')).toHaveClass(/vm-light/);
+
+    await row(page, 'Title').click();
+    await expect(row(page, 'Title').locator('.vm-set-mark')).toHaveClass(/on/);
+
+    await row(page, '中文').click();
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('设置');
+    await expect(settingsPage(page).getByText('语言 / Language')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('.vm-home-date')).toHaveText('3月5日星期三');
+
+    // sorted by title: every goal on one list
+    await page.locator('.vm-home-tab.period', { hasText: /^全部$/ }).click();
+    const titles = await page.locator('.vm-home-card-title').allInnerTexts();
+    expect(titles).toEqual([...titles].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+  });
+
+  test('the alert style, the daily reminder and the tests', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await openSettings(page);
+    await row(page, 'Silent').click();
+    await expect(row(page, 'Silent').locator('.vm-set-mark')).toHaveClass(/on/);
+
+    // the browser host grants notifications when asked
+    await row(page, 'Daily reminder').locator('ion-toggle').click();
+    await expect(row(page, 'Daily reminder').locator('ion-toggle')).toHaveJSProperty(
+      'checked',
+      true,
+    );
+    const dailyTime = settingsPage(page).locator('.vm-set-time').first();
+    await expect(dailyTime.locator('.vm-set-time-value')).toHaveText('08:00');
+    await openPanel(page);
+    await expect(
+      page.locator('[data-testid="host-pending-item"][data-id="700000001"]'),
+    ).toHaveCount(1);
+
+    await settingsPage(page).getByRole('button', { name: 'Test a reminder in 1 minute' }).click();
+    await expect(toast(page)).toContainText('Scheduled. You should get another reminder');
+    await expect(
+      page.locator('[data-testid="host-pending-item"][data-id="700000012"]'),
+    ).toHaveCount(1);
+
+    await closePanel(page);
+    await row(page, 'Daily reminder').locator('ion-toggle').click();
+    await expect(dailyTime.locator('.vm-set-time-value')).toHaveText('20:00');
+    await openPanel(page);
+    await expect(
+      page.locator('[data-testid="host-pending-item"][data-id="700000001"]'),
+    ).toHaveCount(0);
+  });
+
+  test('the daily reminder stays off when notifications are refused', async ({ page }) => {
+    await openSettings(page);
+    const toggle = row(page, 'Daily reminder').locator('ion-toggle');
+    await toggle.click();
+    await expect(toast(page)).toContainText(
+      'Notification permission denied; daily reminder stays off',
+    );
+    await expect(toggle).toHaveJSProperty('checked', false);
+    await expect(settingsPage(page).locator('.vm-set-time')).toHaveCount(5);
+  });
+
+  test('the links: backup, the reminder guide, the about section', async ({ page }) => {
+    await openSettings(page);
+    await expect(row(page, 'Velmora').locator('.vm-set-trailing')).toHaveText(/^\d+\.\d+\.\d+/);
+    await row(page, 'Reminder diagnostics').click();
+    const guide = page.locator('.vm-guide');
+    await expect(guide.locator('.vm-guide-row')).toHaveCount(3);
+    await expect(guide.locator('.vm-guide-state')).toHaveText(['Off', 'On', 'Off']);
+    await expect(guide.locator('.vm-guide-row').nth(1)).toBeDisabled();
+    await expect(guide.getByText('Allow notifications and exact alarms')).toBeVisible();
+    await guide.getByRole('button', { name: 'Back', exact: true }).click();
+    await row(page, 'Backup & restore').click();
+    await expect(page.locator('.vm-backup').getByText('Export backup')).toBeVisible();
+  });
+});

@@ -1,0 +1,366 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Temporal } from 'temporal-polyfill';
+import { Entry, Span } from '../models/entry';
+import { NoteEntry } from '../models/note_entry';
+import { AppSettings, ClockTime } from '../models/settings';
+import { epochMsFromWall, setLocalTimezoneSync } from '../models/wall_clock';
+import { openInProcessDatabase } from '../platform/sqlite/in_process';
+import type { SqlDatabase } from '../platform/sql';
+import {
+  decodeBackupJson,
+  parseBackupBytes,
+  buildBackupZip,
+  type BackupBundle,
+} from '../services/backup';
+import { EntryRepository, importUndoKey } from './repository';
+import { EntryStore, type StoreReminders } from './store';
+
+const wall = (s: string) => Temporal.PlainDateTime.from(s);
+
+/** A database whose n-th statement inside a transaction fails, once armed. */
+function faulty(db: SqlDatabase) {
+  const state = { failAt: 0 };
+  const wrapped: SqlDatabase = {
+    query: (sql, p) => db.query(sql, p),
+    execute: (sql, p) => db.execute(sql, p),
+    transaction: (fn, mode) =>
+      db.transaction((tx) => {
+        let n = 0;
+        const step = () => {
+          if (state.failAt > 0 && ++n === state.failAt) throw new Error('disk full');
+        };
+        return fn({
+          query: (sql, p) => (step(), tx.query(sql, p)),
+          execute: (sql, p) => (step(), tx.execute(sql, p)),
+        });
+      }, mode),
+    userVersion: () => db.userVersion(),
+    close: () => db.close(),
+  };
+  return { wrapped, state };
+}
+
+async function makeStore({ bulkCancel = false }: { bulkCancel?: boolean } = {}) {
+  const raw = await openInProcessDatabase();
+  const { wrapped, state } = faulty(raw);
+  const repository = await EntryRepository.open(wrapped);
+  const calls: string[] = [];
+  const reminders: StoreReminders = {
+    setContext: () => calls.push('context'),
+    sync: async (g) => void calls.push(`sync:${g.id}`),
+    resyncAll: async () => void calls.push('resyncAll'),
+    syncCheckins: async () => void calls.push('syncCheckins'),
+    cancelEntrySchedules: async (id) => void calls.push(`cancelEntry:${id}`),
+    cancel: async (id) => void calls.push(`cancel:${id}`),
+  };
+  if (bulkCancel) {
+    reminders.cancelManyEntrySchedules = async (ids) =>
+      void calls.push(`cancelMany:${ids.join(',')}`);
+  }
+  const store = new EntryStore(repository, {
+    reminders,
+    widget: { update: async () => void calls.push('widget') },
+    systemLanguage: 'en-US',
+  });
+  // no samples: a clean database with the goals each test adds
+  await repository.setMeta('seeded', '1');
+  await store.load();
+  return { store, repository, raw, calls, faults: state };
+}
+
+function quietReminders(): StoreReminders {
+  const none = async () => {};
+  return {
+    setContext: () => {},
+    sync: none,
+    resyncAll: none,
+    syncCheckins: none,
+    cancelEntrySchedules: none,
+    cancel: none,
+  };
+}
+
+/** Every row of the four tables, ids included (deletions by time only). */
+async function rows(db: SqlDatabase) {
+  return {
+    entries: await db.query('SELECT * FROM entries ORDER BY id'),
+    notes: await db.query('SELECT * FROM note_entries ORDER BY id'),
+    deletions: (await db.query('SELECT deleted_at FROM deletions ORDER BY id')).map(
+      (r) => r.deleted_at,
+    ),
+    meta: await db.query(`SELECT k, v FROM meta WHERE k NOT LIKE 'import.undo%' ORDER BY k`),
+  };
+}
+
+function goal(title: string, fields: Partial<ConstructorParameters<typeof Entry>[0]> = {}) {
+  return new Entry({
+    span: Span.year,
+    title,
+    note: '',
+    createdAt: wall('2026-06-01T09:00'),
+    ...fields,
+  });
+}
+
+/** A backup from "another phone": ids 1 and 2 there, two notes on 1, one on a missing goal. */
+function backup(over: Partial<BackupBundle> = {}): BackupBundle {
+  return {
+    entries: [
+      goal('Backup A 📚', { id: 1, uuid: 'shared' }),
+      goal('Backup B', { id: 2, uuid: 'only-backup' }),
+    ],
+    notes: [
+      new NoteEntry({ id: 1, goalId: 1, body: 'a1', createdAt: wall('2026-06-02T10:00') }),
+      new NoteEntry({ id: 2, goalId: 1, body: 'a2', createdAt: wall('2026-06-03T10:00') }),
+      new NoteEntry({ id: 3, goalId: 99, body: 'orphan', createdAt: wall('2026-06-03T10:00') }),
+    ],
+    settings: new AppSettings({
+      dayTime: new ClockTime(6, 30),
+      appearance: 'dark',
+      sortBy: 'title',
+    }),
+    exportedAt: wall('2026-06-05T08:00'),
+    deletions: [wall('2026-05-01T00:00'), wall('2026-05-02T00:00')],
+    ...over,
+  };
+}
+
+/** Local data: one goal sharing a uuid with the backup, one of its own, a note on each. */
+async function withLocalData(store: EntryStore) {
+  const shared = await store.add(goal('Local shared', { uuid: 'shared' }));
+  const own = await store.add(goal('Local own', { uuid: 'local' }));
+  await store.addNote(shared.id!, 'local note on shared');
+  await store.addNote(own.id!, 'local note on own');
+  await store.repository.recordDeletion(wall('2026-05-01T00:00'));
+  await store.repository.recordDeletion(wall('2026-04-01T00:00'));
+  await store.updateSettings(
+    store.settings.copyWith({ language: 'zh', weekTime: new ClockTime(9, 0) }),
+  );
+  await store.reloadFromDisk();
+  return { shared, own };
+}
+
+beforeEach(() => {
+  setLocalTimezoneSync('Europe/Berlin');
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(epochMsFromWall(wall('2026-06-10T12:00'))));
+});
+
+afterEach(() => vi.useRealTimers());
+
+const titles = (store: EntryStore) => store.entries.map((g) => g.title).sort();
+const bodies = (store: EntryStore) => store.notes.map((n) => n.body).sort();
+
+describe('importBackup', () => {
+  it('merges by uuid: twice gives one copy of each goal and the notes twice', async () => {
+    const { store, raw } = await makeStore();
+    const { shared, own } = await withLocalData(store);
+    await store.importBackup(backup(), false);
+    await store.importBackup(backup(), false);
+
+    expect(titles(store)).toEqual(['Backup A 📚', 'Backup B', 'Local own']);
+    // the local goal with the shared uuid took the backup's contents and kept its id
+    expect(store.byId(shared.id)?.title).toBe('Backup A 📚');
+    expect(store.byId(own.id)?.title).toBe('Local own');
+    expect(bodies(store)).toEqual([
+      'a1',
+      'a1',
+      'a2',
+      'a2',
+      'local note on own',
+      'local note on shared',
+    ]);
+    expect(store.notes.filter((n) => n.body === 'a1').every((n) => n.goalId === shared.id)).toBe(
+      true,
+    );
+    // deletions: the union by time text, current ones first
+    expect((await rows(raw)).deletions).toEqual([
+      '2026-04-01T00:00:00.000',
+      '2026-05-01T00:00:00.000',
+      '2026-05-02T00:00:00.000',
+    ]);
+    expect(store.noteCounts.get(shared.id!)).toBe(5);
+  });
+
+  it('overwrites: local goals and their notes go, no deletion time is recorded for them', async () => {
+    const { store, raw, calls } = await makeStore();
+    const { shared, own } = await withLocalData(store);
+    calls.length = 0;
+    await store.importBackup(backup(), true);
+
+    expect(titles(store)).toEqual(['Backup A 📚', 'Backup B']);
+    expect(store.byId(shared.id)).toBeUndefined();
+    expect(bodies(store)).toEqual(['a1', 'a2']);
+    expect((await rows(raw)).deletions).toEqual([
+      '2026-05-01T00:00:00.000',
+      '2026-05-02T00:00:00.000',
+    ]);
+    // the goals that are gone lose their reminders; everything else is re-planned after
+    expect(calls).toEqual([
+      'context',
+      `cancelEntry:${shared.id}`,
+      `cancelEntry:${own.id}`,
+      'resyncAll',
+      'syncCheckins',
+      'widget',
+    ]);
+  });
+
+  it('cancels the reminders of removed goals in one call where the scheduler can', async () => {
+    const { store, calls } = await makeStore({ bulkCancel: true });
+    const { shared, own } = await withLocalData(store);
+    calls.length = 0;
+    await store.importBackup(backup(), true, { pause: async () => {} });
+    expect(calls).toEqual([
+      'context',
+      `cancelMany:${shared.id},${own.id}`,
+      'resyncAll',
+      'syncCheckins',
+      'widget',
+    ]);
+  });
+
+  it('skips a note whose goal is not in the backup; notes of a goal without uuid follow it', async () => {
+    const { store } = await makeStore();
+    const bundle = backup({
+      entries: [goal('No uuid', { id: 1, uuid: null })],
+    });
+    await store.importBackup(bundle, false);
+    const [g] = store.entries;
+    expect(g.uuid).toMatch(/^g-\d+-\d+$/);
+    expect(store.notes.map((n) => [n.body, n.goalId])).toEqual(
+      expect.arrayContaining([
+        ['a1', g.id],
+        ['a2', g.id],
+      ]),
+    );
+    expect(store.notes).toHaveLength(2);
+  });
+
+  it('replaces the settings, in memory and in the meta rows (a chosen language too)', async () => {
+    const { store, repository } = await makeStore();
+    await withLocalData(store);
+    await store.importBackup(backup(), false);
+    expect(store.settings).toEqual(backup().settings);
+    const meta = await repository.allMeta();
+    expect(meta['set.lang']).toBeUndefined();
+    expect(meta['set.t.day']).toBe('06:30');
+    expect(meta['set.t.week']).toBe('20:00');
+    // what a restart reads is what memory holds
+    expect(AppSettings.fromMeta(meta)).toEqual(store.settings);
+  });
+
+  it('keeps text exactly: CJK, emoji, right-to-left, quotes, backslashes, line breaks', async () => {
+    const { store } = await makeStore();
+    const title = '读书 📚 مرحبا "q" \\ \n\t \u0000 end \u202e';
+    const zip = await buildBackupZip(
+      [],
+      [goal(title, { id: 5, uuid: 'x' })],
+      wall('2026-06-05T08:00'),
+      [],
+      new AppSettings(),
+    );
+    await store.importBackup(parseBackupBytes(zip), true);
+    expect(store.entries[0].title).toBe(title);
+  });
+
+  it.each<[number, boolean]>([
+    [1, false],
+    [5, false],
+    [8, false],
+    [10, false],
+    [2, true],
+    [4, true],
+    [8, true],
+    [9, true],
+    [11, true],
+  ])(
+    'a failure at statement %i (overwrite %s) leaves database and memory as they were',
+    async (failAt, overwrite) => {
+      const { store, raw, calls, faults } = await makeStore();
+      await withLocalData(store);
+      const before = await rows(raw);
+      const memory = {
+        entries: store.entries,
+        notes: store.notes,
+        settings: store.settings,
+        v: store.version,
+      };
+      calls.length = 0;
+      faults.failAt = failAt;
+      await expect(store.importBackup(backup(), overwrite)).rejects.toThrow('disk full');
+      faults.failAt = 0;
+      expect(await rows(raw)).toEqual(before);
+      expect(await raw.query('SELECT k FROM meta WHERE k LIKE ?', ['import.undo%'])).toEqual([]);
+      expect(store.entries).toBe(memory.entries);
+      expect(store.notes).toBe(memory.notes);
+      expect(store.settings).toBe(memory.settings);
+      expect(store.version).toBe(memory.v);
+      expect(store.importUndoAt).toBeNull();
+      expect(calls).toEqual([]);
+    },
+  );
+});
+
+describe('undoImport', () => {
+  it.each([false, true])(
+    'gives back exactly the rows from before (overwrite %s)',
+    async (overwrite) => {
+      const { store, raw, calls } = await makeStore();
+      await withLocalData(store);
+      const before = await rows(raw);
+      const settings = store.settings;
+      await store.importBackup(backup(), overwrite);
+      expect(store.importUndoAt).toEqual(wall('2026-06-10T12:00'));
+      const imported = store.entries.map((g) => g.id!);
+      calls.length = 0;
+
+      expect(await store.undoImport()).toBe(true);
+      expect(await rows(raw)).toEqual(before);
+      expect(store.settings).toEqual(settings);
+      expect(store.importUndoAt).toBeNull();
+      expect(titles(store)).toEqual(['Local own', 'Local shared']);
+      const gone = imported.filter((id) => !store.byId(id));
+      expect(calls).toEqual([
+        'context',
+        ...gone.map((id) => `cancelEntry:${id}`),
+        'resyncAll',
+        'syncCheckins',
+        'widget',
+      ]);
+      // once only
+      expect(await store.undoImport()).toBe(false);
+    },
+  );
+
+  it('keeps one snapshot, of the data before the latest import; it survives a restart', async () => {
+    const { store, raw, repository } = await makeStore();
+    await withLocalData(store);
+    await store.importBackup(backup(), true);
+    const between = await rows(raw);
+    await store.importBackup(backup({ entries: [goal('Third', { id: 1, uuid: 't' })] }), true);
+    expect(await raw.query('SELECT k FROM meta WHERE k = ?', [importUndoKey])).toHaveLength(1);
+
+    const restarted = new EntryStore(repository, {
+      reminders: quietReminders(),
+      widget: { update: async () => {} },
+    });
+    await restarted.load();
+    expect(restarted.importUndoAt).toEqual(wall('2026-06-10T12:00'));
+    expect(await restarted.undoImport()).toBe(true);
+    expect(await rows(raw)).toEqual(between);
+  });
+
+  it('keeps the snapshot as a backup document that the reader accepts', async () => {
+    const { store, raw } = await makeStore();
+    const { shared } = await withLocalData(store);
+    await store.importBackup(backup(), true);
+    const [row] = await raw.query('SELECT v FROM meta WHERE k = ?', [importUndoKey]);
+    const kept = decodeBackupJson(JSON.parse(String(row.v)) as Record<string, unknown>);
+    expect(kept.entries.map((g) => g.toMap())).toEqual(
+      expect.arrayContaining([expect.objectContaining({ id: shared.id, title: 'Local shared' })]),
+    );
+    expect(kept.settings.language).toBe('zh');
+    expect(kept.notes).toHaveLength(2);
+  });
+});
