@@ -26,7 +26,7 @@ const NOTES = 3000;
 const RELOADS = Number(process.env.STARTUP_RELOADS ?? 9);
 const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 1);
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -84,7 +84,13 @@ interface Handle {
 
 // Runs in the page: writes the goals and notes through the repository's own insert statements,
 // all in one commit on the app's connection (one commit per row would take minutes on OPFS).
-const fillInPage = async ({ goals, notes }: { goals: number; notes: number }): Promise<string> => {
+export const fillInPage = async ({
+  goals,
+  notes,
+}: {
+  goals: number;
+  notes: number;
+}): Promise<string> => {
   const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
   // Private in TypeScript, an ordinary property at run time; bench-only access.
   const repo = store.repository as unknown as {
@@ -174,6 +180,7 @@ async function firstVisit(context: BrowserContext, url: string): Promise<Page> {
   }
   await page.goto(url);
   await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await page.getByRole('button', { name: 'Skip for now', exact: true }).click();
   await page.locator('.vm-home-list .vm-home-card').first().waitFor({ timeout: 60_000 });
   return page;
 }

@@ -187,6 +187,59 @@ describe('visible', () => {
   });
 
   it.each([
+    ['(', ['Brackets (x)']],
+    ['*', ['Star * power']],
+    ['\\', ['Back\\slash']],
+    ['.*', []],
+    ['[a-z]', []],
+    ['ÄPFEL', ['äpfel kaufen']],
+    ['读书', ['每天读书']],
+    ['🏃', ['Run 🏃 daily']],
+    ['x'.repeat(5000), []],
+    // never across two of a goal's texts ("Fruit" and its note)
+    ['t\u0000ä', []],
+  ])('matches %j as plain text, ignoring case, in both scripts', async (query, expected) => {
+    const { store } = await withGoals();
+    for (const title of ['Brackets (x)', 'Star * power', 'Back\\slash', '每天读书']) {
+      await store.add(goal(Span.day, title));
+    }
+    await store.add(goal(Span.day, 'Fruit', { note: 'äpfel kaufen' }));
+    const emoji = await store.add(goal(Span.day, 'Emoji'));
+    await store.addNote(emoji.id!, 'Run 🏃 daily');
+    store.setSearch(query);
+    const found = store.visible.map((g) => g.title);
+    const expectedTitles = expected.map((text) =>
+      text === 'äpfel kaufen' ? 'Fruit' : text === 'Run 🏃 daily' ? 'Emoji' : text,
+    );
+    expect(found.sort()).toEqual(expectedTitles.sort());
+  });
+
+  it('searches what the store holds after every swap of a goal or of the notes', async () => {
+    const { store, read, run } = await withGoals();
+    const hits = (q: string) => {
+      store.setSearch(q);
+      return store.visible.map((g) => g.title).sort();
+    };
+    expect(hits('dawn')).toEqual(['Read']);
+    const note = store.notes.find((n) => n.goalId === read.id)!;
+    await store.updateNoteEntry({ ...note, body: 'a swim at noon' } as typeof note);
+    expect(hits('SWIM')).toEqual(['Read']);
+    // a second note: the goal's latest progress note stays the first one
+    await store.addNote(read.id!, 'kayak later');
+    expect(hits('kayak')).toEqual(['Read']);
+    await store.deleteNoteEntry(store.notes.find((n) => n.body === 'kayak later')!);
+    expect(hits('kayak')).toEqual([]);
+    const renamed = store.byId(run.id)!.copy();
+    renamed.title = 'Cycle 200 km';
+    await store.save(renamed);
+    expect(hits('cycle')).toEqual(['Cycle 200 km']);
+    expect(hits('run 100')).toEqual([]);
+    // an edit in place (which screens should not make) is not searched stale either
+    store.byId(read.id)!.note = 'moonlight';
+    expect(hits('MOON')).toEqual(['Read']);
+  });
+
+  it.each([
     ['deadline', ['Day', 'Week', 'Long newer', 'Long older']],
     ['created', ['Long newer', 'Week', 'Day', 'Long older']],
     ['title', ['Day', 'Long newer', 'Long older', 'Week']],

@@ -23,6 +23,19 @@ import {
 
 type Listener = () => void;
 
+/** The search text of one goal and what it was built from. */
+interface Haystack {
+  readonly title: string;
+  readonly note: string;
+  readonly progressNote: string;
+  readonly bodies: ReadonlyMap<number, readonly string[]>;
+  readonly parts: readonly string[];
+  readonly text: string;
+}
+
+// Joins a goal's texts into one; typed text never holds it.
+const HAY_SEPARATOR = '\u0000';
+
 /** What the store asks of the notification scheduler (`Reminders` in the app). */
 export interface StoreReminders {
   setContext(settings: AppSettings, l10n: AppLocalizations): void;
@@ -94,6 +107,22 @@ export class EntryStore {
   private readonly _now: () => Temporal.PlainDateTime;
   private readonly _onBackgroundFailure: (error: unknown) => void;
   private _version = 0;
+  // Search text per goal, kept with the goal object; see _haystack.
+  private readonly _haystacks = new WeakMap<Entry, Haystack>();
+  private _noteBodies: {
+    notes: readonly NoteEntry[];
+    count: number;
+    byGoal: Map<number, string[]>;
+  } | null = null;
+  // The goals in list order with their period ends; see _ordered.
+  private _order: {
+    source: Entry[];
+    sortBy: string;
+    goals: Entry[];
+    ends: (number | null)[];
+    /** The search text of goals[i], filled as searches need it. */
+    hays: (Haystack | undefined)[];
+  } | null = null;
 
   constructor(repository: EntryRepository, options: StoreOptions) {
     this.repository = repository;
@@ -203,11 +232,11 @@ export class EntryStore {
     const q = this.searchQuery.trim().toLowerCase();
     const tab = this.spanTab;
     const filter = this.statusFilter;
+    const { goals, ends, hays } = this._ordered();
     const kept: Entry[] = [];
-    const ends: (number | null)[] = [];
-    for (const g of this.entries) {
-      const endWall = g.periodEnd;
-      const end = endWall === null ? null : wallAsUtcMicros(endWall);
+    for (let i = 0; i < goals.length; i++) {
+      const g = goals[i];
+      const end = ends[i];
       const past = end !== null && nowKey >= end;
       if (q === '') {
         if (g.abandoned || past) continue;
@@ -216,12 +245,15 @@ export class EntryStore {
         if (filter === StatusFilter.notYet && g.achieved) continue;
       } else {
         const listed = g.abandoned ? this.includeAbandoned : past ? this.includePast : true;
-        if (!listed || !this._matchesSearch(g, q)) continue;
+        if (!listed) continue;
+        // kept beside the order as well, so a keystroke needs no lookup per goal
+        const hay = this._haystack(g, hays[i]);
+        hays[i] = hay;
+        if (!this._matchesSearch(hay, q)) continue;
       }
       kept.push(g);
-      ends.push(end);
     }
-    return this._applySort(kept, ends);
+    return kept;
   }
 
   get visibleCount(): number {
@@ -232,15 +264,90 @@ export class EntryStore {
     return this.visible.filter((g) => g.achieved).length;
   }
 
-  private _matchesSearch(goal: Entry, q: string): boolean {
-    if (goal.title.toLowerCase().includes(q)) return true;
-    if (goal.note.toLowerCase().includes(q)) return true;
-    if (goal.progressNote.toLowerCase().includes(q)) return true;
-    if (goal.id === null) return false;
-    for (const n of this.notes) {
-      if (n.goalId === goal.id && n.body.toLowerCase().includes(q)) return true;
+  /** Plain substring tests, never a pattern: "(", "*" and "\\" find themselves. */
+  private _matchesSearch(hay: Haystack, q: string): boolean {
+    // A query holding the separator could match across two texts: test each on its own.
+    if (q.includes(HAY_SEPARATOR)) return hay.parts.some((text) => text.includes(q));
+    return hay.text.includes(q);
+  }
+
+  /**
+   * A goal's lower-cased title, note, latest progress note and note bodies, joined, so a
+   * keystroke costs one substring test per goal instead of lower-casing and rescanning every
+   * note. Kept with the goal object and the note list it was built from: goals and the note
+   * list are swapped, not edited, on every change. The goal's own texts are compared too, so an
+   * edit in place is never searched stale.
+   */
+  private _haystack(goal: Entry, known = this._haystacks.get(goal)): Haystack {
+    const bodies = this._bodiesByGoal();
+    if (
+      known !== undefined &&
+      known.bodies === bodies &&
+      known.title === goal.title &&
+      known.note === goal.note &&
+      known.progressNote === goal.progressNote
+    ) {
+      return known;
     }
-    return false;
+    const { title, note, progressNote } = goal;
+    const parts = [title.toLowerCase(), note.toLowerCase(), progressNote.toLowerCase()];
+    if (goal.id !== null) parts.push(...(bodies.get(goal.id) ?? []));
+    const hay = { title, note, progressNote, bodies, parts, text: parts.join(HAY_SEPARATOR) };
+    this._haystacks.set(goal, hay);
+    return hay;
+  }
+
+  /** Lower-cased note bodies by goal id, rebuilt once whenever the note list is swapped. */
+  private _bodiesByGoal(): ReadonlyMap<number, readonly string[]> {
+    const notes = this.notes;
+    if (this._noteBodies?.notes === notes && this._noteBodies.count === notes.length) {
+      return this._noteBodies.byGoal;
+    }
+    const byGoal = new Map<number, string[]>();
+    for (const n of notes) {
+      const bodies = byGoal.get(n.goalId);
+      if (bodies === undefined) byGoal.set(n.goalId, [n.body.toLowerCase()]);
+      else bodies.push(n.body.toLowerCase());
+    }
+    this._noteBodies = { notes, count: notes.length, byGoal };
+    return byGoal;
+  }
+
+  /**
+   * Every goal in list order, with its period end, sorted again only when a goal was swapped,
+   * added, removed or moved, or the sort setting changed: the order depends on nothing else,
+   * so filtering it keeps it, and a keystroke in search sorts nothing.
+   */
+  private _ordered(): {
+    goals: readonly Entry[];
+    ends: readonly (number | null)[];
+    hays: (Haystack | undefined)[];
+  } {
+    const entries = this.entries;
+    const sortBy = this.settings.sortBy;
+    const known = this._order;
+    if (
+      known !== null &&
+      known.sortBy === sortBy &&
+      known.source.length === entries.length &&
+      known.source.every((g, i) => g === entries[i])
+    ) {
+      return known;
+    }
+    const ends = entries.map((g) => {
+      const end = g.periodEnd;
+      return end === null ? null : wallAsUtcMicros(end);
+    });
+    const endOf = new Map(entries.map((g, i) => [g, ends[i]]));
+    const goals = this._applySort(entries, ends);
+    this._order = {
+      source: [...entries],
+      sortBy,
+      goals,
+      ends: goals.map((g) => endOf.get(g)!),
+      hays: new Array<Haystack | undefined>(goals.length),
+    };
+    return this._order;
   }
 
   /**

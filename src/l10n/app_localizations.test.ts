@@ -58,5 +58,7 @@ describe('l10nFor', () => {
     ['EN', true],
   ])('l10nFor(%j) is Chinese: %s', (language, chinese) => {
     expect(isChinese(l10nFor(language))).toBe(chinese);
+    // one object per language, so a context holding it stays put across redraws
+    expect(l10nFor(language)).toBe(l10nFor(chinese ? 'zh' : 'en'));
   });
 });

@@ -111,7 +111,18 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   throw new Error(`unsupported locale "${locale}": the app supports only "en" and "zh"`);
 }
 
-/** Localizations where no screen is at hand (store, notification texts): "en" or else "zh". */
+// The objects hold nothing but their language, so one of each serves every caller. A fresh
+// one per call would be a new context value on every redraw of the root, and every screen
+// reading the language would redraw with it on every store change.
+const shared: Readonly<Record<'en' | 'zh', AppLocalizations>> = Object.freeze({
+  en: Object.freeze(new AppLocalizationsEn()),
+  zh: Object.freeze(new AppLocalizationsZh()),
+});
+
+/**
+ * Localizations where no screen is at hand (store, notification texts, the root's context):
+ * "en" or else "zh", the same object for the same language.
+ */
 export function l10nFor(language: string | null | undefined): AppLocalizations {
-  return lookupAppLocalizations(language === 'en' ? 'en' : 'zh');
+  return shared[language === 'en' ? 'en' : 'zh'];
 }

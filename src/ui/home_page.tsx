@@ -37,7 +37,8 @@ import { showToast } from './toast';
 import { screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from './use_mounted';
-import { useStore } from './use_store';
+import { useProgressive } from './use_progressive';
+import { useBrowsingStore } from './use_store';
 import { formatSkeleton } from './widgets/format';
 import { GoalTimeText } from './widgets/goal_time_text';
 import { MetaLine } from './widgets/meta_line';
@@ -232,9 +233,9 @@ function usePromptHeight(text: string, l10n: AppLocalizations, widthOf: () => nu
 
 const FIRST_PAINT_CARDS = 12;
 
-export function HomePage(): ReactNode {
+function HomePageView(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = useBrowsingStore(app.store);
   const l10n = useL10n();
   const pinCtx = usePinContext();
   const pageRef = useRef<HTMLDivElement>(null);
@@ -258,14 +259,15 @@ export function HomePage(): ReactNode {
   );
   const onNew = useCallback(() => screens.quickStart(live.current, null), []);
 
-  // A long list paints a screenful first and the rest in the next task, so the first
-  // frame after start-up does not wait for hundreds of cards nobody can see yet.
-  const [cardLimit, setCardLimit] = useState(FIRST_PAINT_CARDS);
-  useEffect(() => {
-    if (!store.loaded || cardLimit === Infinity) return;
-    const timer = setTimeout(() => setCardLimit(Infinity));
-    return () => clearTimeout(timer);
-  }, [store.loaded, cardLimit]);
+  // One build, one filtered list. A long list paints a screenful first and more as the user
+  // scrolls towards its end: hundreds of cards in the page would make the first frame, every
+  // page pushed above the list and every return to it wait for cards nobody can see yet.
+  const visible = store.loaded ? store.visible : [];
+  const { limit: cardLimit, sentinel } = useProgressive(
+    visible.length,
+    `${store.spanTab?.key ?? 'all'}|${store.statusFilter.name}`,
+    FIRST_PAINT_CARDS,
+  );
 
   if (!store.loaded) {
     return (
@@ -275,9 +277,7 @@ export function HomePage(): ReactNode {
     );
   }
 
-  // One build, one instant, one filtered list.
   const now = wallNow();
-  const visible = store.visible;
   const total = store.items.length;
   const filtered = isFiltered(total > 0, store.spanTab, store.statusFilter);
 
@@ -305,12 +305,22 @@ export function HomePage(): ReactNode {
                 onLongPress={onLongPress}
               />
             ))}
+            {cardLimit < visible.length && (
+              <div key={cardLimit} ref={sentinel} className="vm-home-list-more" />
+            )}
           </div>
         )}
       </IonContent>
     </IonPage>
   );
 }
+
+/**
+ * The home screen. Memoized: the root redraws on every store change and hands the page stack
+ * a new element each time, and the home screen below the search screen must not redraw (with
+ * search results) for every keystroke; it follows the store through its own subscription.
+ */
+export const HomePage = memo(HomePageView);
 
 // ---------------------------------------------------------------------------------------------
 // Header
@@ -330,7 +340,7 @@ function HomeHeader({
   total: number;
   onNew: () => void;
 }): ReactNode {
-  useStore(store);
+  useBrowsingStore(store);
   const app = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
@@ -442,7 +452,7 @@ function FilterBar({
   /** The measured height of the prompt text, px. */
   promptHeight: number;
 }): ReactNode {
-  useStore(store);
+  useBrowsingStore(store);
   const l10n = useL10n();
   const rowRef = useRef<HTMLDivElement>(null);
   const selectedSpan = store.spanTab;

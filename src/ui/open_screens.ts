@@ -1,17 +1,20 @@
-// The one place that knows which screen each way into the app opens. Screens that are not
-// built yet answer false, so their callers can leave the control inert. Pushed pages take
-// their services from `useAppServices()`; `app` is here for what a way in must check first.
-// A screen asked for again while its push is still under way (two taps in one frame) opens
-// once.
+// The one place that knows which screen each way into the app opens; each way answers whether
+// it opened something. Pushed pages take their services from `useAppServices()`; `app` is here
+// for what a way in must check first. A screen asked for again while its push is still under
+// way (two taps in one frame) opens once.
 import type { Entry, Span } from '../models/entry';
 import type { AppServices } from './app_services';
 import { createElement } from 'react';
+import { AbandonedPage } from './abandoned_page';
 import { DetailPage } from './detail_page';
 import { EditPage } from './edit_page';
 import { ExtendPeriodPage } from './extend_period_page';
+import { PastPage } from './past_page';
 import { ProgressNotesPage } from './progress_notes_page';
 import { QuickStartPage } from './quick_start_page';
+import { SearchPage } from './search_page';
 import { SettingsPage } from './settings_page';
+import { StatsPage } from './stats_page';
 
 export interface Screens {
   detail(app: AppServices, id: number): boolean;
@@ -27,8 +30,6 @@ export interface Screens {
   past(app: AppServices): boolean;
   abandoned(app: AppServices): boolean;
 }
-
-const notYet = () => false;
 
 export const screens: Screens = {
   detail(app, id) {
@@ -56,12 +57,24 @@ export const screens: Screens = {
     void app.nav.pushOnce('quickStart', () => createElement(QuickStartPage, { initialSpan }));
     return true;
   },
-  search: notYet,
+  search(app) {
+    void app.nav.pushOnce('search', () => createElement(SearchPage));
+    return true;
+  },
   settings(app) {
     void app.nav.push(() => createElement(SettingsPage));
     return true;
   },
-  stats: notYet,
-  past: notYet,
-  abandoned: notYet,
+  stats(app) {
+    void app.nav.pushOnce('stats', () => createElement(StatsPage));
+    return true;
+  },
+  past(app) {
+    void app.nav.pushOnce('past', () => createElement(PastPage));
+    return true;
+  },
+  abandoned(app) {
+    void app.nav.pushOnce('abandoned', () => createElement(AbandonedPage));
+    return true;
+  },
 };

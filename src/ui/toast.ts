@@ -8,7 +8,11 @@ export interface ToastAction {
   handler: () => void;
 }
 
-export async function showToast(
+// Messages are shown in the order asked, so the second of two quick ones finds the first
+// already up and takes its place instead of stacking above it.
+let queue: Promise<void> = Promise.resolve();
+
+export function showToast(
   message: string,
   {
     duration = 4000,
@@ -16,19 +20,23 @@ export async function showToast(
     action,
   }: { duration?: number; cssClass?: string; action?: ToastAction } = {},
 ): Promise<void> {
-  // Ionic's components are registered one by one; without this no toast appears.
-  defineToast();
-  const top = await toastController.getTop();
-  if (top) await top.dismiss();
-  const buttons = action
-    ? [{ text: action.text, side: 'end' as const, handler: action.handler }]
-    : [];
-  const toast = await toastController.create({
-    message,
-    duration,
-    position: 'bottom',
-    cssClass,
-    buttons,
+  const shown = queue.then(async () => {
+    // Ionic's components are registered one by one; without this no toast appears.
+    defineToast();
+    const top = await toastController.getTop();
+    if (top) await top.dismiss();
+    const buttons = action
+      ? [{ text: action.text, side: 'end' as const, handler: action.handler }]
+      : [];
+    const toast = await toastController.create({
+      message,
+      duration,
+      position: 'bottom',
+      cssClass,
+      buttons,
+    });
+    await toast.present();
   });
-  await toast.present();
+  queue = shown.catch(() => undefined);
+  return shown;
 }

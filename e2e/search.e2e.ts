@@ -1,0 +1,119 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
+import { addGoals, listSeeds } from './goal_fixture';
+
+// The search screen over the store's visible list: titles, notes and progress notes, the
+// two switches that widen it, plain-text matching, and a fresh field on every visit.
+
+const MORNING = new Date('2025-03-05T09:30:00+08:00');
+
+test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 390, height: 844 } });
+
+async function launch(page: Page, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
+  await page.clock.install({ time: MORNING });
+  await page.goto('/');
+  await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
+  await expect(page.locator('.vm-home-card').first()).toBeVisible();
+}
+
+const field = (page: Page): Locator => page.locator('.vm-search-field');
+const results = (page: Page): Locator => page.locator('.vm-search-row-title');
+const toggle = (page: Page, label: string): Locator =>
+  page.locator('ion-toggle.vm-search-switch', { hasText: label });
+
+async function openSearch(page: Page): Promise<void> {
+  await page.locator('.vm-home-icon').click();
+  await expect(page.locator('.vm-search')).toBeVisible();
+}
+
+async function leave(page: Page): Promise<void> {
+  await page.locator('.vm-search .vm-back-bar ion-button').click();
+  await expect(page.locator('.vm-search')).toHaveCount(0);
+}
+
+test.describe('search in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('opens focused on the home list; finds a word only in a progress note', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await launch(page);
+    await addGoals(page, listSeeds);
+    await openSearch(page);
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('Search');
+    await expect(field(page)).toBeFocused();
+    await expect(field(page)).toHaveAttribute('placeholder', 'Search titles, notes and progress');
+    // nothing typed, or only blanks: the goals of the home list (the day tab)
+    await expect(results(page)).toHaveText(['Read for 30 minutes']);
+    await expect(page.locator('.vm-search-row-pill')).toHaveText(['Today']);
+    await page.keyboard.type('   ');
+    await expect(results(page)).toHaveText(['Read for 30 minutes']);
+
+    await field(page).fill('MARZIPAN');
+    await expect(results(page)).toHaveText(['Bake bread']);
+    await expect(page.locator('.vm-search-row-pill')).toHaveText(['This week']);
+    // pattern characters are plain text: nothing throws, nothing odd matches
+    for (const q of ['(', '.*', '\\', '[', '🏃', 'x'.repeat(2000)]) {
+      await field(page).fill(q);
+      await expect(results(page)).toHaveCount(0);
+    }
+    await addGoals(page, [{ map: { span: 'day', title: 'Plan (draft) 🏃 *now*' } }]);
+    for (const q of ['(draft)', '🏃', '*NOW*']) {
+      await field(page).fill(q);
+      await expect(results(page)).toHaveText(['Plan (draft) 🏃 *now*']);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('the switches widen the search and keep their values; the text starts empty', async ({
+    page,
+  }) => {
+    await launch(page);
+    await addGoals(page, listSeeds);
+    await openSearch(page);
+    await field(page).fill('juggle');
+    await expect(results(page)).toHaveCount(0);
+    await toggle(page, 'Include abandoned goals').click();
+    await expect(results(page)).toHaveText(['Learn to juggle three balls']);
+
+    await field(page).fill('swim');
+    await expect(results(page)).toHaveCount(0);
+    await toggle(page, 'Include past goals').click();
+    await expect(results(page)).toHaveText(['Swim 20 laps']);
+    await toggle(page, 'Include abandoned goals').click();
+    await expect(results(page)).toHaveText(['Swim 20 laps']);
+
+    await leave(page);
+    // home shows its own list again, not search results
+    await expect(page.locator('.vm-home-card-title')).toHaveText(['Read for 30 minutes']);
+
+    await openSearch(page);
+    await expect(field(page)).toHaveValue('');
+    await expect(toggle(page, 'Include past goals')).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle(page, 'Include abandoned goals')).toHaveAttribute('aria-checked', 'false');
+    await expect(results(page)).toHaveText(['Read for 30 minutes']);
+    await field(page).fill('report');
+    await expect(results(page)).toHaveText(['Write the February report']);
+  });
+});
+
+test.describe('search in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('finds Chinese titles and shows the Chinese texts', async ({ page }) => {
+    await launch(page, '同意');
+    await addGoals(page, listSeeds);
+    await openSearch(page);
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('搜索');
+    await expect(field(page)).toHaveAttribute('placeholder', '搜索标题、备注与进展');
+    await expect(toggle(page, '含过去的目标')).toBeVisible();
+    await field(page).fill('存钱');
+    await expect(results(page)).toHaveCount(0);
+    await toggle(page, '含放弃的目标').click();
+    await expect(results(page)).toHaveText(['存钱 5000']);
+    await expect(page.locator('.vm-search-row-pill')).toHaveText(['今年']);
+    await field(page).fill('乐器');
+    await expect(results(page)).toHaveText(['学会一门乐器']);
+  });
+});

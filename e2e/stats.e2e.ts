@@ -1,0 +1,201 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { skipOnboarding } from './onboarding';
+import { addGoals, listSeeds, shanghai, type GoalSeed } from './goal_fixture';
+
+// The statistics screen over the store: its counts follow changes while it is shown, its
+// headings and "And more" lines lead into the full lists, and every visit draws a new motto.
+
+// Wednesday 5 March 2025 in Shanghai; the samples are created at this moment.
+const MORNING = new Date('2025-03-05T09:30:00+08:00');
+
+test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 390, height: 844 } });
+
+interface Handle {
+  store: {
+    byId(id: number): unknown;
+    entries: { id: number; title: string }[];
+    abandon(goal: unknown): Promise<void>;
+    remove(goal: unknown): Promise<void>;
+  };
+}
+
+async function launch(page: Page, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
+  await page.clock.install({ time: MORNING });
+  await page.goto('/');
+  await page.getByRole('button', { name: agree, exact: true }).click();
+  await skipOnboarding(page);
+  await expect(page.locator('.vm-home-card').first()).toBeVisible();
+}
+
+async function openStats(page: Page): Promise<void> {
+  await page.locator('.vm-home-year').click();
+  await expect(page.locator('.vm-stats')).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('.ion-page:not(.ion-page-hidden) .vm-back-bar ion-button').last().click();
+}
+
+/** Calls a store operation on the goal titled `title`. */
+async function onGoal(page: Page, op: 'abandon' | 'remove', title: string): Promise<void> {
+  await page.evaluate(
+    async ([op, title]) => {
+      const { store } = (globalThis as unknown as { velmora: Handle }).velmora;
+      const goal = store.entries.find((g) => g.title === title)!;
+      await store[op as 'abandon' | 'remove'](goal);
+    },
+    [op, title],
+  );
+}
+
+const section = (page: Page, name: string): Locator =>
+  page.locator(`.vm-stats [data-section="${name}"]`);
+const heading = (page: Page, name: string): Locator =>
+  section(page, name).locator('.vm-stats-heading');
+const rows = (page: Page, name: string): Locator =>
+  section(page, name).locator('.vm-stats-row-title');
+
+const extraGoals = (n: number): GoalSeed[] =>
+  Array.from({ length: n }, (_, i) => ({
+    map: { span: 'long', title: `Extra ${i + 1}`, created_at: shanghai('2025-03-01T10:00') - i },
+  }));
+
+test.describe('statistics in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the samples: five set, nothing achieved, empty headings lead nowhere', async ({ page }) => {
+    await launch(page);
+    await openStats(page);
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('Statistics');
+    await expect(heading(page, 'created')).toHaveText('You set 5 goals in total');
+    await expect(rows(page, 'created')).toHaveCount(5);
+    await expect(section(page, 'created').locator('.vm-stats-row-status').first()).toHaveText(
+      'In progress',
+    );
+    await expect(heading(page, 'achieved')).toHaveText('Achieved 0 in total');
+    await expect(section(page, 'achieved')).toContainText('In progress 5');
+    await expect(section(page, 'achieved')).toContainText('Completion 0%');
+    await expect(section(page, 'abandoned')).toContainText('Abandoned and deleted');
+    await expect(heading(page, 'abandoned')).toHaveText('Abandoned in total: 0');
+    await expect(section(page, 'abandoned')).toContainText('Deleted in total: 0');
+    // only a heading with goals behind it is a way into a list
+    await expect(heading(page, 'created').locator('button')).toHaveCount(1);
+    await expect(heading(page, 'achieved').locator('button')).toHaveCount(0);
+    await expect(heading(page, 'abandoned').locator('button')).toHaveCount(0);
+    await expect(page.locator('.vm-stats-motto')).not.toBeEmpty();
+  });
+
+  test('follows an abandon and a deletion while it is open', async ({ page }) => {
+    await launch(page);
+    await addGoals(page, listSeeds);
+    await openStats(page);
+    await expect(heading(page, 'created')).toHaveText('You set 8 goals in total');
+    await expect(heading(page, 'achieved')).toHaveText('Achieved 1 in total');
+    await expect(section(page, 'achieved')).toContainText('Completion 13%'); // 1 of 8
+    await expect(heading(page, 'abandoned')).toHaveText('Abandoned in total: 3');
+    await expect(rows(page, 'created')).toContainText(['Bake bread']);
+
+    await onGoal(page, 'abandon', 'Bake bread');
+    await expect(heading(page, 'created')).toHaveText('You set 7 goals in total');
+    await expect(rows(page, 'created')).not.toContainText(['Bake bread']);
+    await expect(heading(page, 'abandoned')).toHaveText('Abandoned in total: 4');
+    await expect(rows(page, 'abandoned').first()).toHaveText('Bake bread');
+    // three previews, then the line naming the whole list
+    await expect(rows(page, 'abandoned')).toHaveCount(3);
+    await expect(section(page, 'abandoned').locator('.vm-stats-more')).toHaveText(
+      'And more — 4 goals in all',
+    );
+
+    await onGoal(page, 'remove', 'Swim 20 laps');
+    await expect(heading(page, 'achieved')).toHaveText('Achieved 0 in total');
+    await expect(section(page, 'abandoned')).toContainText('Deleted in total: 1');
+  });
+
+  test('ten set goals show no "And more" line, eleven do; lists carry their dates', async ({
+    page,
+  }) => {
+    await launch(page);
+    await addGoals(page, extraGoals(5));
+    await openStats(page);
+    await expect(rows(page, 'created')).toHaveCount(10);
+    await expect(section(page, 'created').locator('.vm-stats-more')).toHaveCount(0);
+    await back(page);
+
+    await addGoals(page, extraGoals(1));
+    await openStats(page);
+    await expect(rows(page, 'created')).toHaveCount(10);
+    const more = section(page, 'created').locator('.vm-stats-more');
+    await expect(more).toHaveText('And more — 11 goals in all');
+    await more.click();
+    const list = page.locator('.vm-stats-list');
+    await expect(list.locator('.vm-back-bar-title')).toHaveText('You set 11 goals in total');
+    await expect(list.locator('.vm-stats-list-row')).toHaveCount(11);
+    await expect(list.locator('.vm-stats-list-row').last()).toContainText('Extra 5');
+    await expect(list.locator('.vm-stats-list-row').last()).toContainText('Mar 1, 2025');
+    await back(page);
+    await expect(page.locator('.vm-stats-list')).toHaveCount(0);
+
+    // the heading opens the same list
+    await heading(page, 'created').locator('button').click();
+    await expect(page.locator('.vm-stats-list .vm-stats-list-row')).toHaveCount(11);
+  });
+
+  test('a full list is a snapshot: it keeps a goal deleted after it was opened', async ({
+    page,
+  }) => {
+    await launch(page);
+    await addGoals(page, listSeeds);
+    await openStats(page);
+    await heading(page, 'abandoned').locator('button').click();
+    const list = page.locator('.vm-stats-list .vm-stats-list-row');
+    await expect(list).toHaveCount(3);
+    await expect(list.filter({ hasText: 'Learn to juggle three balls' })).toContainText(
+      'Mar 5, 2025',
+    );
+    await onGoal(page, 'remove', 'Learn to juggle three balls');
+    await expect(list).toHaveCount(3);
+    await back(page);
+    await expect(heading(page, 'abandoned')).toHaveText('Abandoned in total: 2');
+  });
+
+  test('every visit draws another motto than the last one', async ({ page }) => {
+    await launch(page);
+    let last = '';
+    for (let visit = 0; visit < 4; visit++) {
+      await openStats(page);
+      const motto = (await page.locator('.vm-stats-motto').textContent()) ?? '';
+      expect(motto).not.toBe('');
+      expect(motto).not.toBe(last);
+      last = motto;
+      await back(page);
+      await expect(page.locator('.vm-stats')).toHaveCount(0);
+    }
+  });
+});
+
+test.describe('statistics in Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test('headings and lines in Chinese', async ({ page }) => {
+    await launch(page, '同意');
+    await addGoals(page, listSeeds);
+    await openStats(page);
+    await expect(page.locator('.vm-back-bar-title')).toHaveText('统计');
+    await expect(heading(page, 'created')).toHaveText('总共制定了 8 个目标');
+    await expect(section(page, 'created').locator('.vm-stats-row-status')).toContainText([
+      '进行中',
+      '已实现',
+    ]);
+    await expect(heading(page, 'achieved')).toHaveText('已实现 1 个目标');
+    await expect(section(page, 'achieved')).toContainText('进行中 7');
+    await expect(section(page, 'achieved')).toContainText('完成率 13%');
+    await expect(section(page, 'abandoned')).toContainText('放弃与删除');
+    await expect(heading(page, 'abandoned')).toHaveText('总共放弃 3 个');
+    await expect(section(page, 'abandoned')).toContainText('总共删除 0 个');
+    await heading(page, 'achieved').locator('button').click();
+    await expect(page.locator('.vm-stats-list .vm-stats-list-row')).toHaveText([
+      // an achieved goal shows when it was achieved
+      /Swim 20 laps\s*2025年3月4日/,
+    ]);
+  });
+});
