@@ -52,7 +52,7 @@ test.describe('widget in English', () => {
         '○ See the northern lights in Iceland | 1826 days left',
       ]);
 
-    // A goal added meanwhile reaches the widget only at its next update, here the pin.
+    // A goal added reaches the widget at once, as does every change of a goal.
     await page.evaluate(() =>
       velmora.store.add(
         velmora.Entry.fromMap({ span: 'day', title: 'Call grandma', created_at: Date.now() }),
@@ -60,7 +60,7 @@ test.describe('widget in English', () => {
     );
     await page.clock.runFor(2 * 3_600_000);
     await expect(card(page, 'Call grandma')).toBeVisible();
-    await expect(count(page)).toHaveText('5 open');
+    await expect(count(page)).toHaveText('6 open');
 
     // The panel covers the list; close it while using the app.
     await closePanel(page);

@@ -111,6 +111,8 @@ const allNotesJsonSql = `SELECT json_group_array(json_array(${noteReadColumns.jo
   ', ',
 )}) ORDER BY created_at DESC) AS rows FROM note_entries`;
 
+const restoreNoteSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) VALUES (?, ?, ?, ?, ?)`;
+
 const setMetaSql = 'INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)';
 
 // ---- backup import ---------------------------------------------------------------------
@@ -621,6 +623,12 @@ export class EntryRepository {
   async updateNote(note: NoteEntry): Promise<void> {
     const id = requireId(note.id, 'note');
     await this._db.execute(updateNoteSql, [...noteParams(note), id]);
+  }
+
+  /** Inserts a deleted note again under its own id (an undo); fails if that id is taken. */
+  async restoreNote(note: NoteEntry): Promise<void> {
+    const id = requireId(note.id, 'note');
+    await this._db.execute(restoreNoteSql, [id, ...noteParams(note)]);
   }
 
   async deleteNote(id: number): Promise<void> {

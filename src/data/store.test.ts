@@ -556,18 +556,23 @@ describe('the day watch', () => {
     // add() keeps a given customStart
     expect(custom.periodEnd).toEqual(wall('2026-06-10T15:30'));
     store.startDayWatch();
+    await vi.advanceTimersByTimeAsync(0);
     calls.length = 0;
 
     await vi.advanceTimersByTimeAsync(3.5 * 3600_000 - 1);
+    expect(calls).toEqual([]);
     expect(store.pastIds.size).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
     expect([...store.pastIds]).toEqual([custom.id]);
     expect(store.pastItems.map((g) => g.title)).toEqual(['till 15:30']);
-    expect(calls).toEqual(['resyncAll', 'syncCheckins']);
+    // a goal leaving the home list leaves the widget too (fake timers run a 0 ms timer set
+    // from a timer 1 ms later)
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(['resyncAll', 'syncCheckins', 'widget']);
     expect(await store.checkArchive()).toBe(false);
 
     // Next tick: 00:00:01 of the next day, when the day goal becomes past.
-    await vi.advanceTimersByTimeAsync((8.5 * 3600 + 1) * 1000 - 1);
+    await vi.advanceTimersByTimeAsync((8.5 * 3600 + 1) * 1000 - 2);
     expect(store.pastIds.has(day.id!)).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(store.pastIds.has(day.id!)).toBe(true);

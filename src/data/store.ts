@@ -8,11 +8,20 @@ import { AppSettings, type Language } from '../models/settings';
 import { NoteEntry } from '../models/note_entry';
 import { epochMsFromWall, wallNow, wallToIso } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
-import { DeadlineSettlement } from '../models/deadline_settlement';
+import { DeadlineSettlement, settlementEndMicrosOf } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
 import type { BackupBundle } from '../services/backup';
 import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
 import { customCheckinIdFor } from '../services/notification_ids';
+import {
+  parseReviewAnswers,
+  reviewAnswersKey,
+  serializeReviewAnswers,
+  waitingForReview,
+  waitsForReview,
+  withReviewAnswer,
+  type ReviewAnswer,
+} from '../services/period_review';
 import {
   EntryRepository,
   sampleEntries,
@@ -62,6 +71,8 @@ export interface StoreOptions {
   now?: () => Temporal.PlainDateTime;
   /** Failures of work no caller waits for (the day watch, a re-sync); console.error by default. */
   onBackgroundFailure?: (error: unknown) => void;
+  /** Runs the coalesced widget refresh; the next task by default. */
+  scheduleWidget?: (run: () => void) => void;
 }
 
 /** Goals re-planned between two pauses after an import. */
@@ -98,6 +109,8 @@ export class EntryStore {
   pastIds = new Set<number>();
   dayTimer: ReturnType<typeof setTimeout> | null = null;
   dayWatchActive = false;
+  /** Goals answered "Not this time" for a period, from meta. */
+  reviewAnswers: ReviewAnswer[] = [];
   /** The time of the import that can still be taken back, or null. */
   importUndoAt: Temporal.PlainDateTime | null = null;
 
@@ -107,6 +120,8 @@ export class EntryStore {
   private readonly _now: () => Temporal.PlainDateTime;
   private readonly _onBackgroundFailure: (error: unknown) => void;
   private _version = 0;
+  private readonly _scheduleWidget: (run: () => void) => void;
+  private _widgetPending = false;
   // Search text per goal, kept with the goal object; see _haystack.
   private readonly _haystacks = new WeakMap<Entry, Haystack>();
   private _noteBodies: {
@@ -130,6 +145,7 @@ export class EntryStore {
     this._widget = options.widget;
     this._now = options.now ?? (() => wallNow());
     this._onBackgroundFailure = options.onBackgroundFailure ?? ((e) => console.error(e));
+    this._scheduleWidget = options.scheduleWidget ?? ((run) => void setTimeout(run, 0));
     this.systemLanguage = canonicalLanguageCode(options.systemLanguage ?? deviceLanguage());
   }
 
@@ -164,6 +180,7 @@ export class EntryStore {
     this.settings = AppSettings.fromMeta(meta);
     this.agreementAccepted = meta['agreement.accepted'] === '1';
     this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
+    this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
     this.importUndoAt = await this.repository.importUndoTime();
     this._inject();
     await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
@@ -471,6 +488,7 @@ export class EntryStore {
     await this.repository.insert(goal);
     this.entries.push(goal);
     this._afterChange();
+    this._refreshWidget();
     await this._reminders.sync(goal);
     await this._reminders.syncCheckins(this.entries);
     return goal;
@@ -498,6 +516,7 @@ export class EntryStore {
     if (i >= 0) this.entries[i] = goal;
     else this.entries.push(goal);
     this._afterChange();
+    this._refreshWidget();
     await this._reminders.sync(goal);
     await this._reminders.syncCheckins(this.entries);
   }
@@ -515,6 +534,7 @@ export class EntryStore {
     this.entries = this.entries.filter((g) => g.id !== id);
     this._rearm();
     this.notify();
+    this._refreshWidget();
     await this._reminders.cancelEntrySchedules(id);
     await this._reminders.syncCheckins(this.entries);
   }
@@ -527,6 +547,7 @@ export class EntryStore {
     this._replace(copy);
     this._rearm();
     this.notify();
+    this._refreshWidget();
     await this._reminders.cancelEntrySchedules(copy.id!);
     await this._reminders.syncCheckins(this.entries);
   }
@@ -538,6 +559,7 @@ export class EntryStore {
     await this.repository.update(copy);
     this._replace(copy);
     this._afterChange();
+    this._refreshWidget();
     await this._reminders.sync(copy);
     await this._reminders.syncCheckins(this.entries);
   }
@@ -594,6 +616,7 @@ export class EntryStore {
     this._replace(copy);
     this.pastIds = this._computePastIds();
     this._afterChange();
+    this._refreshWidget();
     await this._reminders.sync(copy);
     await this._reminders.syncCheckins(this.entries);
     return copy;
@@ -741,6 +764,7 @@ export class EntryStore {
     const undoAt = await this.repository.importUndoTime();
     await this._readAll(options);
     this.settings = AppSettings.fromMeta(meta);
+    this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
     this.importUndoAt = undoAt;
     this._inject();
     this._sort();
@@ -858,9 +882,72 @@ export class EntryStore {
     this._replace(copy);
     this._sort();
     this.notify();
+    this._refreshWidget();
     await this._reminders.cancelEntrySchedules(id);
     const checkinId = customCheckinIdFor(id);
     if (checkinId !== null) await this._reminders.cancel(checkinId);
+    return true;
+  }
+
+  // ---- undo -------------------------------------------------------------------------
+
+  /**
+   * Takes back one change of a goal: `before` is the store's copy from before the change,
+   * `after` the one it left. Writes `before` back in one commit and re-plans as after any
+   * save. False, with nothing written, when the goal is gone or has changed since.
+   */
+  async revertGoal(before: Entry, after: Entry): Promise<boolean> {
+    const current = this.byId(before.id);
+    if (!current || before.id !== after.id || !sameRow(current, after)) return false;
+    const copy = before.copy();
+    await this.repository.update(copy);
+    this._replace(copy);
+    this.pastIds = this._computePastIds();
+    this._afterChange();
+    this._refreshWidget();
+    if (copy.abandoned) await this._reminders.cancelEntrySchedules(copy.id!);
+    else await this._reminders.sync(copy);
+    await this._reminders.syncCheckins(this.entries);
+    return true;
+  }
+
+  /** Puts a deleted note back with its id, times and text; its goal must still be there. */
+  async restoreNote(note: NoteEntry): Promise<void> {
+    if (note.id === null) throw new Error('a note that was never stored cannot come back');
+    if (!this.byId(note.goalId)) throw new Error('the goal of this note is gone');
+    await this.repository.restoreNote(note);
+    const notes = await this.repository.allNotes();
+    const noteCounts = await this.repository.noteCounts();
+    this.notes = notes;
+    this.noteCounts = noteCounts;
+    this.notify();
+    await this._widget.update(this);
+  }
+
+  // ---- the period-end review ----------------------------------------------------------
+
+  /** Goals whose period ended lately without an answer, the most recently ended first. */
+  get reviewWaiting(): Entry[] {
+    return waitingForReview(this.entries, this.reviewAnswers, this._now());
+  }
+
+  /**
+   * Answers a waiting goal: achieved settles it as a check-in answer after the deadline does;
+   * not achieved leaves it as it is and records the answer. False when it no longer waits.
+   */
+  async answerReview(id: number, achieved: boolean): Promise<boolean> {
+    const now = this._now();
+    const goal = this.byId(id);
+    if (!goal || !waitsForReview(goal, this.reviewAnswers, now)) return false;
+    if (achieved) {
+      return this.applyReminderAction(id, true, {
+        settlementEndMicros: settlementEndMicrosOf(goal),
+      });
+    }
+    const answers = withReviewAnswer(this.reviewAnswers, goal, now);
+    await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
+    this.reviewAnswers = answers;
+    this.notify();
     return true;
   }
 
@@ -894,6 +981,7 @@ export class EntryStore {
     if (!changed) return false;
     this._rearm();
     this.notify();
+    this._refreshWidget();
     await this._reminders.resyncAll(this.entries);
     await this._reminders.syncCheckins(this.entries);
     return true;
@@ -930,7 +1018,21 @@ export class EntryStore {
     this.notify();
   }
 
+  /** One widget update for every change of goals made in the same task. */
+  private _refreshWidget(): void {
+    if (this._widgetPending) return;
+    this._widgetPending = true;
+    this._scheduleWidget(() => {
+      this._widgetPending = false;
+      this._widget.update(this).catch(this._onBackgroundFailure);
+    });
+  }
+
   private _inject(): void {
     this._reminders.setContext(this.settings, this.l10n);
   }
+}
+
+function sameRow(a: Entry, b: Entry): boolean {
+  return JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
 }

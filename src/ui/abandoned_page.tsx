@@ -14,6 +14,7 @@ import {
 } from './goal_lists_view';
 import { saveFailedMessage } from './home_view';
 import { showToast } from './toast';
+import { offerGoalUndo } from './undo';
 import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { screens } from './open_screens';
@@ -57,7 +58,8 @@ export function AbandonedPage(): ReactNode {
       const current = store.byId(goal.id) ?? goal;
       const message = restoredMessage(current.title, l10n);
       await store.restore(current);
-      if (mounted.current) await showToast(message, { duration: RESTORED_MS });
+      if (mounted.current)
+        await offerGoalUndo(store, l10n, message, current, { duration: RESTORED_MS });
     });
 
   const deleteForever = (goal: Entry) =>

@@ -74,6 +74,8 @@ import { quantifiedFractionLabel } from './widgets/format';
 import { StatusMark } from './widgets/status_mark';
 import { ThinProgress } from './widgets/thin_progress';
 import { showToast } from './toast';
+import { offerGoalUndo, undoText } from './undo';
+import { PaceLine } from './widgets/pace_line';
 import { AppColors } from '../theme';
 import './detail_page.css';
 
@@ -341,6 +343,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
 
   const setAchieved = (achieved: boolean) =>
     run(async () => {
+      const before = fresh();
       let ok: boolean;
       try {
         ok = await store.applyReminderAction(id, achieved);
@@ -348,8 +351,16 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
         ok = false;
       }
       if (!mounted.current) return;
-      if (!ok) toast('saveFailed');
-      else if (isTop()) await nav.pop();
+      if (!ok) return toast('saveFailed');
+      // Said on the screen below too, with a way back.
+      if (before)
+        void offerGoalUndo(
+          store,
+          l10n,
+          undoText(achieved ? 'achieved' : 'inProgress', l10n),
+          before,
+        );
+      if (isTop()) await nav.pop();
     });
 
   const onPin = () =>
@@ -397,7 +408,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       }
       if (!mounted.current) return;
       // Said on the screen below, which this one leaves for.
-      void showToast(t('movedToAbandoned'), { duration: 2000 });
+      void offerGoalUndo(store, l10n, t('movedToAbandoned'), latest, { duration: 2000 });
       await nav.pop();
     });
   };
@@ -407,7 +418,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       const g = fresh();
       if (!g) return;
       await store.restore(g);
-      toast('restored');
+      if (mounted.current) void offerGoalUndo(store, l10n, t('restored'), g, { duration: 2000 });
     });
 
   const openNotes = (readOnly: boolean) => screens.notes(app, id, readOnly);
@@ -729,6 +740,9 @@ function AmountProgress(props: {
           label={detailText('increase', l10n)}
           onTap={() => props.onBump(1)}
         />
+      </div>
+      <div className="vm-detail-pace">
+        <PaceLine entry={goal} now={wallNow()} fontSize={12} />
       </div>
       <div className="vm-detail-bar">
         <ThinProgress percent={goal.displayProgress} />

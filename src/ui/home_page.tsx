@@ -34,6 +34,8 @@ import { AppColors, EASE_OUT_CUBIC, rem, serifStyle, tracking } from '../theme';
 import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { showToast } from './toast';
+import { offerGoalUndo, undoText } from './undo';
+import { reviewRowText } from '../services/period_review';
 import { screens } from './open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from './use_mounted';
@@ -42,6 +44,7 @@ import { useBrowsingStore } from './use_store';
 import { formatSkeleton } from './widgets/format';
 import { GoalTimeText } from './widgets/goal_time_text';
 import { MetaLine } from './widgets/meta_line';
+import { PaceLine } from './widgets/pace_line';
 import { QuantifiedLine } from './widgets/quantified_line';
 import { QuarvelMark } from './widgets/quarvel_mark';
 import { StatusMark } from './widgets/status_mark';
@@ -88,21 +91,29 @@ export interface PinContext {
 /**
  * Flips the goal's pinned flag through the store. A refusal (a fourth pin in one home group)
  * is reported in a 2-second message, unless the screen has gone meanwhile; so is a failed
- * write, which leaves the goal as it was. Yields whether the goal ended up as asked.
+ * write, which leaves the goal as it was. A change is said with an "Undo". Yields whether the
+ * goal ended up as asked.
  */
 export async function togglePin(
   ctx: PinContext,
   store: EntryStore,
   entry: Entry,
 ): Promise<boolean> {
+  const before = store.byId(entry.id) ?? entry;
+  const pinned = !entry.pinned;
   let ok: boolean;
   try {
-    ok = await store.setPinned(entry, !entry.pinned);
+    ok = await store.setPinned(entry, pinned);
   } catch {
     if (ctx.isShown?.() ?? true) await showMessage(saveFailedMessage(ctx.l10n));
     return false;
   }
-  if (!ok && (ctx.isShown?.() ?? true)) await showMessage(pinLimitMessage(ctx.l10n));
+  if (!(ctx.isShown?.() ?? true)) return ok;
+  if (!ok) await showMessage(pinLimitMessage(ctx.l10n));
+  else {
+    const message = undoText(pinned ? 'pinned' : 'unpinned', ctx.l10n);
+    await offerGoalUndo(store, ctx.l10n, message, before);
+  }
   return ok;
 }
 
@@ -286,6 +297,7 @@ function HomePageView(): ReactNode {
       <IonContent>
         <HomeHeader store={store} now={now} visible={visible} total={total} onNew={onNew} />
         <FilterBar store={store} promptHeight={promptH} />
+        <ReviewRow store={store} now={now} />
         {visible.length === 0 ? (
           <EmptyState
             filtered={filtered}
@@ -565,6 +577,29 @@ function TextTab({
 }
 
 // ---------------------------------------------------------------------------------------------
+// The period-end review row
+
+/** One row above the list while goals of a period gone by wait for an answer. */
+function ReviewRow({ store, now }: { store: EntryStore; now: Temporal.PlainDateTime }): ReactNode {
+  useBrowsingStore(store);
+  const app = useAppServices();
+  const l10n = useL10n();
+  const text = reviewRowText(store.reviewWaiting, now, l10n);
+  if (text === null) return null;
+  return (
+    <button
+      type="button"
+      className="vm-home-review"
+      style={{ letterSpacing: tracking(l10n, 1, 0.2) }}
+      onClick={() => screens.review(app)}
+    >
+      <span className="vm-home-review-text">{text}</span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // Empty state
 
 function EmptyState({
@@ -695,6 +730,7 @@ function EntryCardView({ entry, now, onTap, onLongPress }: EntryCardProps): Reac
         {entry.showsProgressBar && (
           <div className="vm-home-card-progress">
             <QuantifiedLine entry={entry} muted={achieved} barHeight={achieved ? 1 : 2} />
+            <PaceLine entry={entry} now={now} />
           </div>
         )}
       </div>

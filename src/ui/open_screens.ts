@@ -12,6 +12,7 @@ import { ExtendPeriodPage } from './extend_period_page';
 import { PastPage } from './past_page';
 import { ProgressNotesPage } from './progress_notes_page';
 import { QuickStartPage } from './quick_start_page';
+import { ReviewPage } from './review_page';
 import { SearchPage } from './search_page';
 import { SettingsPage } from './settings_page';
 import { StatsPage } from './stats_page';
@@ -29,6 +30,8 @@ export interface Screens {
   stats(app: AppServices): boolean;
   past(app: AppServices): boolean;
   abandoned(app: AppServices): boolean;
+  /** The goals whose period ended, waiting for an answer. */
+  review(app: AppServices): boolean;
 }
 
 export const screens: Screens = {
@@ -75,6 +78,10 @@ export const screens: Screens = {
   },
   abandoned(app) {
     void app.nav.pushOnce('abandoned', () => createElement(AbandonedPage));
+    return true;
+  },
+  review(app) {
+    void app.nav.pushOnce('review', () => createElement(ReviewPage));
     return true;
   },
 };

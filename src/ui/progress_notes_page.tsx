@@ -29,6 +29,7 @@ import { formatDateTime } from './widgets/format';
 import { InkButton } from './widgets/ink_button';
 import { NoteDraft } from './note_draft';
 import { showToast } from './toast';
+import { offerNoteUndo } from './undo';
 import './progress_notes_page.css';
 
 export interface ProgressNotesPageProps {
@@ -284,6 +285,7 @@ export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProp
         if (mounted.current) void showToast(t('saveFailed'), { duration: 2000 });
         return;
       }
+      void offerNoteUndo(store, l10n, note, () => (mounted.current ? reload() : undefined));
       await reload();
     } finally {
       deleting.current = false;

@@ -6,6 +6,7 @@ import type { DeadlineSettlement } from '../models/deadline_settlement';
 import type { EntryStore } from '../data/store';
 import { isChinese } from '../l10n/app_localizations';
 import { goalQuestion } from '../services/goal_questions';
+import { offerGoalUndo, undoText } from './undo';
 import './settlement_dialog.css';
 
 /** What the saving steps need of the dialog. */
@@ -81,10 +82,18 @@ export async function showSettlementDialog(
         return closed;
       },
     },
-    (achieved) =>
-      store.applyReminderAction(goal.id!, achieved, {
+    async (achieved) => {
+      const before = store.byId(goal.id);
+      const ok = await store.applyReminderAction(goal.id!, achieved, {
         settlementEndMicros: settlement.settlementEndMicros,
-      }),
+      });
+      // the answer said once the dialog has gone, with a way back
+      if (ok && before) {
+        const message = undoText(achieved ? 'achieved' : 'inProgress', store.l10n);
+        void offerGoalUndo(store, store.l10n, message, before);
+      }
+      return ok;
+    },
   );
   void alert.onWillDismiss().then(() => (closed = true));
   await alert.present();
