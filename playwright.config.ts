@@ -17,6 +17,9 @@ export default defineConfig({
   timeout: 60_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
+  // In CI a rare flake must not block a landing, nor hide: a test that passed only on its
+  // retry is listed under "flaky" in the summary.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

@@ -1,11 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { MORNING, launch, phone } from './helpers';
 
 // Backup & restore end to end: an export that common tools open, imported back with Merge and
 // with Overwrite, each taken back again, and a file that is not a backup.
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 }, locale: 'en-US' });
+test.use({ ...phone, locale: 'en-US' });
 
 interface Handle {
   store: {
@@ -23,10 +23,7 @@ const toast = (page: Page): Locator => page.locator('ion-toast');
 const dialog = (page: Page): Locator => page.locator('ion-alert');
 
 async function openBackup(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date('2025-03-05T09:30:00+08:00') });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  await skipOnboarding(page);
+  await launch(page, { at: MORNING });
   await page.locator('.vm-home-settings').click();
   await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
   await expect(backupPage(page).getByText('Export backup')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { addGoal, card, closePanel, launch as start, openPanel, shade } from './helpers';
 
 // What the app adds to the record: the pace line of amount goals, the period-end review and
 // taking actions back.
@@ -30,29 +30,12 @@ interface Handle {
 }
 declare const velmora: Handle;
 
-type Agree = 'Agree' | '同意';
-
-async function launch(page: Page, at: string, agree: Agree = 'Agree'): Promise<void> {
-  await page.clock.install({ time: new Date(at) });
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-date')).toBeVisible();
-}
-
-/** Adds a goal through the store, created now; yields its id. */
-async function addGoal(page: Page, map: Record<string, unknown>): Promise<number> {
-  return page.evaluate(async (m) => {
-    const goal = await velmora.store.add(velmora.Entry.fromMap({ ...m, created_at: Date.now() }));
-    return goal.id!;
-  }, map);
-}
+/** Starts on a running clock at `at` and accepts the agreement, in either language. */
+const launch = (page: Page, at: string): Promise<void> => start(page, { at });
 
 const showTab = (page: Page, span: string) =>
   page.evaluate((s) => velmora.store.setSpan(s === 'all' ? null : velmora.Span[s]), span);
 
-const card = (page: Page, title: string): Locator =>
-  page.locator('.vm-home-card', { hasText: title });
 const reviewRow = (page: Page): Locator => page.locator('.vm-home-review');
 const reviewItem = (page: Page, title: string): Locator =>
   page.locator('.vm-review-item', { hasText: title });
@@ -83,7 +66,7 @@ test.describe('pace of an amount goal', () => {
   test.describe('in Chinese', () => {
     test.use({ locale: 'zh-CN' });
     test('the same line', async ({ page }) => {
-      await launch(page, WEDNESDAY, '同意');
+      await launch(page, WEDNESDAY);
       await addGoal(page, swim);
       await showTab(page, 'week');
       await expect(card(page, 'Swim 30 km').locator('.vm-pace-line')).toHaveText(
@@ -143,7 +126,7 @@ test.describe('the period-end review', () => {
   test.describe('in Chinese', () => {
     test.use({ locale: 'zh-CN' });
     test('one period named once the other is answered', async ({ page }) => {
-      await launch(page, SUNDAY, '同意');
+      await launch(page, SUNDAY);
       await addGoal(page, { span: 'week', title: '游泳两次' });
       await page.clock.runFor(3 * 3600_000 + 2_000);
       await expect(reviewRow(page)).toHaveText('有 2 个目标待回顾');
@@ -159,17 +142,15 @@ test.describe('the period-end review', () => {
 test.describe('undo', () => {
   test("the settlement dialog's answer on a past goal is taken back by Undo", async ({ page }) => {
     await launch(page, '2025-03-05T19:58:00+08:00');
-    const toggle = page.getByTestId('host-panel-toggle');
-    await toggle.click();
+    await openPanel(page);
     await page.clock.runFor(3 * 60_000);
-    const n = page
-      .getByTestId('host-notification')
-      .filter({ hasText: "Did you reach today's goals?" });
+    const n = shade(page).filter({ hasText: "Did you reach today's goals?" });
     await expect(n).toHaveCount(1);
     // past midnight: the answer goes through the deadline settlement
     await page.clock.runFor(4 * 3_600_000);
     await n.getByTestId('host-notification-body').click();
-    await toggle.click();
+    // the shade closes on the tap, as a phone's does
+    await closePanel(page);
     const dialog = page.locator('ion-alert');
     await dialog.getByRole('button', { name: 'Mark as achieved' }).click();
     await expect(dialog).toHaveCount(0);

@@ -1,13 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { card, closePanel, launch, openPanel, phone } from './helpers';
 
 // A goal's own screens end to end on a frozen clock: the detail opened from home, from a
 // notification and from the widget; progress, status, abandon and restore; a day goal that
 // turns past while shown and is extended; editing a goal and its check-in re-planned.
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
-
-type Agree = 'Agree' | '同意';
+test.use(phone);
 
 interface Goal {
   id: number | null;
@@ -30,17 +28,7 @@ interface Handle {
 declare const velmora: Handle;
 
 const detail = (page: Page): Locator => page.locator('.vm-detail-body');
-const card = (page: Page, title: string): Locator =>
-  page.locator('.vm-home-card', { hasText: title });
 const toast = (page: Page): Locator => page.locator('ion-toast');
-
-async function launch(page: Page, at: string, agree: Agree): Promise<void> {
-  await page.clock.install({ time: new Date(at) });
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-}
 
 /** The home list of every span. */
 async function showAllSpans(page: Page): Promise<void> {
@@ -58,7 +46,6 @@ async function settle(page: Page): Promise<void> {
 
 const texts = {
   'en-US': {
-    agree: 'Agree' as Agree,
     run: 'Run 100 km',
     read: 'Read for 30 minutes',
     weight: 'Lose weight',
@@ -78,7 +65,6 @@ const texts = {
     past: 'daily goal  ·  Past  ·  Mar 5, 2025',
   },
   'zh-CN': {
-    agree: '同意' as Agree,
     run: '跑完 100 公里',
     read: '读书三十分钟',
     weight: '减肥 5 斤',
@@ -105,7 +91,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test.use({ locale });
 
     test('an amount goal stepped to its target and marked achieved', async ({ page }) => {
-      await launch(page, '2025-03-05T09:30:00+08:00', t.agree);
+      await launch(page, { at: '2025-03-05T09:30:00+08:00' });
       await showAllSpans(page);
       await card(page, t.run).click();
       await expect(detail(page).locator('.vm-detail-amount-label')).toHaveText(t.amount);
@@ -137,7 +123,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     });
 
     test('a double tap on a step chip is one step', async ({ page }) => {
-      await launch(page, '2025-03-05T09:30:00+08:00', t.agree);
+      await launch(page, { at: '2025-03-05T09:30:00+08:00' });
       const id = await page.evaluate(
         async (title) =>
           (
@@ -151,12 +137,12 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(detail(page).locator('.vm-detail-percent')).toHaveText('40%');
       await detail(page).locator('.vm-detail-chip', { hasText: '+10%' }).dblclick();
       await expect(detail(page).locator('.vm-detail-percent')).toHaveText('50%');
-      await page.waitForTimeout(300);
-      expect(await page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(50);
+      // The screen takes one write at a time, and the second click never starts one.
+      await expect.poll(() => page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(50);
     });
 
     test('abandoned from its detail, then restored', async ({ page }) => {
-      await launch(page, '2025-03-05T09:30:00+08:00', t.agree);
+      await launch(page, { at: '2025-03-05T09:30:00+08:00' });
       await card(page, t.read).click();
       await detail(page).page().locator('.vm-detail-bar-delete').click();
       const confirm = page.locator('ion-alert');
@@ -182,7 +168,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test('a day goal turns past at midnight while open, and is extended from it', async ({
       page,
     }) => {
-      await launch(page, '2025-03-05T23:59:00+08:00', t.agree);
+      await launch(page, { at: '2025-03-05T23:59:00+08:00' });
       await card(page, t.read).click();
       await expect(detail(page)).toHaveAttribute('data-form', 'active');
       await page.clock.runFor(62_000);
@@ -205,26 +191,20 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
   });
 }
 
-async function openPanel(page: Page): Promise<void> {
-  const toggle = page.getByTestId('host-panel-toggle');
-  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-  await expect(page.getByTestId('host-panel')).toBeVisible();
-}
-
-for (const [locale, agree, title, press, read, achieved] of [
-  ['en-US', 'Agree', "today's goals", 'Mark as achieved', 'Read for 30 minutes', 'Achieved'],
-  ['zh-CN', '同意', '今天的目标完成了吗', '标记为已实现', '读书三十分钟', '已实现'],
+for (const [locale, title, press, read, achieved] of [
+  ['en-US', "today's goals", 'Mark as achieved', 'Read for 30 minutes', 'Achieved'],
+  ['zh-CN', '今天的目标完成了吗', '标记为已实现', '读书三十分钟', '已实现'],
 ] as const) {
   test.describe(`ways in, ${locale}`, () => {
     test.use({ locale });
 
     test('a check-in answered from the shade opens the detail of its goal', async ({ page }) => {
-      await launch(page, '2025-03-05T19:58:00+08:00', agree);
+      await launch(page, { at: '2025-03-05T19:58:00+08:00' });
       await openPanel(page);
       await page.clock.runFor(3 * 60_000);
       const n = page.getByTestId('host-notification').filter({ hasText: title });
       await n.getByRole('button', { name: press }).click();
-      await page.getByTestId('host-panel-toggle').click();
+      await closePanel(page);
       await expect(detail(page).locator('.vm-detail-title')).toHaveText(read);
       await expect(detail(page).locator('.vm-detail-status')).toContainText(achieved);
     });
@@ -235,7 +215,7 @@ test.describe('ways in', () => {
   test.use({ locale: 'en-US' });
 
   test("a tap on a goal's own reminder opens its detail", async ({ page }) => {
-    await launch(page, '2025-03-05T09:30:00+08:00', 'Agree');
+    await launch(page, { at: '2025-03-05T09:30:00+08:00' });
     await page.evaluate(() =>
       velmora.store.add(
         velmora.Entry.fromMap({
@@ -252,29 +232,29 @@ test.describe('ways in', () => {
     const n = page.getByTestId('host-notification').filter({ hasText: 'Water the plants' });
     await expect(n).toHaveAttribute('data-payload', /^entry:\d+$/);
     await n.getByTestId('host-notification-body').click();
-    await page.getByTestId('host-panel-toggle').click();
+    await closePanel(page);
     await expect(detail(page).locator('.vm-detail-title')).toHaveText('Water the plants');
   });
 
   test('a widget row opens its goal; a link naming a deleted goal opens nothing', async ({
     page,
   }) => {
-    await launch(page, '2025-03-05T09:30:00+08:00', 'Agree');
+    await launch(page, { at: '2025-03-05T09:30:00+08:00' });
     await openPanel(page);
     await page.getByTestId('host-widget-goal').filter({ hasText: 'Run 100 km' }).click();
-    await page.getByTestId('host-panel-toggle').click();
+    await closePanel(page);
     await expect(detail(page).locator('.vm-detail-title')).toHaveText('Run 100 km');
     // Two taps on the same row in one frame open one detail.
     await page.goBack();
     await expect(detail(page)).toHaveCount(0);
     await openPanel(page);
     await page.getByTestId('host-widget-goal').first().dblclick();
-    await page.getByTestId('host-panel-toggle').click();
+    await closePanel(page);
     await expect(detail(page)).toHaveCount(1);
   });
 
   test('editing title and period re-plans the check-in in the pending list', async ({ page }) => {
-    await launch(page, '2025-03-05T09:30:00+08:00', 'Agree');
+    await launch(page, { at: '2025-03-05T09:30:00+08:00' });
     await page.evaluate(() =>
       velmora.store.add(
         velmora.Entry.fromMap({
@@ -289,7 +269,7 @@ test.describe('ways in', () => {
     await openPanel(page);
     const pending = page.getByTestId('host-pending-item');
     await expect(pending.filter({ hasText: 'Tidy the shelf' })).toHaveCount(1);
-    await page.getByTestId('host-panel-toggle').click();
+    await closePanel(page);
 
     await showAllSpans(page);
     await card(page, 'Tidy the shelf').click();

@@ -1,19 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { MORNING, card, launch, phone, pickInColumn } from './helpers';
 
-// Wednesday 5 March 2025 in Shanghai.
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
-const EVENING = new Date('2025-03-05T21:30:00+08:00');
+const EVENING = '2025-03-05T21:30:00+08:00';
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+test.use(phone);
 
 /** Starts the app with the clock frozen at `at` and opens the editor for a goal of one's own. */
-async function openEditor(page: Page, at: Date, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
-  await page.clock.setFixedTime(at);
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
+async function openEditor(page: Page, at: string): Promise<void> {
+  await launch(page, { at, clock: 'fixed' });
   await page.locator('.vm-home-newgoal-word').click();
   await page.locator('.vm-qs-chip[data-template="custom"]').click();
   await expect(editor(page)).toBeVisible();
@@ -83,7 +77,7 @@ test.describe('goal editor', () => {
     await expect(sheet(page).getByText('Check-in time')).toBeVisible();
     await expect(sheet(page).locator('ion-datetime')).toHaveJSProperty('hourCycle', 'h23');
     const hours = sheet(page).locator('ion-picker-column').first();
-    await hours.locator('ion-picker-column-option', { hasText: /^08$/ }).click();
+    await pickInColumn(hours, '08');
     await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
 
     await expect(toast(page)).toContainText('That check-in time has passed. Please pick another.');
@@ -94,7 +88,7 @@ test.describe('goal editor', () => {
   test('the time sheet opens at the check-in time also once its day has passed', async ({
     page,
   }) => {
-    await openEditor(page, new Date('2025-03-05T23:57:00+08:00'));
+    await openEditor(page, '2025-03-05T23:57:00+08:00');
     await checkinSwitch(page).click();
     await expect(timeButton(page)).toHaveText('23:58');
     // Past midnight the check-in's day lies before the first selectable day.
@@ -128,9 +122,40 @@ test.describe('goal editor', () => {
 
     await editor(page).locator('.vm-edit-save').click();
     await expect(editor(page)).toHaveCount(0);
-    const card = page.locator('.vm-home-card', { hasText: 'Save for a bike' });
-    await expect(card).toBeVisible();
-    await expect(card).toContainText('1,200 / 1,234,567 CNY');
+    const saved = card(page, 'Save for a bike');
+    await expect(saved).toBeVisible();
+    await expect(saved).toContainText('1,200 / 1,234,567 CNY');
+  });
+
+  test('a new goal focuses its title, unless a field was gone to first', async ({ page }) => {
+    // On a paused clock the editor's own focusing waits until the test lets time pass.
+    await launch(page, { at: MORNING });
+    await page.clock.pauseAt(Date.parse(MORNING) + 60_000);
+    const open = async () => {
+      await page.locator('.vm-home-newgoal-word').click();
+      await expect(page.locator('.vm-qs-chip')).toHaveCount(15);
+      await page.clock.runFor(1000);
+      await page.locator('.vm-qs-chip[data-template="custom"]').click();
+      await expect(editor(page)).toBeVisible();
+    };
+    const title = editor(page).locator('.vm-title-input textarea');
+    const note = editor(page).locator('.vm-note-input textarea');
+
+    await open();
+    // Gone to before the page has risen into place (a tap there would still hit the last page).
+    await note.focus();
+    await page.keyboard.type('first');
+    await page.clock.runFor(1000);
+    await page.keyboard.type(' step');
+    await expect(note).toHaveValue('first step');
+    await expect(title).toHaveValue('');
+
+    // Left alone, the title has the focus.
+    await page.clock.resume();
+    await page.goBack();
+    await expect(editor(page)).toHaveCount(0);
+    await open();
+    await expect(title).toBeFocused();
   });
 
   test('a blank title is refused under the field and nothing is lost', async ({ page }) => {
@@ -172,14 +197,14 @@ test.describe('goal editor', () => {
   test('a default check-in gone by Save is saved without one, and the editor says so', async ({
     page,
   }) => {
-    await openEditor(page, new Date('2025-03-05T19:59:00+08:00'));
+    await openEditor(page, '2025-03-05T19:59:00+08:00');
     await expect(timeButton(page)).toHaveText('20:00');
     await editor(page).locator('.vm-title-input textarea').fill('Stretch');
     await page.clock.setFixedTime(new Date('2025-03-05T20:01:00+08:00'));
     await editor(page).locator('.vm-edit-save').click();
     await expect(editor(page)).toHaveCount(0);
     await expect(toast(page)).toContainText('Saved without a check-in: less than 4 hours remain.');
-    await expect(page.locator('.vm-home-card', { hasText: 'Stretch' })).toBeVisible();
+    await expect(card(page, 'Stretch')).toBeVisible();
   });
 
   test('a time offered on switching on is offered again when Save comes after it', async ({
@@ -192,7 +217,7 @@ test.describe('goal editor', () => {
     await page.clock.setFixedTime(new Date('2025-03-05T21:32:30+08:00'));
     await editor(page).locator('.vm-edit-save').click();
     await expect(editor(page)).toHaveCount(0);
-    await expect(page.locator('.vm-home-card', { hasText: 'Read a chapter' })).toBeVisible();
+    await expect(card(page, 'Read a chapter')).toBeVisible();
   });
 });
 
@@ -200,7 +225,7 @@ test.describe('goal editor in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('the week check-in and its line', async ({ page }) => {
-    await openEditor(page, MORNING, '同意');
+    await openEditor(page, MORNING);
     await pill(page, '本周').click();
     await expect(dateButton(page)).toHaveText('2025年3月9日');
     await expect(timeButton(page)).toHaveText('20:00');
@@ -208,7 +233,7 @@ test.describe('goal editor in Chinese', () => {
   });
 
   test('a default check-in gone by Save is reported in Chinese', async ({ page }) => {
-    await openEditor(page, new Date('2025-03-05T19:59:00+08:00'), '同意');
+    await openEditor(page, '2025-03-05T19:59:00+08:00');
     await editor(page).locator('.vm-title-input textarea').fill('拉伸');
     await page.clock.setFixedTime(new Date('2025-03-05T20:01:00+08:00'));
     await editor(page).locator('.vm-edit-save').click();

@@ -1,4 +1,5 @@
 import { expect, type CDPSession, type Page } from '@playwright/test';
+import { animationsDone } from './helpers';
 
 // Goals for the list screens, written through the app's own store.
 
@@ -121,7 +122,8 @@ export async function expectTextFollowsScale(page: Page, cdp: CDPSession): Promi
       }
       return out;
     });
-  await page.waitForTimeout(600);
+  // Page transitions over: only the page shown is measured.
+  await animationsDone(page);
   const before = await sizes();
   expect(before.length).toBeGreaterThan(0);
   await setTextSize(cdp, page, 24);

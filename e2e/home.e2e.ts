@@ -1,63 +1,43 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import {
+  MORNING,
+  actionSheet,
+  card,
+  cardTitles as titles,
+  cards,
+  chooseInSheet as choose,
+  accept,
+  launch,
+  longPress,
+  periodTab,
+  phone,
+  pinMarks,
+  setPinned,
+  statusTab,
+  writeGoal,
+} from './helpers';
 
-// Wednesday 5 March 2025 in Shanghai; the samples are created at this moment.
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
-const BEFORE_MIDNIGHT = new Date('2025-03-05T23:58:00+08:00');
+const BEFORE_MIDNIGHT = '2025-03-05T23:58:00+08:00';
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+test.use(phone);
 
-async function launch(page: Page, at: Date, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
-  await page.clock.install({ time: at });
-  await page.goto('/');
-  await expect(
-    page.getByText(agree === 'Agree' ? 'Terms and privacy policy' : '用户协议与隐私政策'),
-  ).toBeVisible();
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-}
-
-const cards = (page: Page): Locator => page.locator('.vm-home-card');
-const titles = (page: Page): Locator => page.locator('.vm-home-card-title');
 const counts = (page: Page): Locator => page.locator('.vm-home-counts');
-const periodTab = (page: Page, name: string): Locator =>
-  page.locator('.vm-home-tab.period', { hasText: new RegExp(`^${name}$`) });
-const statusTab = (page: Page, name: string): Locator =>
-  page.locator('.vm-home-tab.status', { hasText: new RegExp(`^${name}$`) });
 const prompt = (page: Page): Locator => page.locator('.vm-home-bar .vm-home-prompt-text');
 const empty = (page: Page): Locator => page.locator('.vm-home-empty');
 
-async function longPress(card: Locator): Promise<void> {
-  const box = (await card.boundingBox())!;
-  const page = card.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.clock.runFor(700);
-  await page.mouse.up();
-}
-
-/** Taps the pin sheet's row and waits for the sheet to go. */
-async function choose(page: Page, row: string): Promise<void> {
-  await page.locator('ion-action-sheet').getByRole('button', { name: row, exact: true }).click();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** A new weekly goal through quick start's "Write my own" and the editor. */
-async function addWeekGoal(page: Page, title: string): Promise<void> {
-  await page.locator('.vm-home-newgoal-word').click();
-  await page.getByText('Write my own', { exact: true }).click();
-  await page.locator('.vm-title-input textarea').fill(title);
-  await page.locator('.vm-span-pill', { hasText: /^This week$/ }).click();
-  await page.locator('.vm-edit-save').click();
-  await expect(page.locator('.vm-edit-save')).toHaveCount(0);
+/** Starts on a running clock at `at`; the agreement is accepted after it has been seen. */
+async function launchSeeing(page: Page, at: string, heading: string): Promise<void> {
+  await launch(page, { at, agreement: 'leave' });
+  await expect(page.getByText(heading)).toBeVisible();
+  await accept(page);
+  await expect(page.locator('.vm-home-date')).toBeVisible();
 }
 
 test.describe('home in English', () => {
   test.use({ locale: 'en-US' });
 
   test('first launch: the agreement, then the samples on the day tab', async ({ page }) => {
-    await launch(page, MORNING);
+    await launchSeeing(page, MORNING, 'Terms and privacy policy');
     await expect(page.locator('.vm-home-date')).toHaveText('Wednesday, March 5');
     await expect(periodTab(page, 'Day')).toHaveAttribute('aria-selected', 'true');
     await expect(titles(page)).toHaveText(['Read for 30 minutes']);
@@ -67,7 +47,7 @@ test.describe('home in English', () => {
   });
 
   test('filters, empty states and "View all"', async ({ page }) => {
-    await launch(page, MORNING);
+    await launch(page, { at: MORNING });
 
     await periodTab(page, 'Week').click();
     await expect(cards(page)).toHaveCount(0);
@@ -106,7 +86,7 @@ test.describe('home in English', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 320, height: 700 });
-    await launch(page, MORNING);
+    await launch(page, { at: MORNING });
     const row = page.locator('.vm-home-periods');
     const inSight = async (tab: Locator) => {
       const [r, t] = [(await row.boundingBox())!, (await tab.boundingBox())!];
@@ -122,28 +102,54 @@ test.describe('home in English', () => {
   });
 
   test('pinning from a long press, and unpinning', async ({ page }) => {
-    await launch(page, MORNING);
+    await launch(page, { at: MORNING });
     await periodTab(page, 'All').click();
     await expect(cards(page)).toHaveCount(5);
 
     // Pinned goals come first, in the order they were pinned.
     for (const title of ['A small house by the sea', 'Learn an instrument']) {
-      await longPress(cards(page).filter({ hasText: title }));
-      await choose(page, 'Pin');
+      await setPinned(page, title, true);
     }
     await expect(titles(page).nth(0)).toHaveText('A small house by the sea');
     await expect(titles(page).nth(1)).toHaveText('Learn an instrument');
-    await expect(page.locator('.vm-home-card-pin')).toHaveCount(2);
+    await expect(pinMarks(page)).toHaveCount(2);
 
-    await longPress(cards(page).first());
-    await choose(page, 'Unpin');
+    await setPinned(page, 'A small house by the sea', false);
     await expect(titles(page).nth(0)).toHaveText('Learn an instrument');
     await expect(titles(page).nth(4)).toHaveText('A small house by the sea');
-    await expect(page.locator('.vm-home-card-pin')).toHaveCount(1);
+    await expect(pinMarks(page)).toHaveCount(1);
+  });
+
+  test('the lift of the hold that opened the pin sheet neither chooses nor closes', async ({
+    page,
+  }) => {
+    await launch(page, { at: MORNING });
+    const first = cards(page).first();
+    const sheet = actionSheet(page);
+    const row = sheet.getByRole('button', { name: 'Pin', exact: true });
+    // Where the lift lands, a touch browser may send its click to what slid under the finger.
+    for (const under of [row, sheet.locator('ion-backdrop')]) {
+      await first.hover({ position: { x: 40, y: 20 } });
+      await page.mouse.down();
+      await page.clock.runFor(700);
+      await expect(row).toBeVisible();
+      await under.dispatchEvent('click', { detail: 1 });
+      await page.mouse.up();
+      if (under === row) {
+        // The sheet is still open: a tap of its own on the backdrop closes it, unpinned.
+        await sheet.locator('ion-backdrop').click();
+        await expect(sheet).toHaveCount(0);
+        await expect(first.locator('.vm-home-card-pin')).toHaveCount(0);
+      } else {
+        // A sheet that was closing would ignore this tap.
+        await choose(page, 'Pin');
+        await expect(first.locator('.vm-home-card-pin')).toHaveCount(1);
+      }
+    }
   });
 
   test('a day goal leaves the list at midnight without a reload', async ({ page }) => {
-    await launch(page, BEFORE_MIDNIGHT);
+    await launch(page, { at: BEFORE_MIDNIGHT });
     await expect(titles(page)).toHaveText(['Read for 30 minutes']);
     await expect(page.locator('.vm-home-date')).toHaveText('Wednesday, March 5');
 
@@ -167,7 +173,7 @@ test.describe('home in English', () => {
 
   test('the pinned bar grows with a wrapping prompt and stays at the top', async ({ page }) => {
     await page.setViewportSize({ width: 240, height: 700 });
-    await launch(page, MORNING);
+    await launch(page, { at: MORNING });
     const box = page.locator('.vm-home-prompt');
     const text = prompt(page);
     for (const tab of ['Day', 'Week', 'All']) {
@@ -191,7 +197,7 @@ test.describe('home in English', () => {
       .toBeLessThan(1);
   });
   test('the empty week tab starts a new goal in the week', async ({ page }) => {
-    await launch(page, MORNING);
+    await launch(page, { at: MORNING });
     await periodTab(page, 'Week').click();
     await empty(page).getByRole('button', { name: 'New goal' }).click();
     await page.getByText('Write my own', { exact: true }).click();
@@ -199,34 +205,31 @@ test.describe('home in English', () => {
   });
 
   test('a fourth pin in one period is refused with a message', async ({ page }) => {
-    await launch(page, MORNING);
+    await launch(page, { at: MORNING });
     for (const title of ['Plan the week', 'Call home', 'Clean the desk', 'Fix the bike']) {
-      await addWeekGoal(page, title);
+      await writeGoal(page, title, 'This week');
     }
     await periodTab(page, 'Week').click();
     await expect(cards(page)).toHaveCount(4);
     for (const title of ['Plan the week', 'Call home', 'Clean the desk']) {
-      await longPress(cards(page).filter({ hasText: title }));
-      await choose(page, 'Pin');
+      await setPinned(page, title, true);
     }
-    await expect(page.locator('.vm-home-card-pin')).toHaveCount(3);
+    await expect(pinMarks(page)).toHaveCount(3);
 
-    await longPress(cards(page).filter({ hasText: 'Fix the bike' }));
+    await longPress(card(page, 'Fix the bike'));
     await choose(page, 'Pin');
     await expect(page.locator('ion-toast')).toContainText(
       'You can pin up to 3 goals in the same period',
     );
-    await expect(page.locator('.vm-home-card-pin')).toHaveCount(3);
+    await expect(pinMarks(page)).toHaveCount(3);
     await expect(titles(page).nth(3)).toHaveText('Fix the bike');
     // The message lasts two seconds.
     await page.clock.runFor(2500);
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     // A pin in another period is still free; an unpin always succeeds.
-    await longPress(cards(page).filter({ hasText: 'Call home' }));
-    await choose(page, 'Unpin');
-    await longPress(cards(page).filter({ hasText: 'Fix the bike' }));
-    await choose(page, 'Pin');
+    await setPinned(page, 'Call home', false);
+    await setPinned(page, 'Fix the bike', true);
     await expect(titles(page).nth(2)).toHaveText('Fix the bike');
   });
 });
@@ -318,7 +321,7 @@ test.describe('home in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('texts of the header, the bar and the empty state', async ({ page }) => {
-    await launch(page, MORNING, '同意');
+    await launchSeeing(page, MORNING, '用户协议与隐私政策');
     await expect(titles(page)).toHaveText(['读书三十分钟']);
     await expect(counts(page)).toHaveText('1 个目标 · 已实现 0');
     await expect(page.getByRole('button', { name: '新的目标' })).toHaveCount(2);
@@ -330,18 +333,3 @@ test.describe('home in Chinese', () => {
     await expect(page.getByRole('button', { name: '新的目标' })).toHaveCount(3);
   });
 });
-
-for (const locale of ['en-US', 'zh-CN'] as const) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    test.describe(`home, ${locale}, ${colorScheme}`, () => {
-      test.use({ locale, colorScheme });
-
-      test('screenshot', async ({ page }, info) => {
-        await launch(page, MORNING, locale === 'en-US' ? 'Agree' : '同意');
-        await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
-        await page.clock.runFor(1000);
-        await page.screenshot({ path: info.outputPath(`home-${locale}-${colorScheme}.png`) });
-      });
-    });
-  }
-}

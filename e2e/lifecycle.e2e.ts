@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { launch, phone, type TestHandle } from './helpers';
 
-test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+test.use({ ...phone, locale: 'en-US' });
 
-async function launch(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-}
+declare const velmora: TestHandle;
 
 /** What the device reports when its language changes, and the event that says so. */
 async function switchDeviceLanguage(page: Page, tag: string): Promise<void> {
@@ -27,11 +22,7 @@ test('the language follows the device until the user chooses one', async ({ page
   await expect(page.getByText('Settings', { exact: true })).toBeVisible();
 
   // A chosen language stays whatever the device says.
-  await page.evaluate(() =>
-    (
-      window as unknown as { velmora: { store: { setLanguage(c: string): Promise<void> } } }
-    ).velmora.store.setLanguage('zh'),
-  );
+  await page.evaluate(() => velmora.store.setLanguage('zh'));
   await expect(page.getByText('设置', { exact: true })).toBeVisible();
   await switchDeviceLanguage(page, 'en-US');
   await page.reload();
@@ -46,19 +37,11 @@ test('the appearance follows the setting, and the system when set so', async ({ 
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(html).toHaveClass(/vm-dark/);
 
-  type Handle = {
-    velmora: {
-      store: {
-        settings: { copyWith(c: { appearance: string }): unknown };
-        updateSettings(s: unknown): Promise<void>;
-      };
-    };
-  };
   const setAppearance = (appearance: string) =>
-    page.evaluate((a) => {
-      const { store } = (window as unknown as Handle).velmora;
-      return store.updateSettings(store.settings.copyWith({ appearance: a }));
-    }, appearance);
+    page.evaluate(
+      (a) => velmora.store.updateSettings(velmora.store.settings.copyWith({ appearance: a })),
+      appearance,
+    );
   await setAppearance('light');
   await expect(html).toHaveClass(/vm-light/);
   await page.reload();

@@ -1,21 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { MORNING, launch as start } from './helpers';
 import { addGoals, expectTextFollowsScale, listSeeds } from './goal_fixture';
 
 // The lists of past and abandoned goals (rows, empty states, restore, delete forever) and the
 // home screen's ways into every screen of this kind.
 
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
-
 test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 390, height: 844 } });
 
-async function launch(page: Page, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
-  await page.clock.install({ time: MORNING });
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-}
+/** Starts at MORNING on a running clock and accepts the agreement, in either language. */
+const launch = (page: Page): Promise<void> => start(page, { at: MORNING });
 
 const link = (page: Page, i: 0 | 1): Locator => page.locator('.vm-home-link').nth(i);
 const abandonedLink = (page: Page): Locator => link(page, 0);
@@ -184,7 +177,7 @@ test.describe('past and abandoned goals in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('rows, messages and the question in Chinese', async ({ page }) => {
-    await launch(page, '同意');
+    await launch(page);
     await addGoals(page, listSeeds);
     await pastLink(page).click();
     await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('过去的目标');
@@ -211,15 +204,15 @@ test.describe('past and abandoned goals in Chinese', () => {
   });
 });
 
-for (const [locale, agree, names] of [
-  ['en-US', 'Agree', ['Search', 'Statistics', 'Abandoned goals', 'Past goals', 'Settings']],
-  ['zh-CN', '同意', ['搜索', '统计', '放弃的目标', '过去的目标', '设置']],
+for (const [locale, names] of [
+  ['en-US', ['Search', 'Statistics', 'Abandoned goals', 'Past goals', 'Settings']],
+  ['zh-CN', ['搜索', '统计', '放弃的目标', '过去的目标', '设置']],
 ] as const) {
   test.describe(`the home screen in ${locale}`, () => {
     test.use({ locale });
 
     test('every link opens its screen', async ({ page }) => {
-      await launch(page, agree);
+      await launch(page);
       const ways = [
         page.locator('.vm-home-icon'),
         page.locator('.vm-home-year'),

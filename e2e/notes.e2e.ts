@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { card, launch, phone } from './helpers';
 
 // Progress notes end to end on a frozen clock: typed, saved 600 ms after the last key, kept
 // once when the sheet closes; edited; deleted after the question; read-only for past goals.
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+test.use(phone);
 
 interface Note {
   id: number | null;
@@ -22,12 +22,10 @@ declare const velmora: Handle;
 const composer = (page: Page): Locator => page.locator('ion-modal.vm-composer');
 const rows = (page: Page): Locator => page.locator('.vm-note-row');
 
-async function openNotes(page: Page, at: string, agree: string, title: string): Promise<void> {
-  await page.clock.install({ time: new Date(at) });
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await page.locator('.vm-home-card', { hasText: title }).click();
+/** Starts on a running clock at `at` and opens the notes of the goal titled `title`. */
+async function openNotes(page: Page, at: string, title: string): Promise<void> {
+  await launch(page, { at });
+  await card(page, title).click();
   await page.locator('.vm-detail-notes').click();
   await expect(page.locator('.vm-notes')).toBeVisible();
 }
@@ -38,10 +36,9 @@ const notesOf = (page: Page, title: string) =>
     return velmora.store.notes.filter((n) => n.goalId === id).map((n) => n.body);
   }, title);
 
-for (const [locale, agree, title, t] of [
+for (const [locale, title, t] of [
   [
     'en-US',
-    'Agree',
     'Read for 30 minutes',
     {
       empty: 'No progress entries yet',
@@ -52,7 +49,6 @@ for (const [locale, agree, title, t] of [
   ],
   [
     'zh-CN',
-    '同意',
     '读书三十分钟',
     { empty: '还没有进展记录', heading: '写一条进展', ok: '确定', notes: '• 目标进度详情' },
   ],
@@ -61,7 +57,7 @@ for (const [locale, agree, title, t] of [
     test.use({ locale });
 
     test('typed, left alone 600 ms, closed: kept once', async ({ page }) => {
-      await openNotes(page, '2025-03-05T09:30:00+08:00', agree, title);
+      await openNotes(page, '2025-03-05T09:30:00+08:00', title);
       await expect(page.locator('.vm-notes-empty')).toHaveText(t.empty);
       await page.locator('.vm-notes-add').click();
       await expect(composer(page)).toContainText(t.heading);
@@ -95,7 +91,7 @@ for (const [locale, agree, title, t] of [
     test('edited, then deleted after the question; a blank text is never stored', async ({
       page,
     }) => {
-      await openNotes(page, '2025-03-05T09:30:00+08:00', agree, title);
+      await openNotes(page, '2025-03-05T09:30:00+08:00', title);
       await page.locator('.vm-notes-add').click();
       await composer(page).locator('textarea').fill('   ');
       await composer(page).getByRole('button', { name: t.ok, exact: true }).click();
@@ -128,7 +124,7 @@ test.describe('a note that cannot be saved', () => {
   test('says so and keeps the composer open with its text; the list stays as it was', async ({
     page,
   }) => {
-    await openNotes(page, '2025-03-05T09:30:00+08:00', 'Agree', 'Read for 30 minutes');
+    await openNotes(page, '2025-03-05T09:30:00+08:00', 'Read for 30 minutes');
     await page.evaluate(() => {
       const store = velmora.store as unknown as { addNote: () => Promise<never> };
       store.addNote = () => Promise.reject(new Error('disk full'));
@@ -147,11 +143,8 @@ test.describe('notes of a past goal', () => {
   test.use({ locale: 'en-US' });
 
   test('open read-only', async ({ page }) => {
-    await page.clock.install({ time: new Date('2025-03-05T23:58:00+08:00') });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Agree', exact: true }).click();
-    await skipOnboarding(page);
-    await page.locator('.vm-home-card', { hasText: 'Read for 30 minutes' }).click();
+    await launch(page, { at: '2025-03-05T23:58:00+08:00' });
+    await card(page, 'Read for 30 minutes').click();
     await page.locator('.vm-detail-notes').click();
     await page.locator('.vm-notes-add').click();
     await composer(page).locator('textarea').fill('last words');

@@ -1,91 +1,34 @@
-import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  READ_ID,
+  accept,
+  addGoal,
+  agreementButton,
+  card,
+  closePanel,
+  isAchieved,
+  launch as start,
+  openPanel,
+  panel,
+  pending,
+  phone,
+  pressOnSystemNotification,
+  reload,
+  serviceWorkerActive,
+  shade,
+  type TestHandle,
+} from './helpers';
 
 // The browser host end to end: notifications fire on a frozen clock into the host's shade,
 // their buttons settle goals, the daily reminder re-arms itself, and what came due while the
 // app was closed is shown once, late, on the next start.
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+test.use(phone);
 
-type Agree = 'Agree' | '同意';
+declare const velmora: TestHandle;
 
-/** "Read for 30 minutes", the first sample of a fresh install and its only day goal. */
-const READ_ID = 1;
-
-/** The slice of the page's test handle these tests use. */
-interface Goal {
-  id: number | null;
-  achieved: boolean;
-  copy(): Goal;
-  markAchieved(value: boolean): void;
-}
-interface Handle {
-  store: {
-    byId(id: number): Goal | undefined;
-    settings: { copyWith(changes: Record<string, unknown>): unknown };
-    updateSettings(settings: unknown): Promise<void>;
-    add(goal: Goal): Promise<Goal>;
-    save(goal: Goal): Promise<void>;
-  };
-  Entry: { fromMap(map: Record<string, unknown>): Goal };
-}
-declare const velmora: Handle;
-
-async function start(page: Page, agree: Agree | null): Promise<void> {
-  await page.goto('/');
-  if (agree) {
-    await page.getByRole('button', { name: agree, exact: true }).click();
-    await skipOnboarding(page);
-  }
-  await expect(page.locator('.vm-home-date')).toBeVisible();
-}
-
-async function launch(page: Page, at: string, agree: Agree): Promise<void> {
-  await page.clock.install({ time: new Date(at) });
-  await start(page, agree);
-}
-
-async function openPanel(page: Page): Promise<void> {
-  const toggle = page.getByTestId('host-panel-toggle');
-  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-  await expect(page.getByTestId('host-panel')).toBeVisible();
-}
-
-const shade = (page: Page): Locator => page.getByTestId('host-notification');
-const pending = (page: Page, id: number): Locator =>
-  page.locator(`[data-testid="host-pending-item"][data-id="${id}"]`);
-const card = (page: Page, title: string): Locator =>
-  page.locator('.vm-home-card', { hasText: title });
-
-/** Adds a goal through the store (the editor is not part of these tests). */
-async function addGoal(page: Page, map: Record<string, unknown>): Promise<number> {
-  const id = await page.evaluate(async (m) => {
-    const goal = await velmora.store.add(velmora.Entry.fromMap({ ...m, created_at: Date.now() }));
-    return goal.id;
-  }, map);
-  expect(id).not.toBeNull();
-  return id!;
-}
-
-/** What the browser does when a button of the shown system notification is pressed. */
-async function pressOnSystemNotification(context: BrowserContext, action: string): Promise<void> {
-  const [worker] = context.serviceWorkers();
-  await worker!.evaluate(async (act) => {
-    // The worker's globals, which the page typings do not describe.
-    const sw = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      NotificationEvent: new (
-        type: string,
-        init: { notification: Notification; action: string },
-      ) => Event;
-      dispatchEvent(event: Event): boolean;
-    };
-    const [notification] = await sw.registration.getNotifications();
-    sw.dispatchEvent(
-      new sw.NotificationEvent('notificationclick', { notification: notification!, action: act }),
-    );
-  }, action);
-}
+/** Starts on a running clock at `at` and accepts the agreement. */
+const launch = (page: Page, at: string): Promise<void> => start(page, { at });
 
 test.describe('deadline check-ins', () => {
   test.use({ locale: 'en-US' });
@@ -93,7 +36,6 @@ test.describe('deadline check-ins', () => {
     {
       name: "a day goal's calendar check-in at 20:00",
       locale: 'en-US',
-      agree: 'Agree' as Agree,
       at: '2025-03-05T19:58:00+08:00',
       goal: null,
       title: "Did you reach today's goals?",
@@ -106,7 +48,6 @@ test.describe('deadline check-ins', () => {
       // Six hours from 09:30 ends at 15:30; the deadline check-in asks four hours earlier.
       name: "a new custom goal's own deadline check-in",
       locale: 'zh-CN',
-      agree: '同意' as Agree,
       at: '2025-03-05T09:30:00+08:00',
       goal: {
         span: 'custom',
@@ -125,16 +66,14 @@ test.describe('deadline check-ins', () => {
   ];
 
   test('an answer pressed before the agreement is accepted waits for it', async ({ page }) => {
-    await page.clock.install({ time: new Date('2025-03-05T19:58:00+08:00') });
-    await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Agree', exact: true })).toBeVisible();
+    await start(page, { at: '2025-03-05T19:58:00+08:00', agreement: 'leave' });
+    await expect(agreementButton(page)).toBeVisible();
     await page.clock.runFor(3 * 60_000);
     await openPanel(page);
     await shade(page).getByRole('button', { name: 'Mark as achieved' }).click();
     await expect(shade(page)).toHaveCount(0);
-    await page.getByTestId('host-panel-toggle').click();
-    await page.getByRole('button', { name: 'Agree', exact: true }).click();
-    await skipOnboarding(page);
+    await closePanel(page);
+    await accept(page);
     await expect(card(page, 'Read for 30 minutes')).toHaveClass(/achieved/);
   });
 
@@ -142,7 +81,7 @@ test.describe('deadline check-ins', () => {
     test.describe(c.locale, () => {
       test.use({ locale: c.locale });
       test(`${c.name} fires with its buttons and "achieved" settles the goal`, async ({ page }) => {
-        await launch(page, c.at, c.agree);
+        await launch(page, c.at);
         const id = c.goal ? await addGoal(page, c.goal) : READ_ID;
         await expect(card(page, c.card)).not.toHaveClass(/achieved/);
         await openPanel(page);
@@ -160,7 +99,7 @@ test.describe('deadline check-ins', () => {
         await n.getByTestId('host-notification-action').first().click();
         await expect(card(page, c.card)).toHaveClass(/achieved/);
         await expect(shade(page)).toHaveCount(0);
-        expect(await page.evaluate((i) => velmora.store.byId(i)?.achieved, id)).toBe(true);
+        expect(await isAchieved(page, id)).toBe(true);
       });
     });
   }
@@ -170,7 +109,7 @@ test.describe('settlement dialog', () => {
   test.use({ locale: 'en-US' });
 
   test('a tap on a check-in asks in a dialog, also after the period ended', async ({ page }) => {
-    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
+    await launch(page, '2025-03-05T19:58:00+08:00');
     await openPanel(page);
     await page.clock.runFor(3 * 60_000);
     const n = shade(page).filter({ hasText: "Did you reach today's goals?" });
@@ -178,14 +117,16 @@ test.describe('settlement dialog', () => {
     // Past midnight the goal is past; the answer still settles it.
     await page.clock.runFor(4 * 3_600_000);
     await n.getByTestId('host-notification-body').click();
-    await page.getByTestId('host-panel-toggle').click();
+    // The shade closed on the tap, as a phone's does, and the dialog is in front.
+    await expect(panel(page)).toHaveCount(0);
 
     const dialog = page.locator('ion-alert');
+    await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Read for 30 minutes');
     await expect(dialog).toContainText('How is "Read for 30 minutes" progressing?');
     await dialog.getByRole('button', { name: 'Mark as achieved' }).click();
     await expect(dialog).toHaveCount(0);
-    expect(await page.evaluate((i) => velmora.store.byId(i)?.achieved, READ_ID)).toBe(true);
+    expect(await isAchieved(page, READ_ID)).toBe(true);
   });
 });
 
@@ -195,7 +136,7 @@ test.describe('daily reminder', () => {
   test('fires at 08:00, opens quick start when tapped and stays armed for the next day', async ({
     page,
   }) => {
-    await launch(page, '2025-03-05T07:50:00+08:00', 'Agree');
+    await launch(page, '2025-03-05T07:50:00+08:00');
     await openPanel(page);
     await expect(pending(page, 700000001)).toHaveCount(0);
     await page.evaluate(() =>
@@ -213,13 +154,14 @@ test.describe('daily reminder', () => {
     await expect(n.getByTestId('host-notification-action')).toHaveCount(0);
 
     await n.getByTestId('host-notification-body').click();
+    await expect(panel(page)).toHaveCount(0);
     await expect(page.locator('.vm-qs')).toBeVisible();
+    await openPanel(page);
     await expect(shade(page)).toHaveCount(0);
     await expect(pending(page, 700000001)).toHaveAttribute('data-due', '2025-03-06T00:00:00.000Z');
 
     // Armed across a reload too, and once only.
-    await page.reload();
-    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await reload(page);
     await openPanel(page);
     await expect(pending(page, 700000001)).toHaveCount(1);
     await expect(pending(page, 700000001)).toHaveAttribute('data-due', '2025-03-06T00:00:00.000Z');
@@ -233,7 +175,7 @@ test.describe('while the app was closed', () => {
     page,
     context,
   }) => {
-    await launch(page, '2025-03-05T19:50:00+08:00', 'Agree');
+    await launch(page, '2025-03-05T19:50:00+08:00');
     await openPanel(page);
     await expect(pending(page, 900000000)).toHaveCount(1);
     await page.close();
@@ -241,7 +183,7 @@ test.describe('while the app was closed', () => {
     // Past midnight: the day goal's period has ended by the time the app starts again.
     await context.clock.fastForward('04:40:00');
     const next = await context.newPage();
-    await start(next, null);
+    await start(next, { agreement: 'accepted' });
     await openPanel(next);
     const n = shade(next).filter({ hasText: "Did you reach today's goals?" });
     await expect(n).toHaveCount(1);
@@ -249,27 +191,23 @@ test.describe('while the app was closed', () => {
     await expect(n).toContainText('late');
     const key = await n.getAttribute('data-key');
 
-    await next.reload();
-    await expect(next.locator('.vm-home-date')).toBeVisible();
+    await reload(next);
     await openPanel(next);
     await expect(shade(next)).toHaveCount(1);
     await expect(n).toHaveAttribute('data-key', key!);
 
     await n.getByRole('button', { name: 'Mark as achieved' }).click();
     await expect(shade(next)).toHaveCount(0);
-    await expect
-      .poll(() => next.evaluate((id) => velmora.store.byId(id)?.achieved, READ_ID))
-      .toBe(true);
-    await next.reload();
-    await expect(next.locator('.vm-home-date')).toBeVisible();
-    expect(await next.evaluate((id) => velmora.store.byId(id)?.achieved, READ_ID)).toBe(true);
+    await expect.poll(() => isAchieved(next, READ_ID)).toBe(true);
+    await reload(next);
+    expect(await isAchieved(next, READ_ID)).toBe(true);
   });
 
   test('a button pressed on the system notification starts the app and applies the answer once', async ({
     page,
     context,
   }) => {
-    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
+    await launch(page, '2025-03-05T19:58:00+08:00');
     await page.clock.runFor(3 * 60_000);
     await openPanel(page);
     const key = await shade(page).first().getAttribute('data-key');
@@ -304,7 +242,8 @@ test.describe('two tabs', () => {
     page,
     context,
   }) => {
-    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
+    await launch(page, '2025-03-05T19:58:00+08:00');
+    await serviceWorkerActive(page);
     const second = await context.newPage();
     await second.goto('/');
     await expect(second.getByText('Velmora is already open in another tab.')).toBeVisible();
@@ -334,7 +273,8 @@ test.describe('system notifications', () => {
     page,
     context,
   }) => {
-    await launch(page, '2025-03-05T19:58:00+08:00', 'Agree');
+    await launch(page, '2025-03-05T19:58:00+08:00');
+    await serviceWorkerActive(page);
     await page.clock.runFor(3 * 60_000);
     const system = () =>
       page.evaluate(async () => {

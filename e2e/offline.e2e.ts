@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { cardTitles, launch, phone, writeGoal } from './helpers';
 
-test.use({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+test.use({ ...phone, locale: 'en-US' });
 
 /** Waits until the Service Worker has precached the build and controls the page. */
 async function installed(page: Page): Promise<void> {
@@ -21,12 +21,8 @@ test.describe('installable, offline', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Agree', exact: true }).click();
-    await skipOnboarding(page);
-    await expect(
-      page.locator('.vm-home-card-title', { hasText: 'Read for 30 minutes' }),
-    ).toBeVisible();
+    await launch(page);
+    await expect(cardTitles(page).filter({ hasText: 'Read for 30 minutes' })).toBeVisible();
     await installed(page);
 
     // Everything the worker keeps is this origin's.
@@ -43,24 +39,14 @@ test.describe('installable, offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(
-      page.locator('.vm-home-card-title', { hasText: 'Read for 30 minutes' }),
-    ).toBeVisible();
+    await expect(cardTitles(page).filter({ hasText: 'Read for 30 minutes' })).toBeVisible();
 
-    await page.locator('.vm-home-newgoal-word').click();
-    await page.getByText('Write my own', { exact: true }).click();
-    await page.locator('.vm-title-input textarea').fill('Walk without network');
-    await page.locator('.vm-edit-save').click();
-    await expect(page.locator('.vm-edit-save')).toHaveCount(0);
-    await expect(
-      page.locator('.vm-home-card-title', { hasText: 'Walk without network' }),
-    ).toBeVisible();
+    await writeGoal(page, 'Walk without network');
+    await expect(cardTitles(page).filter({ hasText: 'Walk without network' })).toBeVisible();
 
     // Still offline, a second start finds it stored.
     await page.reload();
-    await expect(
-      page.locator('.vm-home-card-title', { hasText: 'Walk without network' }),
-    ).toBeVisible();
+    await expect(cardTitles(page).filter({ hasText: 'Walk without network' })).toBeVisible();
   });
 
   test('the manifest names the app, its colours and icons, and every icon is served', async ({

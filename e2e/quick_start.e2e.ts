@@ -1,18 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { MORNING, cardTitles as homeTitles, launch, periodTab, phone } from './helpers';
 
-// Wednesday 5 March 2025 in Shanghai.
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
-
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
-
-async function launch(page: Page, agree: 'Agree' | '同意'): Promise<void> {
-  await page.clock.setFixedTime(MORNING);
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-}
+test.use(phone);
 
 /** Taps the home screen's "goal" word and waits for the grid. */
 async function openQuickStart(page: Page): Promise<void> {
@@ -34,9 +23,6 @@ const leadingButton = (page: Page): Locator => page.locator('.vm-qs ion-header i
 const editor = (page: Page): Locator => page.locator('.vm-edit-body');
 const editorTitle = (page: Page): Locator => editor(page).locator('.vm-title-input textarea');
 const editorSpan = (page: Page): Locator => editor(page).locator('.vm-span-pill.selected');
-const homeTitles = (page: Page): Locator => page.locator('.vm-home-card-title');
-const periodTab = (page: Page, name: string): Locator =>
-  page.locator('.vm-home-tab.period', { hasText: new RegExp(`^${name}$`) });
 
 /** Saves the editor and waits for home. */
 async function saveGoal(page: Page): Promise<void> {
@@ -51,7 +37,7 @@ test.describe('quick start in English', () => {
   test('the grid: fifteen choices, "Write my own" in the centre, rows of one height', async ({
     page,
   }) => {
-    await launch(page, 'Agree');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await openQuickStart(page);
     await expect(shown(page).locator('h1')).toHaveText('What goal do you want to set?');
     await expect(chips(page)).toHaveText([
@@ -91,7 +77,7 @@ test.describe('quick start in English', () => {
   test('a number answer: grouped under CNY, previewed, and Next only while valid', async ({
     page,
   }) => {
-    await launch(page, 'Agree');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await openQuickStart(page);
     await chip(page, 'save').click();
     await expect(shown(page).locator('h1')).toHaveText('How much do you plan to save?');
@@ -123,7 +109,7 @@ test.describe('quick start in English', () => {
   test('back from the question returns to the grid, with an empty field next time', async ({
     page,
   }) => {
-    await launch(page, 'Agree');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await openQuickStart(page);
 
     await chip(page, 'weight').click();
@@ -155,7 +141,7 @@ test.describe('quick start to the editor, in English', () => {
   test.use({ locale: 'en-US' });
 
   test('a number answer submitted from the keyboard becomes a saved goal', async ({ page }) => {
-    await launch(page, 'Agree');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await openQuickStart(page);
     await chip(page, 'save').click();
     // Enter straight after the last digit: the draft must hold every digit typed.
@@ -172,7 +158,7 @@ test.describe('quick start to the editor, in English', () => {
   });
 
   test('a text answer is trimmed into the title', async ({ page }) => {
-    await launch(page, 'Agree');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await openQuickStart(page);
     await chip(page, 'house').click();
     await expect(shown(page)).toContainText('Suggested: 5 years (calendar period; editable)');
@@ -184,7 +170,7 @@ test.describe('quick start to the editor, in English', () => {
   });
 
   test('a template that opens directly, saved onto the day list', async ({ page }) => {
-    await launch(page, 'Agree');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await openQuickStart(page);
     await chip(page, 'report').click();
     await expect(editorTitle(page)).toHaveValue('Make data reports');
@@ -194,7 +180,7 @@ test.describe('quick start to the editor, in English', () => {
   });
 
   test('"Write my own" opens an empty editor with the span home passed', async ({ page }) => {
-    await launch(page, 'Agree');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await periodTab(page, 'Week').click();
     // The empty week tab's own new-goal action passes the week.
     await page.locator('.vm-home-empty').getByRole('button', { name: 'New goal' }).click();
@@ -204,7 +190,7 @@ test.describe('quick start to the editor, in English', () => {
   });
 
   test('back from the editor lands on home, not on quick start', async ({ page }) => {
-    await launch(page, 'Agree');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await openQuickStart(page);
     await chip(page, 'quit').click();
     await expect(editorTitle(page)).toHaveValue('Quit smoking and drinking');
@@ -230,7 +216,7 @@ test.describe('quick start in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('元 groups the amount, and the texts are Chinese', async ({ page }) => {
-    await launch(page, '同意');
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await openQuickStart(page);
     await expect(shown(page).locator('h1')).toHaveText('想立一个什么目标？');
     await expect(chip(page, 'custom')).toHaveText('自己填写');

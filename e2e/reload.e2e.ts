@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { launch } from './helpers';
 
 test.use({ locale: 'en-US' });
 
 test('reloading again and again never mistakes the outgoing page for another tab', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
-  await skipOnboarding(page);
+  await launch(page);
   const home = page.getByText('Read for 30 minutes');
   await expect(home).toBeVisible();
   const busy = page.getByText('already open in another tab', { exact: false });
@@ -21,9 +19,7 @@ test('reloading again and again never mistakes the outgoing page for another tab
 
 test('a tab that closes while another starts hands the database over', async ({ context }) => {
   const first = await context.newPage();
-  await first.goto('/');
-  await first.getByRole('button', { name: 'Agree', exact: true }).click();
-  await skipOnboarding(first);
+  await launch(first);
   await expect(first.getByText('Read for 30 minutes')).toBeVisible();
 
   // The second tab waits for the lock and the storage rather than giving up at once.

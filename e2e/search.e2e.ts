@@ -1,21 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { MORNING, launch as start } from './helpers';
 import { addGoals, listSeeds } from './goal_fixture';
 
 // The search screen over the store's visible list: titles, notes and progress notes, the
 // two switches that widen it, plain-text matching, and a fresh field on every visit.
 
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
-
 test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 390, height: 844 } });
 
-async function launch(page: Page, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
-  await page.clock.install({ time: MORNING });
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-}
+/** Starts at MORNING on a running clock and accepts the agreement, in either language. */
+const launch = (page: Page): Promise<void> => start(page, { at: MORNING });
 
 const field = (page: Page): Locator => page.locator('.vm-search-field');
 const results = (page: Page): Locator => page.locator('.vm-search-row-title');
@@ -102,7 +95,7 @@ test.describe('search in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('finds Chinese titles and shows the Chinese texts', async ({ page }) => {
-    await launch(page, '同意');
+    await launch(page);
     await addGoals(page, listSeeds);
     await openSearch(page);
     await expect(page.locator('.vm-back-bar-title')).toHaveText('搜索');

@@ -1,12 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  MORNING,
+  agreementButton,
+  closePanel,
+  launch,
+  openPanel,
+  phone,
+  skipOnboarding,
+} from './helpers';
 
 // The permission onboarding after the agreement, and the settings screen: every setting
 // changed and seen to take effect.
 
 // Wednesday 5 March 2025, 09:30 in Shanghai.
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
-
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+test.use(phone);
 
 const onboarding = (page: Page): Locator => page.locator('.vm-onboarding');
 const settingsPage = (page: Page): Locator => page.locator('.vm-settings');
@@ -17,32 +24,19 @@ const row = (page: Page, title: string): Locator =>
 const sheet = (page: Page): Locator => page.locator('ion-modal.vm-picker-sheet');
 const toast = (page: Page): Locator => page.locator('ion-toast');
 
-async function agree(page: Page, label = 'Agree'): Promise<void> {
-  await page.clock.install({ time: MORNING });
-  await page.goto('/');
-  await page.getByRole('button', { name: label, exact: true }).click();
+/** Starts on a running clock at MORNING and accepts the agreement; the permission screen stays. */
+async function agree(page: Page): Promise<void> {
+  await launch(page, { at: MORNING, agreement: 'leave' });
+  await agreementButton(page).click();
   await expect(onboarding(page)).toBeVisible();
 }
 
 async function openSettings(page: Page): Promise<void> {
   await agree(page);
-  await page.getByRole('button', { name: 'Skip for now', exact: true }).click();
+  await skipOnboarding(page);
   await page.locator('.vm-home-settings').click();
   await expect(settingsPage(page)).toBeVisible();
   await expect(settingsPage(page).getByText(/^Scheduled: \d+$/)).toBeVisible();
-}
-
-async function openPanel(page: Page): Promise<void> {
-  const toggle = page.getByTestId('host-panel-toggle');
-  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-  await expect(page.getByTestId('host-panel')).toBeVisible();
-}
-
-/** The panel lies over the right margin, where the switches are. */
-async function closePanel(page: Page): Promise<void> {
-  const toggle = page.getByTestId('host-panel-toggle');
-  if ((await toggle.getAttribute('aria-expanded')) === 'true') await toggle.click();
-  await expect(page.getByTestId('host-panel')).toHaveCount(0);
 }
 
 /** The due times (UTC ISO) of the pending calendar check-ins (ids from 900000000). */

@@ -1,18 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
-
-async function agree(page: Page, label: 'Agree' | '同意') {
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await skipOnboarding(page);
-}
+import { expect, test } from '@playwright/test';
+import { accept, launch } from './helpers';
 
 test.describe('first launch', () => {
   test.use({ locale: 'en-US' });
 
   test('seeds English samples once, and a second tab is turned away', async ({ page, context }) => {
-    await page.goto('/');
+    await launch(page, { agreement: 'leave' });
     await expect(page.getByText('Terms and privacy policy')).toBeVisible();
-    await agree(page, 'Agree');
+    await accept(page);
     await expect(page.getByText('Read for 30 minutes')).toBeVisible();
 
     const second = await context.newPage();
@@ -34,11 +29,11 @@ test.describe('first launch in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('seeds Chinese samples and asks again after a decline', async ({ page }) => {
-    await page.goto('/');
+    await launch(page, { agreement: 'leave' });
     await page.getByRole('button', { name: '不同意', exact: true }).click();
     await expect(page.getByText('Velmora 已关闭。')).toBeVisible();
     await page.reload();
-    await agree(page, '同意');
+    await accept(page);
     await expect(page.getByText('读书三十分钟')).toBeVisible();
   });
 });

@@ -1,12 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { MORNING, launch as start } from './helpers';
 import { addGoals, listSeeds, shanghai, type GoalSeed } from './goal_fixture';
 
 // The statistics screen over the store: its counts follow changes while it is shown, its
 // headings and "And more" lines lead into the full lists, and every visit draws a new motto.
-
-// Wednesday 5 March 2025 in Shanghai; the samples are created at this moment.
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
 
 test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 390, height: 844 } });
 
@@ -19,13 +16,8 @@ interface Handle {
   };
 }
 
-async function launch(page: Page, agree: 'Agree' | '同意' = 'Agree'): Promise<void> {
-  await page.clock.install({ time: MORNING });
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-}
+/** Starts at MORNING on a running clock and accepts the agreement, in either language. */
+const launch = (page: Page): Promise<void> => start(page, { at: MORNING });
 
 async function openStats(page: Page): Promise<void> {
   await page.locator('.vm-home-year').click();
@@ -177,7 +169,7 @@ test.describe('statistics in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('headings and lines in Chinese', async ({ page }) => {
-    await launch(page, '同意');
+    await launch(page);
     await addGoals(page, listSeeds);
     await openStats(page);
     await expect(page.locator('.vm-back-bar-title')).toHaveText('统计');

@@ -1,12 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import { MORNING, agreementButton, animationsDone, launch, phone, skipOnboarding } from './helpers';
 
 // Every text of the app follows the browser's (the device's) text size, and the layouts meant
 // for large text engage from it.
 
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
-
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+test.use(phone);
 
 /** The browser's default text size, as a person sets it in the browser's or phone's settings. */
 async function setTextSize(cdp: CDPSession, page: Page, px: number): Promise<void> {
@@ -39,7 +37,7 @@ function textSizes(page: Page): Promise<{ text: string; size: number }[]> {
 /** Every text on the screen grows by the same factor as the text size. */
 async function expectAllScale(page: Page, cdp: CDPSession): Promise<void> {
   // Page transitions over: only the page shown is measured.
-  await page.waitForTimeout(600);
+  await animationsDone(page);
   const before = await textSizes(page);
   expect(before.length).toBeGreaterThan(0);
   await setTextSize(cdp, page, 24);
@@ -50,22 +48,20 @@ async function expectAllScale(page: Page, cdp: CDPSession): Promise<void> {
   expect(fixed).toEqual([]);
 }
 
-for (const [locale, agree, custom] of [
-  ['en-US', 'Agree', 'Write my own'],
-  ['zh-CN', '同意', '自己填写'],
+for (const [locale, custom] of [
+  ['en-US', 'Write my own'],
+  ['zh-CN', '自己填写'],
 ] as const) {
   test.describe(`text size (${locale})`, () => {
     test.use({ locale });
 
     test('every screen follows it', async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
-      await page.clock.setFixedTime(MORNING);
-      await page.goto('/');
-      const agreeButton = page.getByRole('button', { name: agree, exact: true });
-      await expect(agreeButton).toBeVisible();
+      await launch(page, { at: MORNING, clock: 'fixed', agreement: 'leave' });
+      await expect(agreementButton(page)).toBeVisible();
       await expectAllScale(page, cdp);
 
-      await agreeButton.click();
+      await agreementButton(page).click();
       await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
       await expectAllScale(page, cdp);
       await skipOnboarding(page);
@@ -92,10 +88,7 @@ for (const [locale, agree, custom] of [
 
     test('settings, backup and the reminder guide follow it', async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
-      await page.clock.setFixedTime(MORNING);
-      await page.goto('/');
-      await page.getByRole('button', { name: agree, exact: true }).click();
-      await skipOnboarding(page);
+      await launch(page, { at: MORNING, clock: 'fixed' });
       await page.locator('.vm-home-settings').click();
       await expect(page.locator('.vm-set-health').first()).toBeVisible();
       await expectAllScale(page, cdp);
@@ -115,10 +108,7 @@ test.describe('large text layouts', () => {
 
   test('quick start rows and the editor fields make room for it', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    await page.clock.setFixedTime(MORNING);
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Agree', exact: true }).click();
-    await skipOnboarding(page);
+    await launch(page, { at: MORNING, clock: 'fixed' });
     await page.locator('.vm-home-newgoal-word').click();
     const chips = page.locator('.vm-qs-chip');
     await expect(chips).toHaveCount(15);

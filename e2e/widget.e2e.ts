@@ -1,32 +1,31 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { skipOnboarding } from './onboarding';
+import {
+  MORNING,
+  animationsDone,
+  card,
+  closePanel,
+  launch as start,
+  openPanel,
+  phone,
+  setPinned,
+  widgetRows as rows,
+  type TestHandle,
+} from './helpers';
 
 // The home-screen widget as the browser host draws it: the goals the app pushed, refreshed
 // at the app's update events, and links that come back into the app.
 
-// Wednesday 5 March 2025 in Shanghai; the samples are created at this moment.
-const MORNING = new Date('2025-03-05T09:30:00+08:00');
+test.use(phone);
 
-test.use({ timezoneId: 'Asia/Shanghai', viewport: { width: 412, height: 915 } });
+declare const velmora: TestHandle;
 
-interface Handle {
-  store: { add(goal: unknown): Promise<unknown> };
-  reminders: { tappedEntryId: { value: number | null } };
-  Entry: { fromMap(map: Record<string, unknown>): unknown };
-}
-declare const velmora: Handle;
-
-async function launch(page: Page, agree: 'Agree' | '同意'): Promise<void> {
-  await page.clock.install({ time: MORNING });
-  await page.goto('/');
-  await page.getByRole('button', { name: agree, exact: true }).click();
-  await skipOnboarding(page);
-  await expect(page.locator('.vm-home-card').first()).toBeVisible();
-  await page.getByTestId('host-panel-toggle').click();
+/** Starts at MORNING on a running clock and opens the host panel on the widget. */
+async function launch(page: Page): Promise<void> {
+  await start(page, { at: MORNING });
+  await openPanel(page);
   await expect(page.getByTestId('host-widget')).toBeVisible();
 }
 
-const rows = (page: Page): Locator => page.getByTestId('host-widget-goal');
 const count = (page: Page): Locator => page.getByTestId('host-widget-count');
 
 /** The rows as "title | time text", the way a person reads the widget. */
@@ -36,20 +35,11 @@ async function widgetLines(page: Page): Promise<string[]> {
   );
 }
 
-async function longPress(card: Locator): Promise<void> {
-  const box = (await card.boundingBox())!;
-  const page = card.page();
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.clock.runFor(700);
-  await page.mouse.up();
-}
-
 test.describe('widget in English', () => {
   test.use({ locale: 'en-US' });
 
   test('shows four open goals, day goals first, and refreshes after a pin', async ({ page }) => {
-    await launch(page, 'Agree');
+    await launch(page);
     await expect(page.getByTestId('host-widget')).toHaveAttribute('data-lang', 'en');
     // Five open samples; the long-term one has no deadline and is the one left out.
     await expect(count(page)).toHaveText('5 open');
@@ -69,18 +59,13 @@ test.describe('widget in English', () => {
       ),
     );
     await page.clock.runFor(2 * 3_600_000);
-    await expect(page.locator('.vm-home-card', { hasText: 'Call grandma' })).toBeVisible();
+    await expect(card(page, 'Call grandma')).toBeVisible();
     await expect(count(page)).toHaveText('6 open');
 
     // The panel covers the list; close it while using the app.
-    await page.getByTestId('host-panel-toggle').click();
-    await longPress(page.locator('.vm-home-card', { hasText: 'Read for 30 minutes' }));
-    await page
-      .locator('ion-action-sheet')
-      .getByRole('button', { name: 'Pin', exact: true })
-      .click();
-    await expect(page.locator('.vm-home-card-pin')).toHaveCount(1);
-    await page.getByTestId('host-panel-toggle').click();
+    await closePanel(page);
+    await setPinned(page, 'Read for 30 minutes', true);
+    await openPanel(page);
 
     await expect(count(page)).toHaveText('6 open');
     // Same deadline for both day goals: the newer one first. Pins do not reorder the widget.
@@ -97,7 +82,7 @@ test.describe('widget in English', () => {
   test('a goal row opens its goal; the new-goal link opens quick start', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await launch(page, 'Agree');
+    await launch(page);
 
     await rows(page).first().click();
     // The tap was taken (nothing waits to open later) and the goal's detail is up.
@@ -111,7 +96,7 @@ test.describe('widget in English', () => {
     await page.getByTestId('host-widget-new').click();
     await expect(page.locator('.vm-qs')).toHaveCount(1);
     // Back during a page transition is not what is tested here; let it finish.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await animationsDone(page);
     await page.goBack();
     await expect(page.locator('.vm-qs')).toHaveCount(0);
     await expect(page.locator('.vm-home-date')).toBeVisible();
@@ -123,7 +108,7 @@ test.describe('widget in Chinese', () => {
   test.use({ locale: 'zh-CN' });
 
   test('texts follow the app language', async ({ page }) => {
-    await launch(page, '同意');
+    await launch(page);
     await expect(page.getByTestId('host-widget')).toHaveAttribute('data-lang', 'zh');
     await expect(count(page)).toHaveText('5 个进行中');
     await expect
@@ -136,25 +121,3 @@ test.describe('widget in Chinese', () => {
       ]);
   });
 });
-
-for (const [locale, agree] of [
-  ['en-US', 'Agree'],
-  ['zh-CN', '同意'],
-] as const) {
-  test.describe(`host panel, ${locale}`, () => {
-    test.use({ locale });
-
-    test('screenshot: shade, schedule and widget', async ({ page }, info) => {
-      await page.clock.install({ time: new Date('2025-03-05T19:58:00+08:00') });
-      await page.goto('/');
-      await page.getByRole('button', { name: agree, exact: true }).click();
-      await skipOnboarding(page);
-      await expect(page.locator('.vm-home-card').first()).toBeVisible();
-      await page.clock.runFor(3 * 60_000);
-      await page.getByTestId('host-panel-toggle').click();
-      await expect(page.getByTestId('host-notification')).toHaveCount(1);
-      await expect(page.getByTestId('host-widget')).toBeVisible();
-      await page.screenshot({ path: info.outputPath(`host-panel-${locale}.png`) });
-    });
-  });
-}

@@ -188,19 +188,23 @@ export function EditPage(props: EditPageProps): ReactNode {
     };
   }, [reminders]);
 
-  // A new goal starts with the title field focused, once the page has risen into place.
+  // --- layout measures ---------------------------------------------------------------------
+
+  const [bodyRef, bodyWidth] = useWidth<HTMLDivElement>();
+
+  // A new goal starts with the title field focused, once the page has risen into place;
+  // unless the user has already gone to a field, which a slow phone gives time for.
   const titleRef = useRef<HTMLIonTextareaElement>(null);
   const targetRef = useRef<HTMLIonInputElement>(null);
   const durationRef = useRef<HTMLIonInputElement>(null);
   useEffect(() => {
     if (isEdit || missing) return;
-    const timer = setTimeout(() => void titleRef.current?.setFocus(), 320);
+    const timer = setTimeout(() => {
+      if (bodyRef.current?.contains(document.activeElement)) return;
+      void titleRef.current?.setFocus();
+    }, 320);
     return () => clearTimeout(timer);
-  }, [isEdit, missing]);
-
-  // --- layout measures ---------------------------------------------------------------------
-
-  const [bodyRef, bodyWidth] = useWidth<HTMLDivElement>();
+  }, [isEdit, missing, bodyRef]);
   const pillRowRef = useRef<HTMLDivElement>(null);
   const [pillRoom, setPillRoom] = useState({ full: 0, left: 0 });
   useLayoutEffect(() => {

@@ -118,13 +118,14 @@ export async function togglePin(
   return ok;
 }
 
-// One pin sheet at a time: a hold and the context menu it raises must not stack two.
+// One pin sheet at a time: a hold and the context menu it raises must not stack two. A
+// sheet that is closing no longer counts, so the next hold is not lost to its fade.
 let sheetOpen = false;
 
 /**
  * The bottom sheet with one row, "Pin" or "Unpin", for the newest copy of the goal. Nothing
- * opens for a goal that is abandoned or past. Completes when the sheet has closed (and the
- * chosen action has run).
+ * opens for a goal that is abandoned or past. The chosen action starts as the sheet begins to
+ * close; the call completes when the sheet has gone and the action has run.
  */
 export async function showPinSheet(
   ctx: PinContext,
@@ -135,6 +136,7 @@ export async function showPinSheet(
   if (goal.abandoned || store.isPast(goal) || sheetOpen) return;
   sheetOpen = true;
   let toggle: boolean;
+  let gone: Promise<unknown>;
   try {
     defineActionSheet();
     const sheet = await actionSheetController.create({
@@ -147,13 +149,35 @@ export async function showPinSheet(
         },
       ],
     });
+    takeOnlyTapsBegunOn(sheet);
     await sheet.present();
-    const { data } = await sheet.onDidDismiss<{ toggle?: boolean }>();
+    const { data } = await sheet.onWillDismiss<{ toggle?: boolean }>();
     toggle = data?.toggle === true;
+    gone = sheet.onDidDismiss();
   } finally {
     sheetOpen = false;
   }
   if (toggle) await togglePin(ctx, store, goal);
+  await gone;
+}
+
+/**
+ * The finger that held a card is still down when the sheet slides in under it; where its lift
+ * lands, a browser may send the click to the row or the backdrop. Only a press that began on
+ * the sheet (or a key, which has no pointer) may choose a row or close it.
+ */
+function takeOnlyTapsBegunOn(sheet: HTMLElement): void {
+  let pressed = false;
+  sheet.addEventListener('pointerdown', () => (pressed = true), true);
+  sheet.addEventListener(
+    'click',
+    (e) => {
+      if (pressed || e.detail === 0) return;
+      e.stopImmediatePropagation();
+      e.preventDefault();
+    },
+    true,
+  );
 }
 
 /** Replaces the message at the bottom of the screen with `text` for 2 seconds. */

@@ -1,6 +1,6 @@
 // The host panel of the browser build: what a phone would show outside the app. A small
 // control in a corner opens it; it holds the notification shade (tap a body or a button as
-// on a phone), the pending schedule, and the home-screen widget drawn from the last update.
+// on a phone; a body's tap closes the panel), the pending schedule, and the home-screen widget drawn from the last update.
 // It is drawn as the system's, not the app's: dark slate chrome and a plain sans-serif face,
 // so nobody takes it for a screen of the app.
 
@@ -480,7 +480,12 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
                 n={n}
                 w={w}
                 zh={zh}
-                onTap={(actionId) => notifications.tap(n.key, actionId)}
+                onTap={(actionId) => {
+                  notifications.tap(n.key, actionId);
+                  // A tap on the body opens the app, and the shade closes as a phone's does;
+                  // a button answers in place.
+                  if (actionId === null) setOpen(false);
+                }}
                 onDismiss={() => notifications.dismiss(n.key)}
               />
             ))}
