@@ -153,23 +153,25 @@ export async function pickInColumn(column: Locator, label: string): Promise<void
 }
 
 /**
- * Waits until no animation that ends is running (a page transition, a sheet sliding); an
- * endless one, such as a blinking caret, does not count.
+ * Waits until a page transition is over and nothing else moves: one page of the app's stack
+ * is shown, and no animation that ends is running (an endless one, such as a blinking caret,
+ * does not count). A screen that loads on its first opening starts its transition late, so
+ * "no animation now" alone is not enough.
  */
 export async function animationsDone(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
-            ).length,
-      ),
+      page.evaluate(() => {
+        const shown = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+        const moving = document
+          .getAnimations()
+          .filter(
+            (a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity,
+          );
+        return shown.length <= 1 && moving.length === 0;
+      }),
     )
-    .toBe(0);
+    .toBe(true);
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,6 +6,8 @@ test.use({ locale: 'en-US' });
 test('reloading again and again never mistakes the outgoing page for another tab', async ({
   page,
 }) => {
+  // Twenty full start-ups take longer than one test's time on a busy machine.
+  test.slow();
   await launch(page);
   const home = page.getByText('Read for 30 minutes');
   await expect(home).toBeVisible();

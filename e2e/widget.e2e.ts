@@ -93,7 +93,10 @@ test.describe('widget in English', () => {
     // Quick start opens on top of home; a second tap replaces it rather than stacking another.
     await page.getByTestId('host-widget-new').click();
     await expect(page.locator('.vm-qs')).toBeVisible();
+    await page.locator('.vm-qs').evaluate((e) => e.classList.add('first-tap'));
     await page.getByTestId('host-widget-new').click();
+    // The second tap has been answered once the first one's page has gone.
+    await expect(page.locator('.vm-qs.first-tap')).toHaveCount(0);
     await expect(page.locator('.vm-qs')).toHaveCount(1);
     // Back during a page transition is not what is tested here; let it finish.
     await animationsDone(page);
