@@ -164,7 +164,7 @@ test.describe('home in English', () => {
   });
 
   test('the time texts of the cards follow the clock while the screen stays', async ({ page }) => {
-    await launch(page, MORNING);
+    await launch(page, { at: MORNING });
     const time = page.locator('.vm-home-card', { hasText: 'Read for 30 minutes' });
     await expect(time).toContainText('14 hours left');
     await page.clock.runFor(3 * 3600_000);
@@ -240,7 +240,7 @@ test.describe('a long home list', () => {
   test('draws a window of cards, pinned first, and keeps its place under a pushed screen', async ({
     page,
   }) => {
-    await launch(page, MORNING);
+    await launch(page, { at: MORNING });
     await page.evaluate(async () => {
       type Goal = {
         id: number | null;
