@@ -93,10 +93,11 @@ test.describe('widget in English', () => {
     // Quick start opens on top of home; a second tap replaces it rather than stacking another.
     await page.getByTestId('host-widget-new').click();
     await expect(page.locator('.vm-qs')).toBeVisible();
-    await page.locator('.vm-qs').evaluate((e) => e.classList.add('first-tap'));
+    // The second quick start replaces the first once its screen has loaded: wait for the new
+    // one, not for whichever is showing.
+    await page.locator('.vm-qs').evaluate((el) => el.setAttribute('data-first', ''));
     await page.getByTestId('host-widget-new').click();
-    // The second tap has been answered once the first one's page has gone.
-    await expect(page.locator('.vm-qs.first-tap')).toHaveCount(0);
+    await expect(page.locator('.vm-qs:not([data-first])')).toBeVisible();
     await expect(page.locator('.vm-qs')).toHaveCount(1);
     // Back during a page transition is not what is tested here; let it finish.
     await animationsDone(page);
