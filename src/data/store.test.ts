@@ -7,6 +7,7 @@ import { setLocalTimezoneSync, epochMsFromWall } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { openInProcessDatabase } from '../platform/sqlite/in_process';
 import type { SqlDatabase } from '../platform/sql';
+import { CountingDatabase } from '../../bench/counting_database';
 import { EntryRepository } from './repository';
 import { EntryStore, type StoreReminders, type StoreWidget } from './store';
 
@@ -52,6 +53,7 @@ async function makeStore(options: { systemLanguage?: string } = {}) {
     reminders: rec.reminders,
     widget: rec.widget,
     systemLanguage: options.systemLanguage ?? 'en-US',
+    scheduleEffects: queueMicrotask,
   });
   return { store, repository, db: wrapped, failWrites: state, ...rec };
 }
@@ -121,16 +123,21 @@ describe('reloading from disk', () => {
       },
       widget: { update: async () => void calls.push('widget') },
       systemLanguage: 'en',
+      scheduleEffects: queueMicrotask,
     });
     await store.load();
+    await vi.waitFor(() => expect(calls).toContain('syncCheckins:5'));
     finishResync();
-    await Promise.resolve();
+    await store.settled();
     await repository.insert(goal(Span.day, 'written elsewhere'));
+    await store.settled();
     calls.length = 0;
     await store.reloadFromDisk();
     // The re-sync is still running; the check-in run did not wait for it.
-    expect(calls).toEqual(['resyncAll:6', 'syncCheckins:6', 'widget']);
+    await vi.waitFor(() => expect(calls).toEqual(['resyncAll:6', 'syncCheckins:6']));
     finishResync();
+    await store.settled();
+    expect(calls).toEqual(['resyncAll:6', 'syncCheckins:6', 'widget']);
   });
 });
 
@@ -270,6 +277,7 @@ describe('mutations', () => {
     const made = await makeStore();
     await made.store.load();
     for (const g of [...made.store.entries]) await made.store.remove(g);
+    await made.store.settled();
     made.calls.length = 0;
     return made;
   }
@@ -373,6 +381,7 @@ describe('mutations', () => {
     await store.addNote(g.id!, 'second');
     expect(store.byId(g.id)!.progressNote).toBe('first');
     expect(store.noteCounts.get(g.id!)).toBe(2);
+    await store.settled();
     expect(calls).toContain('widget');
     await store.updateNoteEntry(first);
     expect(store.notes.find((n) => n.id === first.id)!.updatedAt).not.toBeNull();
@@ -414,6 +423,7 @@ describe('mutations', () => {
       );
       const gone = await store.add(goal(Span.day, 'gone', { abandoned: true }));
       const note = await store.addNote(current.id!, 'a note');
+      await store.settled();
       made.calls.length = 0;
       return { ...made, current, past, gone, note };
     }
@@ -421,6 +431,8 @@ describe('mutations', () => {
 
     const operations: [string, (f: Fixture) => Promise<unknown>][] = [
       ['add', (f) => f.store.add(goal(Span.day, 'new'))],
+      ['update', (f) => f.store.update(f.current.id!, (g) => void (g.progress = 50))],
+      ['applyReminderAction', (f) => f.store.applyReminderAction(f.current.id!, true)],
       [
         'save',
         (f) => {
@@ -472,7 +484,12 @@ describe('mutations', () => {
       expect(f.store.entries).toEqual(entries);
       expect(f.store.entries.every((e, i) => e === entries[i])).toBe(true);
       expect(notified).toBe(0);
+      await f.store.settled();
       expect(f.calls).toEqual([]);
+      // the queue goes on with the next change
+      f.failWrites.fail = false;
+      await f.store.update(f.current.id!, (g) => void (g.title = 'after'));
+      expect(f.store.byId(f.current.id)!.title).toBe('after');
     });
   });
 
@@ -487,18 +504,22 @@ describe('mutations', () => {
     expect(store.byId(g.id)).toMatchObject({ doneAmount: 12, progress: 100, achieved: false });
     expect((await repository.all())[0]).toMatchObject({ doneAmount: 12, progress: 100 });
 
+    await store.settled();
     calls.length = 0;
     await store.abandon(store.byId(g.id)!);
     expect(store.byId(g.id)!.abandonedAt).toEqual(wall('2026-06-10T12:00'));
     expect(store.items).toEqual([]);
-    expect(calls).toEqual([`cancelEntry:${g.id}`, 'syncCheckins']);
+    await store.settled();
+    expect(calls).toEqual([`cancelEntry:${g.id}`, 'syncCheckins', 'widget']);
     // An answer given while it was set aside changes nothing.
     expect(await store.applyReminderAction(g.id!, true)).toBe(false);
 
+    await store.settled();
     calls.length = 0;
     await store.restore(store.byId(g.id)!);
     expect(store.byId(g.id)).toMatchObject({ abandoned: false, abandonedAt: null });
-    expect(calls).toEqual([`sync:${g.id}`, 'syncCheckins']);
+    await store.settled();
+    expect(calls).toEqual([`sync:${g.id}`, 'syncCheckins', 'widget']);
 
     await store.addNote(g.id!, 'a note');
     await store.remove(store.byId(g.id)!);
@@ -525,6 +546,7 @@ describe('mutations', () => {
     const past = await store.add(goal(Span.day, 'past', { periodStart: wall('2026-06-01') }));
     const g = await store.add(goal(Span.day, 'keep'));
     const note = await store.addNote(g.id!, 'kept');
+    await store.settled();
     calls.length = 0;
     const [beforeG, beforePast] = [store.byId(g.id)!, store.byId(past.id)!];
     const notes = store.notes;
@@ -547,14 +569,78 @@ describe('mutations', () => {
     expect(store.notes).toBe(notes);
     expect((await store.notesFor(g.id!)).map((n) => n.body)).toEqual(['kept']);
     expect(notified).toBe(1); // the one abandon that was written
-    expect(calls).toEqual([`cancelEntry:${g.id}`, 'syncCheckins']);
+    await store.settled();
+    expect(calls).toEqual([`cancelEntry:${g.id}`, 'syncCheckins', 'widget']);
   });
 
   it('writes settings, then injects them and reschedules', async () => {
     const { store, calls, repository } = await emptyStore();
     await store.updateSettings(new AppSettings().copyWith({ dailyReminderEnabled: true }));
     expect((await repository.allMeta())['set.daily']).toBe('1');
+    await store.settled();
     expect(calls).toEqual(['context', 'resyncAll', 'syncCheckins']);
+  });
+});
+
+describe('the write queue', () => {
+  async function counted() {
+    const counting = new CountingDatabase(await openInProcessDatabase());
+    const repository = await EntryRepository.open(counting);
+    const rec = recorder();
+    // the work after a commit waits for the frame to be drawn; drawFrame draws it
+    const frames: (() => void)[] = [];
+    const store = new EntryStore(repository, {
+      reminders: rec.reminders,
+      widget: rec.widget,
+      systemLanguage: 'en',
+      scheduleEffects: (work) => void frames.push(work),
+    });
+    const drawFrame = () => frames.splice(0).forEach((work) => work());
+    await store.load();
+    const run = store.entries.find((g) => g.title === 'Run 100 km')!;
+    drawFrame();
+    await store.settled();
+    rec.calls.length = 0;
+    return { store, counting, repository, run, drawFrame, ...rec };
+  }
+
+  it.each([
+    ['the screen first', false],
+    ['the notification first', true],
+  ])('keeps both a "+" and a notification answer issued together (%s)', async (_, answerFirst) => {
+    const { store, counting, repository, run } = await counted();
+    const commits = counting.commits;
+    const plus = () => store.update(run.id!, (g) => void g.bumpDoneAmount(1));
+    const answer = () => store.applyReminderAction(run.id!, true);
+    await Promise.all(answerFirst ? [answer(), plus()] : [plus(), answer()]);
+    expect(counting.commits - commits).toBe(2);
+    const stored = (await repository.all()).find((g) => g.id === run.id)!;
+    for (const g of [store.byId(run.id)!, stored]) {
+      expect(g).toMatchObject({ doneAmount: 36, achieved: true });
+    }
+  });
+
+  it('gives each updater the goal as the change before it left it; false refuses', async () => {
+    const { store, counting, run, calls, drawFrame } = await counted();
+    const seen: number[] = [];
+    const bump = () =>
+      store.update(run.id!, (g) => {
+        seen.push(g.doneAmount);
+        g.bumpDoneAmount(1);
+      });
+    let notices = 0;
+    store.subscribe(() => notices++);
+    const commits = counting.commits;
+    await Promise.all([bump(), bump(), bump()]);
+    expect(seen).toEqual([35, 36, 37]);
+    expect(await store.update(run.id!, () => false)).toBeUndefined();
+    expect(await store.update(9999, () => undefined)).toBeUndefined();
+    expect([counting.commits - commits, notices]).toEqual([3, 3]);
+    // nothing else before the frame is drawn; then the burst is re-planned once
+    expect(calls).toEqual([]);
+    drawFrame();
+    await store.settled();
+    expect(calls).toEqual([`sync:${run.id}`, 'syncCheckins', 'widget']);
   });
 });
 
@@ -575,9 +661,11 @@ describe('the day watch', () => {
     expect(custom.periodEnd).toEqual(wall('2026-06-10T15:30'));
     store.startDayWatch();
     await vi.advanceTimersByTimeAsync(0);
+    await store.settled();
     calls.length = 0;
 
     await vi.advanceTimersByTimeAsync(3.5 * 3600_000 - 1);
+    await store.settled();
     expect(calls).toEqual([]);
     expect(store.pastIds.size).toBe(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -586,6 +674,7 @@ describe('the day watch', () => {
     // a goal leaving the home list leaves the widget too (fake timers run a 0 ms timer set
     // from a timer 1 ms later)
     await vi.advanceTimersByTimeAsync(1);
+    await store.settled();
     expect(calls).toEqual(['resyncAll', 'syncCheckins', 'widget']);
     expect(await store.checkArchive()).toBe(false);
 
@@ -624,6 +713,7 @@ describe('answers from notifications', () => {
     await made.store.load();
     for (const g of [...made.store.entries]) await made.store.remove(g);
     const g = await made.store.add(goal(Span.day, 'Lose weight', fields));
+    await made.store.settled();
     made.calls.length = 0;
     const row = async () => (await made.db.query('SELECT * FROM entries WHERE id = ?', [g.id]))[0];
     return { ...made, g, row };
@@ -633,6 +723,7 @@ describe('answers from notifications', () => {
     const open = { ...yesterday, progress: 40 };
     const { store, g, row, calls } = await withGoal(open);
     const other = await store.add(goal(Span.week, 'still open'));
+    await store.settled();
     calls.length = 0;
     const before = await row();
 
@@ -649,7 +740,8 @@ describe('answers from notifications', () => {
     expect(store.byId(g.id)).toMatchObject({ achieved: true, achievedAt: now, progress: 100 });
     expect(store.entries.map((e) => e.id)).toEqual([other.id, g.id]);
     // no ordinary save: the goal's reminders and its custom deadline check-in are dropped
-    expect(calls).toEqual([`cancelEntry:${g.id}`, `cancel:${customCheckinIdFor(g.id!)}`]);
+    await store.settled();
+    expect(calls).toEqual([`cancelEntry:${g.id}`, `cancel:${customCheckinIdFor(g.id!)}`, 'widget']);
   });
 
   it('marks a past weight goal at 100 % in progress again at 90 %', async () => {
@@ -665,7 +757,8 @@ describe('answers from notifications', () => {
       true,
     );
     expect((await row()).achieved).toBe(1);
-    expect(calls).toEqual([`sync:${g.id}`, 'syncCheckins']);
+    await store.settled();
+    expect(calls).toEqual([`sync:${g.id}`, 'syncCheckins', 'widget']);
   });
 
   it.each([
@@ -683,6 +776,7 @@ describe('answers from notifications', () => {
     expect(await store.applyReminderAction(g.id! + 1, true, options)).toBe(false);
     expect(await row()).toEqual(before);
     expect(store.byId(g.id)!.achieved).toBe(false);
+    await store.settled();
     expect(calls).toEqual([]);
   });
 });

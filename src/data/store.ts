@@ -1,12 +1,13 @@
-// The one in-memory model of goals, notes, settings and screen filters. Every mutation
-// writes the repository first, then memory, then notifies, then tells the scheduler and
-// the widget: a failed write leaves everything as it was and the error reaches the caller.
+// The one in-memory model of goals, notes, settings and screen filters. Every change runs on
+// one queue: at its turn it reads the goal as memory holds it then, writes once, swaps memory,
+// says what changed and hands back at the commit. Reminders, check-ins and the widget follow
+// after (store_effects). A failed write leaves memory, notifications and listeners as they were.
 import { Temporal } from 'temporal-polyfill';
 import { Entry, RepeatRule, Span, StatusFilter } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
 import { NoteEntry } from '../models/note_entry';
-import { epochMsFromWall, wallNow, wallToIso } from '../models/wall_clock';
+import { epochMsFromWall, wallNow } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement, settlementEndMicrosOf } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
@@ -22,40 +23,27 @@ import {
   withReviewAnswer,
   type ReviewAnswer,
 } from '../services/period_review';
-import {
-  EntryRepository,
-  sampleEntries,
-  type ImportNote,
-  type ImportTarget,
-  type SliceOptions,
-} from './repository';
+import { planImport } from './import_plan';
+import { ListOrder, sortForList } from './list_order';
+import { EntryRepository, sampleEntries, type SliceOptions } from './repository';
+import { AfterCommit, afterNextFrame, type Effects, type StoreReminders } from './store_effects';
+import { StoreSearch, foldForSearch, matchesSearch, type Haystack } from './store_search';
 
-type Listener = () => void;
+export type { StoreReminders } from './store_effects';
 
-/** The search text of one goal and what it was built from. */
-interface Haystack {
-  readonly title: string;
-  readonly note: string;
-  readonly progressNote: string;
-  readonly bodies: ReadonlyMap<number, readonly string[]>;
-  readonly parts: readonly string[];
-  readonly text: string;
+/** What one notice of the store changed; a screen redraws only for its slice. */
+export interface StoreChange {
+  /** Goals were added, changed or removed (their ids; every goal when absent). */
+  readonly goals?: readonly number[] | 'all';
+  /** Notes of these goals changed. */
+  readonly notesOf?: readonly number[] | 'all';
+  readonly settings?: boolean;
+  readonly filters?: boolean;
+  /** Flags, review answers, the import's undo: everything else. */
+  readonly other?: boolean;
 }
 
-// Joins a goal's texts into one; typed text never holds it.
-const HAY_SEPARATOR = '\u0000';
-
-/** What the store asks of the notification scheduler (`Reminders` in the app). */
-export interface StoreReminders {
-  setContext(settings: AppSettings, l10n: AppLocalizations): void;
-  sync(goal: Entry): Promise<void>;
-  resyncAll(goals: readonly Entry[]): Promise<void>;
-  syncCheckins(goals: readonly Entry[]): Promise<void>;
-  cancelEntrySchedules(id: number): Promise<void>;
-  /** The same for many goals at once, reading the pending list once; one by one without it. */
-  cancelManyEntrySchedules?(ids: readonly number[]): Promise<void>;
-  cancel(id: number): Promise<void>;
-}
+type Listener = (change?: StoreChange) => void;
 
 /** What the store asks of the home-screen widget bridge (`WidgetBridge` in the app). */
 export interface StoreWidget {
@@ -69,14 +57,14 @@ export interface StoreOptions {
   systemLanguage?: string;
   /** Wall clock; tests freeze it through fake timers instead, so this stays the default. */
   now?: () => Temporal.PlainDateTime;
-  /** Failures of work no caller waits for (the day watch, a re-sync); console.error by default. */
+  /** Failures of work no caller waits for (the day watch, re-plans, the widget). */
   onBackgroundFailure?: (error: unknown) => void;
-  /** Runs the coalesced widget refresh; the next task by default. */
-  scheduleWidget?: (run: () => void) => void;
+  /** Runs the work that follows commits; after the next frame by default. */
+  scheduleEffects?: (run: () => void) => void;
 }
 
-/** Goals re-planned between two pauses after an import. */
-const bulkResyncSlice = 500;
+/** What an updater gives back: nothing (the copy it changed is written) or false (refused). */
+export type GoalUpdater = (copy: Entry, current: Entry) => Entry | false | void;
 
 function deviceLanguage(): string {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } })
@@ -116,6 +104,9 @@ function withDeletion(
   return next;
 }
 
+/** The effects of a change of one goal's data: its reminders, the check-ins, the widget. */
+const goalEffects = (id: number): Effects => ({ goals: [id], checkins: true, widget: true });
+
 export class EntryStore {
   readonly repository: EntryRepository;
   entries: Entry[] = [];
@@ -146,27 +137,14 @@ export class EntryStore {
   private readonly _widget: StoreWidget;
   private readonly _now: () => Temporal.PlainDateTime;
   private readonly _onBackgroundFailure: (error: unknown) => void;
+  private readonly _effects: AfterCommit;
   private _version = 0;
-  private readonly _scheduleWidget: (run: () => void) => void;
-  private _widgetPending = false;
-  // Search text per goal, kept with the goal object; see _haystack.
-  private readonly _haystacks = new WeakMap<Entry, Haystack>();
-  private _noteBodies: {
-    notes: readonly NoteEntry[];
-    revision: number;
-    byGoal: Map<number, string[]>;
-  } | null = null;
+  /** The write queue: each change starts once the one before it has ended. */
+  private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _search = new StoreSearch();
+  private readonly _order = new ListOrder<Haystack>();
   /** Counts changes to `notes`, which note operations make in place. */
   private _notesRevision = 0;
-  // The goals in list order with their period ends; see _ordered.
-  private _order: {
-    source: Entry[];
-    sortBy: string;
-    goals: Entry[];
-    ends: (number | null)[];
-    /** The search text of goals[i], filled as searches need it. */
-    hays: (Haystack | undefined)[];
-  } | null = null;
 
   constructor(repository: EntryRepository, options: StoreOptions) {
     this.repository = repository;
@@ -174,8 +152,18 @@ export class EntryStore {
     this._widget = options.widget;
     this._now = options.now ?? (() => wallNow());
     this._onBackgroundFailure = options.onBackgroundFailure ?? ((e) => console.error(e));
-    this._scheduleWidget = options.scheduleWidget ?? ((run) => void setTimeout(run, 0));
     this.systemLanguage = canonicalLanguageCode(options.systemLanguage ?? deviceLanguage());
+    this._effects = new AfterCommit({
+      reminders: this._reminders,
+      goals: () => this.entries,
+      current: (id) => {
+        const g = this.byId(id);
+        return g === undefined || g.abandoned ? undefined : g;
+      },
+      updateWidget: () => this._widget.update(this),
+      failed: (e) => this._onBackgroundFailure(e),
+      schedule: options.scheduleEffects ?? afterNextFrame,
+    });
   }
 
   // ---- observable -------------------------------------------------------------------
@@ -185,14 +173,26 @@ export class EntryStore {
     return () => this._listeners.delete(listener);
   };
 
-  /** Changes on every notify; React's external-store snapshot. */
+  /** Changes on every notice. */
   get version(): number {
     return this._version;
   }
 
-  notify(): void {
+  notify(
+    change: StoreChange = { goals: 'all', notesOf: 'all', settings: true, other: true },
+  ): void {
     this._version++;
-    for (const l of [...this._listeners]) l();
+    for (const l of [...this._listeners]) l(change);
+  }
+
+  /** Resolves once every queued change and the work that follows it has run. */
+  async settled(): Promise<void> {
+    for (;;) {
+      const queue = this._queue;
+      await queue;
+      await this._effects.idle();
+      if (queue === this._queue) return;
+    }
   }
 
   dispose(): void {
@@ -202,22 +202,38 @@ export class EntryStore {
     this._listeners.clear();
   }
 
+  /**
+   * Runs `work` at its turn on the write queue. A failure reaches this caller only; the queue
+   * goes on with the next change.
+   */
+  private _write<T>(work: () => Promise<T>): Promise<T> {
+    const turn = this._queue.then(work);
+    this._queue = turn.catch(() => undefined);
+    return turn;
+  }
+
+  private _after(effects: Effects): void {
+    this._effects.add(effects);
+  }
+
   // ---- loading ----------------------------------------------------------------------
 
-  async load(): Promise<void> {
-    const meta = await this.repository.allMeta();
-    this.settings = AppSettings.fromMeta(meta);
-    this.agreementAccepted = meta['agreement.accepted'] === '1';
-    this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
-    this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
-    this.importUndoAt = await this.repository.importUndoTime();
-    this._inject();
-    await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
-    await this._readAll();
-    this.loaded = true;
-    this._rearm();
-    this.notify();
-    this._resyncEverything().catch(this._onBackgroundFailure);
+  load(): Promise<void> {
+    return this._write(async () => {
+      const meta = await this.repository.allMeta();
+      this.settings = AppSettings.fromMeta(meta);
+      this.agreementAccepted = meta['agreement.accepted'] === '1';
+      this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
+      this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
+      this.importUndoAt = await this.repository.importUndoTime();
+      this._inject();
+      await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
+      await this._readAll();
+      this.loaded = true;
+      this._rearm();
+      this.notify();
+      this._after({ all: true });
+    });
   }
 
   private async _readAll(options: SliceOptions = {}): Promise<void> {
@@ -228,13 +244,9 @@ export class EntryStore {
     this.entries = entries;
     this.noteCounts = noteCounts;
     this.notes = notes;
+    this._notesRevision++;
     this.deletionTimes = deletionTimes;
     this.pastIds = this._computePastIds();
-  }
-
-  private async _resyncEverything(): Promise<void> {
-    await this._reminders.resyncAll(this.entries);
-    await this._reminders.syncCheckins(this.entries);
   }
 
   // ---- queries ----------------------------------------------------------------------
@@ -287,10 +299,10 @@ export class EntryStore {
 
   get visible(): Entry[] {
     const nowKey = wallAsUtcMicros(this._now());
-    const q = this.searchQuery.trim().toLowerCase();
+    const q = foldForSearch(this.searchQuery.trim());
     const tab = this.spanTab;
     const filter = this.statusFilter;
-    const { goals, ends, hays } = this._ordered();
+    const { goals, ends, extra: hays } = this._order.of(this.entries, this.settings.sortBy);
     const kept: Entry[] = [];
     for (let i = 0; i < goals.length; i++) {
       const g = goals[i];
@@ -305,9 +317,9 @@ export class EntryStore {
         const listed = g.abandoned ? this.includeAbandoned : past ? this.includePast : true;
         if (!listed) continue;
         // kept beside the order as well, so a keystroke needs no lookup per goal
-        const hay = this._haystack(g, hays[i]);
+        const hay = this._search.haystack(g, this.notes, this._notesRevision, hays[i]);
         hays[i] = hay;
-        if (!this._matchesSearch(hay, q)) continue;
+        if (!matchesSearch(hay, q)) continue;
       }
       kept.push(g);
     }
@@ -322,131 +334,9 @@ export class EntryStore {
     return this.visible.filter((g) => g.achieved).length;
   }
 
-  /** Plain substring tests, never a pattern: "(", "*" and "\\" find themselves. */
-  private _matchesSearch(hay: Haystack, q: string): boolean {
-    // A query holding the separator could match across two texts: test each on its own.
-    if (q.includes(HAY_SEPARATOR)) return hay.parts.some((text) => text.includes(q));
-    return hay.text.includes(q);
-  }
-
-  /**
-   * A goal's lower-cased title, note, latest progress note and note bodies, joined, so a
-   * keystroke costs one substring test per goal instead of lower-casing and rescanning every
-   * note. Kept with the goal object and the note list it was built from: goals and the note
-   * list are swapped, not edited, on every change. The goal's own texts are compared too, so an
-   * edit in place is never searched stale.
-   */
-  private _haystack(goal: Entry, known = this._haystacks.get(goal)): Haystack {
-    const bodies = this._bodiesByGoal();
-    if (
-      known !== undefined &&
-      known.bodies === bodies &&
-      known.title === goal.title &&
-      known.note === goal.note &&
-      known.progressNote === goal.progressNote
-    ) {
-      return known;
-    }
-    const { title, note, progressNote } = goal;
-    const parts = [title.toLowerCase(), note.toLowerCase(), progressNote.toLowerCase()];
-    if (goal.id !== null) parts.push(...(bodies.get(goal.id) ?? []));
-    const hay = { title, note, progressNote, bodies, parts, text: parts.join(HAY_SEPARATOR) };
-    this._haystacks.set(goal, hay);
-    return hay;
-  }
-
-  /** Lower-cased note bodies by goal id, rebuilt once whenever the note list is swapped. */
-  private _bodiesByGoal(): ReadonlyMap<number, readonly string[]> {
-    const notes = this.notes;
-    if (this._noteBodies?.notes === notes && this._noteBodies.revision === this._notesRevision) {
-      return this._noteBodies.byGoal;
-    }
-    const byGoal = new Map<number, string[]>();
-    for (const n of notes) {
-      const bodies = byGoal.get(n.goalId);
-      if (bodies === undefined) byGoal.set(n.goalId, [n.body.toLowerCase()]);
-      else bodies.push(n.body.toLowerCase());
-    }
-    this._noteBodies = { notes, revision: this._notesRevision, byGoal };
-    return byGoal;
-  }
-
-  /**
-   * Every goal in list order, with its period end, sorted again only when a goal was swapped,
-   * added, removed or moved, or the sort setting changed: the order depends on nothing else,
-   * so filtering it keeps it, and a keystroke in search sorts nothing.
-   */
-  private _ordered(): {
-    goals: readonly Entry[];
-    ends: readonly (number | null)[];
-    hays: (Haystack | undefined)[];
-  } {
-    const entries = this.entries;
-    const sortBy = this.settings.sortBy;
-    const known = this._order;
-    if (
-      known !== null &&
-      known.sortBy === sortBy &&
-      known.source.length === entries.length &&
-      known.source.every((g, i) => g === entries[i])
-    ) {
-      return known;
-    }
-    const ends = entries.map((g) => {
-      const end = g.periodEnd;
-      return end === null ? null : wallAsUtcMicros(end);
-    });
-    const endOf = new Map(entries.map((g, i) => [g, ends[i]]));
-    const goals = this._applySort(entries, ends);
-    this._order = {
-      source: [...entries],
-      sortBy,
-      goals,
-      ends: goals.map((g) => endOf.get(g)!),
-      hays: new Array<Haystack | undefined>(goals.length),
-    };
-    return this._order;
-  }
-
-  /**
-   * Pinned first (oldest pin on top), then by the sort setting. The keys are computed once
-   * per goal, not once per comparison: period ends are the costly part.
-   */
-  _applySort(goals: readonly Entry[], ends?: readonly (number | null)[]): Entry[] {
-    const sortBy = this.settings.sortBy;
-    const byTitle = sortBy === 'title';
-    const byDeadline = !byTitle && sortBy !== 'created';
-    const endOf = (g: Entry, i: number) => {
-      if (ends) return ends[i];
-      const end = g.periodEnd;
-      return end === null ? null : wallAsUtcMicros(end);
-    };
-    const keyed = goals.map((g, i) => ({
-      g,
-      pinned: g.pinned,
-      pinAt: g.pinned ? wallAsUtcMicros(g.pinnedAt ?? g.createdAt) : 0,
-      created: wallAsUtcMicros(g.createdAt),
-      title: byTitle ? g.title.toLowerCase() : '',
-      end: byDeadline ? endOf(g, i) : null,
-    }));
-    type K = (typeof keyed)[number];
-    const unpinned =
-      sortBy === 'created'
-        ? (a: K, b: K) => b.created - a.created
-        : byTitle
-          ? (a: K, b: K) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0)
-          : (a: K, b: K) => {
-              if (a.end !== null && b.end !== null) return a.end - b.end;
-              if (a.end !== null) return -1;
-              if (b.end !== null) return 1;
-              return b.created - a.created;
-            };
-    keyed.sort((a, b) => {
-      if (a.pinned !== b.pinned) return a.pinned ? -1 : 1;
-      if (a.pinned) return a.pinAt - b.pinAt || (a.g.id ?? 0) - (b.g.id ?? 0);
-      return unpinned(a, b);
-    });
-    return keyed.map((k) => k.g);
+  /** Pinned first (oldest pin on top), then by the sort setting. */
+  _applySort(goals: readonly Entry[]): Entry[] {
+    return sortForList(goals, this.settings.sortBy);
   }
 
   byId(id: number | null | undefined): Entry | undefined {
@@ -488,27 +378,27 @@ export class EntryStore {
   setSpan(span: Span | null): void {
     this.spanTab = span === Span.custom ? Span.day : span;
     this._rearm();
-    this.notify();
+    this.notify({ filters: true });
   }
 
   setStatus(filter: StatusFilter): void {
     this.statusFilter = filter;
     this._rearm();
-    this.notify();
+    this.notify({ filters: true });
   }
 
   clearFilters(): void {
     this.spanTab = null;
     this.statusFilter = StatusFilter.all;
     this._rearm();
-    this.notify();
+    this.notify({ filters: true });
   }
 
   setSearch(text: string, flags: { includePast?: boolean; includeAbandoned?: boolean } = {}): void {
     this.searchQuery = text;
     if (flags.includePast !== undefined) this.includePast = flags.includePast;
     if (flags.includeAbandoned !== undefined) this.includeAbandoned = flags.includeAbandoned;
-    this.notify();
+    this.notify({ filters: true });
   }
 
   /** The device language changed; follow it when the user has not chosen one. */
@@ -517,25 +407,53 @@ export class EntryStore {
     if (code === this.systemLanguage) return;
     this.systemLanguage = code;
     if (this.settings.language === null) await this.updateSettings(this.settings);
-    else this.notify();
+    else this.notify({ other: true });
   }
 
-  // ---- mutations --------------------------------------------------------------------
+  // ---- the write path ---------------------------------------------------------------
 
-  async add(goal: Entry): Promise<Entry> {
-    const now = this._now();
-    if (goal.span === Span.custom && goal.customStart === null) goal.customStart = now;
-    if (goal.periodStart === null) goal.periodStart = midnightOf(now);
-    await this.repository.insert(goal);
-    this.entries.push(goal);
-    this._afterChange();
-    this._refreshWidget();
-    await this._reminders.sync(goal);
-    await this._reminders.syncCheckins(this.entries);
-    return goal;
+  /**
+   * Changes one goal: at its turn on the queue, `updater` gets a copy of the goal as memory
+   * holds it then (and that goal) and changes the copy, or returns false to leave it. One
+   * commit; resolves with the goal as written, or undefined when it is unknown or refused.
+   */
+  update(id: number, updater: GoalUpdater): Promise<Entry | undefined> {
+    return this._write(() => this._update(id, updater));
   }
 
-  async save(goal: Entry): Promise<void> {
+  private async _update(id: number, updater: GoalUpdater): Promise<Entry | undefined> {
+    const current = this.byId(id);
+    if (!current) return undefined;
+    const copy = current.copy();
+    const result = updater(copy, current);
+    if (result === false) return undefined;
+    const next = result ?? copy;
+    next.id = id;
+    await this._saveNow(next);
+    return next;
+  }
+
+  add(goal: Entry): Promise<Entry> {
+    return this._write(async () => {
+      const now = this._now();
+      if (goal.span === Span.custom && goal.customStart === null) goal.customStart = now;
+      if (goal.periodStart === null) goal.periodStart = midnightOf(now);
+      await this.repository.insert(goal);
+      this.entries = [...this.entries, goal];
+      this._sort();
+      this._rearm();
+      this.notify({ goals: [goal.id!] });
+      this._after(goalEffects(goal.id!));
+      return goal;
+    });
+  }
+
+  /** Writes the whole goal as given, at its turn: `update` with an updater that writes it all. */
+  save(goal: Entry): Promise<void> {
+    return this._write(() => this._saveNow(goal));
+  }
+
+  private async _saveNow(goal: Entry): Promise<void> {
     const now = this._now();
     const old = this.byId(goal.id);
     if (!old || old.span === goal.span || old.isPastAt(now)) {
@@ -553,241 +471,199 @@ export class EntryStore {
       goal.customStart = now;
     }
     await this.repository.update(goal);
-    const i = this.entries.findIndex((g) => g.id === goal.id);
-    if (i >= 0) this.entries[i] = goal;
-    else this.entries.push(goal);
-    this._afterChange();
-    this._refreshWidget();
-    await this._reminders.sync(goal);
-    await this._reminders.syncCheckins(this.entries);
-  }
-
-  async remove(goal: Entry): Promise<void> {
-    const id = goal.id;
-    if (id === null) return;
-    const deletedAt = this._now();
-    await this.repository.delete(id, { deletedAt });
-    this.deletionTimes = withDeletion(this.deletionTimes, deletedAt);
-    this.notes = this.notes.filter((n) => n.goalId !== id);
-    this.noteCounts.delete(id);
-    this.entries = this.entries.filter((g) => g.id !== id);
+    if (old) this._replace(goal);
+    else this.entries = [...this.entries, goal];
+    this._sort();
     this._rearm();
-    this.notify();
-    this._refreshWidget();
-    await this._reminders.cancelEntrySchedules(id);
-    await this._reminders.syncCheckins(this.entries);
+    this.notify({ goals: [goal.id!] });
+    this._after(goalEffects(goal.id!));
   }
 
-  async abandon(goal: Entry): Promise<void> {
-    if (goal.id === null) return;
-    const copy = goal.copy();
-    copy.abandon(this._now());
+  remove(goal: Entry): Promise<void> {
+    return this._write(async () => {
+      const id = goal.id;
+      if (id === null) return;
+      const deletedAt = this._now();
+      await this.repository.delete(id, { deletedAt });
+      this.deletionTimes = withDeletion(this.deletionTimes, deletedAt);
+      const hadNotes = this.notes.some((n) => n.goalId === id);
+      if (hadNotes) {
+        this.notes = this.notes.filter((n) => n.goalId !== id);
+        this._notesRevision++;
+      }
+      this.noteCounts.delete(id);
+      this.entries = this.entries.filter((g) => g.id !== id);
+      this.pastIds.delete(id);
+      this._rearm();
+      this.notify({ goals: [id], notesOf: [id] });
+      this._after(goalEffects(id));
+    });
+  }
+
+  /** The goal as memory holds it at this turn, else the caller's. */
+  private _latest(goal: Entry): Entry {
+    return this.byId(goal.id) ?? goal;
+  }
+
+  abandon(goal: Entry): Promise<void> {
+    return this._write(async () => {
+      if (goal.id === null) return;
+      const copy = this._latest(goal).copy();
+      copy.abandon(this._now());
+      await this._commit(copy, false);
+    });
+  }
+
+  restore(goal: Entry): Promise<void> {
+    return this._write(async () => {
+      if (goal.id === null) return;
+      const copy = this._latest(goal).copy();
+      copy.restore();
+      await this._commit(copy, true);
+    });
+  }
+
+  /** Writes a changed copy of a stored goal and puts it in memory; the rest follows. */
+  private async _commit(copy: Entry, sort: boolean, effects = goalEffects(copy.id!)) {
     await this.repository.update(copy);
     this._replace(copy);
+    if (sort) this._sort();
     this._rearm();
-    this.notify();
-    this._refreshWidget();
-    await this._reminders.cancelEntrySchedules(copy.id!);
-    await this._reminders.syncCheckins(this.entries);
+    this.notify({ goals: [copy.id!] });
+    this._after(effects);
   }
 
-  async restore(goal: Entry): Promise<void> {
-    if (goal.id === null) return;
-    const copy = goal.copy();
-    copy.restore();
-    await this.repository.update(copy);
-    this._replace(copy);
-    this._afterChange();
-    this._refreshWidget();
-    await this._reminders.sync(copy);
-    await this._reminders.syncCheckins(this.entries);
+  setPinned(goal: Entry, pinned: boolean): Promise<boolean> {
+    return this._write(async () => {
+      const now = this._now();
+      const stored = this.byId(goal.id);
+      if (!stored || stored.abandoned || stored.isPastAt(now)) return false;
+      if (stored.pinned === pinned) return true;
+      if (pinned && this.pinnedCountInGroup(homeSpanOf(stored)) > 2) return false;
+      const copy = stored.copy();
+      copy.pinned = pinned;
+      copy.pinnedAt = pinned ? now : null;
+      await this.repository.update(copy);
+      this._replace(copy);
+      this.notify({ goals: [copy.id!] });
+      this._after({ widget: true });
+      return true;
+    });
   }
 
-  async setPinned(goal: Entry, pinned: boolean): Promise<boolean> {
-    const now = this._now();
-    const stored = this.byId(goal.id);
-    if (!stored || stored.abandoned || stored.isPastAt(now)) return false;
-    if (stored.pinned === pinned) return true;
-    if (pinned && this.pinnedCountInGroup(homeSpanOf(stored)) > 2) return false;
-    const copy = stored.copy();
-    copy.pinned = pinned;
-    copy.pinnedAt = pinned ? now : null;
-    await this.repository.update(copy);
-    this._replace(copy);
-    this.notify();
-    await this._widget.update(this);
-    return true;
-  }
-
-  async extendPastGoal(
+  extendPastGoal(
     id: number,
     customUnit: string | null,
     customValue: number | null,
     start: Temporal.PlainDateTime,
     span: Span,
   ): Promise<Entry | undefined> {
-    const g = this.byId(id);
-    if (!g || g.abandoned || !g.isPastAt(this._now())) return undefined;
-    const copy = g.copy();
-    copy.span = span;
-    copy.markAchieved(false);
-    copy.periodStart = midnightOf(start);
-    if (span === Span.custom) {
-      copy.customValue = customValue;
-      copy.customUnit = customUnit === null ? null : customUnit.trim();
-      copy.customStart = start;
-      const end = copy.periodEnd;
-      copy.reminderAt = defaultCheckin(end, start, { enabled: deadlineCheckinsOn(this.settings) });
-      copy.deadlineCheckin = copy.reminderAt !== null;
-    } else {
-      copy.customValue = null;
-      copy.customUnit = null;
-      copy.customStart = null;
-      copy.reminderAt = null;
-      copy.deadlineCheckin = false;
-    }
-    copy.repeat = RepeatRule.none;
-    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
-      copy.pinned = false;
-      copy.pinnedAt = null;
-    }
-    await this.repository.update(copy);
-    this._replace(copy);
-    this.pastIds = this._computePastIds();
-    this._afterChange();
-    this._refreshWidget();
-    await this._reminders.sync(copy);
-    await this._reminders.syncCheckins(this.entries);
-    return copy;
+    return this._write(async () => {
+      const g = this.byId(id);
+      if (!g || g.abandoned || !g.isPastAt(this._now())) return undefined;
+      const copy = g.copy();
+      copy.span = span;
+      copy.markAchieved(false);
+      copy.periodStart = midnightOf(start);
+      if (span === Span.custom) {
+        copy.customValue = customValue;
+        copy.customUnit = customUnit === null ? null : customUnit.trim();
+        copy.customStart = start;
+        const end = copy.periodEnd;
+        copy.reminderAt = defaultCheckin(end, start, {
+          enabled: deadlineCheckinsOn(this.settings),
+        });
+        copy.deadlineCheckin = copy.reminderAt !== null;
+      } else {
+        copy.customValue = null;
+        copy.customUnit = null;
+        copy.customStart = null;
+        copy.reminderAt = null;
+        copy.deadlineCheckin = false;
+      }
+      copy.repeat = RepeatRule.none;
+      if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
+        copy.pinned = false;
+        copy.pinnedAt = null;
+      }
+      await this.repository.update(copy);
+      this._replace(copy);
+      this._pastIdOf(copy);
+      this._sort();
+      this._rearm();
+      this.notify({ goals: [id] });
+      this._after(goalEffects(id));
+      return copy;
+    });
   }
 
   /**
    * Writes every settings key in one transaction before memory changes, so a failed write
    * leaves memory, the database and the notifications agreeing.
    */
-  async updateSettings(settings: AppSettings): Promise<void> {
+  updateSettings(settings: AppSettings): Promise<void> {
+    return this._write(() => this._updateSettings(settings));
+  }
+
+  private async _updateSettings(settings: AppSettings): Promise<void> {
     await this.repository.setMetaMany(settings.toMeta());
     this.settings = settings;
     this._inject();
     this._rearm();
-    this.notify();
-    await this._reminders.resyncAll(this.entries);
-    await this._reminders.syncCheckins(this.entries);
+    this.notify({ settings: true });
+    this._after({ all: true });
   }
 
+  /** The language, on the settings as they are at its turn. */
   setLanguage(code: Language): Promise<void> {
-    return this.updateSettings(this.settings.copyWith({ language: code }));
+    return this._write(() => this._updateSettings(this.settings.copyWith({ language: code })));
   }
 
-  async acceptAgreement(): Promise<void> {
-    await this.repository.setMeta('agreement.accepted', '1');
-    this.agreementAccepted = true;
-    this.notify();
+  acceptAgreement(): Promise<void> {
+    return this._write(async () => {
+      await this.repository.setMeta('agreement.accepted', '1');
+      this.agreementAccepted = true;
+      this.notify({ other: true });
+    });
   }
 
-  async completePermissionOnboarding(): Promise<void> {
-    await this.repository.setMeta('perm.onboarding.v161', '1');
-    this.permissionOnboardingDone = true;
-    this.notify();
-    await this._resyncEverything();
+  completePermissionOnboarding(): Promise<void> {
+    return this._write(async () => {
+      await this.repository.setMeta('perm.onboarding.v161', '1');
+      this.permissionOnboardingDone = true;
+      this.notify({ other: true });
+      this._after({ all: true });
+    });
   }
 
   // ---- backup import ----------------------------------------------------------------
 
   /**
    * Merges a backup into the data (a goal with the same uuid takes the backup's contents) or
-   * replaces the data with it. Every write is one transaction, which also keeps the data as
-   * it was for `undoImport`; memory changes only after the commit.
+   * replaces the data with it, planned from memory at its turn. Every write is one
+   * transaction, which also keeps the data as it was for `undoImport`; memory changes only
+   * after the commit.
    */
-  async importBackup(
-    bundle: BackupBundle,
-    overwrite: boolean,
-    options: SliceOptions = {},
-  ): Promise<void> {
-    const deletions = overwrite ? [...bundle.deletions] : this._mergedDeletions(bundle.deletions);
-    // Goals in memory by uuid; an overwrite starts from none.
-    const index = new Map<string, ImportTarget>();
-    // The first goal in memory order with each uuid, which the backup's notes are moved to.
-    const first = new Map<string, ImportTarget>();
-    if (!overwrite) {
-      for (const g of this.entries) {
-        if (g.uuid === null || g.id === null || index.has(g.uuid)) continue;
-        index.set(g.uuid, { id: g.id });
-        first.set(g.uuid, { id: g.id });
-      }
-    }
-    const inserts: Entry[] = [];
-    const updates = new Map<number, Entry>();
-    const targets: ImportTarget[] = [];
-    // The bundle's goals are written as they are (the repository writes no id and fills a
-    // missing uuid in the row only), so the bundle stays untouched.
-    for (const goal of bundle.entries) {
-      const known = goal.uuid === null ? undefined : index.get(goal.uuid);
-      if (overwrite || known === undefined) {
-        const target = { insert: inserts.length };
-        inserts.push(goal);
-        if (goal.uuid !== null) {
-          index.set(goal.uuid, target);
-          if (!first.has(goal.uuid)) first.set(goal.uuid, target);
-        }
-        targets.push(target);
-      } else {
-        // the backup's version wins over the local one
-        if ('id' in known) updates.set(known.id, goal);
-        else inserts[known.insert] = goal;
-        targets.push(known);
-      }
-    }
-    // Backup goal id → where its notes go. A backup goal without uuid gets a new one, so its
-    // notes follow it to the goal it became rather than being lost.
-    const moved = new Map<number, ImportTarget>();
-    bundle.entries.forEach((b, i) => {
-      if (b.id === null) return;
-      const target = b.uuid === null ? targets[i] : first.get(b.uuid);
-      if (target) moved.set(b.id, target);
+  importBackup(bundle: BackupBundle, overwrite: boolean, options: SliceOptions = {}) {
+    return this._write(async () => {
+      const plan = planImport(this.entries, this.deletionTimes, bundle, overwrite, this._now());
+      const before = this._idsInMemory();
+      await this.repository.importBackup(plan, options);
+      await this._afterBulkWrite(before, options);
     });
-    const notes: ImportNote[] = [];
-    for (const note of bundle.notes) {
-      const target = moved.get(note.goalId);
-      if (target) notes.push({ target, note });
-    }
-    const before = this._idsInMemory();
-    await this.repository.importBackup(
-      {
-        overwrite,
-        deletions,
-        updates,
-        inserts,
-        notes,
-        settings: bundle.settings.toMeta(),
-        at: this._now(),
-      },
-      options,
-    );
-    await this._afterBulkWrite(before, options);
   }
 
   /**
    * Takes the last import back: the goals, notes, deletion times and settings from before it,
    * exactly. False when there is no import to take back.
    */
-  async undoImport(options: SliceOptions = {}): Promise<boolean> {
-    const before = this._idsInMemory();
-    if (!(await this.repository.undoImport())) return false;
-    await this._afterBulkWrite(before, options);
-    return true;
-  }
-
-  private _mergedDeletions(incoming: readonly Temporal.PlainDateTime[]) {
-    const seen = new Set(this.deletionTimes.map(wallToIso));
-    const merged = [...this.deletionTimes];
-    for (const t of incoming) {
-      const key = wallToIso(t);
-      if (seen.has(key)) continue;
-      seen.add(key);
-      merged.push(t);
-    }
-    return merged;
+  undoImport(options: SliceOptions = {}): Promise<boolean> {
+    return this._write(async () => {
+      const before = this._idsInMemory();
+      if (!(await this.repository.undoImport())) return false;
+      await this._afterBulkWrite(before, options);
+      return true;
+    });
   }
 
   private _idsInMemory(): Set<number> {
@@ -811,111 +687,115 @@ export class EntryStore {
     this.notify();
     const now = this._idsInMemory();
     const gone = [...idsBefore].filter((id) => !now.has(id));
-    if (this._reminders.cancelManyEntrySchedules) {
-      if (gone.length > 0) await this._reminders.cancelManyEntrySchedules(gone);
-    } else {
-      for (const id of gone) await this._reminders.cancelEntrySchedules(id);
-    }
-    const { pause } = options;
-    if (pause) {
-      // Thousands of goals re-planned in one go would hold the screen for a second or more.
-      const goals = [...this.entries];
-      for (let i = 0; i < goals.length; i += bulkResyncSlice) {
-        await pause();
-        await this._reminders.resyncAll(goals.slice(i, i + bulkResyncSlice));
+    this._after({ goals: gone, all: true, widget: true, pause: options.pause });
+  }
+
+  // ---- notes ------------------------------------------------------------------------
+
+  addNote(goalId: number, body: string): Promise<NoteEntry> {
+    return this._write(async () => {
+      if (body.trim() === '') throw new Error('an empty note is not stored');
+      const t = this._now();
+      const note = new NoteEntry({ goalId, body, createdAt: t, updatedAt: t });
+      // The first note of a goal also fills its legacy note, in the same commit.
+      const goal = this.byId(goalId);
+      let copy: Entry | null = null;
+      if (goal && goal.progressNote.trim() === '') {
+        copy = goal.copy();
+        copy.progressNote = body;
+        copy.progressNoteAt = note.createdAt;
       }
-      if (goals.length === 0) await this._reminders.resyncAll(goals);
-      await pause();
-    } else {
-      await this._reminders.resyncAll(this.entries);
-    }
-    await this._reminders.syncCheckins(this.entries);
-    await this._widget.update(this);
-  }
-
-  async addNote(goalId: number, body: string): Promise<NoteEntry> {
-    if (body.trim() === '') throw new Error('an empty note is not stored');
-    const t = this._now();
-    const note = new NoteEntry({ goalId, body, createdAt: t, updatedAt: t });
-    // The first note of a goal also fills its legacy note, in the same commit.
-    const goal = this.byId(goalId);
-    let copy: Entry | null = null;
-    if (goal && goal.progressNote.trim() === '') {
-      copy = goal.copy();
-      copy.progressNote = body;
-      copy.progressNoteAt = note.createdAt;
-    }
-    await this.repository.insertNote(note, copy);
-    insertNote(this.notes, note);
-    this._notesRevision++;
-    this.noteCounts.set(goalId, (this.noteCounts.get(goalId) ?? 0) + 1);
-    if (copy) this._replace(copy);
-    this.notify();
-    await this._widget.update(this);
-    return note;
-  }
-
-  async updateNoteEntry(note: NoteEntry): Promise<void> {
-    if (note.body.trim() === '') throw new Error('an empty note is not stored');
-    const updated = new NoteEntry({
-      id: note.id,
-      goalId: note.goalId,
-      body: note.body,
-      createdAt: note.createdAt,
-      updatedAt: this._now(),
+      await this.repository.insertNote(note, copy);
+      insertNote(this.notes, note);
+      this._notesRevision++;
+      this._countNote(goalId, 1);
+      if (copy) this._replace(copy);
+      this.notify({ notesOf: [goalId], goals: copy ? [goalId] : [] });
+      this._after({ widget: true });
+      return note;
     });
-    await this.repository.updateNote(updated);
-    note.updatedAt = updated.updatedAt;
-    const i = this.notes.findIndex((n) => n.id === updated.id);
-    if (i >= 0) this.notes[i] = updated;
-    this._notesRevision++;
-    this.notify();
-    await this._widget.update(this);
   }
 
-  async deleteNoteEntry(note: NoteEntry): Promise<void> {
-    if (note.id === null) return;
-    await this.repository.deleteNote(note.id);
-    const before = this.notes.length;
-    this.notes = this.notes.filter((n) => n.id !== note.id);
-    this._notesRevision++;
-    if (this.notes.length < before) this._countNote(note.goalId, -1);
-    this.notify();
-    await this._widget.update(this);
+  updateNoteEntry(note: NoteEntry): Promise<void> {
+    return this._write(async () => {
+      if (note.body.trim() === '') throw new Error('an empty note is not stored');
+      const updated = note.copyWith({ updatedAt: this._now() });
+      await this.repository.updateNote(updated);
+      note.updatedAt = updated.updatedAt;
+      const i = this.notes.findIndex((n) => n.id === updated.id);
+      if (i >= 0) this.notes[i] = updated;
+      this._notesRevision++;
+      this.notify({ notesOf: [note.goalId] });
+      this._after({ widget: true });
+    });
   }
 
-  async reloadFromDisk(): Promise<void> {
-    await this._readAll();
-    this.notify();
-    // Both start now, neither waits for the other: the check-in run plans from the goals as
-    // just read, not from whatever they are once every reminder has been re-scheduled.
-    const entries = this.entries;
-    this._reminders.resyncAll(entries).catch(this._onBackgroundFailure);
-    this._reminders.syncCheckins(entries).catch(this._onBackgroundFailure);
-    await this._widget.update(this);
+  deleteNoteEntry(note: NoteEntry): Promise<void> {
+    return this._write(async () => {
+      if (note.id === null) return;
+      await this.repository.deleteNote(note.id);
+      const before = this.notes.length;
+      this.notes = this.notes.filter((n) => n.id !== note.id);
+      this._notesRevision++;
+      if (this.notes.length < before) this._countNote(note.goalId, -1);
+      this.notify({ notesOf: [note.goalId] });
+      this._after({ widget: true });
+    });
   }
+
+  /** Puts a deleted note back with its id, times and text; its goal must still be there. */
+  restoreNote(note: NoteEntry): Promise<void> {
+    return this._write(async () => {
+      if (note.id === null) throw new Error('a note that was never stored cannot come back');
+      if (!this.byId(note.goalId)) throw new Error('the goal of this note is gone');
+      await this.repository.restoreNote(note);
+      if (!this.notes.some((n) => n.id === note.id)) {
+        insertNote(this.notes, note);
+        this._notesRevision++;
+        this._countNote(note.goalId, 1);
+      }
+      this.notify({ notesOf: [note.goalId] });
+      this._after({ widget: true });
+    });
+  }
+
+  reloadFromDisk(): Promise<void> {
+    return this._write(async () => {
+      await this._readAll();
+      this.notify();
+      this._after({ all: true, widget: true });
+    });
+  }
+
+  // ---- answers from notifications and the review --------------------------------------
 
   /**
-   * Applies an answer given on a notification: an ordinary save while the goal is current,
-   * the repository's one-transaction settlement once its period has ended.
+   * Applies an answer given on a notification, at its turn: an ordinary save while the goal
+   * is current, the repository's one-transaction settlement once its period has ended.
    */
-  async applyReminderAction(
+  applyReminderAction(
     id: number,
     achieved: boolean,
     { settlementEndMicros }: { settlementEndMicros?: number | null } = {},
+  ): Promise<boolean> {
+    return this._write(() => this._answer(id, achieved, settlementEndMicros ?? null));
+  }
+
+  private async _answer(
+    id: number,
+    achieved: boolean,
+    settlementEndMicros: number | null,
   ): Promise<boolean> {
     const now = this._now();
     const goal = this.byId(id);
     if (!goal || goal.abandoned) return false;
     const settlement =
-      settlementEndMicros === undefined || settlementEndMicros === null
-        ? null
-        : new DeadlineSettlement(id, settlementEndMicros);
+      settlementEndMicros === null ? null : new DeadlineSettlement(id, settlementEndMicros);
     if (settlement === null ? goal.isPastAt(now) : !settlement.matches(goal)) return false;
     if (!goal.isPastAt(now)) {
       const copy = goal.copy();
       copy.markAchieved(achieved, { now });
-      await this.save(copy);
+      await this._saveNow(copy);
       return true;
     }
     const settled = await this.repository.settleDeadline(settlement!, achieved, now);
@@ -927,51 +807,36 @@ export class EntryStore {
     copy.progress = settled.progress;
     this._replace(copy);
     this._sort();
-    this.notify();
-    this._refreshWidget();
-    await this._reminders.cancelEntrySchedules(id);
+    this.notify({ goals: [id] });
     const checkinId = customCheckinIdFor(id);
-    if (checkinId !== null) await this._reminders.cancel(checkinId);
+    this._after({
+      drop: [id],
+      cancel: checkinId === null ? [] : [checkinId],
+      widget: true,
+    });
     return true;
   }
-
-  // ---- undo -------------------------------------------------------------------------
 
   /**
    * Takes back one change of a goal: `before` is the store's copy from before the change,
    * `after` the one it left. Writes `before` back in one commit and re-plans as after any
    * save. False, with nothing written, when the goal is gone or has changed since.
    */
-  async revertGoal(before: Entry, after: Entry): Promise<boolean> {
-    const current = this.byId(before.id);
-    if (!current || before.id !== after.id || !sameRow(current, after)) return false;
-    const copy = before.copy();
-    await this.repository.update(copy);
-    this._replace(copy);
-    this.pastIds = this._computePastIds();
-    this._afterChange();
-    this._refreshWidget();
-    if (copy.abandoned) await this._reminders.cancelEntrySchedules(copy.id!);
-    else await this._reminders.sync(copy);
-    await this._reminders.syncCheckins(this.entries);
-    return true;
+  revertGoal(before: Entry, after: Entry): Promise<boolean> {
+    return this._write(async () => {
+      const current = this.byId(before.id);
+      if (!current || before.id !== after.id || !sameRow(current, after)) return false;
+      const copy = before.copy();
+      await this.repository.update(copy);
+      this._replace(copy);
+      this._pastIdOf(copy);
+      this._sort();
+      this._rearm();
+      this.notify({ goals: [copy.id!] });
+      this._after(goalEffects(copy.id!));
+      return true;
+    });
   }
-
-  /** Puts a deleted note back with its id, times and text; its goal must still be there. */
-  async restoreNote(note: NoteEntry): Promise<void> {
-    if (note.id === null) throw new Error('a note that was never stored cannot come back');
-    if (!this.byId(note.goalId)) throw new Error('the goal of this note is gone');
-    await this.repository.restoreNote(note);
-    if (!this.notes.some((n) => n.id === note.id)) {
-      insertNote(this.notes, note);
-      this._notesRevision++;
-      this._countNote(note.goalId, 1);
-    }
-    this.notify();
-    await this._widget.update(this);
-  }
-
-  // ---- the period-end review ----------------------------------------------------------
 
   /** Goals whose period ended lately without an answer, the most recently ended first. */
   get reviewWaiting(): Entry[] {
@@ -982,20 +847,18 @@ export class EntryStore {
    * Answers a waiting goal: achieved settles it as a check-in answer after the deadline does;
    * not achieved leaves it as it is and records the answer. False when it no longer waits.
    */
-  async answerReview(id: number, achieved: boolean): Promise<boolean> {
-    const now = this._now();
-    const goal = this.byId(id);
-    if (!goal || !waitsForReview(goal, this.reviewAnswers, now)) return false;
-    if (achieved) {
-      return this.applyReminderAction(id, true, {
-        settlementEndMicros: settlementEndMicrosOf(goal),
-      });
-    }
-    const answers = withReviewAnswer(this.reviewAnswers, goal, now);
-    await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
-    this.reviewAnswers = answers;
-    this.notify();
-    return true;
+  answerReview(id: number, achieved: boolean): Promise<boolean> {
+    return this._write(async () => {
+      const now = this._now();
+      const goal = this.byId(id);
+      if (!goal || !waitsForReview(goal, this.reviewAnswers, now)) return false;
+      if (achieved) return this._answer(id, true, settlementEndMicrosOf(goal));
+      const answers = withReviewAnswer(this.reviewAnswers, goal, now);
+      await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
+      this.reviewAnswers = answers;
+      this.notify({ other: true });
+      return true;
+    });
   }
 
   // ---- the day watch ----------------------------------------------------------------
@@ -1021,17 +884,19 @@ export class EntryStore {
     }, ms);
   }
 
-  async checkArchive(): Promise<boolean> {
-    const ids = this._computePastIds();
-    const changed = ids.size !== this.pastIds.size || [...ids].some((id) => !this.pastIds.has(id));
-    this.pastIds = ids;
-    if (!changed) return false;
-    this._rearm();
-    this.notify();
-    this._refreshWidget();
-    await this._reminders.resyncAll(this.entries);
-    await this._reminders.syncCheckins(this.entries);
-    return true;
+  /** Catches the screens and reminders up with goals that became past; writes nothing. */
+  checkArchive(): Promise<boolean> {
+    return this._write(async () => {
+      const ids = this._computePastIds();
+      const changed =
+        ids.size !== this.pastIds.size || [...ids].some((id) => !this.pastIds.has(id));
+      this.pastIds = ids;
+      if (!changed) return false;
+      this._rearm();
+      this.notify({ goals: 'all' });
+      this._after({ all: true, widget: true });
+      return true;
+    });
   }
 
   // ---- internals --------------------------------------------------------------------
@@ -1041,6 +906,13 @@ export class EntryStore {
     const ids = new Set<number>();
     for (const g of this.entries) if (!g.abandoned && g.isPastAt(now)) ids.add(g.id ?? -1);
     return ids;
+  }
+
+  /** `pastIds` for one changed goal. */
+  private _pastIdOf(goal: Entry): void {
+    const id = goal.id ?? -1;
+    if (!goal.abandoned && goal.isPastAt(this._now())) this.pastIds.add(id);
+    else this.pastIds.delete(id);
   }
 
   _sort(): void {
@@ -1056,29 +928,17 @@ export class EntryStore {
     else this.noteCounts.delete(goalId);
   }
 
+  /** Swaps the goal with the same id, in a new list so a screen can tell the list changed. */
   private _replace(goal: Entry): void {
     const i = this.entries.findIndex((g) => g.id === goal.id);
-    if (i >= 0) this.entries[i] = goal;
+    if (i < 0) return;
+    const next = this.entries.slice();
+    next[i] = goal;
+    this.entries = next;
   }
 
   private _rearm(): void {
     if (this.dayWatchActive) this.startDayWatch();
-  }
-
-  private _afterChange(): void {
-    this._sort();
-    this._rearm();
-    this.notify();
-  }
-
-  /** One widget update for every change of goals made in the same task. */
-  private _refreshWidget(): void {
-    if (this._widgetPending) return;
-    this._widgetPending = true;
-    this._scheduleWidget(() => {
-      this._widgetPending = false;
-      this._widget.update(this).catch(this._onBackgroundFailure);
-    });
   }
 
   private _inject(): void {

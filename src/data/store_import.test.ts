@@ -61,10 +61,12 @@ async function makeStore({ bulkCancel = false }: { bulkCancel?: boolean } = {}) 
     reminders,
     widget: { update: async () => void calls.push('widget') },
     systemLanguage: 'en-US',
+    scheduleEffects: queueMicrotask,
   });
   // no samples: a clean database with the goals each test adds
   await repository.setMeta('seeded', '1');
   await store.load();
+  await store.settled();
   return { store, repository, raw, calls, faults: state };
 }
 
@@ -185,6 +187,7 @@ describe('importBackup', () => {
   it('overwrites: local goals and their notes go, no deletion time is recorded for them', async () => {
     const { store, raw, calls } = await makeStore();
     const { shared, own } = await withLocalData(store);
+    await store.settled();
     calls.length = 0;
     await store.importBackup(backup(), true);
 
@@ -196,6 +199,7 @@ describe('importBackup', () => {
       '2026-05-02T00:00:00.000',
     ]);
     // the goals that are gone lose their reminders; everything else is re-planned after
+    await store.settled();
     expect(calls).toEqual([
       'context',
       `cancelEntry:${shared.id}`,
@@ -209,13 +213,16 @@ describe('importBackup', () => {
   it('cancels the reminders of removed goals in one call where the scheduler can', async () => {
     const { store, calls } = await makeStore({ bulkCancel: true });
     const { shared, own } = await withLocalData(store);
+    await store.settled();
     calls.length = 0;
     await store.importBackup(backup(), true, { pause: async () => {} });
+    await store.settled();
     expect(calls).toEqual([
       'context',
       `cancelMany:${shared.id},${own.id}`,
-      'resyncAll',
+      // the check-in run does not wait for the re-plan, which pauses between its slices
       'syncCheckins',
+      'resyncAll',
       'widget',
     ]);
   });
@@ -286,6 +293,7 @@ describe('importBackup', () => {
         settings: store.settings,
         v: store.version,
       };
+      await store.settled();
       calls.length = 0;
       faults.failAt = failAt;
       await expect(store.importBackup(backup(), overwrite)).rejects.toThrow('disk full');
@@ -297,6 +305,7 @@ describe('importBackup', () => {
       expect(store.settings).toBe(memory.settings);
       expect(store.version).toBe(memory.v);
       expect(store.importUndoAt).toBeNull();
+      await store.settled();
       expect(calls).toEqual([]);
     },
   );
@@ -313,6 +322,7 @@ describe('undoImport', () => {
       await store.importBackup(backup(), overwrite);
       expect(store.importUndoAt).toEqual(wall('2026-06-10T12:00'));
       const imported = store.entries.map((g) => g.id!);
+      await store.settled();
       calls.length = 0;
 
       expect(await store.undoImport()).toBe(true);
@@ -321,6 +331,7 @@ describe('undoImport', () => {
       expect(store.importUndoAt).toBeNull();
       expect(titles(store)).toEqual(['Local own', 'Local shared']);
       const gone = imported.filter((id) => !store.byId(id));
+      await store.settled();
       expect(calls).toEqual([
         'context',
         ...gone.map((id) => `cancelEntry:${id}`),
