@@ -1,13 +1,14 @@
-import { customCheckinIdFor } from '../services/notification_ids';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { Entry, Span, StatusFilter } from '../models/entry';
+import { Entry, RepeatRule, Span, StatusFilter } from '../models/entry';
 import { AppSettings } from '../models/settings';
 import { setLocalTimezoneSync, epochMsFromWall } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { openInProcessDatabase } from '../platform/sqlite/in_process';
 import type { SqlDatabase } from '../platform/sql';
 import { CountingDatabase } from '../../bench/counting_database';
+import { CountingNotifications, countingReminders } from '../../bench/counting_notifications';
+import { customCheckinIdFor, isCheckinId } from '../services/notification_ids';
 import { EntryRepository } from './repository';
 import { EntryStore, type StoreReminders, type StoreWidget } from './store';
 
@@ -641,6 +642,39 @@ describe('the write queue', () => {
     drawFrame();
     await store.settled();
     expect(calls).toEqual([`sync:${run.id}`, 'syncCheckins', 'widget']);
+  });
+});
+
+describe('one "+" tap', () => {
+  it('is one commit and one notice; no check-in call when no check-in changed', async () => {
+    const counting = new CountingDatabase(await openInProcessDatabase());
+    const repository = await EntryRepository.open(counting);
+    const platform = new CountingNotifications();
+    const zone = 'Europe/Berlin';
+    const reminders = await countingReminders(platform, () => Temporal.Now.instant(), zone);
+    const store = new EntryStore(repository, {
+      reminders,
+      widget: recorder().widget,
+      systemLanguage: 'en',
+      scheduleEffects: queueMicrotask,
+    });
+    await store.load();
+    const reminderAt = wall('2026-06-10T21:00');
+    const run = store.entries.find((g) => g.title === 'Run 100 km')!;
+    await store.update(run.id!, (g) => Object.assign(g, { reminderAt, repeat: RepeatRule.daily }));
+    await store.settled();
+    expect(reminders.settings.askCompletion).toBe(true);
+    expect([...platform.pending.keys()].some(isCheckinId)).toBe(true);
+    platform.resetCounts();
+    let notices = 0;
+    store.subscribe(() => notices++);
+    const commits = counting.commits;
+
+    await store.update(run.id!, (g) => void g.bumpDoneAmount(1));
+    expect([counting.commits - commits, notices]).toEqual([1, 1]);
+    await store.settled();
+    // the goal's own reminder is re-made (an edit takes a delivered one off the shade)
+    expect(platform.log).toEqual(['pending', 'exact?', `cancel:${run.id}`, `schedule:${run.id}`]);
   });
 });
 

@@ -299,11 +299,11 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
     return el !== null && el.parentElement?.lastElementChild === el;
   };
 
+  /** The goal as the store holds it at the write's turn, unless it is no longer open. */
+  const open = (g: Entry) => !g.abandoned && !store.isPast(g);
   const setProgress = (p: number) =>
     write(async () => {
-      const g = fresh();
-      if (!g || g.abandoned || store.isPast(g)) return;
-      await store.save(withProgress(g, p));
+      await store.update(id, (g) => open(g) && withProgress(g, p));
     });
 
   const onSliderRelease = (value: number) => {
@@ -314,10 +314,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
 
   const bumpAmount = (direction: 1 | -1) =>
     write(async () => {
-      const g = fresh();
-      if (!g || g.abandoned || store.isPast(g)) return;
-      const copy = withBumpedAmount(g, direction);
-      if (copy) await store.save(copy);
+      await store.update(id, (g) => open(g) && (withBumpedAmount(g, direction) ?? false));
     });
 
   const recordAmount = () =>
@@ -325,10 +322,8 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       const g = fresh();
       if (!g || g.abandoned || store.isPast(g)) return;
       const value = await amountDialog.ask(g);
-      const latest = fresh();
-      if (value === null || !mounted.current || !latest || latest.abandoned) return;
-      if (store.isPast(latest)) return;
-      await store.save(withDoneAmount(latest, value));
+      if (value === null || !mounted.current) return;
+      await store.update(id, (latest) => open(latest) && withDoneAmount(latest, value));
     });
 
   const setAchieved = (achieved: boolean) =>
