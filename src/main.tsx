@@ -27,7 +27,7 @@ import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
 import { L10nProvider } from './ui/l10n_context';
 import { AppNav, NavController } from './ui/nav';
-import { useStore } from './ui/use_store';
+import { sameItems, useStoreSelector } from './ui/hooks/use_store_selector';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
 import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
@@ -38,7 +38,13 @@ setupIonicReact({ mode: 'md' });
 /** The app root: agreement until accepted, the permission onboarding until finished, then home. */
 function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
   const { store, nav } = useAppServices();
-  useStore(store);
+  // The root follows the theme, the language and the two first-start flags only.
+  useStoreSelector(
+    store,
+    (s) =>
+      [s.settings.appearance, s.l10n, s.agreementAccepted, s.permissionOnboardingDone] as const,
+    sameItems,
+  );
   const [declined, setDeclined] = useState(false);
 
   useEffect(() => {
@@ -147,6 +153,9 @@ async function main(): Promise<void> {
     }
     return;
   }
+  // How often each screen was drawn, for the browser suite; only a test build counts.
+  const drawn: Record<string, number> = {};
+  const testBuild = import.meta.env.VITE_TEST_HOOKS === '1';
   const services: AppServices = {
     store,
     reminders,
@@ -154,11 +163,12 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
     statsMotto: statsMottoRotator(),
+    drawn: testBuild ? (screen) => void (drawn[screen] = (drawn[screen] ?? 0) + 1) : undefined,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
-  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  if (testBuild) {
     // A handle for the end-to-end tests and benches; only a test build has it.
-    (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span };
+    (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span, drawn };
   }
   root.render(
     <StrictMode>

@@ -19,6 +19,8 @@ export interface AppServices {
   readonly nav: NavController;
   /** Shared by every visit to the statistics, so each visit shows another motto. */
   readonly statsMotto: IndexRotator;
+  /** Told of each drawing of a screen; only the test build listens (counts redraws). */
+  readonly drawn?: (screen: string) => void;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

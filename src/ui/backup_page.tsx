@@ -20,7 +20,7 @@ import { useAppServices } from './app_services';
 import { useL10n } from './l10n_context';
 import { showToast } from './toast';
 import { useMounted } from './use_mounted';
-import { useStore } from './use_store';
+import { useStoreSelector } from './hooks/use_store_selector';
 import { BackBar } from './widgets/back_bar';
 import { confirm } from './widgets/confirm';
 import { formatDateTime } from './widgets/format';
@@ -77,7 +77,7 @@ async function undoLastImport(store: EntryStore, zh: boolean): Promise<void> {
 
 export function BackupPage(): ReactNode {
   const { store, systemBridge } = useAppServices();
-  useStore(store);
+  useStoreSelector(store, (s) => s.importUndoAt);
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const mounted = useMounted();

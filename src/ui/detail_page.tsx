@@ -54,7 +54,7 @@ import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useMounted } from './use_mounted';
-import { useStore } from './use_store';
+import { sameItems, useStoreSelector } from './hooks/use_store_selector';
 import { confirm } from './widgets/confirm';
 import { formatAmount, formatDate, formatPeriod, parseAmount } from './widgets/format';
 import { GoalTimeText } from './widgets/goal_time_text';
@@ -262,11 +262,20 @@ function useTwoUp(
 // --- the screen ------------------------------------------------------------------------------
 
 export function DetailPage({ store, id }: DetailPageProps): ReactNode {
-  useStore(store);
+  // Redraws for this goal, whether it is past, its notes and the settings; not for others.
+  useStoreSelector(
+    store,
+    (s) => {
+      const g = s.byId(id);
+      return [g, g !== undefined && s.isPast(g), s.hasNotes(id), s.settings] as const;
+    },
+    sameItems,
+  );
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const t = (key: DetailTextKey) => detailText(key, l10n);
   const app = useAppServices();
+  app.drawn?.('detail');
   const nav = app.nav;
   const mounted = useMounted();
   const pinCtx = usePinContext();

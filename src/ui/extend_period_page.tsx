@@ -17,7 +17,7 @@ import { useL10n } from './l10n_context';
 import { useNav } from './nav';
 import { PeriodCountdown } from './period_countdown';
 import { useMounted } from './use_mounted';
-import { useStore } from './use_store';
+import { sameItems, useStoreSelector } from './hooks/use_store_selector';
 import { InkButton } from './widgets/ink_button';
 import { showToast } from './toast';
 import './edit_page.css';
@@ -40,7 +40,7 @@ const durationChips: readonly [zh: string, en: string][] = [
 ];
 
 export function ExtendPeriodPage({ store, id, onExtended }: ExtendPeriodPageProps): ReactNode {
-  useStore(store);
+  useStoreSelector(store, (s) => [s.byId(id), s.settings] as const, sameItems);
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const t = (key: ExtendTextKey) => extendText(key, l10n);

@@ -13,7 +13,7 @@ import { useLongPress } from './home_page';
 import { useL10n } from './l10n_context';
 import { useNav } from './nav';
 import { useMounted } from './use_mounted';
-import { useStore } from './use_store';
+import { useStoreSelector } from './hooks/use_store_selector';
 import { confirm } from './widgets/confirm';
 import { formatDateTime } from './widgets/format';
 import { InkButton } from './widgets/ink_button';
@@ -219,7 +219,7 @@ function NoteRow(props: {
 }
 
 export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProps): ReactNode {
-  useStore(store);
+  useStoreSelector(store, (s) => s.byId(id));
   const l10n = useL10n();
   const t = (key: NotesTextKey) => notesText(key, l10n);
   const nav = useNav();

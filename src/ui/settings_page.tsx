@@ -24,7 +24,7 @@ import {
 import { ReminderGuidePage } from './reminder_guide_page';
 import { showToast } from './toast';
 import { useMounted } from './use_mounted';
-import { useStore } from './use_store';
+import { sameItems, useStoreSelector } from './hooks/use_store_selector';
 import { privacyAddress, termsAddress, websiteAddress } from './agreement_page';
 import { BackBar } from './widgets/back_bar';
 import './settings_page.css';
@@ -123,7 +123,7 @@ const websiteHost = new URL(websiteAddress).host;
 export function SettingsPage(): ReactNode {
   const app = useAppServices();
   const { store, reminders, systemBridge, nav } = app;
-  useStore(store);
+  useStoreSelector(store, (s) => [s.settings, s.languageCode] as const, sameItems);
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const mounted = useMounted();
