@@ -3,6 +3,7 @@
 // none. The bundle's goals are written as they are, so the bundle stays untouched.
 import type { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../models/entry';
+import type { NoteEntry } from '../models/note_entry';
 import { wallToIso } from '../models/wall_clock';
 import type { BackupBundle } from '../services/backup';
 import type { BackupImportPlan, ImportNote, ImportTarget } from './repository';
@@ -25,6 +26,7 @@ export function mergedDeletions(
 
 export function planImport(
   memory: readonly Entry[],
+  localNotes: readonly NoteEntry[],
   localDeletions: readonly Temporal.PlainDateTime[],
   bundle: BackupBundle,
   overwrite: boolean,
@@ -72,10 +74,30 @@ export function planImport(
     const target = b.uuid === null ? targets[i] : first.get(b.uuid);
     if (target) moved.set(b.id, target);
   });
+  // A merge finds a note it already holds by uuid and takes the backup's version of it, so
+  // merging one backup twice adds no note twice.
+  const known = new Map<string, number>();
+  if (!overwrite) {
+    for (const n of localNotes) if (n.uuid !== null && n.id !== null) known.set(n.uuid, n.id);
+  }
   const notes: ImportNote[] = [];
+  const noteUpdates = new Map<number, NoteEntry>();
   for (const note of bundle.notes) {
     const target = moved.get(note.goalId);
-    if (target) notes.push({ target, note });
+    if (!target) continue;
+    const id = note.uuid === null ? undefined : known.get(note.uuid);
+    if (id !== undefined) noteUpdates.set(id, note);
+    else notes.push({ target, note });
   }
-  return { overwrite, deletions, updates, inserts, notes, settings: bundle.settings.toMeta(), at };
+  return {
+    overwrite,
+    deletions,
+    updates,
+    inserts,
+    notes,
+    noteUpdates,
+    markers: bundle.deletionMarkers ?? [],
+    settings: bundle.settings.toMeta(),
+    at,
+  };
 }

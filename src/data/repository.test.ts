@@ -110,14 +110,15 @@ const fullColumns = [
   'uuid',
   'pinned',
   'pinned_at',
+  'updated_at_utc',
 ];
 
 describe('schema', () => {
-  it('creates the four tables at version 12 on a fresh database', async () => {
+  it('creates the five tables at version 13 on a fresh database', async () => {
     const { db } = await fresh();
-    expect(await db.userVersion()).toBe(12);
+    expect(await db.userVersion()).toBe(13);
     expect(await tablesOf(db)).toEqual(
-      expect.arrayContaining(['deletions', 'entries', 'meta', 'note_entries']),
+      expect.arrayContaining(['deletion_markers', 'deletions', 'entries', 'meta', 'note_entries']),
     );
     expect(await columnsOf(db, 'entries')).toEqual(fullColumns);
     expect(await columnsOf(db, 'note_entries')).toEqual([
@@ -126,15 +127,17 @@ describe('schema', () => {
       'body',
       'created_at',
       'updated_at',
+      'uuid',
+      'updated_at_utc',
     ]);
   });
 
-  it('opens a current database without touching it, and a newer one is set back to 12', async () => {
+  it('opens a current database without touching it, and a newer one is set back to 13', async () => {
     const db = await openInProcessDatabase();
     await EntryRepository.open(db);
-    await db.execute('PRAGMA user_version = 13');
+    await db.execute('PRAGMA user_version = 14');
     await EntryRepository.open(db);
-    expect(await db.userVersion()).toBe(12);
+    expect(await db.userVersion()).toBe(13);
     expect(await columnsOf(db, 'entries')).toEqual(fullColumns);
   });
 });
@@ -182,7 +185,7 @@ describe('upgrades', () => {
   it('from version 8 moves single notes into note_entries and gives legacy identities', async () => {
     const db = await version8();
     const repo = await EntryRepository.open(db, { now: fixedClock });
-    expect(await db.userVersion()).toBe(12);
+    expect(await db.userVersion()).toBe(13);
     expect(await columnsOf(db, 'entries')).toEqual(expect.arrayContaining(fullColumns));
     expect(await tablesOf(db)).toContain('deletions');
 
@@ -254,11 +257,12 @@ describe('upgrades', () => {
     ]);
     await EntryRepository.open(db);
     const columns = await columnsOf(db, 'entries');
-    expect(columns.slice(-2)).toEqual(['pinned', 'pinned_at']);
+    expect(columns.slice(-3)).toEqual(['pinned', 'pinned_at', 'updated_at_utc']);
     expect(new Set(columns).size).toBe(columns.length);
     expect(columns).toHaveLength(fullColumns.length);
-    // steps for files older than 9 do not run again
-    expect(await db.query('SELECT uuid FROM entries')).toEqual([{ uuid: null }]);
+    // steps for files older than 9 do not run again; version 13 gives the identity
+    const [{ uuid }] = await db.query('SELECT uuid FROM entries');
+    expect(uuid).toMatch(/^g-\d+-[0-9a-f]{16}$/);
     expect(await db.query('SELECT * FROM note_entries')).toEqual([]);
   });
 
@@ -274,7 +278,7 @@ describe('upgrades', () => {
     expect(await inner.query('SELECT uuid FROM entries WHERE id = 7')).toEqual([{ uuid: null }]);
     // the next start runs the same upgrade from the beginning
     await EntryRepository.open(inner);
-    expect(await inner.userVersion()).toBe(12);
+    expect(await inner.userVersion()).toBe(13);
   });
 
   it('leaves a fresh database empty when creating it fails', async () => {
@@ -283,6 +287,85 @@ describe('upgrades', () => {
     await expect(EntryRepository.open(faulty)).rejects.toThrow('injected failure');
     expect(await tablesOf(inner)).toEqual([]);
     expect(await inner.userVersion()).toBe(0);
+  });
+});
+
+describe('records ready to merge', () => {
+  const at = fixedClock().epochMilliseconds;
+
+  it('from version 12 gives every goal and note a uuid and a change time, once', async () => {
+    const db = await oldDatabase(12, [
+      `CREATE TABLE entries (${v8Columns}, progress_step INTEGER NOT NULL DEFAULT 1,
+         pinned INTEGER NOT NULL DEFAULT 0, pinned_at INTEGER)`,
+      notesTable,
+      'CREATE TABLE meta (k TEXT PRIMARY KEY, v TEXT)',
+      'CREATE TABLE deletions (id INTEGER PRIMARY KEY AUTOINCREMENT, deleted_at TEXT NOT NULL)',
+      `INSERT INTO entries (id, span, title, created_at, uuid) VALUES
+         (1, 'day', 'sample', ${march5}, NULL), (2, 'day', 'kept', ${march5}, 'legacy-2-1')`,
+      `INSERT INTO note_entries (goal_id, body, created_at) VALUES (2, 'n', '2024-01-01T00:00:00.000')`,
+    ]);
+    await EntryRepository.open(db, { now: fixedClock });
+    const goals = await db.query('SELECT id, uuid, updated_at_utc FROM entries ORDER BY id');
+    expect(goals[0].uuid).toMatch(/^g-/);
+    expect(goals.map((g) => [g.id, g.updated_at_utc])).toEqual([
+      [1, at],
+      [2, at],
+    ]);
+    expect(goals[1].uuid).toBe('legacy-2-1');
+    const [note] = await db.query('SELECT uuid, updated_at_utc FROM note_entries');
+    expect(note).toMatchObject({ uuid: expect.stringMatching(/^n-/), updated_at_utc: at });
+    expect(await tablesOf(db)).toContain('deletion_markers');
+    // opening again changes nothing
+    const rows = async () => [
+      await db.query('SELECT * FROM entries'),
+      await db.query('SELECT * FROM note_entries'),
+    ];
+    const before = await rows();
+    await db.execute('PRAGMA user_version = 12');
+    await EntryRepository.open(db, { now: () => Temporal.Instant.from('2025-01-01T00:00Z') });
+    expect(await rows()).toEqual(before);
+  });
+
+  it('stamps every write with its time; a deletion for good leaves markers', async () => {
+    let now = fixedClock();
+    const { db } = await fresh();
+    const repo = await EntryRepository.open(db, { now: () => now });
+    const g = await repo.insert(goal());
+    const note = await repo.insertNote(
+      new NoteEntry({ goalId: g.id!, body: 'a', createdAt: wall('2024-06-01T10:00') }),
+    );
+    const other = await repo.insertNote(
+      new NoteEntry({ goalId: g.id!, body: 'b', createdAt: wall('2024-06-01T11:00') }),
+    );
+    expect([g.updatedAtUtc, note.updatedAtUtc]).toEqual([at, at]);
+    expect(note.uuid).toMatch(/^n-/);
+    expect(note.uuid).not.toBe(other.uuid);
+
+    now = now.add({ seconds: 5 });
+    await repo.update(g);
+    await repo.updateNote(note);
+    const stored = (await repo.all())[0];
+    expect(stored.updatedAtUtc).toBe(at + 5000);
+    expect((await repo.notesFor(g.id!)).find((n) => n.id === note.id)!.updatedAtUtc).toBe(
+      at + 5000,
+    );
+
+    await repo.deleteNote(other.id!);
+    expect(await repo.deletionMarkers()).toEqual([
+      { uuid: other.uuid, kind: 'note', deletedAtUtc: at + 5000 },
+    ]);
+    // an undo of the deletion takes its marker back
+    await repo.restoreNote(other);
+    expect(await repo.deletionMarkers()).toEqual([]);
+    now = now.add({ seconds: 5 });
+    await repo.delete(g.id!);
+    expect((await repo.deletionMarkers()).map((m) => [m.kind, m.uuid]).sort()).toEqual(
+      [
+        ['goal', g.uuid],
+        ['note', note.uuid],
+        ['note', other.uuid],
+      ].sort(),
+    );
   });
 });
 
@@ -297,7 +380,9 @@ describe('first-launch seed', () => {
     expect(await repo.allMeta()).toEqual({ seeded: '1' });
     const stored = await repo.all();
     expect(stored.map((g) => g.title)).toEqual(samples.map((s) => s.title));
-    expect(stored.every((g) => g.uuid === null)).toBe(true);
+    // each with an identity of its own, so a backup merged back finds them
+    expect(new Set(stored.map((g) => g.uuid)).size).toBe(5);
+    expect(stored.every((g) => g.uuid?.startsWith('g-') && g.updatedAtUtc !== null)).toBe(true);
     expect(stored.map((g) => g.periodStart?.toString())).toEqual(
       Array(5).fill('2024-06-01T00:00:00'),
     );

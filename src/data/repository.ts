@@ -5,10 +5,15 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, dayKey } from '../models/entry';
 import type { DeadlineSettlement } from '../models/deadline_settlement';
 import { NoteEntry } from '../models/note_entry';
+import {
+  readDeletionMarker,
+  type DeletionKind,
+  type DeletionMarker,
+} from '../models/deletion_marker';
 import { shanghaiDay, wallFromEpochMs, wallFromIso, wallToIso } from '../models/wall_clock';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 
-export const schemaVersion = 12;
+export const schemaVersion = 13;
 
 const createEntries = `CREATE TABLE entries (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -39,7 +44,8 @@ const createEntries = `CREATE TABLE entries (
   progress_note_at TEXT,
   uuid TEXT,
   pinned INTEGER NOT NULL DEFAULT 0,
-  pinned_at INTEGER
+  pinned_at INTEGER,
+  updated_at_utc INTEGER
 )`;
 
 const noteEntriesColumns = `note_entries (
@@ -47,8 +53,14 @@ const noteEntriesColumns = `note_entries (
   goal_id INTEGER NOT NULL,
   body TEXT NOT NULL DEFAULT '',
   created_at TEXT NOT NULL,
-  updated_at TEXT
+  updated_at TEXT,
+  uuid TEXT,
+  updated_at_utc INTEGER
 )`;
+
+/** What a goal or note deleted for good leaves behind, so a merge elsewhere can follow. */
+const deletionMarkersColumns =
+  'deletion_markers (uuid TEXT PRIMARY KEY, kind TEXT NOT NULL, deleted_at_utc INTEGER NOT NULL)';
 
 const deletionsColumns =
   'deletions (id INTEGER PRIMARY KEY AUTOINCREMENT, deleted_at TEXT NOT NULL)';
@@ -83,6 +95,7 @@ const entryColumns = [
   'uuid',
   'pinned',
   'pinned_at',
+  'updated_at_utc',
 ] as const;
 
 // Statement texts are fixed at load time from the column list above, never from data.
@@ -93,10 +106,19 @@ const updateEntrySql = `UPDATE entries SET ${entryColumns
   .map((c) => `${c} = ?`)
   .join(', ')} WHERE id = ?`;
 
-const noteColumns = ['goal_id', 'body', 'created_at', 'updated_at'] as const;
+const noteColumns = [
+  'goal_id',
+  'body',
+  'created_at',
+  'updated_at',
+  'uuid',
+  'updated_at_utc',
+] as const;
 const noteIndexSql =
   'CREATE INDEX IF NOT EXISTS note_entries_goal_created ON note_entries (goal_id, created_at)';
-const insertNoteSql = `INSERT INTO note_entries (${noteColumns.join(', ')}) VALUES (?, ?, ?, ?)`;
+const insertNoteSql = `INSERT INTO note_entries (${noteColumns.join(', ')}) VALUES (${noteColumns
+  .map(() => '?')
+  .join(', ')})`;
 const updateNoteSql = `UPDATE note_entries SET ${noteColumns
   .map((c) => `${c} = ?`)
   .join(', ')} WHERE id = ?`;
@@ -113,7 +135,9 @@ const allNotesJsonSql = `SELECT json_group_array(json_array(${noteReadColumns.jo
   ', ',
 )}) ORDER BY created_at DESC) AS rows FROM note_entries`;
 
-const restoreNoteSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) VALUES (?, ?, ?, ?, ?)`;
+const restoreNoteSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) VALUES (?, ${noteColumns
+  .map(() => '?')
+  .join(', ')})`;
 /** The two list reads packed into one JSON text each; their floor is reading that text. */
 export const packedReads = { entries: allEntriesJsonSql, notes: allNotesJsonSql } as const;
 
@@ -160,8 +184,10 @@ const entryMapKeys = [
   'uuid',
   'pinned',
   'pinned_at',
+  'updated_at_utc',
 ] as const;
-const noteMapKeys = ['id', 'goal_id', 'body', 'created_at', 'updated_at'] as const;
+const noteMapKeys = ['id', ...noteColumns] as const;
+const markerKeys = ['uuid', 'kind', 'deleted_at_utc'] as const;
 
 const jsonObjectOf = (keys: readonly string[]) =>
   `json_object(${keys.map((k) => `'${k}', ${k}`).join(', ')})`;
@@ -176,7 +202,8 @@ const snapshotSql = `INSERT OR REPLACE INTO meta (k, v) SELECT '${importUndoKey}
   'entries', json((SELECT json_group_array(${jsonObjectOf(entryMapKeys)} ORDER BY id) FROM entries)),
   'notes', json((SELECT json_group_array(${jsonObjectOf(noteMapKeys)} ORDER BY id) FROM note_entries)),
   'covers', json_array(),
-  'deletions', json((SELECT json_group_array(deleted_at ORDER BY id) FROM deletions)))`;
+  'deletions', json((SELECT json_group_array(deleted_at ORDER BY id) FROM deletions)),
+  'deletionMarkers', json((SELECT json_group_array(${jsonObjectOf(markerKeys)} ORDER BY uuid) FROM deletion_markers)))`;
 
 const importInsertEntriesSql = `INSERT INTO entries (${entryColumns.join(', ')}) SELECT ${entryColumns
   .map((_, i) => `j.value ->> ${i}`)
@@ -192,7 +219,10 @@ const importUpdateEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', 
 // A note names an existing goal by id (0) or the k-th goal this import inserted (1); the
 // inserted goals are the rows above the largest id before the import, in insertion order.
 const importInsertNotesSql = `INSERT INTO note_entries (${noteColumns.join(', ')})
-  SELECT coalesce(n.value ->> 0, m.id), n.value ->> 2, n.value ->> 3, n.value ->> 4
+  SELECT coalesce(n.value ->> 0, m.id), ${noteColumns
+    .slice(1)
+    .map((_, i) => `n.value ->> ${i + 2}`)
+    .join(', ')}
   FROM json_each(?1) AS n
   LEFT JOIN (SELECT id, row_number() OVER (ORDER BY id) - 1 AS k FROM entries WHERE id > ?2) AS m
     ON m.k = n.value ->> 1
@@ -200,6 +230,20 @@ const importInsertNotesSql = `INSERT INTO note_entries (${noteColumns.join(', ')
 const importDeletionsSql =
   'INSERT INTO deletions (deleted_at) SELECT value FROM json_each(?1) ORDER BY key';
 const importSettingsSql = 'INSERT OR REPLACE INTO meta (k, v) SELECT key, value FROM json_each(?1)';
+const importMarkersSql = `INSERT OR IGNORE INTO deletion_markers (${markerKeys.join(', ')})
+  SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?1) ORDER BY key`;
+// A note the data already holds (same uuid) takes the backup's text and times; it stays with
+// its goal.
+const importUpdateNotesSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) SELECT ${[
+  'id',
+  ...noteColumns,
+]
+  .map((_, i) => `u.value ->> ${i}`)
+  .join(', ')} FROM json_each(?1) AS u WHERE true ORDER BY u.key
+  ON CONFLICT (id) DO UPDATE SET ${noteColumns
+    .filter((c) => c !== 'goal_id')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`;
 
 const snapshotText = `(SELECT v FROM meta WHERE k = '${importUndoKey}')`;
 const restoreEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
@@ -215,6 +259,9 @@ const restoreNotesSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}
   .map((c) => `j.value ->> '${c}'`)
   .join(', ')} FROM json_each(${snapshotText}, '$.notes') AS j ORDER BY j.key`;
 const restoreDeletionsSql = `INSERT INTO deletions (deleted_at) SELECT value FROM json_each(${snapshotText}, '$.deletions') ORDER BY key`;
+const restoreMarkersSql = `INSERT INTO deletion_markers (${markerKeys.join(', ')}) SELECT ${markerKeys
+  .map((c) => `j.value ->> '${c}'`)
+  .join(', ')} FROM json_each(${snapshotText}, '$.deletionMarkers') AS j ORDER BY j.key`;
 const restoreSettingsSql = `INSERT INTO meta (k, v) SELECT key, value FROM json_each(${snapshotText}, '$.settings')`;
 
 /** Where a backup goal's notes go: an existing goal, or the k-th goal the import inserts. */
@@ -236,6 +283,10 @@ export interface BackupImportPlan {
   /** New goals, in order; a goal without `uuid` is given one. */
   readonly inserts: readonly Entry[];
   readonly notes: readonly ImportNote[];
+  /** Merge: existing note id → the note's new contents (the same uuid). */
+  readonly noteUpdates: ReadonlyMap<number, NoteEntry>;
+  /** Deletion markers to add (an overwrite replaces them all). */
+  readonly markers: readonly DeletionMarker[];
   /** The settings rows that replace every "set." row. */
   readonly settings: Readonly<Record<string, string>>;
   /** The time of the import, kept with the snapshot of the data before it. */
@@ -287,6 +338,8 @@ const upgradeColumns = {
   ],
   v11: ['progress_step INTEGER NOT NULL DEFAULT 1'],
   v12: ['pinned INTEGER NOT NULL DEFAULT 0', 'pinned_at INTEGER'],
+  v13: ['updated_at_utc INTEGER'],
+  v13Notes: ['uuid TEXT', 'updated_at_utc INTEGER'],
   v6: [
     'abandoned INTEGER NOT NULL DEFAULT 0',
     'abandoned_at INTEGER',
@@ -317,15 +370,25 @@ function bindable(value: unknown, key: string): SqlValue {
   throw new TypeError(`"${key}" cannot be stored: ${kindOf(value)}`);
 }
 
-function entryParams(entry: Entry): SqlValue[] {
-  const map = entry.toMap() as Readonly<Record<string, unknown>>;
+/** The goal's column values; with `changedAt`, its change time is that instant. */
+function entryParams(entry: Entry, changedAt?: Temporal.Instant): SqlValue[] {
+  const map = entry.toMap() as Record<string, unknown>;
+  if (changedAt) map.updated_at_utc = changedAt.epochMilliseconds;
   return entryColumns.map((c) => bindable(map[c], c));
 }
 
-function noteParams(note: NoteEntry): SqlValue[] {
-  const map = note.toMap();
+function noteParams(note: NoteEntry, changedAt?: Temporal.Instant): SqlValue[] {
+  const map = note.toMap() as Record<string, unknown>;
+  if (changedAt) map.updated_at_utc = changedAt.epochMilliseconds;
   return noteColumns.map((c) => bindable(map[c], c));
 }
+
+// The marker a row deleted for good leaves, taken from the row itself (?1 the time, ?2 its id).
+const markRowSql = (table: 'entries' | 'note_entries', kind: DeletionKind) =>
+  `INSERT OR REPLACE INTO deletion_markers (uuid, kind, deleted_at_utc)
+   SELECT uuid, '${kind}', ?1 FROM ${table} WHERE id = ?2 AND uuid IS NOT NULL AND uuid != ''`;
+const markNotesOfGoalSql = `INSERT OR REPLACE INTO deletion_markers (uuid, kind, deleted_at_utc)
+  SELECT uuid, 'note', ?1 FROM note_entries WHERE goal_id = ?2 AND uuid IS NOT NULL AND uuid != ''`;
 
 function requireId(id: number | null | undefined, what: string): number {
   if (id === null || id === undefined) throw new Error(`${what} has no id; it was never saved`);
@@ -347,8 +410,8 @@ function identityNumber(target: object): number {
   return n;
 }
 
-async function entriesColumns(tx: SqlExecutor): Promise<Set<string>> {
-  const rows = await tx.query('PRAGMA table_info(entries)');
+async function columnsOf(tx: SqlExecutor, table: 'entries' | 'note_entries') {
+  const rows = await tx.query(`PRAGMA table_info(${table})`);
   return new Set(rows.map((r) => String(r.name)));
 }
 
@@ -356,14 +419,22 @@ async function addMissingColumns(
   tx: SqlExecutor,
   present: Set<string>,
   definitions: readonly string[],
+  table: 'entries' | 'note_entries' = 'entries',
 ): Promise<void> {
   for (const definition of definitions) {
     const name = definition.split(' ')[0];
     if (present.has(name)) continue;
-    // the definition is one of our literals above
-    await tx.execute('ALTER TABLE entries ADD COLUMN ' + definition);
+    // the table and the definition are our literals above
+    await tx.execute(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
     present.add(name);
   }
+}
+
+/** A new record's uuid: the time in microseconds and 64 random bits. */
+function newUuid(prefix: 'g' | 'n', instant: Temporal.Instant): string {
+  const bits = crypto.getRandomValues(new Uint32Array(2));
+  const hex = [...bits].map((b) => b.toString(16).padStart(8, '0')).join('');
+  return `${prefix}-${epochMicros(instant)}-${hex}`;
 }
 
 export class EntryRepository {
@@ -405,16 +476,25 @@ export class EntryRepository {
     await tx.execute('CREATE TABLE ' + noteEntriesColumns);
     await tx.execute('CREATE TABLE meta (k TEXT PRIMARY KEY, v TEXT)');
     await tx.execute('CREATE TABLE ' + deletionsColumns);
+    await tx.execute('CREATE TABLE ' + deletionMarkersColumns);
   }
 
   private async _upgrade(tx: SqlExecutor, old: number): Promise<void> {
-    const present = await entriesColumns(tx);
+    const present = await columnsOf(tx, 'entries');
     await addMissingColumns(tx, present, upgradeColumns.v9);
     await tx.execute('CREATE TABLE IF NOT EXISTS ' + noteEntriesColumns);
+    // before any note is written: an older notes table lacks the columns of version 13
+    const noteColumnsPresent = await columnsOf(tx, 'note_entries');
+    await addMissingColumns(tx, noteColumnsPresent, upgradeColumns.v13Notes, 'note_entries');
     if (old < 9) await this._moveLegacyNotes(tx);
     if (old < 10) await tx.execute('CREATE TABLE IF NOT EXISTS ' + deletionsColumns);
     if (old < 11) await addMissingColumns(tx, present, upgradeColumns.v11);
     if (old < 12) await addMissingColumns(tx, present, upgradeColumns.v12);
+    if (old < 13) {
+      await addMissingColumns(tx, present, upgradeColumns.v13);
+      await tx.execute('CREATE TABLE IF NOT EXISTS ' + deletionMarkersColumns);
+      await this._giveIdentities(tx);
+    }
     if (old < 6) {
       await addMissingColumns(tx, present, upgradeColumns.v6);
       const undated = await tx.query(
@@ -430,6 +510,26 @@ export class EntryRepository {
       }
       await tx.execute("UPDATE entries SET span = 'long' WHERE span IN ('y30', 'life')");
       await tx.execute("UPDATE entries SET kind = 'goal' WHERE kind != 'goal'");
+    }
+  }
+
+  /** Every goal and note without a uuid gets one, and each row a change time. */
+  private async _giveIdentities(tx: SqlExecutor): Promise<void> {
+    const now = this._now();
+    for (const [table, prefix] of [
+      ['entries', 'g'],
+      ['note_entries', 'n'],
+    ] as const) {
+      const rows = await tx.query(`SELECT id FROM ${table} WHERE uuid IS NULL OR uuid = ''`);
+      for (const row of rows) {
+        await tx.execute(`UPDATE ${table} SET uuid = ? WHERE id = ?`, [
+          newUuid(prefix, now),
+          row.id,
+        ]);
+      }
+      await tx.execute(`UPDATE ${table} SET updated_at_utc = ? WHERE updated_at_utc IS NULL`, [
+        now.epochMilliseconds,
+      ]);
     }
   }
 
@@ -452,7 +552,7 @@ export class EntryRepository {
       ]);
       if (existing.length > 0) continue;
       const at = row.progress_note_at ?? wallToIso(wallFromEpochMs(this._now().epochMilliseconds));
-      await tx.execute(insertNoteSql, [id, body, at, at]);
+      await tx.execute(insertNoteSql, [id, body, at, at, null, null]);
     }
   }
 
@@ -462,10 +562,16 @@ export class EntryRepository {
       const seeded = await tx.query('SELECT v FROM meta WHERE k = ? LIMIT 1', ['seeded']);
       if (seeded.length > 0) return null;
       const ids: number[] = [];
+      const now = this._now();
       for (const sample of samples) {
         const row = sample.copy();
         row.periodStart ??= shanghaiDay(row.createdAt);
+        // with a uuid like any goal, so a backup merged back finds them
+        row.uuid ??= newUuid('g', now);
+        row.updatedAtUtc = now.epochMilliseconds;
         ids.push((await tx.execute(insertEntrySql, entryParams(row))).lastInsertRowId);
+        sample.uuid = row.uuid;
+        sample.updatedAtUtc = row.updatedAtUtc;
       }
       await tx.execute(setMetaSql, ['seeded', '1']);
       return ids;
@@ -519,18 +625,23 @@ export class EntryRepository {
 
   /** Inserts the goal, giving it a `uuid` unless it has one; sets `id` once it is stored. */
   async insert(entry: Entry): Promise<Entry> {
-    const uuid = entry.uuid ?? `g-${epochMicros(this._now())}-${identityNumber(entry)}`;
-    const params = entryParams(entry);
+    const now = this._now();
+    const uuid = entry.uuid ?? `g-${epochMicros(now)}-${identityNumber(entry)}`;
+    const params = entryParams(entry, now);
     params[entryColumns.indexOf('uuid')] = uuid;
     const { lastInsertRowId } = await this._db.execute(insertEntrySql, params);
     entry.uuid = uuid;
     entry.id = lastInsertRowId;
+    entry.updatedAtUtc = now.epochMilliseconds;
     return entry;
   }
 
+  /** Writes every column of the goal, its change time now. */
   async update(entry: Entry): Promise<void> {
     const id = requireId(entry.id, 'goal');
-    await this._db.execute(updateEntrySql, [...entryParams(entry), id]);
+    const now = this._now();
+    await this._db.execute(updateEntrySql, [...entryParams(entry, now), id]);
+    entry.updatedAtUtc = now.epochMilliseconds;
   }
 
   /** Removes the goal with its notes and, with `deletedAt`, logs the deletion: one commit. */
@@ -538,7 +649,10 @@ export class EntryRepository {
     id: number,
     { deletedAt }: { deletedAt?: Temporal.PlainDateTime | null } = {},
   ): Promise<void> {
+    const at = this._now().epochMilliseconds;
     await this._db.transaction(async (tx) => {
+      await tx.execute(markNotesOfGoalSql, [at, id]);
+      await tx.execute(markRowSql('entries', 'goal'), [at, id]);
       await tx.execute('DELETE FROM note_entries WHERE goal_id = ?', [id]);
       await tx.execute('DELETE FROM entries WHERE id = ?', [id]);
       if (deletedAt) await tx.execute(insertDeletionSql, [wallToIso(deletedAt)]);
@@ -611,34 +725,65 @@ export class EntryRepository {
    */
   async insertNote(note: NoteEntry, goal?: Entry | null): Promise<NoteEntry> {
     let id: number;
+    const now = this._now();
+    const uuid = note.uuid ?? newUuid('n', now);
+    const params = noteParams(note, now);
+    params[noteColumns.indexOf('uuid')] = uuid;
     if (goal) {
       const goalId = requireId(goal.id, 'goal');
-      const goalParams = [...entryParams(goal), goalId];
+      const goalParams = [...entryParams(goal, now), goalId];
       id = await this._db.transaction(async (tx) => {
-        const { lastInsertRowId } = await tx.execute(insertNoteSql, noteParams(note));
+        const { lastInsertRowId } = await tx.execute(insertNoteSql, params);
         await tx.execute(updateEntrySql, goalParams);
         return lastInsertRowId;
       });
+      goal.updatedAtUtc = now.epochMilliseconds;
     } else {
-      id = (await this._db.execute(insertNoteSql, noteParams(note))).lastInsertRowId;
+      id = (await this._db.execute(insertNoteSql, params)).lastInsertRowId;
     }
     note.id = id;
+    note.uuid = uuid;
+    note.updatedAtUtc = now.epochMilliseconds;
     return note;
   }
 
   async updateNote(note: NoteEntry): Promise<void> {
     const id = requireId(note.id, 'note');
-    await this._db.execute(updateNoteSql, [...noteParams(note), id]);
+    const now = this._now();
+    await this._db.execute(updateNoteSql, [...noteParams(note, now), id]);
+    note.updatedAtUtc = now.epochMilliseconds;
   }
 
-  /** Inserts a deleted note again under its own id (an undo); fails if that id is taken. */
+  /**
+   * Inserts a deleted note again under its own id and uuid (an undo), dropping the marker its
+   * deletion left; fails if that id is taken.
+   */
   async restoreNote(note: NoteEntry): Promise<void> {
     const id = requireId(note.id, 'note');
-    await this._db.execute(restoreNoteSql, [id, ...noteParams(note)]);
+    const params = noteParams(note, this._now());
+    await this._db.transaction(async (tx) => {
+      await tx.execute(restoreNoteSql, [id, ...params]);
+      if (note.uuid !== null) {
+        await tx.execute('DELETE FROM deletion_markers WHERE uuid = ?', [note.uuid]);
+      }
+    });
   }
 
+  /** Deletes the note, leaving a marker of its uuid: one commit. */
   async deleteNote(id: number): Promise<void> {
-    await this._db.execute('DELETE FROM note_entries WHERE id = ?', [id]);
+    const at = this._now().epochMilliseconds;
+    await this._db.transaction(async (tx) => {
+      await tx.execute(markRowSql('note_entries', 'note'), [at, id]);
+      await tx.execute('DELETE FROM note_entries WHERE id = ?', [id]);
+    });
+  }
+
+  /** What goals and notes deleted for good left, oldest first. */
+  async deletionMarkers(): Promise<DeletionMarker[]> {
+    const rows = await this._db.query(
+      'SELECT uuid, kind, deleted_at_utc FROM deletion_markers ORDER BY deleted_at_utc, uuid',
+    );
+    return rows.flatMap((r) => readDeletionMarker(r) ?? []);
   }
 
   /** Goal id → number of its notes; goals without notes have no key. */
@@ -689,23 +834,47 @@ export class EntryRepository {
    * written. Rows are packed before the transaction opens, in slices.
    */
   async importBackup(plan: BackupImportPlan, { pause }: SliceOptions = {}): Promise<void> {
-    const uuidAt = epochMicros(this._now());
+    const now = this._now();
+    const uuidAt = epochMicros(now);
+    const changed = (params: SqlValue[], column: number) => {
+      // a record keeps the change time it comes with; one without takes the import's
+      params[column] ??= now.epochMilliseconds;
+    };
+    const entryChanged = entryColumns.indexOf('updated_at_utc');
+    const noteChanged = noteColumns.indexOf('updated_at_utc');
     const insertRows: SqlValue[][] = [];
     for (const goal of plan.inserts) {
       const params = entryParams(goal);
       const u = entryColumns.indexOf('uuid');
       params[u] ??= `g-${uuidAt}-${identityNumber(goal)}`;
+      changed(params, entryChanged);
       insertRows.push(params);
       if (pause && insertRows.length % importSlice === 0) await pause();
     }
     const updateRows: SqlValue[][] = [];
-    for (const [id, goal] of plan.updates) updateRows.push([id, ...entryParams(goal)]);
+    for (const [id, goal] of plan.updates) {
+      const params = entryParams(goal);
+      changed(params, entryChanged);
+      updateRows.push([id, ...params]);
+    }
     const noteRows: SqlValue[][] = [];
     for (const { target, note } of plan.notes) {
       const ref = 'id' in target ? [target.id, null] : [null, target.insert];
-      noteRows.push([...ref, ...noteParams(note).slice(1)]);
+      const params = noteParams(note);
+      params[noteColumns.indexOf('uuid')] ??= newUuid('n', now);
+      changed(params, noteChanged);
+      noteRows.push([...ref, ...params.slice(1)]);
       if (pause && noteRows.length % importSlice === 0) await pause();
     }
+    const noteUpdateRows: SqlValue[][] = [];
+    for (const [id, note] of plan.noteUpdates) {
+      const params = noteParams(note);
+      changed(params, noteChanged);
+      noteUpdateRows.push([id, ...params]);
+    }
+    const markersText = JSON.stringify(
+      plan.markers.map((m) => [m.uuid, m.kind, m.deletedAtUtc] as const),
+    );
     const texts = {
       inserts: await jsonArray(insertRows, pause),
       updates: await jsonArray(updateRows, pause),
@@ -729,6 +898,11 @@ export class EntryRepository {
       if (noteRows.length > 0) {
         await tx.execute(importInsertNotesSql, [notesText, top[0]?.top ?? 0]);
       }
+      if (noteUpdateRows.length > 0) {
+        await tx.execute(importUpdateNotesSql, [JSON.stringify(noteUpdateRows)]);
+      }
+      if (plan.overwrite) await tx.execute('DELETE FROM deletion_markers');
+      if (plan.markers.length > 0) await tx.execute(importMarkersSql, [markersText]);
       await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
       await tx.execute(importSettingsSql, [settingsText]);
     }, 'immediate');
@@ -754,10 +928,12 @@ export class EntryRepository {
       await tx.execute('DELETE FROM note_entries');
       await tx.execute('DELETE FROM entries');
       await tx.execute('DELETE FROM deletions');
+      await tx.execute('DELETE FROM deletion_markers');
       await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
       await tx.execute(restoreEntriesSql);
       await tx.execute(restoreNotesSql);
       await tx.execute(restoreDeletionsSql);
+      await tx.execute(restoreMarkersSql);
       await tx.execute(restoreSettingsSql);
       await tx.execute('DELETE FROM meta WHERE k IN (?, ?)', [importUndoKey, importUndoAtKey]);
       return true;
@@ -786,12 +962,14 @@ export class EntryRepository {
       if (!settlement.matches(goal) || !goal.isPastAt(now)) return null;
       goal.markAchieved(achieved, { now });
       const map = goal.toMap() as Readonly<Record<string, unknown>>;
+      goal.updatedAtUtc = this._now().epochMilliseconds;
       await tx.execute(
-        'UPDATE entries SET achieved = ?, achieved_at = ?, progress = ? WHERE id = ?',
+        'UPDATE entries SET achieved = ?, achieved_at = ?, progress = ?, updated_at_utc = ? WHERE id = ?',
         [
           bindable(map.achieved, 'achieved'),
           bindable(map.achieved_at, 'achieved_at'),
           bindable(map.progress, 'progress'),
+          goal.updatedAtUtc,
           requireId(goal.id, 'goal'),
         ],
       );

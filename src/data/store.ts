@@ -8,6 +8,7 @@ import { Entry, RepeatRule, Span } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
 import { NoteEntry } from '../models/note_entry';
+import type { DeletionMarker } from '../models/deletion_marker';
 import { DeadlineSettlement, settlementEndMicrosOf } from '../models/deadline_settlement';
 import { canonicalLanguageCode } from '../l10n/app_localizations';
 import type { BackupBundle } from '../services/backup';
@@ -292,6 +293,11 @@ export class EntryStore extends MutationRunner {
     });
   }
 
+  /** What goals and notes deleted for good left, for the backup. */
+  deletionMarkers(): Promise<DeletionMarker[]> {
+    return this.repository.deletionMarkers();
+  }
+
   // ---- backup import ----------------------------------------------------------------
 
   /**
@@ -302,7 +308,14 @@ export class EntryStore extends MutationRunner {
    */
   importBackup(bundle: BackupBundle, overwrite: boolean, options: SliceOptions = {}) {
     return this._write(async () => {
-      const plan = planImport(this.entries, this.deletionTimes, bundle, overwrite, this._now());
+      const plan = planImport(
+        this.entries,
+        this.notes,
+        this.deletionTimes,
+        bundle,
+        overwrite,
+        this._now(),
+      );
       const before = this._idsInMemory();
       await this.repository.importBackup(plan, options);
       await this._afterBulkWrite(before, options);
@@ -460,6 +473,7 @@ export class EntryStore extends MutationRunner {
     const copy = current.copy();
     copy.achieved = settled.achieved;
     copy.achievedAt = settled.achievedAt;
+    copy.updatedAtUtc = settled.updatedAtUtc;
     copy.progress = settled.progress;
     this._replace(copy);
     this._sort();

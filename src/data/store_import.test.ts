@@ -70,6 +70,19 @@ async function makeStore({ bulkCancel = false }: { bulkCancel?: boolean } = {}) 
   return { store, repository, raw, calls, faults: state };
 }
 
+async function freshStore(): Promise<EntryStore> {
+  const repository = await EntryRepository.open(await openInProcessDatabase());
+  await repository.setMeta('seeded', '1');
+  const store = new EntryStore(repository, {
+    reminders: quietReminders(),
+    widget: { update: async () => {} },
+    systemLanguage: 'en-US',
+    scheduleEffects: queueMicrotask,
+  });
+  await store.load();
+  return store;
+}
+
 function quietReminders(): StoreReminders {
   const none = async () => {};
   return {
@@ -154,7 +167,47 @@ const titles = (store: EntryStore) => store.entries.map((g) => g.title).sort();
 const bodies = (store: EntryStore) => store.notes.map((n) => n.body).sort();
 
 describe('importBackup', () => {
-  it('merges by uuid: twice gives one copy of each goal and the notes twice', async () => {
+  it('merges its own export twice into itself and into another phone: one copy of everything', async () => {
+    const repository = await EntryRepository.open(await openInProcessDatabase());
+    const store = new EntryStore(repository, {
+      reminders: quietReminders(),
+      widget: { update: async () => {} },
+      systemLanguage: 'en-US',
+      scheduleEffects: queueMicrotask,
+    });
+    await store.load(); // the five samples
+    const run = store.entries.find((g) => g.title === 'Run 100 km')!;
+    await store.addNote(run.id!, 'ran 5 km');
+    const gone = await store.addNote(run.id!, 'typo');
+    await store.deleteNoteEntry(gone);
+    const exported = parseBackupBytes(
+      await buildBackupZip(
+        store.deletionTimes,
+        store.allItems,
+        wall('2026-06-10T12:00'),
+        store.allNotesCache,
+        store.settings,
+        { markers: await store.deletionMarkers() },
+      ),
+    );
+    expect(exported.deletionMarkers).toEqual([
+      { uuid: gone.uuid, kind: 'note', deletedAtUtc: expect.any(Number) },
+    ]);
+    const shape = (s: EntryStore) => ({
+      goals: s.entries.map((g) => g.uuid).sort(),
+      notes: s.notes.map((n) => `${n.uuid} ${n.body}`).sort(),
+    });
+    const before = shape(store);
+    expect(before.goals).toHaveLength(5);
+    for (const target of [store, await freshStore()]) {
+      await target.importBackup(exported, false);
+      await target.importBackup(exported, false);
+      expect(shape(target)).toEqual(before);
+      expect(await target.deletionMarkers()).toEqual(exported.deletionMarkers);
+    }
+  });
+
+  it('merges a backup written before notes had uuids: goals once, its notes each time', async () => {
     const { store, raw } = await makeStore();
     const { shared, own } = await withLocalData(store);
     await store.importBackup(backup(), false);

@@ -5,6 +5,11 @@ import { Temporal } from 'temporal-polyfill';
 import { unzip, unzipSync, Zip, ZipDeflate, type UnzipFileFilter, type Unzipped } from 'fflate';
 import { Entry } from '../models/entry';
 import { NoteEntry } from '../models/note_entry';
+import {
+  deletionMarkerMap,
+  readDeletionMarker,
+  type DeletionMarker,
+} from '../models/deletion_marker';
 import { AppSettings } from '../models/settings';
 import { wallFromIso, wallNow, wallToIso } from '../models/wall_clock';
 
@@ -43,6 +48,8 @@ export interface BackupBundle {
   readonly settings: AppSettings;
   readonly exportedAt: Temporal.PlainDateTime;
   readonly deletions: Temporal.PlainDateTime[];
+  /** What goals and notes deleted for good left; none in files written before them. */
+  readonly deletionMarkers?: DeletionMarker[];
 }
 
 export interface BackupPreview {
@@ -62,6 +69,7 @@ export function encodeBackupJson(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
+  markers: readonly DeletionMarker[] = [],
 ): BackupDocument {
   return {
     format: BACKUP_FORMAT,
@@ -72,6 +80,7 @@ export function encodeBackupJson(
     notes: notes.map((n) => n.toMap()),
     covers: [],
     deletions: deletions.map(wallToIso),
+    deletionMarkers: markers.map(deletionMarkerMap),
   };
 }
 
@@ -99,6 +108,7 @@ export function* backupJsonParts(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
+  markers: readonly DeletionMarker[] = [],
 ): Generator<string> {
   const head = encodeBackupJson([], [], exportedAt, [], settings);
   const s = (v: unknown) => JSON.stringify(v);
@@ -114,7 +124,9 @@ export function* backupJsonParts(
     const part = notes.slice(i, i + sliceItems).map((n) => s(n.toMap()));
     yield (i > 0 ? ',' : '') + part.join(',');
   }
-  yield `],"covers":[],"deletions":${s(deletions.map(wallToIso))}}`;
+  yield `],"covers":[],"deletions":${s(deletions.map(wallToIso))},"deletionMarkers":${s(
+    markers.map(deletionMarkerMap),
+  )}}`;
 }
 
 /** The archive around the document: one Deflate entry "backup.json", written as it comes. */
@@ -156,9 +168,9 @@ export function buildBackupZip(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
-  { pause }: SliceOptions = {},
+  { pause, markers = [] }: SliceOptions & { markers?: readonly DeletionMarker[] } = {},
 ): Promise<Uint8Array> {
-  return zipParts(backupJsonParts(deletions, goals, exportedAt, notes, settings), pause);
+  return zipParts(backupJsonParts(deletions, goals, exportedAt, notes, settings, markers), pause);
 }
 
 // ---- reading ----------------------------------------------------------------------------
@@ -397,7 +409,15 @@ function* decodeSteps(
     const t = wallFromIso(String(d));
     if (t !== null) deletions.push(t);
   }
-  return { entries, notes, settings, exportedAt: preview.exportedAt, deletions };
+  // Markers are skipped one by one where they do not read, as deletion times are.
+  const rawMarkers = Array.isArray(document.deletionMarkers)
+    ? (document.deletionMarkers as unknown[])
+    : [];
+  if (rawMarkers.length > backupLimits.deletions) {
+    throw new BackupFormatError(`More deletions than a backup can hold: ${rawMarkers.length}`);
+  }
+  const deletionMarkers = rawMarkers.flatMap((m) => readDeletionMarker(m) ?? []);
+  return { entries, notes, settings, exportedAt: preview.exportedAt, deletions, deletionMarkers };
 }
 
 export function decodeBackupJson(

@@ -93,7 +93,7 @@ export function BackupPage(): ReactNode {
         wallNow(),
         store.allNotesCache,
         store.settings,
-        { pause },
+        { pause, markers: await store.deletionMarkers() },
       );
       await systemBridge.shareFile(
         { name: BACKUP_FILE_NAME, bytes, mimeType: BACKUP_MIME_TYPE },
