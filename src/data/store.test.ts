@@ -202,15 +202,20 @@ describe('visible', () => {
     ['ÄPFEL', ['äpfel kaufen']],
     ['读书', ['每天读书']],
     ['🏃', ['Run 🏃 daily']],
+    // compatibility forms fold: full-width letters find the plain ones, and back
+    ['ＪＡＰＡＮ', ['Trip to Japan']],
+    ['ｔｏｋｙｏ', ['Trip to Japan']],
+    ['ﾄｳｷｮｳ', ['トウキョウ']],
     ['x'.repeat(5000), []],
     // never across two of a goal's texts ("Fruit" and its note)
     ['t\u0000ä', []],
   ])('matches %j as plain text, ignoring case, in both scripts', async (query, expected) => {
     const { store } = await withGoals();
-    for (const title of ['Brackets (x)', 'Star * power', 'Back\\slash', '每天读书']) {
+    for (const title of ['Brackets (x)', 'Star * power', 'Back\\slash', '每天读书', 'トウキョウ']) {
       await store.add(goal(Span.day, title));
     }
     await store.add(goal(Span.day, 'Fruit', { note: 'äpfel kaufen' }));
+    await store.add(goal(Span.day, 'Trip to Japan', { note: 'ＴＯＫＹＯ in spring' }));
     const emoji = await store.add(goal(Span.day, 'Emoji'));
     await store.addNote(emoji.id!, 'Run 🏃 daily');
     store.setSearch(query);
