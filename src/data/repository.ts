@@ -1,441 +1,66 @@
-// The only code that speaks SQL: the schema and its upgrades, the first-launch samples and
-// every read and write of goals, notes, deletions and meta rows. Values are always bound as
-// parameters; every operation that writes is one commit.
+// The only code that speaks SQL, with its two parts beside it (schema: the layout and its
+// upgrades; repository_import: a backup import): every read and write of goals, notes,
+// deletions, markers and meta rows. Values are always bound as parameters; every operation
+// that writes is one commit.
 import { Temporal } from 'temporal-polyfill';
-import { Entry, Span, dayKey } from '../models/entry';
+import { Entry } from '../models/entry';
 import type { DeadlineSettlement } from '../models/deadline_settlement';
 import { NoteEntry } from '../models/note_entry';
-import {
-  readDeletionMarker,
-  type DeletionKind,
-  type DeletionMarker,
-} from '../models/deletion_marker';
+import { readDeletionMarker, type DeletionMarker } from '../models/deletion_marker';
 import { shanghaiDay, wallFromEpochMs, wallFromIso, wallToIso } from '../models/wall_clock';
-import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
 
-export const schemaVersion = 13;
+import {
+  allEntriesJsonSql,
+  allEntriesOrder,
+  allNotesJsonSql,
+  bindable,
+  createTables,
+  entryColumns,
+  entryParams,
+  entryReadColumns,
+  epochMicros,
+  identityNumber,
+  insertDeletionSql,
+  insertEntrySql,
+  insertNoteSql,
+  kindOf,
+  markNotesOfGoalSql,
+  markRowSql,
+  newUuid,
+  noteColumns,
+  noteIndexSql,
+  noteParams,
+  noteReadColumns,
+  requireId,
+  restoreNoteSql,
+  schemaVersion,
+  setMetaSql,
+  updateEntrySql,
+  updateNoteSql,
+  upgradeTables,
+  type RepositoryOptions,
+} from './schema';
+import {
+  importUndoKey,
+  importUndoTime,
+  mapInSlices,
+  undoImport,
+  writeImport,
+  type BackupImportPlan,
+  type SliceOptions,
+} from './repository_import';
 
-const createEntries = `CREATE TABLE entries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  kind TEXT NOT NULL DEFAULT 'goal',
-  span TEXT NOT NULL,
-  title TEXT NOT NULL,
-  note TEXT NOT NULL DEFAULT '',
-  cover_path TEXT,
-  progress INTEGER NOT NULL DEFAULT 0,
-  achieved INTEGER NOT NULL DEFAULT 0,
-  achieved_at INTEGER,
-  created_at INTEGER NOT NULL,
-  reminder_at INTEGER,
-  repeat TEXT NOT NULL DEFAULT 'none',
-  abandoned INTEGER NOT NULL DEFAULT 0,
-  abandoned_at INTEGER,
-  target_amount INTEGER,
-  target_unit TEXT,
-  done_amount INTEGER NOT NULL DEFAULT 0,
-  progress_step INTEGER NOT NULL DEFAULT 1,
-  period_start INTEGER,
-  custom_value REAL,
-  custom_unit TEXT,
-  deadline_checkin INTEGER NOT NULL DEFAULT 0,
-  checkin_wall TEXT,
-  custom_start TEXT,
-  progress_note TEXT NOT NULL DEFAULT '',
-  progress_note_at TEXT,
-  uuid TEXT,
-  pinned INTEGER NOT NULL DEFAULT 0,
-  pinned_at INTEGER,
-  updated_at_utc INTEGER
-)`;
-
-const noteEntriesColumns = `note_entries (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  goal_id INTEGER NOT NULL,
-  body TEXT NOT NULL DEFAULT '',
-  created_at TEXT NOT NULL,
-  updated_at TEXT,
-  uuid TEXT,
-  updated_at_utc INTEGER
-)`;
-
-/** What a goal or note deleted for good leaves behind, so a merge elsewhere can follow. */
-const deletionMarkersColumns =
-  'deletion_markers (uuid TEXT PRIMARY KEY, kind TEXT NOT NULL, deleted_at_utc INTEGER NOT NULL)';
-
-const deletionsColumns =
-  'deletions (id INTEGER PRIMARY KEY AUTOINCREMENT, deleted_at TEXT NOT NULL)';
-
-/** Every column of `entries` but `id`, in table order: the columns written from a goal. */
-const entryColumns = [
-  'kind',
-  'span',
-  'title',
-  'note',
-  'cover_path',
-  'progress',
-  'achieved',
-  'achieved_at',
-  'created_at',
-  'reminder_at',
-  'repeat',
-  'abandoned',
-  'abandoned_at',
-  'target_amount',
-  'target_unit',
-  'done_amount',
-  'progress_step',
-  'period_start',
-  'custom_value',
-  'custom_unit',
-  'deadline_checkin',
-  'checkin_wall',
-  'custom_start',
-  'progress_note',
-  'progress_note_at',
-  'uuid',
-  'pinned',
-  'pinned_at',
-  'updated_at_utc',
-] as const;
-
-// Statement texts are fixed at load time from the column list above, never from data.
-const insertEntrySql = `INSERT INTO entries (${entryColumns.join(', ')}) VALUES (${entryColumns
-  .map(() => '?')
-  .join(', ')})`;
-const updateEntrySql = `UPDATE entries SET ${entryColumns
-  .map((c) => `${c} = ?`)
-  .join(', ')} WHERE id = ?`;
-
-const noteColumns = [
-  'goal_id',
-  'body',
-  'created_at',
-  'updated_at',
-  'uuid',
-  'updated_at_utc',
-] as const;
-const noteIndexSql =
-  'CREATE INDEX IF NOT EXISTS note_entries_goal_created ON note_entries (goal_id, created_at)';
-const insertNoteSql = `INSERT INTO note_entries (${noteColumns.join(', ')}) VALUES (${noteColumns
-  .map(() => '?')
-  .join(', ')})`;
-const updateNoteSql = `UPDATE note_entries SET ${noteColumns
-  .map((c) => `${c} = ?`)
-  .join(', ')} WHERE id = ?`;
-
-// The list reads: SQLite packs the rows into one JSON text (ordered inside the aggregate), far
-// cheaper to read out of the engine and to pass from the worker than one value per cell.
-const entryReadColumns = ['id', ...entryColumns];
-const allEntriesOrder = 'achieved ASC, created_at DESC';
-const allEntriesJsonSql = `SELECT json_group_array(json_array(${entryReadColumns.join(
-  ', ',
-)}) ORDER BY ${allEntriesOrder}) AS rows FROM entries`;
-const noteReadColumns = ['id', ...noteColumns];
-const allNotesJsonSql = `SELECT json_group_array(json_array(${noteReadColumns.join(
-  ', ',
-)}) ORDER BY created_at DESC) AS rows FROM note_entries`;
-
-const restoreNoteSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) VALUES (?, ${noteColumns
-  .map(() => '?')
-  .join(', ')})`;
-/** The two list reads packed into one JSON text each; their floor is reading that text. */
-export const packedReads = { entries: allEntriesJsonSql, notes: allNotesJsonSql } as const;
-
-const setMetaSql = 'INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)';
-
-// ---- backup import ---------------------------------------------------------------------
-// Rows travel as one JSON text per statement and SQLite unpacks them (json_each): one message
-// to the database worker per table instead of one per row.
-
-/** The meta rows of the data as it was before the last import, and of that import's time. */
-export const importUndoKey = 'import.undo';
-export const importUndoAtKey = 'import.undo.at';
-
-const isSettingsKey = "substr(k, 1, 4) = 'set.'";
-
-/** Goal keys in the order of the map form (the order of a backup's goal objects). */
-const entryMapKeys = [
-  'id',
-  'kind',
-  'span',
-  'title',
-  'note',
-  'cover_path',
-  'progress',
-  'achieved',
-  'achieved_at',
-  'created_at',
-  'deadline_checkin',
-  'checkin_wall',
-  'reminder_at',
-  'repeat',
-  'abandoned',
-  'abandoned_at',
-  'target_amount',
-  'target_unit',
-  'done_amount',
-  'progress_step',
-  'custom_value',
-  'custom_unit',
-  'custom_start',
-  'period_start',
-  'progress_note',
-  'progress_note_at',
-  'uuid',
-  'pinned',
-  'pinned_at',
-  'updated_at_utc',
-] as const;
-const noteMapKeys = ['id', ...noteColumns] as const;
-const markerKeys = ['uuid', 'kind', 'deleted_at_utc'] as const;
-
-const jsonObjectOf = (keys: readonly string[]) =>
-  `json_object(${keys.map((k) => `'${k}', ${k}`).join(', ')})`;
-
-// The current data as a backup document, built inside SQLite (json() keeps each sub-select
-// JSON rather than text).
-const snapshotSql = `INSERT OR REPLACE INTO meta (k, v) SELECT '${importUndoKey}', json_object(
-  'format', 'vendrel.backup',
-  'version', 3,
-  'exportedAt', ?1,
-  'settings', json((SELECT json_group_object(k, v) FROM meta WHERE ${isSettingsKey})),
-  'entries', json((SELECT json_group_array(${jsonObjectOf(entryMapKeys)} ORDER BY id) FROM entries)),
-  'notes', json((SELECT json_group_array(${jsonObjectOf(noteMapKeys)} ORDER BY id) FROM note_entries)),
-  'covers', json_array(),
-  'deletions', json((SELECT json_group_array(deleted_at ORDER BY id) FROM deletions)),
-  'deletionMarkers', json((SELECT json_group_array(${jsonObjectOf(markerKeys)} ORDER BY uuid) FROM deletion_markers)))`;
-
-const importInsertEntriesSql = `INSERT INTO entries (${entryColumns.join(', ')}) SELECT ${entryColumns
-  .map((_, i) => `j.value ->> ${i}`)
-  .join(', ')} FROM json_each(?1) AS j ORDER BY j.key`;
-// An upsert on the primary key: each row finds its goal by id (UPDATE … FROM would scan).
-const importUpdateEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
-  'id',
-  ...entryColumns,
-]
-  .map((_, i) => `u.value ->> ${i}`)
-  .join(', ')} FROM json_each(?1) AS u WHERE true ORDER BY u.key
-  ON CONFLICT (id) DO UPDATE SET ${entryColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
-// A note names an existing goal by id (0) or the k-th goal this import inserted (1); the
-// inserted goals are the rows above the largest id before the import, in insertion order.
-const importInsertNotesSql = `INSERT INTO note_entries (${noteColumns.join(', ')})
-  SELECT coalesce(n.value ->> 0, m.id), ${noteColumns
-    .slice(1)
-    .map((_, i) => `n.value ->> ${i + 2}`)
-    .join(', ')}
-  FROM json_each(?1) AS n
-  LEFT JOIN (SELECT id, row_number() OVER (ORDER BY id) - 1 AS k FROM entries WHERE id > ?2) AS m
-    ON m.k = n.value ->> 1
-  ORDER BY n.key`;
-const importDeletionsSql =
-  'INSERT INTO deletions (deleted_at) SELECT value FROM json_each(?1) ORDER BY key';
-const importSettingsSql = 'INSERT OR REPLACE INTO meta (k, v) SELECT key, value FROM json_each(?1)';
-const importMarkersSql = `INSERT OR IGNORE INTO deletion_markers (${markerKeys.join(', ')})
-  SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?1) ORDER BY key`;
-// A note the data already holds (same uuid) takes the backup's text and times; it stays with
-// its goal.
-const importUpdateNotesSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) SELECT ${[
-  'id',
-  ...noteColumns,
-]
-  .map((_, i) => `u.value ->> ${i}`)
-  .join(', ')} FROM json_each(?1) AS u WHERE true ORDER BY u.key
-  ON CONFLICT (id) DO UPDATE SET ${noteColumns
-    .filter((c) => c !== 'goal_id')
-    .map((c) => `${c} = excluded.${c}`)
-    .join(', ')}`;
-
-const snapshotText = `(SELECT v FROM meta WHERE k = '${importUndoKey}')`;
-const restoreEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
-  'id',
-  ...entryColumns,
-]
-  .map((c) => `j.value ->> '${c}'`)
-  .join(', ')} FROM json_each(${snapshotText}, '$.entries') AS j ORDER BY j.key`;
-const restoreNotesSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) SELECT ${[
-  'id',
-  ...noteColumns,
-]
-  .map((c) => `j.value ->> '${c}'`)
-  .join(', ')} FROM json_each(${snapshotText}, '$.notes') AS j ORDER BY j.key`;
-const restoreDeletionsSql = `INSERT INTO deletions (deleted_at) SELECT value FROM json_each(${snapshotText}, '$.deletions') ORDER BY key`;
-const restoreMarkersSql = `INSERT INTO deletion_markers (${markerKeys.join(', ')}) SELECT ${markerKeys
-  .map((c) => `j.value ->> '${c}'`)
-  .join(', ')} FROM json_each(${snapshotText}, '$.deletionMarkers') AS j ORDER BY j.key`;
-const restoreSettingsSql = `INSERT INTO meta (k, v) SELECT key, value FROM json_each(${snapshotText}, '$.settings')`;
-
-/** Where a backup goal's notes go: an existing goal, or the k-th goal the import inserts. */
-export type ImportTarget = { readonly id: number } | { readonly insert: number };
-
-export interface ImportNote {
-  readonly target: ImportTarget;
-  readonly note: NoteEntry;
-}
-
-/** Everything one import writes, decided by the store before the transaction opens. */
-export interface BackupImportPlan {
-  /** Remove every goal with its notes first (without recording deletion times). */
-  readonly overwrite: boolean;
-  /** The whole deletion log afterwards. */
-  readonly deletions: readonly Temporal.PlainDateTime[];
-  /** Merge: existing goal id → the goal's new contents. */
-  readonly updates: ReadonlyMap<number, Entry>;
-  /** New goals, in order; a goal without `uuid` is given one. */
-  readonly inserts: readonly Entry[];
-  readonly notes: readonly ImportNote[];
-  /** Merge: existing note id → the note's new contents (the same uuid). */
-  readonly noteUpdates: ReadonlyMap<number, NoteEntry>;
-  /** Deletion markers to add (an overwrite replaces them all). */
-  readonly markers: readonly DeletionMarker[];
-  /** The settings rows that replace every "set." row. */
-  readonly settings: Readonly<Record<string, string>>;
-  /** The time of the import, kept with the snapshot of the data before it. */
-  readonly at: Temporal.PlainDateTime;
-}
-
-export interface SliceOptions {
-  /** Called between slices of the preparation, so a large import leaves the screen alive. */
-  pause?: () => Promise<void>;
-}
-
-const importSlice = 2000;
-
-/** rows.map(read), a pause after every slice when there is a pause. */
-async function mapInSlices<T>(
-  rows: readonly SqlRow[],
-  read: (row: SqlRow) => T,
-  pause?: () => Promise<void>,
-): Promise<T[]> {
-  if (!pause) return rows.map(read);
-  const out: T[] = new Array<T>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    out[i] = read(rows[i]);
-    if ((i + 1) % importSlice === 0) await pause();
-  }
-  return out;
-}
-
-/** JSON.stringify(rows), a slice at a time. */
-async function jsonArray(rows: readonly SqlValue[][], pause?: () => Promise<void>) {
-  const parts: string[] = [];
-  for (let i = 0; i < rows.length; i += importSlice) {
-    parts.push(JSON.stringify(rows.slice(i, i + importSlice)).slice(1, -1));
-    if (pause) await pause();
-  }
-  return `[${parts.join(',')}]`;
-}
-
-const insertDeletionSql = 'INSERT INTO deletions (deleted_at) VALUES (?)';
-
-/** Column definitions added by the upgrades; the first word is the column name. */
-const upgradeColumns = {
-  v9: [
-    'deadline_checkin INTEGER NOT NULL DEFAULT 0',
-    'checkin_wall TEXT',
-    "progress_note TEXT NOT NULL DEFAULT ''",
-    'progress_note_at TEXT',
-    'uuid TEXT',
-  ],
-  v11: ['progress_step INTEGER NOT NULL DEFAULT 1'],
-  v12: ['pinned INTEGER NOT NULL DEFAULT 0', 'pinned_at INTEGER'],
-  v13: ['updated_at_utc INTEGER'],
-  v13Notes: ['uuid TEXT', 'updated_at_utc INTEGER'],
-  v6: [
-    'abandoned INTEGER NOT NULL DEFAULT 0',
-    'abandoned_at INTEGER',
-    'target_amount INTEGER',
-    'target_unit TEXT',
-    'done_amount INTEGER NOT NULL DEFAULT 0',
-    'custom_value REAL',
-    'custom_unit TEXT',
-    'custom_start TEXT',
-    'period_start INTEGER',
-  ],
-} as const;
-
-export interface RepositoryOptions {
-  /** The clock of the upgrade's legacy identities and of new goals' `uuid`. */
-  now?: () => Temporal.Instant;
-}
-
-function kindOf(value: unknown): string {
-  return value === null ? 'null' : typeof value;
-}
-
-function bindable(value: unknown, key: string): SqlValue {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) {
-    return value;
-  }
-  throw new TypeError(`"${key}" cannot be stored: ${kindOf(value)}`);
-}
-
-/** The goal's column values; with `changedAt`, its change time is that instant. */
-function entryParams(entry: Entry, changedAt?: Temporal.Instant): SqlValue[] {
-  const map = entry.toMap() as Record<string, unknown>;
-  if (changedAt) map.updated_at_utc = changedAt.epochMilliseconds;
-  return entryColumns.map((c) => bindable(map[c], c));
-}
-
-function noteParams(note: NoteEntry, changedAt?: Temporal.Instant): SqlValue[] {
-  const map = note.toMap() as Record<string, unknown>;
-  if (changedAt) map.updated_at_utc = changedAt.epochMilliseconds;
-  return noteColumns.map((c) => bindable(map[c], c));
-}
-
-// The marker a row deleted for good leaves, taken from the row itself (?1 the time, ?2 its id).
-const markRowSql = (table: 'entries' | 'note_entries', kind: DeletionKind) =>
-  `INSERT OR REPLACE INTO deletion_markers (uuid, kind, deleted_at_utc)
-   SELECT uuid, '${kind}', ?1 FROM ${table} WHERE id = ?2 AND uuid IS NOT NULL AND uuid != ''`;
-const markNotesOfGoalSql = `INSERT OR REPLACE INTO deletion_markers (uuid, kind, deleted_at_utc)
-  SELECT uuid, 'note', ?1 FROM note_entries WHERE goal_id = ?2 AND uuid IS NOT NULL AND uuid != ''`;
-
-function requireId(id: number | null | undefined, what: string): number {
-  if (id === null || id === undefined) throw new Error(`${what} has no id; it was never saved`);
-  return id;
-}
-
-function epochMicros(instant: Temporal.Instant): string {
-  return (instant.epochNanoseconds / 1000n).toString();
-}
-
-// Stands in for an object identity hash: a number fixed per goal object for its lifetime.
-const identityNumbers = new WeakMap<object, number>();
-function identityNumber(target: object): number {
-  let n = identityNumbers.get(target);
-  if (n === undefined) {
-    n = crypto.getRandomValues(new Uint32Array(1))[0] >>> 1;
-    identityNumbers.set(target, n);
-  }
-  return n;
-}
-
-async function columnsOf(tx: SqlExecutor, table: 'entries' | 'note_entries') {
-  const rows = await tx.query(`PRAGMA table_info(${table})`);
-  return new Set(rows.map((r) => String(r.name)));
-}
-
-async function addMissingColumns(
-  tx: SqlExecutor,
-  present: Set<string>,
-  definitions: readonly string[],
-  table: 'entries' | 'note_entries' = 'entries',
-): Promise<void> {
-  for (const definition of definitions) {
-    const name = definition.split(' ')[0];
-    if (present.has(name)) continue;
-    // the table and the definition are our literals above
-    await tx.execute(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
-    present.add(name);
-  }
-}
-
-/** A new record's uuid: the time in microseconds and 64 random bits. */
-function newUuid(prefix: 'g' | 'n', instant: Temporal.Instant): string {
-  const bits = crypto.getRandomValues(new Uint32Array(2));
-  const hex = [...bits].map((b) => b.toString(16).padStart(8, '0')).join('');
-  return `${prefix}-${epochMicros(instant)}-${hex}`;
-}
+export { packedReads, schemaVersion, type RepositoryOptions } from './schema';
+export { sampleEntries } from './sample_entries';
+export {
+  importUndoAtKey,
+  importUndoKey,
+  type BackupImportPlan,
+  type ImportNote,
+  type ImportTarget,
+  type SliceOptions,
+} from './repository_import';
 
 export class EntryRepository {
   private readonly _now: () => Temporal.Instant;
@@ -449,7 +74,7 @@ export class EntryRepository {
 
   /**
    * Brings the database to the current layout in one exclusive transaction: a fresh file gets
-   * the four tables, an older one the upgrade steps, and either the version 12. On failure
+   * the five tables, an older one the upgrade steps, and either the version 13. On failure
    * everything rolls back (the version too), the database is closed and the error propagates.
    */
   static async open(db: SqlDatabase, options: RepositoryOptions = {}): Promise<EntryRepository> {
@@ -458,8 +83,8 @@ export class EntryRepository {
       await db.transaction(async (tx) => {
         const rows = await tx.query('PRAGMA user_version');
         const version = Number(rows[0]?.user_version ?? 0);
-        if (version === 0) await repository._create(tx);
-        else if (version < schemaVersion) await repository._upgrade(tx, version);
+        if (version === 0) await createTables(tx);
+        else if (version < schemaVersion) await upgradeTables(tx, version, repository._now);
         if (version !== schemaVersion) await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
         // An index stores no value of its own, so older builds read the file as before.
         await tx.execute(noteIndexSql);
@@ -469,91 +94,6 @@ export class EntryRepository {
       throw error;
     }
     return repository;
-  }
-
-  private async _create(tx: SqlExecutor): Promise<void> {
-    await tx.execute(createEntries);
-    await tx.execute('CREATE TABLE ' + noteEntriesColumns);
-    await tx.execute('CREATE TABLE meta (k TEXT PRIMARY KEY, v TEXT)');
-    await tx.execute('CREATE TABLE ' + deletionsColumns);
-    await tx.execute('CREATE TABLE ' + deletionMarkersColumns);
-  }
-
-  private async _upgrade(tx: SqlExecutor, old: number): Promise<void> {
-    const present = await columnsOf(tx, 'entries');
-    await addMissingColumns(tx, present, upgradeColumns.v9);
-    await tx.execute('CREATE TABLE IF NOT EXISTS ' + noteEntriesColumns);
-    // before any note is written: an older notes table lacks the columns of version 13
-    const noteColumnsPresent = await columnsOf(tx, 'note_entries');
-    await addMissingColumns(tx, noteColumnsPresent, upgradeColumns.v13Notes, 'note_entries');
-    if (old < 9) await this._moveLegacyNotes(tx);
-    if (old < 10) await tx.execute('CREATE TABLE IF NOT EXISTS ' + deletionsColumns);
-    if (old < 11) await addMissingColumns(tx, present, upgradeColumns.v11);
-    if (old < 12) await addMissingColumns(tx, present, upgradeColumns.v12);
-    if (old < 13) {
-      await addMissingColumns(tx, present, upgradeColumns.v13);
-      await tx.execute('CREATE TABLE IF NOT EXISTS ' + deletionMarkersColumns);
-      await this._giveIdentities(tx);
-    }
-    if (old < 6) {
-      await addMissingColumns(tx, present, upgradeColumns.v6);
-      const undated = await tx.query(
-        'SELECT id, created_at FROM entries WHERE period_start IS NULL',
-      );
-      for (const row of undated) {
-        const createdAt = row.created_at;
-        if (typeof createdAt !== 'number') {
-          throw new TypeError(`goal ${String(row.id)}: "created_at" is ${kindOf(createdAt)}`);
-        }
-        const day = shanghaiDay(wallFromEpochMs(createdAt));
-        await tx.execute('UPDATE entries SET period_start = ? WHERE id = ?', [dayKey(day), row.id]);
-      }
-      await tx.execute("UPDATE entries SET span = 'long' WHERE span IN ('y30', 'life')");
-      await tx.execute("UPDATE entries SET kind = 'goal' WHERE kind != 'goal'");
-    }
-  }
-
-  /** Every goal and note without a uuid gets one, and each row a change time. */
-  private async _giveIdentities(tx: SqlExecutor): Promise<void> {
-    const now = this._now();
-    for (const [table, prefix] of [
-      ['entries', 'g'],
-      ['note_entries', 'n'],
-    ] as const) {
-      const rows = await tx.query(`SELECT id FROM ${table} WHERE uuid IS NULL OR uuid = ''`);
-      for (const row of rows) {
-        await tx.execute(`UPDATE ${table} SET uuid = ? WHERE id = ?`, [
-          newUuid(prefix, now),
-          row.id,
-        ]);
-      }
-      await tx.execute(`UPDATE ${table} SET updated_at_utc = ? WHERE updated_at_utc IS NULL`, [
-        now.epochMilliseconds,
-      ]);
-    }
-  }
-
-  /** Before version 9 a goal had one note in its own row; it moves to note_entries. */
-  private async _moveLegacyNotes(tx: SqlExecutor): Promise<void> {
-    const rows = await tx.query('SELECT id, progress_note, progress_note_at, uuid FROM entries');
-    for (const row of rows) {
-      const id = row.id;
-      if (row.uuid === null || row.uuid === '') {
-        const uuid = `legacy-${String(id)}-${epochMicros(this._now())}`;
-        await tx.execute('UPDATE entries SET uuid = ? WHERE id = ?', [uuid, id]);
-      }
-      const body = row.progress_note ?? '';
-      if (typeof body !== 'string') {
-        throw new TypeError(`goal ${String(id)}: "progress_note" is ${kindOf(body)}`);
-      }
-      if (body.trim() === '') continue;
-      const existing = await tx.query('SELECT id FROM note_entries WHERE goal_id = ? LIMIT 1', [
-        id,
-      ]);
-      if (existing.length > 0) continue;
-      const at = row.progress_note_at ?? wallToIso(wallFromEpochMs(this._now().epochMilliseconds));
-      await tx.execute(insertNoteSql, [id, body, at, at, null, null]);
-    }
   }
 
   /** Inserts the samples once per database; the "seeded" row keeps them from coming back. */
@@ -830,114 +370,21 @@ export class EntryRepository {
 
   /**
    * Writes a backup import in one transaction: a snapshot of the data as it is (the undo of
-   * this import), then the goals, notes, deletion log and settings. On any failure nothing is
-   * written. Rows are packed before the transaction opens, in slices.
+   * this import), then the goals, notes, deletion log, markers and settings. On any failure
+   * nothing is written.
    */
-  async importBackup(plan: BackupImportPlan, { pause }: SliceOptions = {}): Promise<void> {
-    const now = this._now();
-    const uuidAt = epochMicros(now);
-    const changed = (params: SqlValue[], column: number) => {
-      // a record keeps the change time it comes with; one without takes the import's
-      params[column] ??= now.epochMilliseconds;
-    };
-    const entryChanged = entryColumns.indexOf('updated_at_utc');
-    const noteChanged = noteColumns.indexOf('updated_at_utc');
-    const insertRows: SqlValue[][] = [];
-    for (const goal of plan.inserts) {
-      const params = entryParams(goal);
-      const u = entryColumns.indexOf('uuid');
-      params[u] ??= `g-${uuidAt}-${identityNumber(goal)}`;
-      changed(params, entryChanged);
-      insertRows.push(params);
-      if (pause && insertRows.length % importSlice === 0) await pause();
-    }
-    const updateRows: SqlValue[][] = [];
-    for (const [id, goal] of plan.updates) {
-      const params = entryParams(goal);
-      changed(params, entryChanged);
-      updateRows.push([id, ...params]);
-    }
-    const noteRows: SqlValue[][] = [];
-    for (const { target, note } of plan.notes) {
-      const ref = 'id' in target ? [target.id, null] : [null, target.insert];
-      const params = noteParams(note);
-      params[noteColumns.indexOf('uuid')] ??= newUuid('n', now);
-      changed(params, noteChanged);
-      noteRows.push([...ref, ...params.slice(1)]);
-      if (pause && noteRows.length % importSlice === 0) await pause();
-    }
-    const noteUpdateRows: SqlValue[][] = [];
-    for (const [id, note] of plan.noteUpdates) {
-      const params = noteParams(note);
-      changed(params, noteChanged);
-      noteUpdateRows.push([id, ...params]);
-    }
-    const markersText = JSON.stringify(
-      plan.markers.map((m) => [m.uuid, m.kind, m.deletedAtUtc] as const),
-    );
-    const texts = {
-      inserts: await jsonArray(insertRows, pause),
-      updates: await jsonArray(updateRows, pause),
-    };
-    const notesText = await jsonArray(noteRows, pause);
-    const deletionsText = JSON.stringify(plan.deletions.map(wallToIso));
-    const settingsText = JSON.stringify(plan.settings);
-    const atText = wallToIso(plan.at);
-    await this._db.transaction(async (tx) => {
-      await tx.execute(snapshotSql, [atText]);
-      await tx.execute(setMetaSql, [importUndoAtKey, atText]);
-      if (plan.overwrite) {
-        await tx.execute('DELETE FROM note_entries WHERE goal_id IN (SELECT id FROM entries)');
-        await tx.execute('DELETE FROM entries');
-      }
-      await tx.execute('DELETE FROM deletions');
-      await tx.execute(importDeletionsSql, [deletionsText]);
-      if (updateRows.length > 0) await tx.execute(importUpdateEntriesSql, [texts.updates]);
-      const top = await tx.query('SELECT coalesce(max(id), 0) AS top FROM entries');
-      if (insertRows.length > 0) await tx.execute(importInsertEntriesSql, [texts.inserts]);
-      if (noteRows.length > 0) {
-        await tx.execute(importInsertNotesSql, [notesText, top[0]?.top ?? 0]);
-      }
-      if (noteUpdateRows.length > 0) {
-        await tx.execute(importUpdateNotesSql, [JSON.stringify(noteUpdateRows)]);
-      }
-      if (plan.overwrite) await tx.execute('DELETE FROM deletion_markers');
-      if (plan.markers.length > 0) await tx.execute(importMarkersSql, [markersText]);
-      await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
-      await tx.execute(importSettingsSql, [settingsText]);
-    }, 'immediate');
+  importBackup(plan: BackupImportPlan, options: SliceOptions = {}): Promise<void> {
+    return writeImport(this._db, plan, this._now(), options);
   }
 
   /** The time of the import that `undoImport` would take back, or null. */
-  async importUndoTime(): Promise<Temporal.PlainDateTime | null> {
-    const rows = await this._db.query('SELECT v FROM meta WHERE k = ? LIMIT 1', [importUndoAtKey]);
-    const text = rows[0]?.v;
-    return typeof text === 'string' ? wallFromIso(text) : null;
+  importUndoTime(): Promise<Temporal.PlainDateTime | null> {
+    return importUndoTime(this._db);
   }
 
-  /**
-   * Puts back the goals (with their ids), notes, deletion log and settings kept by the last
-   * import, and drops that snapshot: one transaction. False when there is nothing to undo.
-   */
-  async undoImport(): Promise<boolean> {
-    return this._db.transaction(async (tx) => {
-      const kept = await tx.query('SELECT 1 AS kept FROM meta WHERE k = ? LIMIT 1', [
-        importUndoKey,
-      ]);
-      if (kept.length === 0) return false;
-      await tx.execute('DELETE FROM note_entries');
-      await tx.execute('DELETE FROM entries');
-      await tx.execute('DELETE FROM deletions');
-      await tx.execute('DELETE FROM deletion_markers');
-      await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
-      await tx.execute(restoreEntriesSql);
-      await tx.execute(restoreNotesSql);
-      await tx.execute(restoreDeletionsSql);
-      await tx.execute(restoreMarkersSql);
-      await tx.execute(restoreSettingsSql);
-      await tx.execute('DELETE FROM meta WHERE k IN (?, ?)', [importUndoKey, importUndoAtKey]);
-      return true;
-    }, 'immediate');
+  /** Puts back the data the last import kept, and drops that snapshot. False when none. */
+  undoImport(): Promise<boolean> {
+    return undoImport(this._db);
   }
 
   // ---- settlement ----------------------------------------------------------------------
@@ -976,68 +423,4 @@ export class EntryRepository {
       return goal;
     }, 'immediate');
   }
-}
-
-const samples: ReadonlyArray<{
-  span: Span;
-  title: readonly [string, string];
-  note: readonly [string, string];
-  progress: number;
-  target?: { amount: number; unit: string; done: number };
-  secondsBefore: number;
-}> = [
-  {
-    span: Span.day,
-    title: ['读书三十分钟', 'Read for 30 minutes'],
-    note: ['睡前放下手机，读几页纸质书。', 'Put the phone down before bed and read a few pages.'],
-    progress: 0,
-    secondsBefore: 0,
-  },
-  {
-    span: Span.month,
-    title: ['跑完 100 公里', 'Run 100 km'],
-    note: ['每周三次，每次五公里左右。', 'Three times a week, about 5 km each.'],
-    progress: 35,
-    target: { amount: 100, unit: '公里', done: 35 },
-    secondsBefore: 60,
-  },
-  {
-    span: Span.year,
-    title: ['学会一门乐器', 'Learn an instrument'],
-    note: ['', ''],
-    progress: 10,
-    secondsBefore: 120,
-  },
-  {
-    span: Span.fiveYears,
-    title: ['去冰岛看一次极光', 'See the northern lights in Iceland'],
-    note: ['冬天去，带上相机。', 'Go in winter. Bring a camera.'],
-    progress: 0,
-    secondsBefore: 180,
-  },
-  {
-    span: Span.longTerm,
-    title: ['在海边有一间自己的小屋', 'A small house by the sea'],
-    note: ['', ''],
-    progress: 0,
-    secondsBefore: 240,
-  },
-];
-
-/** The five first-launch goals: English texts for "en", Chinese for every other language. */
-export function sampleEntries(now: Temporal.PlainDateTime, language: string | null): Entry[] {
-  const en = language === 'en' ? 1 : 0;
-  return samples.map(
-    (s) =>
-      new Entry({
-        span: s.span,
-        title: s.title[en],
-        note: s.note[en],
-        progress: s.progress,
-        targetAmount: s.target?.amount ?? null,
-        targetUnit: s.target?.unit ?? null,
-        doneAmount: s.target?.done ?? 0,
-        createdAt: now.subtract({ seconds: s.secondsBefore }),
-      }),
-  );
 }

@@ -1,0 +1,316 @@
+// A backup import as SQL: the rows travel as one JSON text per statement and SQLite unpacks
+// them, all in one transaction that first keeps the data as it was, so the import can be taken
+// back (undoImport).
+import type { Temporal } from 'temporal-polyfill';
+import type { Entry } from '../models/entry';
+import type { DeletionMarker } from '../models/deletion_marker';
+import type { NoteEntry } from '../models/note_entry';
+import { wallFromIso, wallToIso } from '../models/wall_clock';
+import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
+import {
+  entryColumns,
+  entryParams,
+  epochMicros,
+  identityNumber,
+  newUuid,
+  noteColumns,
+  noteParams,
+  setMetaSql,
+} from './schema';
+
+// ---- backup import ---------------------------------------------------------------------
+// Rows travel as one JSON text per statement and SQLite unpacks them (json_each): one message
+// to the database worker per table instead of one per row.
+
+/** The meta rows of the data as it was before the last import, and of that import's time. */
+export const importUndoKey = 'import.undo';
+export const importUndoAtKey = 'import.undo.at';
+
+export const isSettingsKey = "substr(k, 1, 4) = 'set.'";
+
+/** Goal keys in the order of the map form (the order of a backup's goal objects). */
+export const entryMapKeys = [
+  'id',
+  'kind',
+  'span',
+  'title',
+  'note',
+  'cover_path',
+  'progress',
+  'achieved',
+  'achieved_at',
+  'created_at',
+  'deadline_checkin',
+  'checkin_wall',
+  'reminder_at',
+  'repeat',
+  'abandoned',
+  'abandoned_at',
+  'target_amount',
+  'target_unit',
+  'done_amount',
+  'progress_step',
+  'custom_value',
+  'custom_unit',
+  'custom_start',
+  'period_start',
+  'progress_note',
+  'progress_note_at',
+  'uuid',
+  'pinned',
+  'pinned_at',
+  'updated_at_utc',
+] as const;
+export const noteMapKeys = ['id', ...noteColumns] as const;
+export const markerKeys = ['uuid', 'kind', 'deleted_at_utc'] as const;
+
+export const jsonObjectOf = (keys: readonly string[]) =>
+  `json_object(${keys.map((k) => `'${k}', ${k}`).join(', ')})`;
+
+// The current data as a backup document, built inside SQLite (json() keeps each sub-select
+// JSON rather than text).
+export const snapshotSql = `INSERT OR REPLACE INTO meta (k, v) SELECT '${importUndoKey}', json_object(
+  'format', 'vendrel.backup',
+  'version', 3,
+  'exportedAt', ?1,
+  'settings', json((SELECT json_group_object(k, v) FROM meta WHERE ${isSettingsKey})),
+  'entries', json((SELECT json_group_array(${jsonObjectOf(entryMapKeys)} ORDER BY id) FROM entries)),
+  'notes', json((SELECT json_group_array(${jsonObjectOf(noteMapKeys)} ORDER BY id) FROM note_entries)),
+  'covers', json_array(),
+  'deletions', json((SELECT json_group_array(deleted_at ORDER BY id) FROM deletions)),
+  'deletionMarkers', json((SELECT json_group_array(${jsonObjectOf(markerKeys)} ORDER BY uuid) FROM deletion_markers)))`;
+
+export const importInsertEntriesSql = `INSERT INTO entries (${entryColumns.join(', ')}) SELECT ${entryColumns
+  .map((_, i) => `j.value ->> ${i}`)
+  .join(', ')} FROM json_each(?1) AS j ORDER BY j.key`;
+// An upsert on the primary key: each row finds its goal by id (UPDATE … FROM would scan).
+export const importUpdateEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
+  'id',
+  ...entryColumns,
+]
+  .map((_, i) => `u.value ->> ${i}`)
+  .join(', ')} FROM json_each(?1) AS u WHERE true ORDER BY u.key
+  ON CONFLICT (id) DO UPDATE SET ${entryColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
+// A note names an existing goal by id (0) or the k-th goal this import inserted (1); the
+// inserted goals are the rows above the largest id before the import, in insertion order.
+export const importInsertNotesSql = `INSERT INTO note_entries (${noteColumns.join(', ')})
+  SELECT coalesce(n.value ->> 0, m.id), ${noteColumns
+    .slice(1)
+    .map((_, i) => `n.value ->> ${i + 2}`)
+    .join(', ')}
+  FROM json_each(?1) AS n
+  LEFT JOIN (SELECT id, row_number() OVER (ORDER BY id) - 1 AS k FROM entries WHERE id > ?2) AS m
+    ON m.k = n.value ->> 1
+  ORDER BY n.key`;
+export const importDeletionsSql =
+  'INSERT INTO deletions (deleted_at) SELECT value FROM json_each(?1) ORDER BY key';
+export const importSettingsSql =
+  'INSERT OR REPLACE INTO meta (k, v) SELECT key, value FROM json_each(?1)';
+export const importMarkersSql = `INSERT OR IGNORE INTO deletion_markers (${markerKeys.join(', ')})
+  SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?1) ORDER BY key`;
+// A note the data already holds (same uuid) takes the backup's text and times; it stays with
+// its goal.
+export const importUpdateNotesSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) SELECT ${[
+  'id',
+  ...noteColumns,
+]
+  .map((_, i) => `u.value ->> ${i}`)
+  .join(', ')} FROM json_each(?1) AS u WHERE true ORDER BY u.key
+  ON CONFLICT (id) DO UPDATE SET ${noteColumns
+    .filter((c) => c !== 'goal_id')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ')}`;
+
+export const snapshotText = `(SELECT v FROM meta WHERE k = '${importUndoKey}')`;
+export const restoreEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
+  'id',
+  ...entryColumns,
+]
+  .map((c) => `j.value ->> '${c}'`)
+  .join(', ')} FROM json_each(${snapshotText}, '$.entries') AS j ORDER BY j.key`;
+export const restoreNotesSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) SELECT ${[
+  'id',
+  ...noteColumns,
+]
+  .map((c) => `j.value ->> '${c}'`)
+  .join(', ')} FROM json_each(${snapshotText}, '$.notes') AS j ORDER BY j.key`;
+export const restoreDeletionsSql = `INSERT INTO deletions (deleted_at) SELECT value FROM json_each(${snapshotText}, '$.deletions') ORDER BY key`;
+export const restoreMarkersSql = `INSERT INTO deletion_markers (${markerKeys.join(', ')}) SELECT ${markerKeys
+  .map((c) => `j.value ->> '${c}'`)
+  .join(', ')} FROM json_each(${snapshotText}, '$.deletionMarkers') AS j ORDER BY j.key`;
+export const restoreSettingsSql = `INSERT INTO meta (k, v) SELECT key, value FROM json_each(${snapshotText}, '$.settings')`;
+
+/** Where a backup goal's notes go: an existing goal, or the k-th goal the import inserts. */
+export type ImportTarget = { readonly id: number } | { readonly insert: number };
+
+export interface ImportNote {
+  readonly target: ImportTarget;
+  readonly note: NoteEntry;
+}
+
+/** Everything one import writes, decided by the store before the transaction opens. */
+export interface BackupImportPlan {
+  /** Remove every goal with its notes first (without recording deletion times). */
+  readonly overwrite: boolean;
+  /** The whole deletion log afterwards. */
+  readonly deletions: readonly Temporal.PlainDateTime[];
+  /** Merge: existing goal id → the goal's new contents. */
+  readonly updates: ReadonlyMap<number, Entry>;
+  /** New goals, in order; a goal without `uuid` is given one. */
+  readonly inserts: readonly Entry[];
+  readonly notes: readonly ImportNote[];
+  /** Merge: existing note id → the note's new contents (the same uuid). */
+  readonly noteUpdates: ReadonlyMap<number, NoteEntry>;
+  /** Deletion markers to add (an overwrite replaces them all). */
+  readonly markers: readonly DeletionMarker[];
+  /** The settings rows that replace every "set." row. */
+  readonly settings: Readonly<Record<string, string>>;
+  /** The time of the import, kept with the snapshot of the data before it. */
+  readonly at: Temporal.PlainDateTime;
+}
+
+export interface SliceOptions {
+  /** Called between slices of the preparation, so a large import leaves the screen alive. */
+  pause?: () => Promise<void>;
+}
+
+export const importSlice = 2000;
+
+/** rows.map(read), a pause after every slice when there is a pause. */
+export async function mapInSlices<T>(
+  rows: readonly SqlRow[],
+  read: (row: SqlRow) => T,
+  pause?: () => Promise<void>,
+): Promise<T[]> {
+  if (!pause) return rows.map(read);
+  const out: T[] = new Array<T>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    out[i] = read(rows[i]);
+    if ((i + 1) % importSlice === 0) await pause();
+  }
+  return out;
+}
+
+/** JSON.stringify(rows), a slice at a time. */
+export async function jsonArray(rows: readonly SqlValue[][], pause?: () => Promise<void>) {
+  const parts: string[] = [];
+  for (let i = 0; i < rows.length; i += importSlice) {
+    parts.push(JSON.stringify(rows.slice(i, i + importSlice)).slice(1, -1));
+    if (pause) await pause();
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/**
+ * Writes a backup import in one transaction: a snapshot of the data as it is (the undo of
+ * this import), then the goals, notes, deletion log and settings. On any failure nothing is
+ * written. Rows are packed before the transaction opens, in slices.
+ */
+export async function writeImport(
+  db: SqlDatabase,
+  plan: BackupImportPlan,
+  now: Temporal.Instant,
+  { pause }: SliceOptions = {},
+): Promise<void> {
+  const uuidAt = epochMicros(now);
+  const changed = (params: SqlValue[], column: number) => {
+    // a record keeps the change time it comes with; one without takes the import's
+    params[column] ??= now.epochMilliseconds;
+  };
+  const entryChanged = entryColumns.indexOf('updated_at_utc');
+  const noteChanged = noteColumns.indexOf('updated_at_utc');
+  const insertRows: SqlValue[][] = [];
+  for (const goal of plan.inserts) {
+    const params = entryParams(goal);
+    const u = entryColumns.indexOf('uuid');
+    params[u] ??= `g-${uuidAt}-${identityNumber(goal)}`;
+    changed(params, entryChanged);
+    insertRows.push(params);
+    if (pause && insertRows.length % importSlice === 0) await pause();
+  }
+  const updateRows: SqlValue[][] = [];
+  for (const [id, goal] of plan.updates) {
+    const params = entryParams(goal);
+    changed(params, entryChanged);
+    updateRows.push([id, ...params]);
+  }
+  const noteRows: SqlValue[][] = [];
+  for (const { target, note } of plan.notes) {
+    const ref = 'id' in target ? [target.id, null] : [null, target.insert];
+    const params = noteParams(note);
+    params[noteColumns.indexOf('uuid')] ??= newUuid('n', now);
+    changed(params, noteChanged);
+    noteRows.push([...ref, ...params.slice(1)]);
+    if (pause && noteRows.length % importSlice === 0) await pause();
+  }
+  const noteUpdateRows: SqlValue[][] = [];
+  for (const [id, note] of plan.noteUpdates) {
+    const params = noteParams(note);
+    changed(params, noteChanged);
+    noteUpdateRows.push([id, ...params]);
+  }
+  const markersText = JSON.stringify(
+    plan.markers.map((m) => [m.uuid, m.kind, m.deletedAtUtc] as const),
+  );
+  const texts = {
+    inserts: await jsonArray(insertRows, pause),
+    updates: await jsonArray(updateRows, pause),
+  };
+  const notesText = await jsonArray(noteRows, pause);
+  const deletionsText = JSON.stringify(plan.deletions.map(wallToIso));
+  const settingsText = JSON.stringify(plan.settings);
+  const atText = wallToIso(plan.at);
+  await db.transaction(async (tx) => {
+    await tx.execute(snapshotSql, [atText]);
+    await tx.execute(setMetaSql, [importUndoAtKey, atText]);
+    if (plan.overwrite) {
+      await tx.execute('DELETE FROM note_entries WHERE goal_id IN (SELECT id FROM entries)');
+      await tx.execute('DELETE FROM entries');
+    }
+    await tx.execute('DELETE FROM deletions');
+    await tx.execute(importDeletionsSql, [deletionsText]);
+    if (updateRows.length > 0) await tx.execute(importUpdateEntriesSql, [texts.updates]);
+    const top = await tx.query('SELECT coalesce(max(id), 0) AS top FROM entries');
+    if (insertRows.length > 0) await tx.execute(importInsertEntriesSql, [texts.inserts]);
+    if (noteRows.length > 0) {
+      await tx.execute(importInsertNotesSql, [notesText, top[0]?.top ?? 0]);
+    }
+    if (noteUpdateRows.length > 0) {
+      await tx.execute(importUpdateNotesSql, [JSON.stringify(noteUpdateRows)]);
+    }
+    if (plan.overwrite) await tx.execute('DELETE FROM deletion_markers');
+    if (plan.markers.length > 0) await tx.execute(importMarkersSql, [markersText]);
+    await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
+    await tx.execute(importSettingsSql, [settingsText]);
+  }, 'immediate');
+}
+
+/** The time of the import that `undoImport` would take back, or null. */
+export async function importUndoTime(db: SqlDatabase): Promise<Temporal.PlainDateTime | null> {
+  const rows = await db.query('SELECT v FROM meta WHERE k = ? LIMIT 1', [importUndoAtKey]);
+  const text = rows[0]?.v;
+  return typeof text === 'string' ? wallFromIso(text) : null;
+}
+
+/**
+ * Puts back the goals (with their ids), notes, deletion log and settings kept by the last
+ * import, and drops that snapshot: one transaction. False when there is nothing to undo.
+ */
+export async function undoImport(db: SqlDatabase): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    const kept = await tx.query('SELECT 1 AS kept FROM meta WHERE k = ? LIMIT 1', [importUndoKey]);
+    if (kept.length === 0) return false;
+    await tx.execute('DELETE FROM note_entries');
+    await tx.execute('DELETE FROM entries');
+    await tx.execute('DELETE FROM deletions');
+    await tx.execute('DELETE FROM deletion_markers');
+    await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
+    await tx.execute(restoreEntriesSql);
+    await tx.execute(restoreNotesSql);
+    await tx.execute(restoreDeletionsSql);
+    await tx.execute(restoreMarkersSql);
+    await tx.execute(restoreSettingsSql);
+    await tx.execute('DELETE FROM meta WHERE k IN (?, ?)', [importUndoKey, importUndoAtKey]);
+    return true;
+  }, 'immediate');
+}
