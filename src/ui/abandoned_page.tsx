@@ -21,7 +21,7 @@ import { screens } from './open_screens';
 import { GoalRow, ListEmpty } from './past_page';
 import { useMounted } from './use_mounted';
 import { useProgressive } from './use_progressive';
-import { useStore } from './use_store';
+import { sameItems, useStoreSelector } from './hooks/use_store_selector';
 import { useConfirm } from './widgets/confirm';
 import { BackBar } from './widgets/back_bar';
 import './goal_lists.css';
@@ -30,7 +30,8 @@ const RESTORED_MS = 2000;
 
 export function AbandonedPage(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = app.store;
+  useStoreSelector(store, (s) => [s.entries, s.settings, s.languageCode] as const, sameItems);
   const l10n = useL10n();
   const ask = useConfirm();
   const mounted = useMounted();

@@ -10,7 +10,7 @@ import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useProgressive } from './use_progressive';
-import { useStore } from './use_store';
+import { sameItems, useStoreSelector } from './hooks/use_store_selector';
 import { GoalTimeText } from './widgets/goal_time_text';
 import { BackBar } from './widgets/back_bar';
 import { QuantifiedLine } from './widgets/quantified_line';
@@ -20,7 +20,12 @@ import './goal_lists.css';
 
 export function PastPage(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = app.store;
+  useStoreSelector(
+    store,
+    (s) => [s.entries, s.pastIds, s.settings, s.languageCode] as const,
+    sameItems,
+  );
   const l10n = useL10n();
   const texts = pastTexts(l10n);
   const goals = store.pastItems;

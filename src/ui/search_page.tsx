@@ -11,13 +11,28 @@ import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { useProgressive } from './use_progressive';
-import { useStore } from './use_store';
+import { sameItems, useStoreSelector } from './hooks/use_store_selector';
 import { BackBar } from './widgets/back_bar';
 import './goal_lists.css';
 
 export function SearchPage(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = app.store;
+  useStoreSelector(
+    store,
+    (s) =>
+      [
+        s.entries,
+        s.notesRevision,
+        s.searchQuery,
+        s.includePast,
+        s.includeAbandoned,
+        s.pastIds,
+        s.settings,
+        s.languageCode,
+      ] as const,
+    sameItems,
+  );
   const l10n = useL10n();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);
