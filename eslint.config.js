@@ -18,7 +18,8 @@ const screenLibraries = [
 ];
 const layer = (files, forbidden, message) => ({
   files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  // tests, and the fixtures only tests import, wire adapters as the composition root does
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*_fixture.ts'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',
