@@ -88,6 +88,27 @@ describe('the Android project', () => {
     ]);
   });
 
+  it('makes the widget tall enough for its header, four rows and "New goal"', () => {
+    const layout = read(`${main}res/layout/velmora_widget.xml`);
+    const info = read(`${main}res/xml/velmora_widget_info.xml`);
+    const dp = (text: string, attr: string) =>
+      Number(new RegExp(`${attr}="(\\d+)dp"`).exec(text)?.[1]);
+    /** The height a view of this id takes at least: its fixed or its minimum height. */
+    const height = (id: string) => {
+      const view = layout.slice(layout.indexOf(`@+id/${id}"`));
+      const tag = view.slice(0, view.indexOf('>'));
+      return dp(tag, 'android:layout_height') || dp(tag, 'android:minHeight');
+    };
+    const rows = [0, 1, 2, 3].map((i) => height(`widget_row_${i}`));
+    const needed =
+      2 * dp(layout, 'android:padding') +
+      height('widget_refresh') +
+      rows.reduce((a, b) => a + b, 0) +
+      height('widget_new_goal');
+    expect(rows.every((h) => h >= 48)).toBe(true);
+    expect(dp(info, 'android:minHeight')).toBeGreaterThanOrEqual(needed);
+  });
+
   it('is in step with the pinned Capacitor packages', () => {
     const all = { ...pkg.dependencies, ...pkg.devDependencies };
     const line = all['@capacitor/core'];

@@ -4,7 +4,11 @@ import { MethodChannel, WIDGET_CHANNEL } from '../channel';
 import { notificationDetails } from '../../services/notification_channels';
 import { entryPayload } from '../../services/notification_ids';
 import type { NotificationResponse, RepeatMatch, ScheduleRequest } from '../notifications';
-import { capacitorLifecycle, installBackButton } from './capacitor_lifecycle';
+import {
+  capacitorLifecycle,
+  followThemeWithSystemBars,
+  installBackButton,
+} from './capacitor_lifecycle';
 import {
   CapacitorNotifications,
   EXACT_DENIED,
@@ -503,6 +507,24 @@ describe('Android lifecycle', () => {
     press(false);
     await Promise.resolve();
     expect(calls).toEqual(['pop', 'minimize']);
+  });
+
+  it("turns the system bars' icons with the theme, once per change", async () => {
+    const plugins = fakePlugins();
+    const root = { style: { colorScheme: '' } };
+    let changed = () => {};
+    followThemeWithSystemBars(
+      plugins.system,
+      { documentElement: root as unknown as HTMLElement },
+      () => {},
+      (_target, onChange) => (changed = onChange),
+    );
+    for (const scheme of ['light', 'light', 'dark', 'light']) {
+      root.style.colorScheme = scheme;
+      changed();
+    }
+    await Promise.resolve();
+    expect(plugins.systemFake.bars).toEqual([false, true, false]);
   });
 
   it('reports every resume until removed', async () => {

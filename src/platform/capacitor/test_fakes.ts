@@ -220,6 +220,8 @@ export class FakeLocalNotifications {
 export class FakeSystem {
   readonly channels = new Map<string, NativeChannel>();
   readonly opened: string[] = [];
+  /** Each setSystemBars call's `dark`. */
+  readonly bars: boolean[] = [];
   picked: { name?: string; data?: string } = {};
   readonly plugin: VelmoraSystemPlugin = fakePlugin<VelmoraSystemPlugin>('VelmoraSystem', {
     isIgnoringBatteryOptimizations: async () => ({ value: false }),
@@ -234,6 +236,7 @@ export class FakeSystem {
       return { value: true };
     },
     pickBackupFile: async () => this.picked,
+    setSystemBars: async ({ dark }) => void this.bars.push(dark),
     ensureNotificationChannel: async (channel) => {
       if (this.channels.has(channel.id)) return { value: false };
       this.channels.set(channel.id, structuredClone(channel));

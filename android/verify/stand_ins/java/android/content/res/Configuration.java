@@ -1,0 +1,9 @@
+// Stand-in for the class of this name, for the native check only: just the members our
+// code and Capacitor's sources use, with no behaviour. The Gradle build uses the real one.
+package android.content.res;
+
+public final class Configuration {
+    public static final int UI_MODE_NIGHT_MASK = 48;
+    public static final int UI_MODE_NIGHT_YES = 32;
+    public int uiMode;
+}

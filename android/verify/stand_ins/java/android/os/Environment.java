@@ -1,0 +1,9 @@
+// Stand-in for the class of this name, for the native check only: just the members our
+// code and Capacitor's sources use, with no behaviour. The Gradle build uses the real one.
+package android.os;
+
+public class Environment {
+    public static final String DIRECTORY_DOWNLOADS = "Download";
+    public static java.io.File getExternalStorageDirectory() { return null; }
+    public static java.io.File getExternalStoragePublicDirectory(String type) { return null; }
+}

@@ -1,0 +1,9 @@
+// Stand-in for the class of this name, for the native check only: just the members our
+// code and Capacitor's sources use, with no behaviour. The Gradle build uses the real one.
+package android.os;
+
+public class HandlerThread extends Thread {
+    public HandlerThread(String name) {}
+    public Looper getLooper() { return null; }
+    public boolean quitSafely() { return true; }
+}

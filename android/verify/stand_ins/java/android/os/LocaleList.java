@@ -1,0 +1,9 @@
+// Stand-in for the class of this name, for the native check only: just the members our
+// code and Capacitor's sources use, with no behaviour. The Gradle build uses the real one.
+package android.os;
+
+public final class LocaleList {
+    public static LocaleList getDefault() { return null; }
+    public java.util.Locale get(int index) { return null; }
+    public int size() { return 0; }
+}
