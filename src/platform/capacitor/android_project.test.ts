@@ -1,7 +1,11 @@
-// The Android project is checked as files: no Android SDK or Gradle is reachable on these
-// machines, so nothing here compiles it. What can drift apart without a compiler is held here.
+// The Android project read as files, for what can drift apart without a compiler. The
+// compiling check is android/verify/check.sh (in .ci/run); the SDK build is with_sdk.sh, which
+// cannot run here, so its script and workflow are at least held to parse.
 
+import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parse as parseYaml } from 'yaml';
 import { describe, expect, it } from 'vitest';
 
 const root = new URL('../../../', import.meta.url);
@@ -120,5 +124,26 @@ describe('the Android project', () => {
       expect(settings).toContain(`':capacitor-${plugin}'`);
     }
     expect(pkg.scripts['android:sync']).toContain('npx -y -p node@24 -- cap sync android');
+  });
+});
+
+describe('the Android scripts', () => {
+  it('parse as shell and as a workflow that runs the SDK build', () => {
+    for (const script of ['.ci/run', 'android/verify/check.sh', 'android/verify/with_sdk.sh']) {
+      const result = spawnSync('bash', ['-n', fileURLToPath(new URL(script, root))], {
+        encoding: 'utf8',
+      });
+      expect(result.stderr, script).toBe('');
+      expect(result.status, script).toBe(0);
+    }
+    const workflow = parseYaml(read('.github/workflows/android.yml')) as {
+      jobs: Record<string, { steps: { run?: string; with?: { script?: string } }[] }>;
+    };
+    const runs = Object.values(workflow.jobs).flatMap((job) =>
+      job.steps.map((step) => step.run ?? step.with?.script ?? ''),
+    );
+    expect(runs).toContain('android/verify/with_sdk.sh');
+    expect(runs).toContain('WITH_EMULATOR=1 android/verify/with_sdk.sh');
+    expect(read('.ci/run')).toMatch(/^android\/verify\/check\.sh --self-test$/m);
   });
 });
