@@ -171,6 +171,9 @@ describe('repetitions as one-offs', () => {
     await service.zonedSchedule(request('2025-03-11T21:00', null));
     expect([...fake.scheduled.keys()]).toEqual([5]);
     await service.zonedSchedule(request('2025-03-10T21:00', 'time'));
+    // a weekly one in place of the daily one leaves none of the daily firings behind
+    await service.zonedSchedule(request('2025-03-11T21:00', 'dayOfWeekAndTime'));
+    expect(fake.scheduled.size).toBe(REPEAT_AHEAD.dayOfWeekAndTime);
     // a new start knows the repetition from the pending list only
     const next = rig(plugins, 'start-2');
     expect(await next.service.pendingRequests()).toHaveLength(1);

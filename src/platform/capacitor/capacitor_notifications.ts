@@ -155,6 +155,7 @@ export class CapacitorNotifications implements LocalNotifications {
   private _launch: LaunchDetails | null = null;
   private _smallIcon: string | undefined;
   private _granted = false;
+  private _refusalLogged = false;
   private readonly _channels = new Map<string, Promise<void>>();
   /** Action types registered by this start, by id. */
   private readonly _actionTypes = new Map<string, Promise<void>>();
@@ -212,7 +213,14 @@ export class CapacitorNotifications implements LocalNotifications {
         ? [request.at]
         : repeatFirings(request.at, request.match, this._now(), REPEAT_AHEAD[request.match]);
     const repeating = request.match !== null;
-    if (!repeating && this._repeating.has(request.id)) await this._cancelCopies(request.id);
+    // Firings an earlier request of this id armed beyond this one's go first.
+    if (this._repeating.has(request.id)) {
+      const unused = this._copyIds(request.id).slice(Math.max(0, firings.length - 1));
+      if (!repeating) this._repeating.delete(request.id);
+      if (unused.length > 0) {
+        await this._plugin.cancel({ notifications: unused.map((id) => ({ id })) });
+      }
+    }
     const notifications = firings.map((at, n) => ({
       ...notification,
       id: n === 0 ? request.id : repeatCopyId(request.id, n),
@@ -306,7 +314,9 @@ export class CapacitorNotifications implements LocalNotifications {
       this._granted = (await this._plugin.checkPermissions()).display === 'granted';
     }
     if (!this._granted) {
-      this._log(`notification ${id} not scheduled: ${NOT_PERMITTED}`);
+      // Once per start: a re-plan while refused would say it for every notification.
+      if (!this._refusalLogged) this._log(`notification ${id} not scheduled: ${NOT_PERMITTED}`);
+      this._refusalLogged = true;
       throw new Error(NOT_PERMITTED);
     }
   }
@@ -327,11 +337,6 @@ export class CapacitorNotifications implements LocalNotifications {
   private _copyIds(id: number): number[] {
     const longest = Math.max(...Object.values(REPEAT_AHEAD));
     return Array.from({ length: longest - 1 }, (_, i) => repeatCopyId(id, i + 1));
-  }
-
-  private async _cancelCopies(id: number): Promise<void> {
-    this._repeating.delete(id);
-    await this._plugin.cancel({ notifications: this._copyIds(id).map((i) => ({ id: i })) });
   }
 
   /** After an answer to one firing of a repetition, the next ones are armed again from now. */
