@@ -32,6 +32,7 @@ import { AgreementPage, ClosedPage } from './ui/settings/agreement_page';
 import { HomePage } from './ui/home/home_page';
 import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
+import { screens } from './ui/app/open_screens';
 
 setupIonicReact({ mode: 'md' });
 
@@ -154,6 +155,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
     statsMotto: statsMottoRotator(),
+    screens,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

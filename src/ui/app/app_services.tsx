@@ -4,6 +4,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import type { EntryStore } from '../../data/store';
+import type { Entry, Span } from '../../models/entry';
 import type { IndexRotator } from '../../services/home_motto';
 import type { Reminders } from '../../services/reminders';
 import type { SystemBridge } from '../../services/system_bridge';
@@ -19,6 +20,30 @@ export interface AppServices {
   readonly nav: NavController;
   /** Shared by every visit to the statistics, so each visit shows another motto. */
   readonly statsMotto: IndexRotator;
+  readonly screens: Screens;
+}
+
+/**
+ * Opens the screens off the home path. Screens reach it here, not by importing the module that
+ * loads them, so no screen imports its own loader.
+ */
+export interface Screens {
+  detail(app: AppServices, id: number): boolean;
+  /** The editor for an existing goal. */
+  edit(app: AppServices, id: number): boolean;
+  /** A past goal's new period; `onExtended` runs once that screen has closed with the goal. */
+  extend(app: AppServices, id: number, onExtended: (goal: Entry) => void): boolean;
+  notes(app: AppServices, id: number, readOnly: boolean): boolean;
+  quickStart(app: AppServices, initialSpan: Span | null): boolean;
+  search(app: AppServices): boolean;
+  settings(app: AppServices): boolean;
+  stats(app: AppServices): boolean;
+  past(app: AppServices): boolean;
+  abandoned(app: AppServices): boolean;
+  /** The goals whose period ended, waiting for an answer. */
+  review(app: AppServices): boolean;
+  /** Fetches the screens home leads to, so a later tap opens them at once. */
+  preload(): void;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -2,8 +2,7 @@
 // it opened something. Pushed pages take their services from `useAppServices()`; `app` is here
 // for what a way in must check first. A screen asked for again while its push is still under
 // way (two taps in one frame) opens once.
-import type { Entry, Span } from '../../models/entry';
-import type { AppServices } from './app_services';
+import type { Screens } from './app_services';
 import { createElement } from 'react';
 
 // Every screen off the home path loads when first opened (or sooner, once home is drawn: see
@@ -23,7 +22,7 @@ const pages = {
 };
 
 /** Fetches the screens home leads to while the app is idle, so a tap opens them at once. */
-export function preloadScreens(): void {
+function preloadScreens(): void {
   for (const load of Object.values(pages)) {
     void load().catch(() => {
       // Fetched again on the first tap; a failure then reaches that tap.
@@ -31,30 +30,13 @@ export function preloadScreens(): void {
   }
 }
 
-export interface Screens {
-  detail(app: AppServices, id: number): boolean;
-  /** The editor for an existing goal. */
-  edit(app: AppServices, id: number): boolean;
-  /** A past goal's new period; `onExtended` runs once that screen has closed with the goal. */
-  extend(app: AppServices, id: number, onExtended: (goal: Entry) => void): boolean;
-  notes(app: AppServices, id: number, readOnly: boolean): boolean;
-  quickStart(app: AppServices, initialSpan: Span | null): boolean;
-  search(app: AppServices): boolean;
-  settings(app: AppServices): boolean;
-  stats(app: AppServices): boolean;
-  past(app: AppServices): boolean;
-  abandoned(app: AppServices): boolean;
-  /** The goals whose period ended, waiting for an answer. */
-  review(app: AppServices): boolean;
-}
-
 export const screens: Screens = {
+  preload: preloadScreens,
   detail(app, id) {
-    const { store } = app;
     void pages
       .detail()
       .then(({ DetailPage }) =>
-        app.nav.pushOnce('detail', () => createElement(DetailPage, { store, id })),
+        app.nav.pushOnce('detail', () => createElement(DetailPage, { id })),
       );
     return true;
   },
@@ -67,22 +49,18 @@ export const screens: Screens = {
     return true;
   },
   extend(app, id, onExtended) {
-    const { store } = app;
     void pages
       .extend()
       .then(({ ExtendPeriodPage }) =>
-        app.nav.pushOnce('extend', () =>
-          createElement(ExtendPeriodPage, { store, id, onExtended }),
-        ),
+        app.nav.pushOnce('extend', () => createElement(ExtendPeriodPage, { id, onExtended })),
       );
     return true;
   },
   notes(app, id, readOnly) {
-    const { store } = app;
     void pages
       .notes()
       .then(({ ProgressNotesPage }) =>
-        app.nav.pushOnce('notes', () => createElement(ProgressNotesPage, { store, id, readOnly })),
+        app.nav.pushOnce('notes', () => createElement(ProgressNotesPage, { id, readOnly })),
       );
     return true;
   },

@@ -8,7 +8,6 @@ import type { MethodChannel } from '../../platform/channel';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { AppServices } from './app_services';
 import { editText } from '../editor/edit_form';
-import { screens } from './open_screens';
 import { Routing } from './routing';
 import { showSettlementDialog } from '../goal/settlement_dialog';
 import { showToast } from './toast';
@@ -37,8 +36,8 @@ export function connectOutsideSignals(
     store,
     signals: reminders,
     nav: app.nav,
-    openDetail: (id) => void screens.detail(app, id),
-    openQuickStart: (span) => void screens.quickStart(app, span),
+    openDetail: (id) => void app.screens.detail(app, id),
+    openQuickStart: (span) => void app.screens.quickStart(app, span),
     showSettlement: (goal, settlement) => {
       showSettlementDialog(store, goal, settlement).catch(failed);
     },

@@ -31,7 +31,6 @@ import {
   pinOutline,
   trashOutline,
 } from 'ionicons/icons';
-import type { EntryStore } from '../../data/store';
 import { Status, type Entry } from '../../models/entry';
 import { wallNow } from '../../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
@@ -59,7 +58,6 @@ import {
 import { togglePin, usePinContext } from '../home/home_page';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { screens } from '../app/open_screens';
 import { useMounted } from '../hooks/use_mounted';
 import { useStore } from '../hooks/use_store';
 import { confirm } from '../widgets/confirm';
@@ -77,7 +75,6 @@ import { AppColors } from '../../theme';
 import './detail_page.css';
 
 export interface DetailPageProps {
-  store: EntryStore;
   id: number;
 }
 
@@ -268,12 +265,13 @@ function useTwoUp(
 
 // --- the screen ------------------------------------------------------------------------------
 
-export function DetailPage({ store, id }: DetailPageProps): ReactNode {
+export function DetailPage({ id }: DetailPageProps): ReactNode {
+  const app = useAppServices();
+  const { store } = app;
   useStore(store);
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const t = (key: DetailTextKey) => detailText(key, l10n);
-  const app = useAppServices();
   const nav = app.nav;
   const mounted = useMounted();
   const pinCtx = usePinContext();
@@ -418,10 +416,10 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       if (mounted.current) void offerGoalUndo(store, l10n, t('restored'), g, { duration: 2000 });
     });
 
-  const openNotes = (readOnly: boolean) => screens.notes(app, id, readOnly);
-  const openEdit = () => screens.edit(app, id);
+  const openNotes = (readOnly: boolean) => app.screens.notes(app, id, readOnly);
+  const openEdit = () => app.screens.edit(app, id);
   const openExtend = () =>
-    screens.extend(app, id, () => {
+    app.screens.extend(app, id, () => {
       if (mounted.current) void nav.pop();
     });
 

@@ -4,7 +4,6 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton, IonButtons, IonHeader, IonInput, IonToolbar } from '../app/lazy_ionic';
 import { arrowBack } from 'ionicons/icons';
-import type { EntryStore } from '../../data/store';
 import { Span, type Entry } from '../../models/entry';
 import { wallNow } from '../../models/wall_clock';
 import { isChinese } from '../../l10n/app_localizations';
@@ -18,13 +17,13 @@ import { useNav } from '../app/nav';
 import { PeriodCountdown } from '../widgets/period_countdown';
 import { useMounted } from '../hooks/use_mounted';
 import { useStore } from '../hooks/use_store';
+import { useAppServices } from '../app/app_services';
 import { InkButton } from '../widgets/ink_button';
 import { showToast } from '../app/toast';
 import '../editor/edit_page.css';
 import './extend_period_page.css';
 
 export interface ExtendPeriodPageProps {
-  store: EntryStore;
   id: number;
   /** Called with the extended goal once this screen has closed. */
   onExtended?: (goal: Entry) => void;
@@ -39,7 +38,8 @@ const durationChips: readonly [zh: string, en: string][] = [
   ['年', 'year'],
 ];
 
-export function ExtendPeriodPage({ store, id, onExtended }: ExtendPeriodPageProps): ReactNode {
+export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): ReactNode {
+  const { store } = useAppServices();
   useStore(store);
   const l10n = useL10n();
   const zh = isChinese(l10n);

@@ -14,6 +14,7 @@ import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
 import { useMounted } from '../hooks/use_mounted';
 import { useStore } from '../hooks/use_store';
+import { useAppServices } from '../app/app_services';
 import { confirm } from '../widgets/confirm';
 import { formatDateTime } from '../widgets/format';
 import { InkButton } from '../widgets/ink_button';
@@ -23,7 +24,6 @@ import { offerNoteUndo } from '../app/undo';
 import './progress_notes_page.css';
 
 export interface ProgressNotesPageProps {
-  store: EntryStore;
   id: number;
   readOnly: boolean;
 }
@@ -218,7 +218,8 @@ function NoteRow(props: {
   );
 }
 
-export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProps): ReactNode {
+export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): ReactNode {
+  const { store } = useAppServices();
   useStore(store);
   const l10n = useL10n();
   const t = (key: NotesTextKey) => notesText(key, l10n);

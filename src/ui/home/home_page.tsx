@@ -38,7 +38,6 @@ import { useAppServices } from '../app/app_services';
 import { showToast } from '../app/toast';
 import { offerGoalUndo, undoText } from '../app/undo';
 import { reviewRowText } from '../../services/period_review';
-import { preloadScreens, screens } from '../app/open_screens';
 import { RotatingHomeMotto } from './rotating_home_motto';
 import { useMounted } from '../hooks/use_mounted';
 import { useBrowsingStore } from '../hooks/use_store';
@@ -292,18 +291,18 @@ function HomePageView(): ReactNode {
   const live = useRef(app);
   live.current = app;
   const onTap = useCallback((entry: Entry) => {
-    if (entry.id !== null) screens.detail(live.current, entry.id);
+    if (entry.id !== null) live.current.screens.detail(live.current, entry.id);
   }, []);
   const onLongPress = useCallback(
     (entry: Entry) => void showPinSheet(pinCtx, live.current.store, entry),
     [pinCtx],
   );
-  const onNew = useCallback(() => screens.quickStart(live.current, null), []);
+  const onNew = useCallback(() => live.current.screens.quickStart(live.current, null), []);
 
   // The screens home leads to load after it is drawn, not before.
   useEffect(() => {
     if (!store.loaded) return;
-    const timer = setTimeout(preloadScreens, 300);
+    const timer = setTimeout(() => live.current.screens.preload(), 300);
     return () => clearTimeout(timer);
   }, [store.loaded]);
 
@@ -331,7 +330,7 @@ function HomePageView(): ReactNode {
             filtered={filtered}
             span={store.spanTab}
             onViewAll={() => store.clearFilters()}
-            onNew={() => screens.quickStart(app, store.spanTab)}
+            onNew={() => app.screens.quickStart(app, store.spanTab)}
           />
         ) : (
           <HomeList
@@ -515,11 +514,15 @@ function HomeHeader({
           type="button"
           className="vm-home-icon"
           aria-label={zh ? '搜索' : 'Search'}
-          onClick={() => screens.search(app)}
+          onClick={() => app.screens.search(app)}
         >
           <IonIcon icon={searchOutline} aria-hidden="true" />
         </button>
-        <button type="button" className="vm-home-settings" onClick={() => screens.settings(app)}>
+        <button
+          type="button"
+          className="vm-home-settings"
+          onClick={() => app.screens.settings(app)}
+        >
           <IonIcon icon={optionsOutline} aria-hidden="true" />
           <span>{zh ? '设置' : 'Settings'}</span>
         </button>
@@ -527,7 +530,7 @@ function HomeHeader({
       <div className="vm-home-motto">
         <RotatingHomeMotto clock={wallNow} interval={MOTTO_INTERVAL_MS} />
       </div>
-      <button type="button" className="vm-home-year" onClick={() => screens.stats(app)}>
+      <button type="button" className="vm-home-year" onClick={() => app.screens.stats(app)}>
         <span className="vm-home-year-bar">
           <ThinProgress percent={yearPercent(now)} height={2} />
         </span>
@@ -542,9 +545,12 @@ function HomeHeader({
         <div className="vm-home-links">
           <HomeLink
             label={linkLabel('abandoned', counts.abandoned, l10n)}
-            onTap={() => screens.abandoned(app)}
+            onTap={() => app.screens.abandoned(app)}
           />
-          <HomeLink label={linkLabel('past', counts.past, l10n)} onTap={() => screens.past(app)} />
+          <HomeLink
+            label={linkLabel('past', counts.past, l10n)}
+            onTap={() => app.screens.past(app)}
+          />
         </div>
       </div>
     </header>
@@ -736,7 +742,7 @@ function ReviewRow({ store, now }: { store: EntryStore; now: Temporal.PlainDateT
       type="button"
       className="vm-home-review"
       style={{ letterSpacing: tracking(l10n, 1, 0.2) }}
-      onClick={() => screens.review(app)}
+      onClick={() => app.screens.review(app)}
     >
       <span className="vm-home-review-text">{text}</span>
       <IonIcon icon={chevronForward} aria-hidden="true" />

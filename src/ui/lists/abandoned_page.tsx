@@ -17,7 +17,6 @@ import { showToast } from '../app/toast';
 import { offerGoalUndo } from '../app/undo';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { screens } from '../app/open_screens';
 import { GoalRow, ListEmpty } from './past_page';
 import { useMounted } from '../hooks/use_mounted';
 import { useProgressive } from '../hooks/use_progressive';
@@ -83,7 +82,7 @@ export function AbandonedPage(): ReactNode {
                 key={goal.id ?? `i${i}`}
                 goal={goal}
                 onTap={() => {
-                  if (goal.id !== null) screens.detail(app, goal.id);
+                  if (goal.id !== null) app.screens.detail(app, goal.id);
                 }}
               >
                 <div

@@ -8,7 +8,6 @@ import { AppColors, serifStyle, tracking } from '../../theme';
 import { pastMeta, pastTexts } from './goal_lists_view';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { screens } from '../app/open_screens';
 import { useProgressive } from '../hooks/use_progressive';
 import { useStore } from '../hooks/use_store';
 import { GoalTimeText } from '../widgets/goal_time_text';
@@ -39,7 +38,7 @@ export function PastPage(): ReactNode {
                 key={goal.id ?? `i${i}`}
                 goal={goal}
                 onTap={() => {
-                  if (goal.id !== null) screens.detail(app, goal.id);
+                  if (goal.id !== null) app.screens.detail(app, goal.id);
                 }}
               >
                 <div className="vm-goal-row-meta">

@@ -17,7 +17,6 @@ import type { Entry } from '../../models/entry';
 import { serifStyle, tracking } from '../../theme';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
-import { screens } from '../app/open_screens';
 import { reviewText } from './review_view';
 import { showToast } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
@@ -112,7 +111,7 @@ export function ReviewPage(): ReactNode {
                     type="button"
                     className="vm-review-extend"
                     disabled={disabled}
-                    onClick={() => screens.extend(app, goal.id!, () => undefined)}
+                    onClick={() => app.screens.extend(app, goal.id!, () => undefined)}
                   >
                     {t('extend')}
                   </button>

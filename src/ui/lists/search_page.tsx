@@ -9,7 +9,6 @@ import { serifStyle, tracking } from '../../theme';
 import { resultPill, searchText } from './goal_lists_view';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { screens } from '../app/open_screens';
 import { useProgressive } from '../hooks/use_progressive';
 import { useStore } from '../hooks/use_store';
 import { BackBar } from '../widgets/back_bar';
@@ -50,7 +49,7 @@ export function SearchPage(): ReactNode {
   const results = store.visible;
   const { limit, sentinel } = useProgressive(results.length, text);
   const openGoal = (goal: Entry) => {
-    if (goal.id !== null) screens.detail(app, goal.id);
+    if (goal.id !== null) app.screens.detail(app, goal.id);
   };
 
   return (

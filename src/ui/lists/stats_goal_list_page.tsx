@@ -7,7 +7,6 @@ import type { Entry } from '../../models/entry';
 import { statsListDate } from './goal_lists_view';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { screens } from '../app/open_screens';
 import { useProgressive } from '../hooks/use_progressive';
 import { BackBar } from '../widgets/back_bar';
 import './goal_lists.css';
@@ -35,7 +34,7 @@ export function StatsGoalListPage({ title, goals }: StatsGoalListPageProps): Rea
                 className="vm-stats-list-row"
                 data-goal-id={goal.id ?? undefined}
                 onClick={() => {
-                  if (goal.id !== null) screens.detail(app, goal.id);
+                  if (goal.id !== null) app.screens.detail(app, goal.id);
                 }}
               >
                 <span className="vm-stats-list-title">{goal.title}</span>

@@ -18,7 +18,6 @@ import {
 } from './goal_lists_view';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { screens } from '../app/open_screens';
 import { StatsGoalListPage } from './stats_goal_list_page';
 import { useStore } from '../hooks/use_store';
 import { BackBar } from '../widgets/back_bar';
@@ -37,7 +36,7 @@ export function StatsPage(): ReactNode {
     void app.nav.push(() => <StatsGoalListPage title={title} goals={goals} />);
   };
   const openGoal = (goal: Entry) => {
-    if (goal.id !== null) screens.detail(app, goal.id);
+    if (goal.id !== null) app.screens.detail(app, goal.id);
   };
 
   const created = statsText({ kind: 'created', n: stats.created.length }, l10n);
