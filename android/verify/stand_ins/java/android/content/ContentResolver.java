@@ -3,9 +3,6 @@
 package android.content;
 
 public abstract class ContentResolver {
-    public static final String SCHEME_CONTENT = "content";
-    public static final String SCHEME_FILE = "file";
     public abstract android.database.Cursor query(android.net.Uri uri, String[] projection, String selection, String[] selectionArgs, String sortOrder);
     public abstract java.io.InputStream openInputStream(android.net.Uri uri) throws java.io.FileNotFoundException;
-    public abstract String getType(android.net.Uri uri);
 }

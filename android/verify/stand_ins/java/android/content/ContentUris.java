@@ -3,5 +3,4 @@
 package android.content;
 
 public class ContentUris {
-    public static android.net.Uri withAppendedId(android.net.Uri contentUri, long id) { return contentUri; }
 }

@@ -6,21 +6,11 @@ public abstract class Context {
     public static final int MODE_PRIVATE = 0;
     public static final String POWER_SERVICE = "power";
     public static final String NOTIFICATION_SERVICE = "notification";
-    public static final String ALARM_SERVICE = "alarm";
-    public abstract String getPackageName();
-    public abstract android.content.pm.PackageManager getPackageManager();
-    public abstract ContentResolver getContentResolver();
-    public abstract Object getSystemService(String name);
-    public abstract <T> T getSystemService(Class<T> serviceClass);
-    public abstract SharedPreferences getSharedPreferences(String name, int mode);
-    public abstract android.content.res.AssetManager getAssets();
-    public abstract android.content.res.Resources getResources();
-    public abstract android.content.pm.ApplicationInfo getApplicationInfo();
-    public abstract Context getApplicationContext();
-    public abstract java.io.File getCacheDir();
-    public abstract java.io.File getFilesDir();
-    public abstract java.io.File getExternalFilesDir(String type);
-    public abstract void startActivity(Intent intent);
-    public abstract void setTheme(int resid);
-    public abstract String getString(int resId);
+    public String getPackageName() { return null; }
+    public ContentResolver getContentResolver() { return null; }
+    public Object getSystemService(String name) { return null; }
+    public SharedPreferences getSharedPreferences(String name, int mode) { return null; }
+    public android.content.res.AssetManager getAssets() { return null; }
+    public void startActivity(Intent intent) {}
+    public void setTheme(int resid) {}
 }

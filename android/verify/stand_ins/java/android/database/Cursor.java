@@ -5,7 +5,4 @@ package android.database;
 public interface Cursor extends java.io.Closeable {
     boolean moveToFirst();
     String getString(int columnIndex);
-    int getColumnIndex(String columnName);
-    int getColumnIndexOrThrow(String columnName);
-    void close();
 }

@@ -3,7 +3,4 @@
 package android.os;
 
 public class Environment {
-    public static final String DIRECTORY_DOWNLOADS = "Download";
-    public static java.io.File getExternalStorageDirectory() { return null; }
-    public static java.io.File getExternalStoragePublicDirectory(String type) { return null; }
 }

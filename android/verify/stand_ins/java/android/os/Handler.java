@@ -3,9 +3,4 @@
 package android.os;
 
 public class Handler {
-    public Handler() {}
-    public Handler(Looper looper) {}
-    public final boolean post(Runnable r) { return true; }
-    public final boolean postDelayed(Runnable r, long delayMillis) { return true; }
-    public final Looper getLooper() { return null; }
 }

@@ -3,7 +3,4 @@
 package android.os;
 
 public final class LocaleList {
-    public static LocaleList getDefault() { return null; }
-    public java.util.Locale get(int index) { return null; }
-    public int size() { return 0; }
 }

@@ -3,8 +3,4 @@
 package android.provider;
 
 public final class MediaStore {
-    public static final class Images { public static final class Media { public static final android.net.Uri EXTERNAL_CONTENT_URI = null; } }
-    public static final class Video { public static final class Media { public static final android.net.Uri EXTERNAL_CONTENT_URI = null; } }
-    public static final class Audio { public static final class Media { public static final android.net.Uri EXTERNAL_CONTENT_URI = null; } }
-    public interface MediaColumns { String DATA = "_data"; }
 }

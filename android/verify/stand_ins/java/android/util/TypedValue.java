@@ -3,5 +3,4 @@
 package android.util;
 
 public class TypedValue {
-    public int data;
 }

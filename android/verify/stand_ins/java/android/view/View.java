@@ -4,9 +4,7 @@ package android.view;
 
 public class View {
     public static final int VISIBLE = 0;
-    public static final int INVISIBLE = 4;
     public static final int GONE = 8;
-    public void setVisibility(int visibility) {}
     public android.content.Context getContext() { return null; }
     public boolean post(Runnable action) { return true; }
 }

@@ -3,5 +3,4 @@
 package android.webkit;
 
 public abstract class RenderProcessGoneDetail {
-    public abstract boolean didCrash();
 }

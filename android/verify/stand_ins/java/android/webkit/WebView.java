@@ -13,13 +13,4 @@ public class WebView extends android.view.ViewGroup {
     public void setWebViewClient(WebViewClient client) {}
     public void setWebChromeClient(WebChromeClient client) {}
     public WebViewClient getWebViewClient() { return null; }
-    public boolean canGoBack() { return false; }
-    public void goBack() {}
-    public void setBackgroundColor(int color) {}
-    public void removeAllViews() {}
-    public void destroy() {}
-    public void onPause() {}
-    public void onResume() {}
-    public void requestFocus() {}
-    public void setFocusableInTouchMode(boolean focusableInTouchMode) {}
 }

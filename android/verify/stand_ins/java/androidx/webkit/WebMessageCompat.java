@@ -3,5 +3,4 @@
 package androidx.webkit;
 
 public class WebMessageCompat {
-    public String getData() { return null; }
 }

@@ -3,6 +3,4 @@
 package android.content.pm;
 
 public class PackageInfo {
-    public String versionName;
-    public String[] requestedPermissions;
 }

@@ -3,6 +3,4 @@
 package android.content.res;
 
 public class Resources {
-    public Configuration getConfiguration() { return null; }
-    public android.util.DisplayMetrics getDisplayMetrics() { return null; }
 }

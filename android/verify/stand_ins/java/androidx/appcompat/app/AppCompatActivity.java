@@ -3,5 +3,4 @@
 package androidx.appcompat.app;
 
 public class AppCompatActivity extends androidx.fragment.app.FragmentActivity {
-    public <I, O> androidx.activity.result.ActivityResultLauncher<I> registerForActivityResult(androidx.activity.result.contract.ActivityResultContract<I, O> contract, androidx.activity.result.ActivityResultCallback<O> callback) { return null; }
 }
