@@ -3,7 +3,8 @@
 # linked against the framework's, with Capacitor's and the plugins' resources (which also
 # gives R.java); then our Java compiled against Capacitor's own Java sources, with the
 # stand-ins under android/verify/stand_ins/ (java/, res/) for the Android and androidx classes
-# and resources that no Debian package provides. Prints "N passed, M failed" and fails when any step fails.
+# and resources that no Debian package provides. Prints "N passed, M failed" and fails when
+# any step fails. Installs what it needs from Debian when it is missing.
 #
 #   android/verify/check.sh             the check
 #   android/verify/check.sh --self-test  also proves that a broken plugin fails it
