@@ -118,7 +118,10 @@ export class FakeLocalNotifications {
         notifications: [...this.scheduled.values()]
           .filter((n) => {
             if (options?.state === undefined) return true;
-            const triggered = !this.alarms.has(n.id);
+            // As the plugin decides: a one-off whose time has come is triggered, whether or
+            // not its alarm is still there; a repetition never is.
+            const at = n.schedule?.at;
+            const triggered = !n.schedule?.on && at !== undefined && at.getTime() <= this.now;
             return options.state === 'TRIGGERED' ? triggered : !triggered;
           })
           .map((n) => ({ ...this._pending(n), state: 'SCHEDULED' as const })),
