@@ -24,14 +24,15 @@ import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channe
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
 import { installWebHost } from './platform/web';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
-import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
-import { L10nProvider } from './ui/l10n_context';
-import { AppNav, NavController } from './ui/nav';
+import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
+import { L10nProvider } from './ui/app/l10n_context';
+import { AppNav, NavController } from './ui/app/nav';
 import { sameItems, useStoreSelector } from './ui/hooks/use_store_selector';
-import { AgreementPage, ClosedPage } from './ui/agreement_page';
-import { HomePage } from './ui/home_page';
-import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
-import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
+import { AgreementPage, ClosedPage } from './ui/settings/agreement_page';
+import { HomePage } from './ui/home/home_page';
+import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
+import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
+import { screens } from './ui/app/open_screens';
 
 setupIonicReact({ mode: 'md' });
 
@@ -163,6 +164,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
     statsMotto: statsMottoRotator(),
+    screens,
     drawn: testBuild ? (screen) => void (drawn[screen] = (drawn[screen] ?? 0) + 1) : undefined,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);

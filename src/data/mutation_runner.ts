@@ -7,17 +7,17 @@ import type { NoteEntry } from '../models/note_entry';
 import { epochMsFromWall, wallNow } from '../models/wall_clock';
 import type { EntryRepository, SliceOptions } from './repository';
 import { AfterCommit, afterNextFrame, type Effects, type StoreReminders } from './store_effects';
-import type { EntryStore } from './store';
 import { StoreState } from './store_state';
 
 /** What the store asks of the home-screen widget bridge (`WidgetBridge` in the app). */
-export interface StoreWidget {
-  update(store: EntryStore): Promise<void>;
+/** The widget bridge as the runner sees it; the store hands itself to it (store.ts). */
+export interface RunnerWidget {
+  update(store: never): Promise<void>;
 }
 
-export interface StoreOptions {
+export interface RunnerOptions {
   reminders: StoreReminders;
-  widget: StoreWidget;
+  widget: RunnerWidget;
   /** The device language tag; defaults to the browser's first preferred language. */
   systemLanguage?: string;
   /** Wall clock; tests freeze it through fake timers instead, so this stays the default. */
@@ -71,13 +71,13 @@ export const goalEffects = (id: number): Effects => ({ goals: [id], checkins: tr
 
 export abstract class MutationRunner extends StoreState {
   protected readonly _reminders: StoreReminders;
-  protected readonly _widget: StoreWidget;
+  protected readonly _widget: RunnerWidget;
   protected readonly _onBackgroundFailure: (error: unknown) => void;
   protected readonly _effects: AfterCommit;
   /** The write queue: each change starts once the one before it has ended. */
   protected _queue: Promise<unknown> = Promise.resolve();
 
-  constructor(repository: EntryRepository, options: StoreOptions) {
+  constructor(repository: EntryRepository, options: RunnerOptions) {
     super(repository, options.now ?? (() => wallNow()), options.systemLanguage ?? deviceLanguage());
     this._reminders = options.reminders;
     this._widget = options.widget;

@@ -22,9 +22,10 @@ import {
   withReviewAnswer,
 } from '../services/period_review';
 import { planImport } from './import_plan';
-import { sampleEntries, type SliceOptions } from './repository';
+import { sampleEntries, type EntryRepository, type SliceOptions } from './repository';
 import {
   MutationRunner,
+  type RunnerOptions,
   goalEffects,
   insertNote,
   midnightOf,
@@ -33,12 +34,24 @@ import {
 
 export type { StoreReminders } from './store_effects';
 export type { StoreChange } from './store_state';
-export type { StoreOptions, StoreWidget } from './mutation_runner';
+
+/** What the store asks of the home-screen widget bridge (`WidgetBridge` in the app). */
+export interface StoreWidget {
+  update(store: EntryStore): Promise<void>;
+}
+
+export interface StoreOptions extends RunnerOptions {
+  widget: StoreWidget;
+}
 
 /** What an updater gives back: nothing (the copy it changed is written) or false (refused). */
 export type GoalUpdater = (copy: Entry, current: Entry) => Entry | false | void;
 
 export class EntryStore extends MutationRunner {
+  constructor(repository: EntryRepository, options: StoreOptions) {
+    super(repository, options);
+  }
+
   // ---- loading ----------------------------------------------------------------------
 
   load(): Promise<void> {
@@ -544,7 +557,8 @@ export class EntryStore extends MutationRunner {
   }
 
   protected _updateWidget(): Promise<void> {
-    return this._widget.update(this);
+    // the widget handed to the constructor is a StoreWidget
+    return (this._widget as StoreWidget).update(this);
   }
 }
 
