@@ -14,6 +14,7 @@ import {
 } from '../services/backup';
 import { EntryRepository, importUndoKey } from './repository';
 import { EntryStore, type StoreReminders } from './store';
+import { recorder } from './store_fixture';
 
 const wall = (s: string) => Temporal.PlainDateTime.from(s);
 
@@ -44,22 +45,14 @@ async function makeStore({ bulkCancel = false }: { bulkCancel?: boolean } = {}) 
   const raw = await openInProcessDatabase();
   const { wrapped, state } = faulty(raw);
   const repository = await EntryRepository.open(wrapped);
-  const calls: string[] = [];
-  const reminders: StoreReminders = {
-    setContext: () => calls.push('context'),
-    sync: async (g) => void calls.push(`sync:${g.id}`),
-    resyncAll: async () => void calls.push('resyncAll'),
-    syncCheckins: async () => void calls.push('syncCheckins'),
-    cancelEntrySchedules: async (id) => void calls.push(`cancelEntry:${id}`),
-    cancel: async (id) => void calls.push(`cancel:${id}`),
-  };
+  const { calls, reminders, widget } = recorder();
   if (bulkCancel) {
     reminders.cancelManyEntrySchedules = async (ids) =>
       void calls.push(`cancelMany:${ids.join(',')}`);
   }
   const store = new EntryStore(repository, {
     reminders,
-    widget: { update: async () => void calls.push('widget') },
+    widget,
     systemLanguage: 'en-US',
     scheduleEffects: queueMicrotask,
   });
