@@ -76,6 +76,37 @@ describe('the write queue', () => {
   });
 });
 
+describe('after the commit', () => {
+  it('a failing re-plan or widget is reported; the change and its answer stand', async () => {
+    const failures: unknown[] = [];
+    const rec = recorder();
+    const repository = await EntryRepository.open(await openInProcessDatabase());
+    const store = new EntryStore(repository, {
+      reminders: {
+        ...rec.reminders,
+        sync: async () => {
+          throw new Error('bridge gone');
+        },
+      },
+      widget: { update: () => Promise.reject(new Error('no widget')) },
+      systemLanguage: 'en',
+      onBackgroundFailure: (e) => failures.push(String(e)),
+      scheduleEffects: queueMicrotask,
+    });
+    await store.load();
+    await store.settled();
+    failures.length = 0;
+    const run = store.entries.find((g) => g.title === 'Run 100 km')!;
+    const written = await store.update(run.id!, (g) => void g.bumpDoneAmount(1));
+    expect(written?.doneAmount).toBe(36);
+    await store.settled();
+    expect(failures).toEqual(['Error: bridge gone', 'Error: no widget']);
+    // the check-ins were still re-planned between the two
+    expect(rec.calls).toContain('syncCheckins');
+    expect((await repository.all()).find((g) => g.id === run.id)!.doneAmount).toBe(36);
+  });
+});
+
 describe('one "+" tap', () => {
   it('is one commit and one notice; no check-in call when no check-in changed', async () => {
     const counting = new CountingDatabase(await openInProcessDatabase());
