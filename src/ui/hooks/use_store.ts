@@ -26,6 +26,8 @@ export function useBrowsingStore(store: EntryStore): EntryStore {
     (s) => (s.searchQuery.trim() === '' ? browsingSlice(s) : null),
     // a search in progress changes nothing here
     (shown, next) => next === null || (shown !== null && sameItems(shown, next)),
+    // the list is sorted and filtered again once the frame of the change is drawn
+    { afterFrame: true },
   );
   return store;
 }

@@ -1,11 +1,20 @@
 // Screens read the store through a slice: the screen redraws when its slice changes, not at
 // every notice of the store.
-import { useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { EntryStore } from '../../data/store';
+import { afterNextFrame } from '../../data/store_effects';
 
 /** Equal when both hold the same items in the same order (compared with Object.is). */
 export function sameItems<T extends readonly unknown[]>(a: T, b: T): boolean {
   return a.length === b.length && a.every((x, i) => Object.is(x, b[i]));
+}
+
+export interface SelectorOptions {
+  /**
+   * Look at the store again only once the frame after a notice is drawn: for a screen whose
+   * slice costs work over the whole list (home's order), so a tap elsewhere is answered first.
+   */
+  readonly afterFrame?: boolean;
 }
 
 /**
@@ -16,6 +25,7 @@ export function useStoreSelector<T>(
   store: Pick<EntryStore, 'subscribe' | 'version'>,
   select: (store: EntryStore) => T,
   equals: (a: T, b: T) => boolean = Object.is,
+  { afterFrame = false }: SelectorOptions = {},
 ): T {
   const shown = useRef<{ version: number; value: T } | null>(null);
   const snapshot = () => {
@@ -30,5 +40,9 @@ export function useStoreSelector<T>(
     shown.current = { version, value: next };
     return next;
   };
-  return useSyncExternalStore(store.subscribe, snapshot);
+  const subscribe = useCallback(
+    (changed: () => void) => store.subscribe(afterFrame ? () => afterNextFrame(changed) : changed),
+    [store, afterFrame],
+  );
+  return useSyncExternalStore(subscribe, snapshot);
 }
