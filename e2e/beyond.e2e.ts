@@ -41,9 +41,11 @@ const reviewItem = (page: Page, title: string): Locator =>
   page.locator('.vm-review-item', { hasText: title });
 
 test.describe('pace of an amount goal', () => {
-  // Wednesday 5 March 2025, 09:30: 34 % of the week is gone, four whole days are left
+  // Wednesday 5 March 2025, 09:30: 34 % of the week is gone, five days are left with today
   const WEDNESDAY = '2025-03-05T09:30:00+08:00';
   const swim = {
+    // made on Monday: the whole week counts
+    created_at: Date.parse('2025-03-03T00:00:00+08:00'),
     span: 'week',
     title: 'Swim 30 km',
     target_amount: 30,
@@ -56,7 +58,7 @@ test.describe('pace of an amount goal', () => {
     await addGoal(page, swim);
     await showTab(page, 'week');
     await expect(card(page, 'Swim 30 km').locator('.vm-pace-line')).toHaveText(
-      'Behind by 8 km · 7 km a day to finish',
+      'Behind by 8 km · 6 km a day to finish',
     );
     // a goal without a target has no pace line
     await showTab(page, 'all');
@@ -70,7 +72,7 @@ test.describe('pace of an amount goal', () => {
       await addGoal(page, swim);
       await showTab(page, 'week');
       await expect(card(page, 'Swim 30 km').locator('.vm-pace-line')).toHaveText(
-        '落后 8 公里 · 每天 7 公里可完成',
+        '落后 8 公里 · 每天 6 公里可完成',
       );
     });
   });
@@ -227,6 +229,7 @@ test.describe('undo on the detail and notes screens', () => {
   test('an amount goal behind pace shows its line on the detail too', async ({ page }) => {
     await launch(page, '2025-03-05T09:30:00+08:00');
     await addGoal(page, {
+      created_at: Date.parse('2025-03-03T00:00:00+08:00'),
       span: 'week',
       title: 'Swim 30 km',
       target_amount: 30,
@@ -236,7 +239,7 @@ test.describe('undo on the detail and notes screens', () => {
     await showTab(page, 'week');
     await card(page, 'Swim 30 km').click();
     await expect(page.locator('.vm-detail-pace .vm-pace-line')).toHaveText(
-      'Behind by 8 km · 7 km a day to finish',
+      'Behind by 8 km · 6 km a day to finish',
     );
   });
 });

@@ -139,6 +139,19 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(detail(page).locator('.vm-detail-percent')).toHaveText('50%');
       // The screen takes one write at a time, and the second click never starts one.
       await expect.poll(() => page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(50);
+
+      // Every later change is shown too, the range's knob with it.
+      const range = detail(page).locator('.vm-detail-range');
+      for (const [chip, shown] of [
+        ['+10%', '60%'],
+        ['+10%', '70%'],
+        ['\u221210%', '60%'],
+      ] as const) {
+        await detail(page).locator('.vm-detail-chip', { hasText: chip }).click();
+        await expect(detail(page).locator('.vm-detail-percent')).toHaveText(shown);
+        await expect(range).toHaveJSProperty('value', parseInt(shown));
+      }
+      await expect.poll(() => page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(60);
     });
 
     test('abandoned from its detail, then restored', async ({ page }) => {

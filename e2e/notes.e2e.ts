@@ -109,8 +109,17 @@ for (const [locale, title, t] of [
       await expect(rows(page).locator('.vm-note-body')).toHaveText('first, edited');
       expect(await notesOf(page, title)).toEqual(['first, edited']);
 
-      await rows(page).locator('.vm-note-tap').click({ button: 'right' });
+      // A finger's hold: the question comes while it is down, and its lift (sent where it
+      // lands, the backdrop) answers nothing.
+      await rows(page)
+        .locator('.vm-note-tap')
+        .hover({ position: { x: 40, y: 20 } });
+      await page.mouse.down();
+      await page.clock.runFor(700);
       const question = page.locator('ion-alert');
+      await expect(question.getByRole('button', { name: t.ok, exact: true })).toBeVisible();
+      await question.locator('ion-backdrop').dispatchEvent('click', { detail: 1 });
+      await page.mouse.up();
       await question.getByRole('button', { name: t.ok, exact: true }).click();
       await expect(page.locator('.vm-notes-empty')).toBeVisible();
       expect(await notesOf(page, title)).toEqual([]);

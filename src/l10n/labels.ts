@@ -1,7 +1,7 @@
 // The shared names of statuses, spans and amount units: the only vocabulary screens,
 // reminders and statistics share, so a word changes in one place.
 
-import { englishUnitName } from '../models/amount';
+import { englishUnitName, englishUnitSingular, formatAmount } from '../models/amount';
 import { Span, Status } from '../models/entry';
 import { type AppLocalizations, isChinese } from './app_localizations';
 
@@ -108,4 +108,29 @@ export function unitLabel(l10n: AppLocalizations, unit: string | null | undefine
   if (unit == null || unit === '') return '';
   if (isChinese(l10n)) return unit;
   return englishUnitName(unit);
+}
+
+const englishGrouping = new Intl.NumberFormat('en-US', {
+  useGrouping: true,
+  maximumFractionDigits: 0,
+});
+
+/** A count shown in a sentence: grouped by thousands in English ("18,012"); Chinese as is. */
+export function countText(l10n: AppLocalizations, n: number): string {
+  return isChinese(l10n) ? String(n) : englishGrouping.format(n);
+}
+
+/**
+ * An amount and its unit word in a sentence: "1 book", "18,012 steps", "5,500 元"; English
+ * groups every amount and takes the singular word for one, Chinese groups yuan only.
+ */
+export function amountWithUnit(
+  l10n: AppLocalizations,
+  n: number,
+  unit: string | null | undefined,
+): string {
+  if (isChinese(l10n)) return `${formatAmount(n, unit)} ${unitLabel(l10n, unit)}`.trim();
+  const word =
+    unit == null || unit === '' ? '' : n === 1 ? englishUnitSingular(unit) : englishUnitName(unit);
+  return `${englishGrouping.format(n)} ${word}`.trim();
 }

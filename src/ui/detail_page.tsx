@@ -272,6 +272,8 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
   const pinCtx = usePinContext();
   const run = useBusy();
   const [drag, setDrag] = useState<number | null>(null);
+  // The range also reports values the program gives it; only a hold of its knob is a drag.
+  const holding = useRef(false);
   const amountDialog = useAmountDialog(l10n);
   const pageRef = useRef<HTMLDivElement>(null);
   const goal = store.byId(id);
@@ -607,7 +609,11 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
                   max={100}
                   step={1}
                   value={shown}
-                  onIonInput={(e) => setDrag(Number(e.detail.value))}
+                  onIonKnobMoveStart={() => (holding.current = true)}
+                  onIonKnobMoveEnd={() => (holding.current = false)}
+                  onIonInput={(e) => {
+                    if (holding.current) setDrag(Number(e.detail.value));
+                  }}
                   onIonChange={(e) => onSliderRelease(Number(e.detail.value))}
                 />
                 <div className="vm-detail-chips">

@@ -77,7 +77,8 @@ export function detailForm(goal: Entry | undefined, isPast: boolean): DetailForm
 export const progressSteps: readonly number[] = Object.freeze([-10, 10, 25]);
 
 export function stepChipLabel(step: number): string {
-  return `${step > 0 ? '+' : ''}${step}%`;
+  // The minus sign of the amount buttons, not a hyphen.
+  return `${step > 0 ? '+' : '\u2212'}${Math.abs(step)}%`;
 }
 
 /**
