@@ -27,6 +27,7 @@ import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
 import { L10nProvider } from './ui/l10n_context';
 import { AppNav, NavController } from './ui/nav';
+import { dismissScreenMessages } from './ui/toast';
 import { useStore } from './ui/use_store';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
@@ -152,7 +153,7 @@ async function main(): Promise<void> {
     reminders,
     systemBridge,
     widgetBridge,
-    nav: new NavController(),
+    nav: new NavController({ onScreenChange: () => void dismissScreenMessages() }),
     statsMotto: statsMottoRotator(),
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);

@@ -285,7 +285,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
 
   const fresh = () => store.byId(id);
   const toast = (key: DetailTextKey) => {
-    if (mounted.current) void showToast(t(key), { duration: 2000 });
+    if (mounted.current) void showToast(t(key), { duration: 2000, screenOnly: true });
   };
   /** A write; a failure says so and leaves the screen as it was. */
   const write = (work: () => Promise<void>) =>

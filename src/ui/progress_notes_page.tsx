@@ -71,7 +71,7 @@ function Composer(props: {
   const keyboard = useKeyboardInset();
 
   const failed = () => {
-    if (mounted.current) void showToast(t('saveFailed'), { duration: 2000 });
+    if (mounted.current) void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
   };
 
   useEffect(
@@ -272,7 +272,7 @@ export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProp
       try {
         await store.deleteNoteEntry(note);
       } catch {
-        if (mounted.current) void showToast(t('saveFailed'), { duration: 2000 });
+        if (mounted.current) void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
         return;
       }
       void offerNoteUndo(store, l10n, note, () => (mounted.current ? reload() : undefined));

@@ -52,7 +52,7 @@ export function ReviewPage(): ReactNode {
     });
     // false: it no longer waits (answered elsewhere meanwhile) unless it still does
     if (!ok && store.reviewWaiting.some((g) => g.id === id)) {
-      void showToast(t('saveFailed'), { duration: 2000 });
+      void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
     }
   };
 
