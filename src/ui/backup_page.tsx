@@ -7,6 +7,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { folderOpenOutline, shareOutline } from 'ionicons/icons';
 import { wallNow } from '../models/wall_clock';
+import { importUndoOpen } from '../services/import_undo';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import {
   BACKUP_FILE_NAME,
@@ -183,7 +184,7 @@ export function BackupPage(): ReactNode {
             <span className="vm-set-title">{zh ? '导入备份' : 'Import backup'}</span>
             <IonIcon icon={folderOpenOutline} aria-hidden="true" />
           </button>
-          {undoAt && (
+          {importUndoOpen(undoAt, wallNow()) && undoAt && (
             <button
               type="button"
               className="vm-set-row vm-backup-row vm-backup-undo"
