@@ -182,14 +182,14 @@ test.describe('past and abandoned goals in Chinese', () => {
     await pastLink(page).click();
     await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('过去的目标');
     await expect(row(page, 'Swim 20 laps').locator('.vm-goal-row-meta-text')).toHaveText(
-      '今日目标  ·  2025年3月4日',
+      '日目标  ·  2025年3月4日',
     );
     await back(page);
     await abandonedLink(page).click();
     await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('放弃的目标');
     const save = row(page, '存钱 5000');
     await expect(save.locator('.vm-goal-row-meta-text')).toHaveText(
-      '今年目标  ·  2025年3月5日放弃',
+      '年目标  ·  2025年3月5日放弃',
     );
     await expect(save.locator('.vm-goal-row-status')).toHaveText('1,200 / 5,000 元');
     await save.getByRole('button', { name: '彻底删除' }).click();

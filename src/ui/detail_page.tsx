@@ -523,7 +523,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
     body = (
       <>
         <div className="vm-detail-meta" style={{ letterSpacing: tracking(l10n, 2, 0.6) }}>
-          {`${SpanText.goal(goal.span, l10n)}  ·  ${t('past')}  ·  ${formatPeriod(goal, l10n)}`}
+          {`${SpanText.kind(goal.span, l10n)}  ·  ${t('past')}  ·  ${formatPeriod(goal, l10n)}`}
         </div>
         <GoalTimeText entry={goal} now={now} />
         {title}

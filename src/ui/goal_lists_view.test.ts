@@ -84,7 +84,7 @@ describe('abandoned rows', () => {
   it('names the abandonment date only when there is one', () => {
     const at = goal({ abandoned: true, abandonedAt: wall('2025-03-05T08:00') });
     expect(abandonedMeta(at, en)).toBe('monthly goal  ·  abandoned Mar 5, 2025');
-    expect(abandonedMeta(at, zh)).toBe('本月目标  ·  2025年3月5日放弃');
+    expect(abandonedMeta(at, zh)).toBe('月目标  ·  2025年3月5日放弃');
     expect(abandonedMeta(goal({ abandoned: true }), en)).toBe('monthly goal');
   });
 });

@@ -135,12 +135,12 @@ const SEP = '  ·  ';
 
 /** The first line of a past row: its kind of goal and its period. */
 export function pastMeta(goal: Entry, l10n: AppLocalizations): string {
-  return `${SpanText.goal(goal.span, l10n)}${SEP}${formatPeriod(goal, l10n)}`;
+  return `${SpanText.kind(goal.span, l10n)}${SEP}${formatPeriod(goal, l10n)}`;
 }
 
 /** The first line of an abandoned row: its kind of goal and, when known, when it was dropped. */
 export function abandonedMeta(goal: Entry, l10n: AppLocalizations): string {
-  const kind = SpanText.goal(goal.span, l10n);
+  const kind = SpanText.kind(goal.span, l10n);
   if (goal.abandonedAt === null) return kind;
   const date = formatDate(goal.abandonedAt, l10n);
   return `${kind}${SEP}${isChinese(l10n) ? `${date}放弃` : `abandoned ${date}`}`;
