@@ -67,8 +67,10 @@ test.describe('search in English', () => {
     await openSearch(page);
     await field(page).fill('juggle');
     await expect(results(page)).toHaveCount(0);
+    await expect(page.locator('.vm-search-none')).toHaveText('No goals match');
     await toggle(page, 'Include abandoned goals').click();
     await expect(results(page)).toHaveText(['Learn to juggle three balls']);
+    await expect(page.locator('.vm-search-none')).toHaveCount(0);
 
     await field(page).fill('swim');
     await expect(results(page)).toHaveCount(0);
@@ -103,6 +105,7 @@ test.describe('search in Chinese', () => {
     await expect(toggle(page, '含过去的目标')).toBeVisible();
     await field(page).fill('存钱');
     await expect(results(page)).toHaveCount(0);
+    await expect(page.locator('.vm-search-none')).toHaveText('没有匹配的目标');
     await toggle(page, '含放弃的目标').click();
     await expect(results(page)).toHaveText(['存钱 5000']);
     await expect(page.locator('.vm-search-row-pill')).toHaveText(['今年']);

@@ -82,10 +82,12 @@ export function statsListDate(goal: Entry, l10n: AppLocalizations): string {
 // ---- search -------------------------------------------------------------------------------
 
 export function searchText(
-  key: 'title' | 'placeholder' | 'includePast' | 'includeAbandoned',
+  key: 'title' | 'placeholder' | 'includePast' | 'includeAbandoned' | 'noMatch',
   l10n: AppLocalizations,
 ): string {
   switch (key) {
+    case 'noMatch':
+      return zhEn(l10n, '没有匹配的目标', 'No goals match');
     case 'title':
       return zhEn(l10n, '搜索', 'Search');
     case 'placeholder':

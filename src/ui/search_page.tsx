@@ -102,6 +102,9 @@ export function SearchPage(): ReactNode {
               </button>
             ))}
             {limit < results.length && <div key={limit} ref={sentinel} className="vm-lists-more" />}
+            {results.length === 0 && text.trim() !== '' && (
+              <p className="vm-search-none">{searchText('noMatch', l10n)}</p>
+            )}
           </div>
         </div>
       </IonContent>
