@@ -188,9 +188,7 @@ test.describe('past and abandoned goals in Chinese', () => {
     await abandonedLink(page).click();
     await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('放弃的目标');
     const save = row(page, '存钱 5000');
-    await expect(save.locator('.vm-goal-row-meta-text')).toHaveText(
-      '年目标  ·  2025年3月5日放弃',
-    );
+    await expect(save.locator('.vm-goal-row-meta-text')).toHaveText('年目标  ·  2025年3月5日放弃');
     await expect(save.locator('.vm-goal-row-status')).toHaveText('1,200 / 5,000 元');
     await save.getByRole('button', { name: '彻底删除' }).click();
     await expect(page.locator('ion-alert')).toContainText('彻底删除？');

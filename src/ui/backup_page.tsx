@@ -9,6 +9,7 @@ import { folderOpenOutline, shareOutline } from 'ionicons/icons';
 import { wallNow } from '../models/wall_clock';
 import { importUndoOpen } from '../services/import_undo';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
+import { countText } from '../l10n/labels';
 import {
   BACKUP_FILE_NAME,
   BACKUP_MIME_TYPE,
@@ -49,7 +50,7 @@ async function askHowToImport(l10n: AppLocalizations, bundle: BackupBundle): Pro
   const alert = await alertController.create({
     cssClass: 'vm-confirm vm-import-choice',
     header: zh ? '导入将如何处理现有数据？' : 'How should existing data be handled?',
-    message: zh ? `共 ${n} 条目标，导出于 ${at}` : `${n} goals, exported ${at}`,
+    message: zh ? `共 ${n} 条目标，导出于 ${at}` : `${countText(l10n, n)} goals, exported ${at}`,
     buttons: [
       { text: zh ? '取消' : 'Cancel', role: 'cancel', cssClass: 'vm-confirm-cancel' },
       { text: zh ? '合并' : 'Merge', role: 'merge', cssClass: 'vm-confirm-cancel' },

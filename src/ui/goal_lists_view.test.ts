@@ -8,6 +8,7 @@ import {
   abandonedMeta,
   abandonedStatus,
   preview,
+  statsText,
   statsListDate,
 } from './goal_lists_view';
 
@@ -56,6 +57,25 @@ describe('statistics previews', () => {
     ['any other, when it was set', {}, 'Mar 1, 2025'],
   ])('full lists date %s', (_case, fields, date) => {
     expect(statsListDate(goal(fields), en)).toBe(date);
+  });
+});
+
+describe('statistics texts', () => {
+  it.each([
+    [
+      { kind: 'created', n: 18_012 } as const,
+      'You set 18,012 goals in total',
+      '总共制定了 18012 个目标',
+    ],
+    [
+      { kind: 'more', n: 1_000 } as const,
+      'And more — 1,000 goals in all',
+      '等等，一共 1000 个目标',
+    ],
+    [{ kind: 'deleted', n: 999 } as const, 'Deleted in total: 999', '总共删除 999 个'],
+  ])('%o', (t, english, chinese) => {
+    expect(statsText(t, en)).toBe(english);
+    expect(statsText(t, zh)).toBe(chinese);
   });
 });
 

@@ -3,7 +3,7 @@
 import { Status, type Entry } from '../models/entry';
 import { classifyGoalTitle } from '../models/goal_type';
 import { type AppLocalizations, isChinese } from '../l10n/app_localizations';
-import { SpanText, StatusText } from '../l10n/labels';
+import { SpanText, StatusText, countText } from '../l10n/labels';
 import { formatDate, formatPeriod, quantifiedFractionLabel } from './widgets/format';
 
 const zhEn = (l10n: AppLocalizations, zh: string, en: string): string =>
@@ -38,25 +38,26 @@ export type StatsText =
   | { kind: 'more'; n: number };
 
 export function statsText(t: StatsText, l10n: AppLocalizations): string {
+  const count = (n: number) => countText(l10n, n);
   switch (t.kind) {
     case 'title':
       return zhEn(l10n, '统计', 'Statistics');
     case 'created':
-      return zhEn(l10n, `总共制定了 ${t.n} 个目标`, `You set ${t.n} goals in total`);
+      return zhEn(l10n, `总共制定了 ${count(t.n)} 个目标`, `You set ${count(t.n)} goals in total`);
     case 'achieved':
-      return zhEn(l10n, `已实现 ${t.n} 个目标`, `Achieved ${t.n} in total`);
+      return zhEn(l10n, `已实现 ${count(t.n)} 个目标`, `Achieved ${count(t.n)} in total`);
     case 'inProgress':
-      return zhEn(l10n, `进行中 ${t.n}`, `In progress ${t.n}`);
+      return zhEn(l10n, `进行中 ${count(t.n)}`, `In progress ${count(t.n)}`);
     case 'completion':
       return zhEn(l10n, `完成率 ${t.percent}%`, `Completion ${t.percent}%`);
     case 'section':
       return zhEn(l10n, '放弃与删除', 'Abandoned and deleted');
     case 'abandoned':
-      return zhEn(l10n, `总共放弃 ${t.n} 个`, `Abandoned in total: ${t.n}`);
+      return zhEn(l10n, `总共放弃 ${count(t.n)} 个`, `Abandoned in total: ${count(t.n)}`);
     case 'deleted':
-      return zhEn(l10n, `总共删除 ${t.n} 个`, `Deleted in total: ${t.n}`);
+      return zhEn(l10n, `总共删除 ${count(t.n)} 个`, `Deleted in total: ${count(t.n)}`);
     case 'more':
-      return zhEn(l10n, `等等，一共 ${t.n} 个目标`, `And more — ${t.n} goals in all`);
+      return zhEn(l10n, `等等，一共 ${count(t.n)} 个目标`, `And more — ${count(t.n)} goals in all`);
   }
 }
 
