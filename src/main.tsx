@@ -28,6 +28,7 @@ import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_
 import { L10nProvider } from './ui/l10n_context';
 import { AppNav, NavController } from './ui/nav';
 import { dismissScreenMessages } from './ui/toast';
+import { BackupWork } from './ui/settings/backup_work';
 import { useStore } from './ui/use_store';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
@@ -155,6 +156,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController({ onScreenChange: () => void dismissScreenMessages() }),
     statsMotto: statsMottoRotator(),
+    backupWork: new BackupWork(),
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

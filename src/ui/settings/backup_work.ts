@@ -1,0 +1,36 @@
+// The import or undo of an import under way, if any. It outlives the backup screen: the Undo
+// of an import's message may be tapped after the screen has closed, and the screen opened
+// again meanwhile shows the work and keeps its buttons still until it ends.
+
+export type BackupWorkKind = 'import' | 'undo';
+
+export class BackupWork {
+  private _kind: BackupWorkKind | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  /** What runs now, or null. */
+  get kind(): BackupWorkKind | null {
+    return this._kind;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Runs `work` as the one piece of backup work; while another runs, nothing is done. */
+  async run<T>(kind: BackupWorkKind, work: () => Promise<T>): Promise<T | undefined> {
+    if (this._kind !== null) return undefined;
+    this._set(kind);
+    try {
+      return await work();
+    } finally {
+      this._set(null);
+    }
+  }
+
+  private _set(kind: BackupWorkKind | null): void {
+    this._kind = kind;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
