@@ -145,6 +145,30 @@ test.describe('a note that cannot be saved', () => {
     await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
     await expect(page.locator('.vm-notes-empty')).toBeVisible();
     expect(await notesOf(page, 'Read for 30 minutes')).toEqual([]);
+
+    // Asked again, it closes; the text waits for the next opening, and is saved from there.
+    await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(composer(page)).toHaveCount(0);
+    await page.evaluate(() => {
+      const store = velmora.store as unknown as {
+        addNote: unknown;
+        constructor: { prototype: { addNote: unknown } };
+      };
+      store.addNote = store.constructor.prototype.addNote;
+    });
+    await page.locator('.vm-notes-add').click();
+    await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
+    await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(rows(page).locator('.vm-note-body')).toHaveText('kept in the field');
+  });
+
+  test('keys typed while the composer slides in go into its field', async ({ page }) => {
+    await openNotes(page, '2025-03-05T09:30:00+08:00', 'Read for 30 minutes');
+    await page.locator('.vm-notes-add').click();
+    await page.keyboard.type('quick');
+    await expect(composer(page).locator('textarea')).toBeFocused();
+    await page.keyboard.type(' fingers');
+    await expect(composer(page).locator('textarea')).toHaveValue('quick fingers');
   });
 });
 

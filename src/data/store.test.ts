@@ -276,6 +276,17 @@ describe('mutations', () => {
     return made;
   }
 
+  it('restores a pinned goal unpinned when its group has its three pins', async () => {
+    const { store } = await emptyStore();
+    for (let i = 0; i < 3; i++) await store.add(goal(Span.week, `w${i}`, { pinned: true }));
+    const week = await store.add(goal(Span.week, 'set aside', { pinned: true }));
+    const day = await store.add(goal(Span.day, 'day', { pinned: true }));
+    for (const g of [week, day]) await store.abandon(store.byId(g.id)!);
+    for (const g of [week, day]) await store.restore(store.byId(g.id)!);
+    expect([store.byId(week.id)!.pinned, store.byId(day.id)!.pinned]).toEqual([false, true]);
+    expect(store.pinnedCountInGroup(Span.week)).toBe(3);
+  });
+
   it('pins at most three current goals per home group; custom goals group by length', async () => {
     const { store } = await emptyStore();
     const weekly = [];

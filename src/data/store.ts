@@ -602,12 +602,21 @@ export class EntryStore {
     if (goal.id === null) return;
     const copy = goal.copy();
     copy.restore();
+    this._unpinIfGroupFull(copy);
     await this.repository.update(copy);
     this._replace(copy);
     this._afterChange();
     this._refreshWidget();
     await this._reminders.sync(copy);
     await this._reminders.syncCheckins(this.entries);
+  }
+
+  /** A goal coming back to a home group whose three pins are taken comes back unpinned. */
+  private _unpinIfGroupFull(copy: Entry): void {
+    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
+      copy.pinned = false;
+      copy.pinnedAt = null;
+    }
   }
 
   async setPinned(goal: Entry, pinned: boolean): Promise<boolean> {
@@ -655,10 +664,7 @@ export class EntryStore {
       copy.deadlineCheckin = false;
     }
     copy.repeat = RepeatRule.none;
-    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
-      copy.pinned = false;
-      copy.pinnedAt = null;
-    }
+    this._unpinIfGroupFull(copy);
     await this.repository.update(copy);
     this._replace(copy);
     this.pastIds = this._computePastIds();

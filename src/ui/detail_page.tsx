@@ -42,6 +42,7 @@ import {
   notesButtonLabel,
   progressSteps,
   purgeMessage,
+  reminderPaused,
   statusActionsTwoUp,
   stepChipLabel,
   withBumpedAmount,
@@ -410,7 +411,10 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       const g = fresh();
       if (!g) return;
       await store.restore(g);
-      if (mounted.current) void offerGoalUndo(store, l10n, t('restored'), g, { duration: 2000 });
+      const back = fresh();
+      // A goal whose period ended while it was set aside goes to the past goals.
+      const said = back && store.isPast(back) ? t('restoredToPast') : t('restored');
+      if (mounted.current) void offerGoalUndo(store, l10n, said, g, { duration: 2000 });
     });
 
   const openNotes = (readOnly: boolean) => screens.notes(app, id, readOnly);
@@ -637,7 +641,9 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
         <Section caption={checkinCaption(goal, l10n)}>
           <div className="vm-detail-line vm-detail-checkin">
             <IonIcon
-              icon={goal.reminderAt !== null ? notifications : notificationsOutline}
+              icon={
+                goal.reminderAt !== null && !reminderPaused(goal) ? notifications : notificationsOutline
+              }
               aria-hidden="true"
             />
             <span>{checkinText(goal, l10n)}</span>
