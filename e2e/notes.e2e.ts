@@ -149,13 +149,8 @@ test.describe('a note that cannot be saved', () => {
     // Asked again, it closes; the text waits for the next opening, and is saved from there.
     await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect(composer(page)).toHaveCount(0);
-    await page.evaluate(() => {
-      const store = velmora.store as unknown as {
-        addNote: unknown;
-        constructor: { prototype: { addNote: unknown } };
-      };
-      store.addNote = store.constructor.prototype.addNote;
-    });
+    // the disk has room again: the store's own method, no longer shadowed
+    await page.evaluate(() => delete (velmora.store as { addNote?: unknown }).addNote);
     await page.locator('.vm-notes-add').click();
     await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
     await composer(page).getByRole('button', { name: 'OK', exact: true }).click();

@@ -1,6 +1,7 @@
 // The four things reliable reminders need on a phone, each with its state and a way to the
 // system screen that fixes it; shared by the settings screen and the onboarding.
 
+import { openHostSetting } from './settings/host_settings';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import type { ReminderHealth } from '../services/reminders';
@@ -187,12 +188,12 @@ export function permissionActions(
   refresh: (options?: { resync?: boolean }) => Promise<void>,
   { refreshAfterAutostart }: { refreshAfterAutostart: boolean },
 ): PermissionActions {
-  const { reminders, systemBridge } = app;
+  const { reminders } = app;
   const resync = () => refresh({ resync: true });
   return {
     onNotify: () =>
       void (async () => {
-        if (!(await reminders.requestPermission())) await systemBridge.openNotificationSettings();
+        await openHostSetting(app, 'notifications');
         await resync();
       })(),
     onExact: () =>
@@ -202,14 +203,12 @@ export function permissionActions(
       })(),
     onBattery: () =>
       void (async () => {
-        if (!(await systemBridge.requestIgnoreBatteryOptimizations())) {
-          await systemBridge.openBatterySettings();
-        }
+        await openHostSetting(app, 'battery');
         await resync();
       })(),
     onAutostart: () =>
       void (async () => {
-        if (!(await systemBridge.openAutostartSettings())) await systemBridge.openAppDetails();
+        await openHostSetting(app, 'autostart');
         if (refreshAfterAutostart) await refresh();
       })(),
   };
