@@ -642,7 +642,9 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
           <div className="vm-detail-line vm-detail-checkin">
             <IonIcon
               icon={
-                goal.reminderAt !== null && !reminderPaused(goal) ? notifications : notificationsOutline
+                goal.reminderAt !== null && !reminderPaused(goal)
+                  ? notifications
+                  : notificationsOutline
               }
               aria-hidden="true"
             />
