@@ -94,12 +94,25 @@ test.describe('the period-end review', () => {
     await reviewRow(page).click();
     await expect(page.locator('.vm-review-item')).toHaveCount(2);
     await expect(reviewItem(page, 'Swim twice')).toContainText('Progress 50%');
+    // a goal whose card shows no progress shows none here either
+    await expect(
+      reviewItem(page, 'Read for 30 minutes').locator('.vm-review-progress'),
+    ).toHaveCount(0);
 
-    await reviewItem(page, 'Read for 30 minutes')
-      .getByRole('button', { name: 'Not this time' })
-      .click();
-    await expect(reviewItem(page, 'Read for 30 minutes')).toHaveCount(0);
-    await reviewItem(page, 'Swim twice').getByRole('button', { name: 'Achieved' }).click();
+    // each answer once taken back from its message, then given again
+    const toast = page.locator('ion-toast');
+    for (const [title, answer, said] of [
+      ['Read for 30 minutes', 'Not this time', 'Marked as not this time'],
+      ['Swim twice', 'Achieved', 'Marked as achieved'],
+    ] as const) {
+      await reviewItem(page, title).getByRole('button', { name: answer }).click();
+      await expect(reviewItem(page, title)).toHaveCount(0);
+      await expect(toast).toContainText(said);
+      await toast.getByRole('button', { name: 'Undo' }).click();
+      await expect(reviewItem(page, title)).toBeVisible();
+      await reviewItem(page, title).getByRole('button', { name: answer }).click();
+      await expect(reviewItem(page, title)).toHaveCount(0);
+    }
     await expect(page.getByText('All reviewed')).toBeVisible();
     expect(await page.evaluate((id) => velmora.store.byId(id)?.achieved, swim)).toBe(true);
 

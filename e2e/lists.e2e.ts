@@ -226,13 +226,20 @@ for (const [locale, names] of [
       // every one of them follows the text size
       const cdp = await page.context().newCDPSession(page);
       await addGoals(page, listSeeds);
-      for (const way of ways) {
+      // Each screen is measured once it is the one shown: until its push has begun, home alone
+      // is on screen and still.
+      for (const [i, way] of ways.entries()) {
         await way.click();
+        await expect(shown(page).locator('.vm-back-bar-title')).toHaveText(names[i]);
         await expectTextFollowsScale(page, cdp);
         if (await shown(page).locator('.vm-stats-heading-button').count()) {
-          await shown(page).locator('.vm-stats-heading-button').first().click();
+          const heading = shown(page).locator('.vm-stats-heading-button').first();
+          const title = (await heading.innerText()).trim();
+          await heading.click();
+          await expect(shown(page).locator('.vm-back-bar-title')).toHaveText(title);
           await expectTextFollowsScale(page, cdp);
           await back(page);
+          await expect(shown(page).locator('.vm-back-bar-title')).toHaveText(names[i]);
         }
         await back(page);
         await expect(page.locator('.vm-back-bar-title')).toHaveCount(0);

@@ -21,6 +21,7 @@ import {
   waitingForReview,
   waitsForReview,
   withReviewAnswer,
+  withoutReviewAnswer,
   type ReviewAnswer,
 } from '../services/period_review';
 import {
@@ -1032,6 +1033,21 @@ export class EntryStore {
       });
     }
     const answers = withReviewAnswer(this.reviewAnswers, goal, now);
+    await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
+    this.reviewAnswers = answers;
+    this.notify();
+    return true;
+  }
+
+  /**
+   * Takes back a "Not this time": the goal waits for its answer again. False when there is no
+   * such answer any more (the goal or its period changed since).
+   */
+  async withdrawReviewAnswer(id: number): Promise<boolean> {
+    const goal = this.byId(id);
+    if (!goal) return false;
+    const answers = withoutReviewAnswer(this.reviewAnswers, goal);
+    if (answers.length === this.reviewAnswers.length) return false;
     await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
     this.reviewAnswers = answers;
     this.notify();

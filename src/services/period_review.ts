@@ -62,6 +62,13 @@ export function withReviewAnswer(
   return [...kept, { goalId: goal.id, periodEnd: end }];
 }
 
+/** The answers without the one given for this goal's current period (an undo). */
+export function withoutReviewAnswer(answers: readonly ReviewAnswer[], goal: Entry): ReviewAnswer[] {
+  const end = goal.periodEnd;
+  if (goal.id === null || end === null) return [...answers];
+  return answers.filter((a) => !(a.goalId === goal.id && cmp(a.periodEnd, end) === 0));
+}
+
 function isAnswered(answers: readonly ReviewAnswer[], id: number, end: Wall): boolean {
   return answers.some((a) => a.goalId === id && cmp(a.periodEnd, end) === 0);
 }

@@ -31,7 +31,7 @@ import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import { SpanText, unitLabel } from '../l10n/labels';
 import { goalQuestion } from '../services/goal_questions';
 import { serifStyle, tracking } from '../theme';
-import { filterAmountInput } from './amount_input';
+import { filterAmountInput, wholeNumbersHint } from './amount_input';
 import {
   abandonMessage,
   checkinCaption,
@@ -107,6 +107,7 @@ function useAmountDialog(l10n: AppLocalizations) {
   const text = useRef('');
   const memory = useRef({ afterPoint: false });
   const answer = useRef<number | null>(null);
+  const [dropping, setDropping] = useState(false);
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const t = (key: DetailTextKey) => detailText(key, l10n);
@@ -116,6 +117,7 @@ function useAmountDialog(l10n: AppLocalizations) {
       const unit = goal.targetUnit ?? '';
       text.current = goal.doneAmount === 0 ? '' : formatAmount(goal.doneAmount, unit);
       memory.current = { afterPoint: false };
+      setDropping(false);
       answer.current = null;
       setRequest({ id: ++nextId.current, goal, resolve });
     });
@@ -160,7 +162,9 @@ function useAmountDialog(l10n: AppLocalizations) {
             onIonInput={(ev) => {
               const unit = request.goal.targetUnit;
               text.current = filterAmountInput(ev, unit, text.current, memory.current);
+              setDropping(memory.current.afterPoint);
             }}
+            helperText={dropping ? wholeNumbersHint(l10n) : undefined}
           >
             <span slot="end" className="vm-input-suffix">
               {unitLabel(l10n, request.goal.targetUnit)}
@@ -277,7 +281,10 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
   const holding = useRef(false);
   const amountDialog = useAmountDialog(l10n);
   const pageRef = useRef<HTMLDivElement>(null);
-  const goal = store.byId(id);
+  // The copy shown while the screen closes after an action that leaves it, so it fades out
+  // in the form it had rather than redrawn abandoned, achieved or empty.
+  const [leaving, setLeaving] = useState<Entry | null>(null);
+  const goal = leaving ?? store.byId(id);
   const now = wallNow();
   const form = detailForm(goal, goal !== undefined && store.isPast(goal, now));
   const [actionsRef, twoUp] = useTwoUp([t('markAchieved'), t('markInProgress')], form);
@@ -337,6 +344,9 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
   const setAchieved = (achieved: boolean) =>
     run(async () => {
       const before = fresh();
+      // Already in progress: nothing to change, nothing to say.
+      if (!achieved && before && !before.achieved) return;
+      if (before && isTop()) setLeaving(before);
       let ok: boolean;
       try {
         ok = await store.applyReminderAction(id, achieved);
@@ -344,7 +354,10 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
         ok = false;
       }
       if (!mounted.current) return;
-      if (!ok) return toast('saveFailed');
+      if (!ok) {
+        setLeaving(null);
+        return toast('saveFailed');
+      }
       // Said on the screen below too, with a way back.
       if (before)
         void offerGoalUndo(
@@ -354,6 +367,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
           before,
         );
       if (isTop()) await nav.pop();
+      else setLeaving(null);
     });
 
   const onPin = () =>
@@ -372,9 +386,11 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
         confirmLabel: t('purgeConfirm'),
       });
       if (!yes || !mounted.current) return;
+      setLeaving(fresh() ?? g);
       try {
         await store.remove(g);
       } catch {
+        setLeaving(null);
         toast('saveFailed');
         return;
       }
@@ -393,9 +409,11 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       });
       const latest = fresh();
       if (!yes || !mounted.current || !latest) return;
+      setLeaving(latest);
       try {
         await store.abandon(latest);
       } catch {
+        setLeaving(null);
         toast('saveFailed');
         return;
       }

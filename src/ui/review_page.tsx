@@ -18,13 +18,13 @@ import { serifStyle, tracking } from '../theme';
 import { useAppServices } from './app_services';
 import { useL10n } from './l10n_context';
 import { screens } from './open_screens';
-import { reviewText } from './review_view';
-import { showToast } from './toast';
+import { reviewProgressText, reviewText } from './review_view';
+import { showToast, showUndoToast } from './toast';
+import { offerGoalUndo } from './undo';
 import { useMounted } from './use_mounted';
 import { useStore } from './use_store';
 import { formatPeriod } from './widgets/format';
 import { InkButton } from './widgets/ink_button';
-import { quantifiedText } from './widgets/quantified_line';
 import { QuarvelMark } from './widgets/quarvel_mark';
 import './review_page.css';
 
@@ -43,7 +43,13 @@ export function ReviewPage(): ReactNode {
     const id = goal.id!;
     if (busy.has(id)) return;
     setBusy((s) => new Set(s).add(id));
+    const before = store.byId(id);
     const ok = await store.answerReview(id, achieved).catch(() => false);
+    if (ok && before) {
+      // Either answer can be taken back while its message shows: the goal waits again.
+      if (achieved) void offerGoalUndo(store, l10n, t('answeredAchieved'), before);
+      else void showUndoToast(t('answeredNotThisTime'), l10n, () => store.withdrawReviewAnswer(id));
+    }
     if (!mounted.current) return;
     setBusy((s) => {
       const next = new Set(s);
@@ -85,6 +91,7 @@ export function ReviewPage(): ReactNode {
             </p>
             {waiting.map((goal) => {
               const disabled = busy.has(goal.id!);
+              const progress = reviewProgressText(goal, l10n);
               return (
                 <section key={goal.id} className="vm-review-item" data-goal-id={goal.id!}>
                   <div className="vm-review-period">{formatPeriod(goal, l10n)}</div>
@@ -94,7 +101,7 @@ export function ReviewPage(): ReactNode {
                   >
                     {goal.title}
                   </div>
-                  <div className="vm-review-progress">{quantifiedText(goal, l10n)}</div>
+                  {progress !== null && <div className="vm-review-progress">{progress}</div>}
                   <div className="vm-review-answers">
                     <InkButton
                       className="vm-review-answer"
