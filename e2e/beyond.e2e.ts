@@ -84,7 +84,13 @@ test.describe('the period-end review', () => {
 
   test('a week passing brings the row; each answer is taken and the row goes', async ({ page }) => {
     await launch(page, SUNDAY);
-    const swim = await addGoal(page, { span: 'week', title: 'Swim twice', progress: 50 });
+    const swim = await addGoal(page, {
+      span: 'week',
+      title: 'Swim twice',
+      target_amount: 2,
+      target_unit: '次',
+      done_amount: 1,
+    });
     await expect(reviewRow(page)).toHaveCount(0);
 
     // past midnight, the day watch moves both goals out of the home list
@@ -93,7 +99,9 @@ test.describe('the period-end review', () => {
 
     await reviewRow(page).click();
     await expect(page.locator('.vm-review-item')).toHaveCount(2);
-    await expect(reviewItem(page, 'Swim twice')).toContainText('Progress 50%');
+    await expect(reviewItem(page, 'Swim twice').locator('.vm-review-progress')).toHaveText(
+      '1 / 2 times',
+    );
     // a goal whose card shows no progress shows none here either
     await expect(
       reviewItem(page, 'Read for 30 minutes').locator('.vm-review-progress'),
