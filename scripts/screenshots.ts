@@ -34,6 +34,23 @@ const shots: Shot[] = [
     },
   },
   {
+    name: 'editor-checkin',
+    async take(page) {
+      await launch(page, { at: MORNING });
+      await page.locator('.vm-home-newgoal-word').click();
+      await page.locator('.vm-qs-chip[data-template="custom"]').click();
+      await page.locator('.vm-checkin').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'search-none',
+    async take(page) {
+      await launch(page, { at: MORNING });
+      await page.locator('.vm-home-icon').first().click();
+      await page.locator('.vm-search-field').fill('zzz');
+    },
+  },
+  {
     name: 'host-panel',
     async take(page) {
       // Two minutes before the day goal's 20:00 check-in, which then fires into the shade.

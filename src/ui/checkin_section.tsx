@@ -28,6 +28,7 @@ import {
 } from './edit_form';
 import { useAppServices } from './app_services';
 import { useL10n } from './l10n_context';
+import { dismissScreenMessages } from './toast';
 import { describeReminder, formatDate, formatTimeOfDay } from './widgets/format';
 
 type Wall = Temporal.PlainDateTime;
@@ -77,6 +78,8 @@ export function usePickers(l10n: AppLocalizations): Pickers {
 
   const open = (kind: 'date' | 'time', o: PickOptions, initial: string) =>
     new Promise<string | null>((resolve) => {
+      // A message about the screen would lie over the sheet's Cancel and OK.
+      void dismissScreenMessages();
       value.current = initial;
       chosen.current = null;
       setRequest({

@@ -173,7 +173,7 @@ export function EditPage(props: EditPageProps): ReactNode {
 
   const toast = useCallback(
     (message: string) => {
-      if (mounted.current) void showToast(message, { cssClass: 'vm-edit-toast' });
+      if (mounted.current) void showToast(message, { cssClass: 'vm-edit-toast', screenOnly: true });
     },
     [mounted],
   );
