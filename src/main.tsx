@@ -24,16 +24,17 @@ import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channe
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
 import { installWebHost } from './platform/web';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
-import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
-import { L10nProvider } from './ui/l10n_context';
-import { AppNav, NavController } from './ui/nav';
-import { dismissScreenMessages } from './ui/toast';
+import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
+import { L10nProvider } from './ui/app/l10n_context';
+import { AppNav, NavController } from './ui/app/nav';
+import { useStore } from './ui/hooks/use_store';
+import { AgreementPage, ClosedPage } from './ui/settings/agreement_page';
+import { HomePage } from './ui/home/home_page';
+import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
+import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
+import { screens } from './ui/app/open_screens';
+import { dismissScreenMessages } from './ui/app/toast';
 import { BackupWork } from './ui/settings/backup_work';
-import { useStore } from './ui/use_store';
-import { AgreementPage, ClosedPage } from './ui/agreement_page';
-import { HomePage } from './ui/home_page';
-import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
-import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
 
 setupIonicReact({ mode: 'md' });
 
@@ -157,6 +158,7 @@ async function main(): Promise<void> {
     nav: new NavController({ onScreenChange: () => void dismissScreenMessages() }),
     statsMotto: statsMottoRotator(),
     backupWork: new BackupWork(),
+    screens,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

@@ -2,8 +2,8 @@
 // autostart). Where the host has no such screen to open, as in a browser, they say what the
 // user can do instead rather than doing nothing.
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
-import type { AppServices } from '../app_services';
-import { showToast } from '../toast';
+import type { AppServices } from '../app/app_services';
+import { showToast } from '../app/toast';
 
 export type HostSetting = 'notifications' | 'battery' | 'autostart';
 
