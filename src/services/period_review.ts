@@ -4,6 +4,7 @@ import { Temporal } from 'temporal-polyfill';
 import { periodBeginFor, Span, type Entry } from '../models/entry';
 import { wallFromIso, wallToIso } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
+import { countText } from '../l10n/labels';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -139,12 +140,13 @@ export function reviewRowText(
   const periods = new Set(waiting.map((g) => reviewPeriodOf(g, now)));
   const period = periods.size === 1 ? [...periods][0] : null;
   const zh = isChinese(l10n);
-  const goals = n === 1 ? '1 goal' : `${n} goals`;
+  const count = countText(l10n, n);
+  const goals = n === 1 ? '1 goal' : `${count} goals`;
   if (period === null) return zh ? `有 ${n} 个目标待回顾` : `${goals} to review`;
   if (period === 'recent') {
     return zh
       ? `有 ${n} 个最近结束的目标待回顾`
-      : `${n} recently ended ${n === 1 ? 'goal' : 'goals'} to review`;
+      : `${count} recently ended ${n === 1 ? 'goal' : 'goals'} to review`;
   }
   const [zhWord, enWord] = periodWords[period];
   return zh ? `${zhWord}有 ${n} 个目标待回顾` : `${goals} from ${enWord} to review`;

@@ -1,13 +1,14 @@
 // The four things reliable reminders need on a phone, each with its state and a way to the
 // system screen that fixes it; shared by the settings screen and the onboarding.
 
-import { openHostSetting } from './host_settings';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { countText } from '../../l10n/labels';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import type { ReminderHealth } from '../../services/reminders';
 import type { AppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { useMounted } from '../hooks/use_mounted';
+import { openHostSetting } from './host_settings';
 import './permission_panel.css';
 
 export interface PermissionPanelProps {
@@ -218,7 +219,9 @@ export function permissionActions(
 export function healthLines(health: ReminderHealth, l10n: AppLocalizations): string[] {
   const zh = isChinese(l10n);
   const lines = [
-    zh ? `已排程的提醒：${health.pendingCount} 条` : `Scheduled: ${health.pendingCount}`,
+    zh
+      ? `已排程的提醒：${health.pendingCount} 条`
+      : `Scheduled: ${countText(l10n, health.pendingCount)}`,
   ];
   if (health.lastError) {
     lines.push(
