@@ -90,7 +90,13 @@ async function undoLastImport(store: EntryStore, work: BackupWork): Promise<void
 }
 
 /** The line under the spinner while an import or its undo runs. */
-function workLine(kind: BackupWorkKind, zh: boolean): string {
+function workLine(kind: BackupWorkKind, goals: number | null, l10n: AppLocalizations): string {
+  const zh = isChinese(l10n);
+  if (kind === 'import' && goals !== null) {
+    return zh
+      ? `正在导入 ${goals} 条目标，请稍候…`
+      : `Importing ${countText(l10n, goals)} goals, please wait…`;
+  }
   if (kind === 'import') return zh ? '正在导入，请稍候…' : 'Importing, please wait…';
   return zh ? '正在撤销上次导入，请稍候…' : 'Undoing the last import, please wait…';
 }
@@ -156,15 +162,19 @@ export function BackupPage(): ReactNode {
       const choice = await askHowToImport(l10n, bundle);
       if (choice === null || !mounted.current) return;
       let failed = false;
-      const ran = await backupWork.run('import', async () => {
-        try {
-          await store.importBackup(bundle, choice === 'overwrite', { pause });
-        } catch (e) {
-          console.debug('backup not imported:', e);
-          failed = true;
-        }
-        return true;
-      });
+      const ran = await backupWork.run(
+        'import',
+        async () => {
+          try {
+            await store.importBackup(bundle, choice === 'overwrite', { pause });
+          } catch (e) {
+            console.debug('backup not imported:', e);
+            failed = true;
+          }
+          return true;
+        },
+        bundle.entries.length,
+      );
       if (ran === undefined || !mounted.current) return;
       if (failed) return void showToast(invalid);
       // The import may have switched the language: the message speaks the one now in force.
@@ -239,7 +249,9 @@ export function BackupPage(): ReactNode {
           {busy && (
             <div className="vm-backup-busy" role="status">
               <IonSpinner name="circular" aria-label={zh ? '处理中' : 'Working'} />
-              {work !== null && <p className="vm-backup-busy-line">{workLine(work, zh)}</p>}
+              {work !== null && (
+                <p className="vm-backup-busy-line">{workLine(work, backupWork.goals, l10n)}</p>
+              )}
             </div>
           )}
         </div>
