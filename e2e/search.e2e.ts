@@ -76,6 +76,7 @@ test.describe('search in English', () => {
     await expect(results(page)).toHaveCount(0);
     await toggle(page, 'Include past goals').click();
     await expect(results(page)).toHaveText(['Swim 20 laps']);
+    await expect(page.locator('.vm-search-row-pill')).toHaveText(['daily goal']);
     await toggle(page, 'Include abandoned goals').click();
     await expect(results(page)).toHaveText(['Swim 20 laps']);
 
@@ -108,7 +109,8 @@ test.describe('search in Chinese', () => {
     await expect(page.locator('.vm-search-none')).toHaveText('没有匹配的目标');
     await toggle(page, '含放弃的目标').click();
     await expect(results(page)).toHaveText(['存钱 5000']);
-    await expect(page.locator('.vm-search-row-pill')).toHaveText(['今年']);
+    // an abandoned goal is no goal of "this year": its span's name alone
+    await expect(page.locator('.vm-search-row-pill')).toHaveText(['年目标']);
     await field(page).fill('乐器');
     await expect(results(page)).toHaveText(['学会一门乐器']);
   });

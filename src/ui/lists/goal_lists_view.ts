@@ -179,6 +179,7 @@ export function deleteForeverQuestion(
 }
 
 /** The span word of a search result. */
-export function resultPill(goal: Entry, l10n: AppLocalizations): string {
-  return SpanText.pill(goal.span, l10n);
+export function resultPill(goal: Entry, l10n: AppLocalizations, past: boolean): string {
+  // "Today" or "This week" would be wrong for a goal that is over or set aside.
+  return past || goal.abandoned ? SpanText.kind(goal.span, l10n) : SpanText.pill(goal.span, l10n);
 }
