@@ -42,6 +42,8 @@ import {
   type RepositoryOptions,
 } from './schema';
 import {
+  dropImportUndoSql,
+  importUndoAtKey,
   importUndoKey,
   importUndoTime,
   mapInSlices,
@@ -187,7 +189,10 @@ export class EntryRepository {
   /** Removes the goal with its notes and, with `deletedAt`, logs the deletion: one commit. */
   async delete(
     id: number,
-    { deletedAt }: { deletedAt?: Temporal.PlainDateTime | null } = {},
+    {
+      deletedAt,
+      endImportUndo = false,
+    }: { deletedAt?: Temporal.PlainDateTime | null; endImportUndo?: boolean } = {},
   ): Promise<void> {
     const at = this._now().epochMilliseconds;
     await this._db.transaction(async (tx) => {
@@ -196,7 +201,13 @@ export class EntryRepository {
       await tx.execute('DELETE FROM note_entries WHERE goal_id = ?', [id]);
       await tx.execute('DELETE FROM entries WHERE id = ?', [id]);
       if (deletedAt) await tx.execute(insertDeletionSql, [wallToIso(deletedAt)]);
+      if (endImportUndo) await tx.execute(dropImportUndoSql, [importUndoKey, importUndoAtKey]);
     });
+  }
+
+  /** Drops the data kept from before the last import; "Undo last import" is gone. */
+  async dropImportUndo(): Promise<void> {
+    await this._db.execute(dropImportUndoSql, [importUndoKey, importUndoAtKey]);
   }
 
   // ---- deletion log --------------------------------------------------------------------
@@ -287,10 +298,21 @@ export class EntryRepository {
     return note;
   }
 
-  async updateNote(note: NoteEntry): Promise<void> {
+  /** Updates a note; with `goal`, also writes that goal in the same commit. */
+  async updateNote(note: NoteEntry, goal: Entry | null = null): Promise<void> {
     const id = requireId(note.id, 'note');
     const now = this._now();
-    await this._db.execute(updateNoteSql, [...noteParams(note, now), id]);
+    const params = [...noteParams(note, now), id];
+    if (goal === null) {
+      await this._db.execute(updateNoteSql, params);
+    } else {
+      const goalParams = [...entryParams(goal, now), requireId(goal.id, 'goal')];
+      await this._db.transaction(async (tx) => {
+        await tx.execute(updateNoteSql, params);
+        await tx.execute(updateEntrySql, goalParams);
+      });
+      goal.updatedAtUtc = now.epochMilliseconds;
+    }
     note.updatedAtUtc = now.epochMilliseconds;
   }
 
@@ -309,13 +331,25 @@ export class EntryRepository {
     });
   }
 
-  /** Deletes the note, leaving a marker of its uuid: one commit. */
-  async deleteNote(id: number): Promise<void> {
-    const at = this._now().epochMilliseconds;
+  /**
+   * Deletes the note, leaving a marker of its uuid: one commit. With `endImportUndo` also the
+   * data kept from before the last import, which would bring the note back; with `goal`,
+   * writes that goal too.
+   */
+  async deleteNote(
+    id: number,
+    { endImportUndo = false, goal = null }: { endImportUndo?: boolean; goal?: Entry | null } = {},
+  ): Promise<void> {
+    const now = this._now();
+    const goalParams =
+      goal === null ? null : [...entryParams(goal, now), requireId(goal.id, 'goal')];
     await this._db.transaction(async (tx) => {
-      await tx.execute(markRowSql('note_entries', 'note'), [at, id]);
+      await tx.execute(markRowSql('note_entries', 'note'), [now.epochMilliseconds, id]);
       await tx.execute('DELETE FROM note_entries WHERE id = ?', [id]);
+      if (goalParams) await tx.execute(updateEntrySql, goalParams);
+      if (endImportUndo) await tx.execute(dropImportUndoSql, [importUndoKey, importUndoAtKey]);
     });
+    if (goal !== null) goal.updatedAtUtc = now.epochMilliseconds;
   }
 
   /** What goals and notes deleted for good left, oldest first. */

@@ -121,6 +121,7 @@ export const importUpdateNotesSql = `INSERT INTO note_entries (id, ${noteColumns
     .map((c) => `${c} = excluded.${c}`)
     .join(', ')}`;
 
+export const dropImportUndoSql = 'DELETE FROM meta WHERE k IN (?, ?)';
 export const snapshotText = `(SELECT v FROM meta WHERE k = '${importUndoKey}')`;
 export const restoreEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
   'id',

@@ -7,7 +7,7 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry, RepeatRule, Span } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
-import { NoteEntry } from '../models/note_entry';
+import { NoteEntry, followedNoteCopy } from '../models/note_entry';
 import type { DeletionMarker } from '../models/deletion_marker';
 import { DeadlineSettlement, settlementEndMicrosOf } from '../models/deadline_settlement';
 import { canonicalLanguageCode } from '../l10n/app_localizations';
@@ -20,7 +20,9 @@ import {
   serializeReviewAnswers,
   waitsForReview,
   withReviewAnswer,
+  withoutReviewAnswer,
 } from '../services/period_review';
+import { importUndoOpen } from '../services/import_undo';
 import { planImport } from './import_plan';
 import { sampleEntries, type EntryRepository, type SliceOptions } from './repository';
 import {
@@ -62,6 +64,10 @@ export class EntryStore extends MutationRunner {
       this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
       this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
       this.importUndoAt = await this.repository.importUndoTime();
+      if (this.importUndoAt !== null && !importUndoOpen(this.importUndoAt, this._now())) {
+        await this.repository.dropImportUndo();
+        this.importUndoAt = null;
+      }
       this._inject();
       await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
       await this._readAll();
@@ -154,7 +160,9 @@ export class EntryStore extends MutationRunner {
       const id = goal.id;
       if (id === null) return;
       const deletedAt = this._now();
-      await this.repository.delete(id, { deletedAt });
+      // Deleted forever: the data kept from before an import would bring it back.
+      await this.repository.delete(id, { deletedAt, endImportUndo: true });
+      this.importUndoAt = null;
       this.deletionTimes = withDeletion(this.deletionTimes, deletedAt);
       const hadNotes = this.notes.some((n) => n.goalId === id);
       if (hadNotes) {
@@ -189,8 +197,17 @@ export class EntryStore extends MutationRunner {
       if (goal.id === null) return;
       const copy = this._latest(goal).copy();
       copy.restore();
+      this._unpinIfGroupFull(copy);
       await this._commit(copy, true);
     });
+  }
+
+  /** A goal coming back to a home group whose three pins are taken comes back unpinned. */
+  private _unpinIfGroupFull(copy: Entry): void {
+    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
+      copy.pinned = false;
+      copy.pinnedAt = null;
+    }
   }
 
   /** Writes a changed copy of a stored goal and puts it in memory; the rest follows. */
@@ -247,15 +264,13 @@ export class EntryStore extends MutationRunner {
       } else {
         copy.customValue = null;
         copy.customUnit = null;
-        copy.customStart = null;
+        // Five years count from the extension, as the extend screen showed (see fiveYearsFrom).
+        copy.customStart = span === Span.fiveYears ? start : null;
         copy.reminderAt = null;
         copy.deadlineCheckin = false;
       }
       copy.repeat = RepeatRule.none;
-      if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
-        copy.pinned = false;
-        copy.pinnedAt = null;
-      }
+      this._unpinIfGroupFull(copy);
       await this.repository.update(copy);
       this._replace(copy);
       this._pastIdOf(copy);
@@ -342,6 +357,13 @@ export class EntryStore extends MutationRunner {
   undoImport(options: SliceOptions = {}): Promise<boolean> {
     return this._write(async () => {
       const before = this._idsInMemory();
+      const at = await this.repository.importUndoTime();
+      if (!importUndoOpen(at, this._now())) {
+        if (at !== null) await this.repository.dropImportUndo();
+        this.importUndoAt = null;
+        this.notify({ other: true });
+        return false;
+      }
       if (!(await this.repository.undoImport())) return false;
       await this._afterBulkWrite(before, options);
       return true;
@@ -402,12 +424,14 @@ export class EntryStore extends MutationRunner {
     return this._write(async () => {
       if (note.body.trim() === '') throw new Error('an empty note is not stored');
       const updated = note.copyWith({ updatedAt: this._now() });
-      await this.repository.updateNote(updated);
+      const copy = this._withNoteCopyFollowing(updated, updated.body);
+      await this.repository.updateNote(updated, copy);
       note.updatedAt = updated.updatedAt;
       const i = this.notes.findIndex((n) => n.id === updated.id);
       if (i >= 0) this.notes[i] = updated;
       this._notesRevision++;
-      this.notify({ notesOf: [note.goalId] });
+      if (copy) this._replace(copy);
+      this.notify({ notesOf: [note.goalId], goals: copy ? [note.goalId] : [] });
       this._after({ widget: true });
     });
   }
@@ -415,14 +439,31 @@ export class EntryStore extends MutationRunner {
   deleteNoteEntry(note: NoteEntry): Promise<void> {
     return this._write(async () => {
       if (note.id === null) return;
-      await this.repository.deleteNote(note.id);
+      const copy = this._withNoteCopyFollowing(note, null);
+      // The data kept from before an import would bring the note back.
+      await this.repository.deleteNote(note.id, { endImportUndo: true, goal: copy });
+      this.importUndoAt = null;
       const before = this.notes.length;
       this.notes = this.notes.filter((n) => n.id !== note.id);
       this._notesRevision++;
       if (this.notes.length < before) this._countNote(note.goalId, -1);
-      this.notify({ notesOf: [note.goalId] });
+      if (copy) this._replace(copy);
+      this.notify({ notesOf: [note.goalId], goals: copy ? [note.goalId] : [], other: true });
       this._after({ widget: true });
     });
+  }
+
+  /** A copy of the note's goal whose copy of the note follows it to `next`, or null. */
+  private _withNoteCopyFollowing(note: NoteEntry, next: string | null): Entry | null {
+    const goal = this.byId(note.goalId);
+    const former = this.notes.find((n) => n.id === note.id)?.body ?? note.body;
+    if (!goal) return null;
+    const text = followedNoteCopy(goal.progressNote, former, next);
+    if (text === null) return null;
+    const copy = goal.copy();
+    copy.progressNote = text;
+    if (text === '') copy.progressNoteAt = null;
+    return copy;
   }
 
   /** Puts a deleted note back with its id, times and text; its goal must still be there. */
@@ -532,6 +573,23 @@ export class EntryStore extends MutationRunner {
       if (!goal || !waitsForReview(goal, this.reviewAnswers, now)) return false;
       if (achieved) return this._answer(id, true, settlementEndMicrosOf(goal));
       const answers = withReviewAnswer(this.reviewAnswers, goal, now);
+      await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
+      this.reviewAnswers = answers;
+      this.notify({ other: true });
+      return true;
+    });
+  }
+
+  /**
+   * Takes back a "Not this time": the goal waits for its answer again. False when there is no
+   * such answer any more (the goal or its period changed since).
+   */
+  withdrawReviewAnswer(id: number): Promise<boolean> {
+    return this._write(async () => {
+      const goal = this.byId(id);
+      if (!goal) return false;
+      const answers = withoutReviewAnswer(this.reviewAnswers, goal);
+      if (answers.length === this.reviewAnswers.length) return false;
       await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
       this.reviewAnswers = answers;
       this.notify({ other: true });
