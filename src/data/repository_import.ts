@@ -1,8 +1,8 @@
 // A backup import as SQL: the rows travel as one JSON text per statement and SQLite unpacks
 // them, all in one transaction that first keeps the data as it was, so the import can be taken
 // back (undoImport).
-import type { Temporal } from 'temporal-polyfill';
-import type { Entry } from '../models/entry';
+import { Temporal } from 'temporal-polyfill';
+import { Entry, Span } from '../models/entry';
 import type { DeletionMarker } from '../models/deletion_marker';
 import type { NoteEntry } from '../models/note_entry';
 import { wallFromIso, wallToIso } from '../models/wall_clock';
@@ -29,38 +29,14 @@ export const importUndoAtKey = 'import.undo.at';
 export const isSettingsKey = "substr(k, 1, 4) = 'set.'";
 
 /** Goal keys in the order of the map form (the order of a backup's goal objects). */
-export const entryMapKeys = [
-  'id',
-  'kind',
-  'span',
-  'title',
-  'note',
-  'cover_path',
-  'progress',
-  'achieved',
-  'achieved_at',
-  'created_at',
-  'deadline_checkin',
-  'checkin_wall',
-  'reminder_at',
-  'repeat',
-  'abandoned',
-  'abandoned_at',
-  'target_amount',
-  'target_unit',
-  'done_amount',
-  'progress_step',
-  'custom_value',
-  'custom_unit',
-  'custom_start',
-  'period_start',
-  'progress_note',
-  'progress_note_at',
-  'uuid',
-  'pinned',
-  'pinned_at',
-  'updated_at_utc',
-] as const;
+export const entryMapKeys: readonly string[] = Object.keys(
+  new Entry({
+    span: Span.day,
+    title: '',
+    note: '',
+    createdAt: Temporal.PlainDateTime.from('2000-01-01'),
+  }).toMap(),
+);
 export const noteMapKeys = ['id', ...noteColumns] as const;
 export const markerKeys = ['uuid', 'kind', 'deleted_at_utc'] as const;
 
