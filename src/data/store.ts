@@ -73,6 +73,8 @@ export interface StoreOptions {
   onBackgroundFailure?: (error: unknown) => void;
   /** Runs the coalesced widget refresh; the next task by default. */
   scheduleWidget?: (run: () => void) => void;
+  /** Runs the load's re-plan of every goal; at once by default (the app: after the first frame). */
+  afterStart?: (run: () => void) => void;
 }
 
 /** Goals re-planned between two pauses after an import. */
@@ -148,6 +150,7 @@ export class EntryStore {
   private readonly _onBackgroundFailure: (error: unknown) => void;
   private _version = 0;
   private readonly _scheduleWidget: (run: () => void) => void;
+  private readonly _afterStart: (run: () => void) => void;
   private _widgetPending = false;
   // Search text per goal, kept with the goal object; see _haystack.
   private readonly _haystacks = new WeakMap<Entry, Haystack>();
@@ -175,6 +178,7 @@ export class EntryStore {
     this._now = options.now ?? (() => wallNow());
     this._onBackgroundFailure = options.onBackgroundFailure ?? ((e) => console.error(e));
     this._scheduleWidget = options.scheduleWidget ?? ((run) => void setTimeout(run, 0));
+    this._afterStart = options.afterStart ?? ((run) => run());
     this.systemLanguage = canonicalLanguageCode(options.systemLanguage ?? deviceLanguage());
   }
 
@@ -217,7 +221,7 @@ export class EntryStore {
     this.loaded = true;
     this._rearm();
     this.notify();
-    this._resyncEverything().catch(this._onBackgroundFailure);
+    this._afterStart(() => this._resyncEverything().catch(this._onBackgroundFailure));
   }
 
   private async _readAll(options: SliceOptions = {}): Promise<void> {
