@@ -188,4 +188,3 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
   // they cannot be had, the fallback serif simply stays.
   requestAnimationFrame(() => setTimeout(() => void import('./fonts.css').catch(() => undefined)));
 }
-

@@ -24,7 +24,9 @@ function deadlineMs(goal: Entry): number {
   const year = c.year + 5;
   const day = Math.min(c.day, daysInMonth(year, c.month));
   const dayMs = daysFromCivil(year, c.month, day) * 86_400_000;
-  return dayMs + (wallUtcMs(c) - daysFromCivil(c.year, c.month, c.day) * 86_400_000) - c.millisecond;
+  return (
+    dayMs + (wallUtcMs(c) - daysFromCivil(c.year, c.month, c.day) * 86_400_000) - c.millisecond
+  );
 }
 
 /**

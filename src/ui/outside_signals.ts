@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../l10n/app_localizations';
 import type { MethodChannel } from '../platform/channel';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { AppServices } from './app_services';
-import { editText } from './edit_form';
+import { saveFailedMessage } from './home_view';
 import { screens } from './open_screens';
 import { Routing } from './routing';
 import { showSettlementDialog } from './settlement_dialog';
@@ -17,7 +17,7 @@ import { showToast } from './toast';
 export function reportSaveFailure(error: unknown, l10n: AppLocalizations): void {
   console.error('save failed', error);
   if (document.visibilityState !== 'visible' || document.querySelector('ion-app') === null) return;
-  showToast(editText('saveFailed', l10n)).catch((e: unknown) => console.error(e));
+  showToast(saveFailedMessage(l10n)).catch((e: unknown) => console.error(e));
 }
 
 export interface OutsideSignals {
