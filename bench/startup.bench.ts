@@ -278,14 +278,22 @@ interface Visit {
   listDrawn: number;
   longTotal: number;
   longest: number;
+  /** Main-thread task time from the navigation until quiet (CDP TaskDuration), ms. */
+  busy: number;
 }
 
 /** One start from a blank page; waits until the main thread has been quiet for 2 s. */
 async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visit> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
   for (let attempt = 0; attempt < 10; attempt++) {
     await page.goto('about:blank');
     await page.waitForTimeout(150);
+    const busyBefore = await taskTime();
     if (emptyCache) {
       // A first visit: neither the HTTP cache nor the Service Worker's precache has the build.
       await cdp.send('Network.clearBrowserCache');
@@ -315,8 +323,9 @@ async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visi
         null,
         { timeout: 180_000, polling: 250 },
       );
+      const busy = (await taskTime()) - busyBefore;
       await cdp.detach();
-      return page.evaluate(() => {
+      const seen = await page.evaluate(() => {
         const w = window as unknown as {
           __vmLong: [number, number][];
           __vmFirstCard: number;
@@ -329,6 +338,7 @@ async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visi
           longest: w.__vmLong.reduce((m, [, d]) => Math.max(m, d), 0),
         };
       });
+      return { ...seen, busy };
     }
     await page.waitForTimeout(300);
   }
@@ -423,7 +433,15 @@ async function pinTimes(page: Page, rounds: number): Promise<number[]> {
     const id = await card.getAttribute('data-goal-id', { timeout: 30_000 });
     await card.click({ button: 'right', timeout: 30_000 });
     const row = page.locator('ion-action-sheet button', { hasText: /^\s*Pin\s*$/ });
-    await row.waitFor({ timeout: 30_000 });
+    try {
+      await row.waitFor({ timeout: 30_000 });
+    } catch {
+      const shot = join(tmpdir(), `velmora-startup-pin-${Date.now()}.png`);
+      await page.screenshot({ path: shot });
+      throw new Error(
+        `pin: no sheet with "Pin" within 30 s after a hold on goal ${id} (see ${shot})`,
+      );
+    }
     await page.waitForFunction(
       () => document.getAnimations().every((a) => a.playState !== 'running'),
       null,
@@ -586,7 +604,8 @@ async function measure(): Promise<void> {
         console.log(
           `startup  ${name.padEnd(34)} first card ${med(vs, 'firstCard').toFixed(0).padStart(5)} ms, ` +
             `list drawn ${med(vs, 'listDrawn').toFixed(0).padStart(5)} ms, long tasks ` +
-            `${med(vs, 'longTotal').toFixed(0).padStart(5)} ms (longest ${med(vs, 'longest').toFixed(0)} ms)`,
+            `${med(vs, 'longTotal').toFixed(0).padStart(5)} ms (longest ${med(vs, 'longest').toFixed(0)} ms), ` +
+            `main thread busy ${med(vs, 'busy').toFixed(0).padStart(5)} ms`,
         );
       }
     }
@@ -609,12 +628,23 @@ async function measure(): Promise<void> {
     const heavy = find(10_000, true);
     if (heavy) {
       const all = (c: Case) => [...c.warm, ...c.empty];
-      const total = med(all(heavy), 'longTotal') / med(all(base), 'longTotal');
-      const longest = med(all(heavy), 'longest') / med(all(base), 'longest');
+      const [total, starterTotal] = [med(all(heavy), 'longTotal'), med(all(base), 'longTotal')];
+      const [longest, starterLongest] = [med(all(heavy), 'longest'), med(all(base), 'longest')];
+      const busy = med(all(heavy), 'busy') / med(all(base), 'busy');
       console.log(
-        `ratio    long tasks at start, 10,000 goals with daily reminders / starter: total ` +
-          `${total.toFixed(2)}× (goal ≤ 4×: ${verdict(total, 4)}), longest ${longest.toFixed(2)}× ` +
-          `(goal ≤ 2×: ${verdict(longest, 2)})`,
+        `ratio    long tasks at start, 10,000 goals with daily reminders: total ${total.toFixed(0)} ms ` +
+          `vs starter ${starterTotal.toFixed(0)} ms, longest ${longest.toFixed(0)} ms vs starter ` +
+          `${starterLongest.toFixed(0)} ms` +
+          (starterTotal > 0
+            ? ` = ${(total / starterTotal).toFixed(2)}× (goal ≤ 4×: ${verdict(total / starterTotal, 4)}), ` +
+              `longest ${(longest / Math.max(starterLongest, 1)).toFixed(2)}× (goal ≤ 2×: ` +
+              `${verdict(longest / Math.max(starterLongest, 1), 2)})`
+            : ` (the starter has no task of 50 ms or more: the goals of 4× and 2× cannot be met; ` +
+              `the longest task against the 50 ms threshold: ${(longest / 50).toFixed(1)}×)`),
+      );
+      console.log(
+        `ratio    main thread busy at start, 10,000 goals with daily reminders / starter: ` +
+          `${busy.toFixed(2)}× (the same work counted without the 50 ms threshold)`,
       );
     }
     const plainK = find(1000, false);
