@@ -1085,13 +1085,16 @@ export class EntryStore {
 
 /** Whether `a` and `b` sort alike under any sort setting (see `_applySort`). */
 function sameSortKeys(a: Entry, b: Entry): boolean {
+  // a copy holds equal times in new objects
+  const sameTime = (x: Temporal.PlainDateTime | null, y: Temporal.PlainDateTime | null) =>
+    x === y || (x !== null && y !== null && wallAsUtcMicros(x) === wallAsUtcMicros(y));
   return (
     a.id === b.id &&
     a.pinned === b.pinned &&
-    a.pinnedAt === b.pinnedAt &&
-    a.createdAt === b.createdAt &&
     a.title === b.title &&
-    a.periodEndMicros === b.periodEndMicros
+    a.periodEndMicros === b.periodEndMicros &&
+    sameTime(a.createdAt, b.createdAt) &&
+    sameTime(a.pinnedAt, b.pinnedAt)
   );
 }
 
