@@ -71,7 +71,7 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
  * The plain starter and its interactive page, built like the app (same plugin, target and
  * Ionic tree-shaking) into `dir`; the size counts the plain page only.
  */
-async function buildStarter(dir: string): Promise<number> {
+export async function buildStarter(dir: string): Promise<number> {
   const starterRoot = join(root, 'bench', 'ionic_starter');
   await build({
     configFile: false,
@@ -520,7 +520,7 @@ export async function run(): Promise<void> {
   }
 }
 
-async function serve(dir: string, serveRoot: string) {
+export async function serve(dir: string, serveRoot: string) {
   const port = await freePort();
   const server = await preview({
     root: serveRoot,
