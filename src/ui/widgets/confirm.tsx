@@ -3,9 +3,9 @@
 
 import { useCallback } from 'react';
 import { alertController } from '@ionic/core/components';
-import { defineAlert } from '../overlay_elements';
+import { defineAlert } from './overlay_elements';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
 
 export interface ConfirmOptions {
   /** All three texts already localized. */
