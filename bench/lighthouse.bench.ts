@@ -11,7 +11,7 @@ import { build } from 'vite';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { chromiumFlags, findChromium } from '../scripts/chromium';
-import { bounded, buildStarter, freePort, serve } from './startup.bench';
+import { bounded, buildStarter, failLoudly, freePort, serve } from './startup.bench';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
@@ -45,14 +45,7 @@ async function audit(url: string, port: number): Promise<Figures> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function run(): Promise<void> {
-  try {
-    await measure();
-  } catch (e) {
-    console.error(`lighthouse failed: ${e instanceof Error ? e.message : String(e)}`);
-    process.exitCode = 1;
-  }
-}
+export const run = (): Promise<void> => failLoudly('lighthouse', measure);
 
 async function measure(): Promise<void> {
   const executablePath = findChromium();

@@ -511,14 +511,17 @@ const ratioText = (a: number, b: number) =>
   b > 0 ? `${(a / b).toFixed(2)}×` : `${a.toFixed(0)} ms vs 0 ms`;
 const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT MET');
 
-export async function run(): Promise<void> {
+/** Runs a browser bench; a failed step is said in one line and the bench exits non-zero. */
+export async function failLoudly(name: string, measure: () => Promise<void>): Promise<void> {
   try {
     await measure();
   } catch (e) {
-    console.error(`startup  failed: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(`${name} failed: ${e instanceof Error ? e.message : String(e)}`);
     process.exitCode = 1;
   }
 }
+
+export const run = (): Promise<void> => failLoudly('startup ', measure);
 
 export async function serve(dir: string, serveRoot: string) {
   const port = await freePort();
