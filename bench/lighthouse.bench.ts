@@ -3,7 +3,7 @@
 // score, total blocking time and largest contentful paint, medians of LIGHTHOUSE_RUNS (3).
 // The system Chromium is driven through its debugging port; no browser is downloaded. Every
 // step is bounded and a failure exits non-zero.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -36,6 +36,13 @@ async function audit(url: string, port: number): Promise<Figures> {
   const lhr = result?.lhr;
   if (!lhr) throw new Error(`lighthouse gave no result for ${url}`);
   if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`);
+  // LIGHTHOUSE_SHOTS=<dir> keeps each run's final screen, to see what was measured
+  const shot = lhr.audits['final-screenshot']?.details as { data?: string } | undefined;
+  const shots = process.env.LIGHTHOUSE_SHOTS;
+  if (shots && shot?.data) {
+    const name = `${new URL(url).port}-${Date.now()}.jpg`;
+    writeFileSync(join(shots, name), Buffer.from(shot.data.replace(/^data:[^,]*,/, ''), 'base64'));
+  }
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,

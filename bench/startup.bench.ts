@@ -13,7 +13,8 @@
 // STARTUP_DIST=<dir> measures an existing test build (made with VITE_TEST_HOOKS=1) instead of
 // building one. STARTUP_CPU_SLOWDOWN sets the slowdown (4; 1 for none); STARTUP_VISITS the
 // visits per case (5); STARTUP_CASES the cases, goal counts with "r" for a reminder on every
-// goal ("5,5r,1000,1000r,10000,10000r").
+// goal ("5,5r,1000,1000r,10000,10000r"); STARTUP_LARGE the case the taps set against 5 goals
+// (10000).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -431,10 +432,13 @@ async function pinTimes(page: Page, rounds: number): Promise<number[]> {
   for (let i = 0; i < rounds; i++) {
     const card = page.locator('.vm-home-list .vm-home-card:not(:has(.vm-home-card-pin))').first();
     const id = await card.getAttribute('data-goal-id', { timeout: 30_000 });
-    await card.click({ button: 'right', timeout: 30_000 });
     const row = page.locator('ion-action-sheet button', { hasText: /^\s*Pin\s*$/ });
     try {
+      // a hold, as a finger does: down, until the sheet is up, then the lift
+      await card.hover({ position: { x: 40, y: 20 }, timeout: 30_000 });
+      await page.mouse.down();
       await row.waitFor({ timeout: 30_000 });
+      await page.mouse.up();
     } catch {
       const shot = join(tmpdir(), `velmora-startup-pin-${Date.now()}.png`);
       await page.screenshot({ path: shot });
@@ -661,7 +665,7 @@ async function measure(): Promise<void> {
       );
     }
     const small = find(5, false);
-    const large = find(10_000, false);
+    const large = find(Number(process.env.STARTUP_LARGE ?? 10_000), false);
     if (small && large) {
       await plain.goto(new URL('interactive.html', starter.url).href);
       await plain.locator('.starter-plus').waitFor({ timeout: 30_000 });
@@ -669,18 +673,19 @@ async function measure(): Promise<void> {
       const plusSmall = median(await plusTimes(small.page!));
       const plusLarge = median(await plusTimes(large.page!));
       const r = plusLarge / plusSmall;
+      const n = `${large.goals.toLocaleString('en')} goals`;
       console.log(
-        `plus     "+" tap to the new amount drawn: 10,000 goals ${plusLarge.toFixed(0)} ms, 5 goals ` +
+        `plus     "+" tap to the new amount drawn: ${n} ${plusLarge.toFixed(0)} ms, 5 goals ` +
           `${plusSmall.toFixed(0)} ms, starter's counter ${counter.toFixed(0)} ms`,
       );
       console.log(
-        `ratio    "+" tap, 10,000 goals / 5: ${r.toFixed(2)}× (goal ≤ 1.5×: ${verdict(r, 1.5)}); ` +
-          `10,000 goals / starter ${ratioText(plusLarge, counter)}, 5 goals / starter ${ratioText(plusSmall, counter)}`,
+        `ratio    "+" tap, ${n} / 5: ${r.toFixed(2)}× (goal ≤ 1.5×: ${verdict(r, 1.5)}); ` +
+          `${n} / starter ${ratioText(plusLarge, counter)}, 5 goals / starter ${ratioText(plusSmall, counter)}`,
       );
       const pinSmall = median(await pinTimes(small.page!, 5));
       const pinLarge = median(await pinTimes(large.page!, 5));
       console.log(
-        `pin      tap to the pin drawn: 10,000 goals ${pinLarge.toFixed(0)} ms vs 5 goals ` +
+        `pin      tap to the pin drawn: ${n} ${pinLarge.toFixed(0)} ms vs 5 goals ` +
           `${pinSmall.toFixed(0)} ms = ${ratioText(pinLarge, pinSmall)} (goal ≤ 1.5×)`,
       );
     }
