@@ -1,6 +1,7 @@
 // Lighthouse (mobile, its simulated throttling) on the production build's home with the five
 // samples, beside the plain Ionic React starter built and served in the same run: performance
 // score, total blocking time and largest contentful paint, medians of LIGHTHOUSE_RUNS (3).
+// LIGHTHOUSE_DIST=<dir> measures an existing build instead of building one.
 // The system Chromium is driven through its debugging port; no browser is downloaded. Every
 // step is bounded and a failure exits non-zero.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -61,11 +62,14 @@ async function measure(): Promise<void> {
     return;
   }
   const tempDir = mkdtempSync(join(tmpdir(), 'velmora-lighthouse-'));
-  const outDir = join(tempDir, 'dist');
   const starterDir = join(tempDir, 'starter');
-  // the production build as users get it: no test handle
-  delete process.env.VITE_TEST_HOOKS;
-  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  let outDir = process.env.LIGHTHOUSE_DIST;
+  if (!outDir) {
+    outDir = join(tempDir, 'dist');
+    // the production build as users get it: no test handle
+    delete process.env.VITE_TEST_HOOKS;
+    await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  }
   await buildStarter(starterDir);
   const app = await serve(outDir, root);
   const starter = await serve(starterDir, join(root, 'bench', 'ionic_starter'));
