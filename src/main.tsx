@@ -34,6 +34,8 @@ import { HomePage } from './ui/home/home_page';
 import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
 import { screens } from './ui/app/open_screens';
+import { dismissScreenMessages } from './ui/app/toast';
+import { BackupWork } from './ui/settings/backup_work';
 
 setupIonicReact({ mode: 'md' });
 
@@ -166,8 +168,9 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
     reminders,
     systemBridge,
     widgetBridge,
-    nav: new NavController(),
+    nav: new NavController({ onScreenChange: () => void dismissScreenMessages() }),
     statsMotto: statsMottoRotator(),
+    backupWork: new BackupWork(),
     screens,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);

@@ -180,7 +180,7 @@ export function installWebHost(channels: WebHostChannels): WebHost {
   // once the page has a quiet moment.
   const drawPanel = () =>
     void import('./host_panel').then(({ HostPanel }) =>
-      createRoot(mount).render(createElement(HostPanel, { notifications, widget })),
+      createRoot(mount).render(createElement(HostPanel, { notifications, widget, storage })),
     );
   if (typeof requestIdleCallback === 'function') requestIdleCallback(drawPanel, { timeout: 2000 });
   else setTimeout(drawPanel, 200);
