@@ -1,6 +1,7 @@
 // The goals in list order: pinned first (oldest pin on top), then by the sort setting. The
 // order is kept with the goals it was computed from and recomputed only when one of them was
 // swapped, added, removed or moved, or the sort setting changed.
+import type { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../models/entry';
 import { wallAsUtcMicros } from '../models/custom_duration';
 
@@ -14,9 +15,46 @@ export interface OrderedGoals<Extra> {
   readonly extra: (Extra | undefined)[];
 }
 
-function endMicros(goal: Entry): number | null {
-  const end = goal.periodEnd;
-  return end === null ? null : wallAsUtcMicros(end);
+const endMicros = (goal: Entry): number | null => goal.periodEndMicros;
+
+/** Whether `a` and `b` sort alike under any sort setting (see `sortForList`). */
+function sameSortKeys(a: Entry, b: Entry): boolean {
+  // a copy holds equal times in new objects
+  const sameTime = (x: Temporal.PlainDateTime | null, y: Temporal.PlainDateTime | null) =>
+    x === y || (x !== null && y !== null && wallAsUtcMicros(x) === wallAsUtcMicros(y));
+  return (
+    a.id === b.id &&
+    a.pinned === b.pinned &&
+    a.title === b.title &&
+    a.periodEndMicros === b.periodEndMicros &&
+    sameTime(a.createdAt, b.createdAt) &&
+    sameTime(a.pinnedAt, b.pinnedAt)
+  );
+}
+
+/**
+ * Brings a known order up to date with `entries` in place when at most a few goals were
+ * swapped for copies that sort alike (a step, a note, a status change): each copy takes its
+ * original's place, and nothing is sorted again. False when it must be sorted afresh.
+ */
+function patchOrder(
+  known: { source: Entry[]; goals: Entry[]; extra: unknown[] },
+  entries: readonly Entry[],
+): boolean {
+  const swapped: number[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    if (known.source[i] === entries[i]) continue;
+    if (swapped.length === 8 || !sameSortKeys(known.source[i], entries[i])) return false;
+    swapped.push(i);
+  }
+  for (const i of swapped) {
+    const at = known.goals.indexOf(known.source[i]);
+    if (at < 0) return false;
+    known.goals[at] = entries[i];
+    known.extra[at] = undefined;
+    known.source[i] = entries[i];
+  }
+  return true;
 }
 
 /**
@@ -60,7 +98,8 @@ export function sortForList(
 
 /** The list order of the store's goals, cached against the goal objects and the setting. */
 export class ListOrder<Extra> {
-  private _known: (OrderedGoals<Extra> & { source: Entry[]; sortBy: SortBy }) | null = null;
+  private _known:
+    (OrderedGoals<Extra> & { source: Entry[]; goals: Entry[]; sortBy: SortBy }) | null = null;
 
   of(entries: readonly Entry[], sortBy: SortBy): OrderedGoals<Extra> {
     const known = this._known;
@@ -68,7 +107,7 @@ export class ListOrder<Extra> {
       known !== null &&
       known.sortBy === sortBy &&
       known.source.length === entries.length &&
-      known.source.every((g, i) => g === entries[i])
+      patchOrder(known, entries)
     ) {
       return known;
     }

@@ -26,6 +26,8 @@ export interface RunnerOptions {
   onBackgroundFailure?: (error: unknown) => void;
   /** Runs the work that follows commits; after the next frame by default. */
   scheduleEffects?: (run: () => void) => void;
+  /** Runs the load's re-plan of every goal; at once by default (the app: after the first frame). */
+  afterStart?: (run: () => void) => void;
 }
 
 function deviceLanguage(): string {
@@ -74,6 +76,7 @@ export abstract class MutationRunner extends StoreState {
   protected readonly _widget: RunnerWidget;
   protected readonly _onBackgroundFailure: (error: unknown) => void;
   protected readonly _effects: AfterCommit;
+  protected readonly _afterStart: (run: () => void) => void;
   /** The write queue: each change starts once the one before it has ended. */
   protected _queue: Promise<unknown> = Promise.resolve();
 
@@ -82,6 +85,7 @@ export abstract class MutationRunner extends StoreState {
     this._reminders = options.reminders;
     this._widget = options.widget;
     this._onBackgroundFailure = options.onBackgroundFailure ?? ((e) => console.error(e));
+    this._afterStart = options.afterStart ?? ((run) => run());
     this._effects = new AfterCommit({
       reminders: this._reminders,
       goals: () => this.entries,

@@ -74,7 +74,7 @@ export class EntryStore extends MutationRunner {
       this.loaded = true;
       this._rearm();
       this.notify();
-      this._after({ all: true });
+      this._afterStart(() => this._after({ all: true }));
     });
   }
   /** The device language changed; follow it when the user has not chosen one. */

@@ -261,7 +261,7 @@ export abstract class StoreState {
   _sort(): void {
     this.entries.sort((a, b) => {
       if (a.achieved !== b.achieved) return a.achieved ? 1 : -1;
-      return cmpWall(b.createdAt, a.createdAt);
+      return wallAsUtcMicros(b.createdAt) - wallAsUtcMicros(a.createdAt);
     });
   }
 
