@@ -7,6 +7,8 @@ import type { NoteEntry } from '../models/note_entry';
 import { epochMsFromWall, wallNow } from '../models/wall_clock';
 import type { EntryRepository, SliceOptions } from './repository';
 import { AfterCommit, afterNextFrame, type Effects, type StoreReminders } from './store_effects';
+import { AppSettings } from '../models/settings';
+import { parseReviewAnswers, reviewAnswersKey } from '../services/period_review';
 import { StoreState } from './store_state';
 
 /** What the store asks of the home-screen widget bridge (`WidgetBridge` in the app). */
@@ -141,6 +143,30 @@ export abstract class MutationRunner extends StoreState {
     this._notesRevision++;
     this.deletionTimes = deletionTimes;
     this.pastIds = this._computePastIds();
+  }
+
+  protected _idsInMemory(): Set<number> {
+    return new Set(this.entries.flatMap((g) => (g.id === null ? [] : [g.id])));
+  }
+
+  /** After an import or its undo has committed: memory from the database, then the rest. */
+  protected async _afterBulkWrite(
+    idsBefore: ReadonlySet<number>,
+    options: SliceOptions,
+  ): Promise<void> {
+    const meta = await this.repository.allMeta();
+    const undoAt = await this.repository.importUndoTime();
+    await this._readAll(options);
+    this.settings = AppSettings.fromMeta(meta);
+    this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
+    this.importUndoAt = undoAt;
+    this._inject();
+    this._sort();
+    this._rearm();
+    this.notify();
+    const now = this._idsInMemory();
+    const gone = [...idsBefore].filter((id) => !now.has(id));
+    this._after({ goals: gone, all: true, widget: true, pause: options.pause });
   }
 
   // ---- the day watch ----------------------------------------------------------------

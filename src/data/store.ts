@@ -4,15 +4,14 @@
 // commit; reminders, check-ins and the widget follow (store_effects). A failed write leaves
 // memory, notifications and listeners as they were. State and queries: store_state.
 import { Temporal } from 'temporal-polyfill';
-import { Entry, RepeatRule, Span } from '../models/entry';
+import { Entry, Span } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
-import { NoteEntry, followedNoteCopy } from '../models/note_entry';
+import { NoteEntry } from '../models/note_entry';
 import type { DeletionMarker } from '../models/deletion_marker';
 import { DeadlineSettlement, settlementEndMicrosOf } from '../models/deadline_settlement';
 import { canonicalLanguageCode } from '../l10n/app_localizations';
 import type { BackupBundle } from '../services/backup';
-import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
 import { customCheckinIdFor } from '../services/notification_ids';
 import {
   parseReviewAnswers,
@@ -23,6 +22,7 @@ import {
   withoutReviewAnswer,
 } from '../services/period_review';
 import { importUndoOpen } from '../services/import_undo';
+import { extendCopy, withNoteCopyFollowing } from './goal_changes';
 import { planImport } from './import_plan';
 import { sampleEntries, type EntryRepository, type SliceOptions } from './repository';
 import {
@@ -249,27 +249,7 @@ export class EntryStore extends MutationRunner {
       const g = this.byId(id);
       if (!g || g.abandoned || !g.isPastAt(this._now())) return undefined;
       const copy = g.copy();
-      copy.span = span;
-      copy.markAchieved(false);
-      copy.periodStart = midnightOf(start);
-      if (span === Span.custom) {
-        copy.customValue = customValue;
-        copy.customUnit = customUnit === null ? null : customUnit.trim();
-        copy.customStart = start;
-        const end = copy.periodEnd;
-        copy.reminderAt = defaultCheckin(end, start, {
-          enabled: deadlineCheckinsOn(this.settings),
-        });
-        copy.deadlineCheckin = copy.reminderAt !== null;
-      } else {
-        copy.customValue = null;
-        copy.customUnit = null;
-        // Five years count from the extension, as the extend screen showed (see fiveYearsFrom).
-        copy.customStart = span === Span.fiveYears ? start : null;
-        copy.reminderAt = null;
-        copy.deadlineCheckin = false;
-      }
-      copy.repeat = RepeatRule.none;
+      extendCopy(copy, customUnit, customValue, start, span, this.settings);
       this._unpinIfGroupFull(copy);
       await this.repository.update(copy);
       this._replace(copy);
@@ -370,30 +350,6 @@ export class EntryStore extends MutationRunner {
     });
   }
 
-  private _idsInMemory(): Set<number> {
-    return new Set(this.entries.flatMap((g) => (g.id === null ? [] : [g.id])));
-  }
-
-  /** After an import or its undo has committed: memory from the database, then the rest. */
-  private async _afterBulkWrite(
-    idsBefore: ReadonlySet<number>,
-    options: SliceOptions,
-  ): Promise<void> {
-    const meta = await this.repository.allMeta();
-    const undoAt = await this.repository.importUndoTime();
-    await this._readAll(options);
-    this.settings = AppSettings.fromMeta(meta);
-    this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
-    this.importUndoAt = undoAt;
-    this._inject();
-    this._sort();
-    this._rearm();
-    this.notify();
-    const now = this._idsInMemory();
-    const gone = [...idsBefore].filter((id) => !now.has(id));
-    this._after({ goals: gone, all: true, widget: true, pause: options.pause });
-  }
-
   // ---- notes ------------------------------------------------------------------------
 
   addNote(goalId: number, body: string): Promise<NoteEntry> {
@@ -457,13 +413,7 @@ export class EntryStore extends MutationRunner {
   private _withNoteCopyFollowing(note: NoteEntry, next: string | null): Entry | null {
     const goal = this.byId(note.goalId);
     const former = this.notes.find((n) => n.id === note.id)?.body ?? note.body;
-    if (!goal) return null;
-    const text = followedNoteCopy(goal.progressNote, former, next);
-    if (text === null) return null;
-    const copy = goal.copy();
-    copy.progressNote = text;
-    if (text === '') copy.progressNoteAt = null;
-    return copy;
+    return goal ? withNoteCopyFollowing(goal, former, next) : null;
   }
 
   /** Puts a deleted note back with its id, times and text; its goal must still be there. */
