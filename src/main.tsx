@@ -117,10 +117,11 @@ async function main(): Promise<void> {
   await refreshLocalTimezone();
   setStartupBarColor();
   let store: EntryStore;
+  let repository: EntryRepository;
   const failed = (e: unknown) => reportSaveFailure(e, store.l10n);
   try {
     const db = await openBrowserDatabase();
-    const repository = await EntryRepository.open(db);
+    repository = await EntryRepository.open(db);
     store = new EntryStore(repository, {
       reminders,
       widget: widgetBridge,
@@ -154,6 +155,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
     statsMotto: statsMottoRotator(),
+    history: repository,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

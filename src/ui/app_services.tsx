@@ -4,6 +4,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import type { EntryStore } from '../data/store';
+import type { ProgressHistoryReader } from '../data/repository';
 import type { IndexRotator } from '../services/home_motto';
 import type { Reminders } from '../services/reminders';
 import type { SystemBridge } from '../services/system_bridge';
@@ -19,6 +20,8 @@ export interface AppServices {
   readonly nav: NavController;
   /** Shared by every visit to the statistics, so each visit shows another motto. */
   readonly statsMotto: IndexRotator;
+  /** The goals' progress history (read only; the database writes it with every change). */
+  readonly history?: ProgressHistoryReader;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

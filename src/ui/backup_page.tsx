@@ -76,7 +76,7 @@ async function undoLastImport(store: EntryStore, zh: boolean): Promise<void> {
 }
 
 export function BackupPage(): ReactNode {
-  const { store, systemBridge } = useAppServices();
+  const { store, systemBridge, history } = useAppServices();
   useStore(store);
   const l10n = useL10n();
   const zh = isChinese(l10n);
@@ -93,7 +93,7 @@ export function BackupPage(): ReactNode {
         wallNow(),
         store.allNotesCache,
         store.settings,
-        { pause },
+        { pause, history: await history?.allHistory() },
       );
       await systemBridge.shareFile(
         { name: BACKUP_FILE_NAME, bytes, mimeType: BACKUP_MIME_TYPE },
