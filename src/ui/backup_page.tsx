@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { folderOpenOutline, shareOutline } from 'ionicons/icons';
+import { folderOpenOutline, gridOutline, shareOutline } from 'ionicons/icons';
 import { wallNow } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
 import {
@@ -15,6 +15,7 @@ import {
   parseBackupBytesInSlices,
   type BackupBundle,
 } from '../services/backup';
+import { buildCsvZip, CSV_FILE_NAME } from '../services/csv_export';
 import type { EntryStore } from '../data/store';
 import { useAppServices } from './app_services';
 import { useL10n } from './l10n_context';
@@ -106,6 +107,26 @@ export function BackupPage(): ReactNode {
     }
   };
 
+  const exportCsv = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const bytes = buildCsvZip(
+        store.allItems,
+        store.allNotesCache,
+        (await history?.allHistory()) ?? [],
+      );
+      await systemBridge.shareFile(
+        { name: CSV_FILE_NAME, bytes, mimeType: BACKUP_MIME_TYPE },
+        zh ? '导出为 CSV' : 'Export as CSV',
+      );
+    } catch (e) {
+      if (mounted.current) void showToast(e instanceof Error ? e.message : String(e));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
   const importBackup = async () => {
     if (busy) return;
     const picked = await systemBridge.pickBackupFile();
@@ -173,6 +194,15 @@ export function BackupPage(): ReactNode {
           >
             <span className="vm-set-title">{zh ? '导出备份' : 'Export backup'}</span>
             <IonIcon icon={shareOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="vm-set-row vm-backup-row vm-backup-csv"
+            disabled={busy}
+            onClick={() => void exportCsv()}
+          >
+            <span className="vm-set-title">{zh ? '导出为 CSV' : 'Export as CSV'}</span>
+            <IonIcon icon={gridOutline} aria-hidden="true" />
           </button>
           <button
             type="button"
