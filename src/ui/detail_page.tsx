@@ -66,6 +66,7 @@ import { ThinProgress } from './widgets/thin_progress';
 import { showToast } from './toast';
 import { offerGoalUndo, undoText } from './undo';
 import { PaceLine } from './widgets/pace_line';
+import { ProgressChart } from './goal/progress_chart';
 import { AppColors } from '../theme';
 import './detail_page.css';
 
@@ -539,6 +540,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
             <div className="vm-detail-bar">
               <ThinProgress percent={goal.displayProgress} color={AppColors.faint} />
             </div>
+            <ProgressChart goal={goal} />
           </Section>
         )}
         {noteAndCreated}
@@ -621,6 +623,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
                 </div>
               </>
             )}
+            <ProgressChart goal={goal} />
           </Section>
         )}
         {goal.note !== '' && (
