@@ -20,6 +20,7 @@ import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { screens } from './open_screens';
 import { StatsGoalListPage } from './stats_goal_list_page';
+import { StatsCharts } from './lists/stats_charts';
 import { useStore } from './use_store';
 import { BackBar } from './widgets/back_bar';
 import './goal_lists.css';
@@ -83,6 +84,8 @@ export function StatsPage(): ReactNode {
               onMore={() => openList(achieved, stats.achieved)}
             />
           </section>
+
+          <StatsCharts goals={store.allItems} onMonth={openList} />
 
           <section className="vm-stats-block" data-section="abandoned">
             <div className="vm-stats-label" style={{ letterSpacing: 2 }}>

@@ -15,6 +15,7 @@ import { useAppServices } from '../app_services';
 import { useL10n } from '../l10n_context';
 import { useWidth } from '../hooks/use_width';
 import { formatSkeleton } from '../widgets/format';
+import '../widgets/chart.css';
 import './progress_chart.css';
 
 const height = 150;
