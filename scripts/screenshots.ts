@@ -46,6 +46,39 @@ const shots: Shot[] = [
   },
 ];
 
+const runTitle = (locale: Locale) => (locale === 'en-US' ? 'Run 100 km' : '跑完 100 公里');
+
+// History rows carry the database's own clock, which the page's frozen clock does not reach:
+// the chart shots run at the real time so that both agree.
+const realNow = () => new Date().toISOString();
+
+shots.push(
+  {
+    name: 'detail-chart',
+    async take(page, locale) {
+      await launch(page, { at: realNow() });
+      await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
+      await page.locator('.vm-home-card').filter({ hasText: runTitle(locale) }).click();
+      const plus = page.locator('.vm-detail-amount-button').last();
+      for (const done of ['36', '37', '38']) {
+        await plus.click();
+        await page.locator('.vm-detail-amount-label').filter({ hasText: done }).waitFor();
+      }
+      await page.locator('.vm-chart-frame').click({ position: { x: 30, y: 100 } });
+      await page.locator('.vm-chart-pick').waitFor();
+    },
+  },
+  {
+    name: 'stats-charts',
+    async take(page) {
+      await launch(page, { at: realNow() });
+      await page.locator('.vm-home-year').click();
+      await page.locator('.vm-heat .vm-chart-text').filter({ hasText: /\d/ }).waitFor();
+      await page.locator('.vm-heat').scrollIntoViewIfNeeded();
+    },
+  },
+);
+
 const widths = [390, 320];
 const locales: Locale[] = ['en-US', 'zh-CN'];
 const themes = ['light', 'dark'] as const;
@@ -72,7 +105,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error(noChromiumMessage);
 
-  const port = await freePort();
+  const port = Number(process.env.SCREENSHOT_PORT) || (await freePort());
   const server = await preview({
     root,
     logLevel: 'warn',

@@ -47,8 +47,8 @@ describe('progressSeries', () => {
       [ms('2026-03-11T00:00'), 35],
     ]);
     expect(s.endMs).toBe(ms('2026-04-01T00:00'));
-    // 10 of 31 days gone
-    expect(s.expected).toBeCloseTo((100 * 10) / 31);
+    // 10 of 31 days gone: 32 % as the goal's time line counts it
+    expect(s.expected).toBe(32);
     expect(expectedAt(s, ms('2026-05-01T00:00'))).toBe(100);
   });
 

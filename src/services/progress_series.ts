@@ -4,7 +4,7 @@ import type { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../models/entry';
 import type { ProgressPoint } from '../models/progress_point';
 import { epochMsFromWall, wallFromEpochMs } from '../models/wall_clock';
-import { displayDeadline, elapsedStart } from './goal_time';
+import { displayDeadline, elapsedStart, goalTime } from './goal_time';
 
 export interface SeriesPoint {
   readonly atMs: number;
@@ -24,7 +24,7 @@ export interface ProgressSeries {
   readonly points: readonly SeriesPoint[];
   /** The value now (or at the end), as the goal holds it. */
   readonly value: number;
-  /** What the pace line says at `untilMs`; null without a period end. */
+  /** What should be done by `untilMs` (the pace); null without a period end. */
   readonly expected: number | null;
 }
 
@@ -64,8 +64,9 @@ export function progressSeries(
   const last = points[points.length - 1];
   if (last.value !== value || last.atMs < untilMs) points.push({ atMs: untilMs, value });
 
-  const expected =
-    endMs === null || endMs <= startMs ? null : (target * (untilMs - startMs)) / (endMs - startMs);
+  // the share of the period gone as the goal's time line and pace line count it (whole percent)
+  const share = endMs === null ? null : goalTime(goal, now).percent;
+  const expected = share === null ? null : (target * share) / 100;
   return { amount, target, startMs, endMs, untilMs, points, value, expected };
 }
 
