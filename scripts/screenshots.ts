@@ -58,7 +58,10 @@ shots.push(
     async take(page, locale) {
       await launch(page, { at: realNow() });
       await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
-      await page.locator('.vm-home-card').filter({ hasText: runTitle(locale) }).click();
+      await page
+        .locator('.vm-home-card')
+        .filter({ hasText: runTitle(locale) })
+        .click();
       const plus = page.locator('.vm-detail-amount-button').last();
       for (const done of ['36', '37', '38']) {
         await plus.click();

@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { Entry, Span } from './models/entry';
-import { refreshLocalTimezone } from './models/wall_clock';
+import { refreshLocalTimezone, wallNow } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
 import { EntryStore } from './data/store';
 import { canonicalLanguageCode, isChinese, l10nFor } from './l10n/app_localizations';
@@ -23,6 +23,10 @@ import { statsMottoRotator } from './services/home_motto';
 import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channel';
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
 import { installWebHost } from './platform/web';
+import { opfsBackupStorage } from './platform/web/opfs_backup_storage';
+import type { BackupStorage } from './platform/backup_storage';
+import { AutoBackups } from './services/auto_backup';
+import { buildBackupZip } from './services/backup';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
 import { L10nProvider } from './ui/l10n_context';
@@ -148,6 +152,26 @@ async function main(): Promise<void> {
     }
     return;
   }
+  // Automatic backups: the app's documents folder on the phone, private storage in a browser.
+  const backupStorage: BackupStorage = Capacitor.isNativePlatform()
+    ? (await import('./platform/capacitor/capacitor_backup_storage')).capacitorBackupStorage(
+        (await import('@capacitor/filesystem')).Filesystem,
+      )
+    : opfsBackupStorage();
+  const autoBackups = new AutoBackups({
+    storage: backupStorage,
+    preferences: repository,
+    snapshot: async () =>
+      buildBackupZip(
+        store.deletionTimes,
+        store.allItems,
+        wallNow(),
+        store.allNotesCache,
+        store.settings,
+        { history: await repository.allHistory() },
+      ),
+    now: () => wallNow(),
+  });
   const services: AppServices = {
     store,
     reminders,
@@ -156,6 +180,7 @@ async function main(): Promise<void> {
     nav: new NavController(),
     statsMotto: statsMottoRotator(),
     history: repository,
+    autoBackups,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
@@ -169,6 +194,11 @@ async function main(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
+  // The first start after each interval writes a backup; a failure shows in its settings row.
+  void autoBackups
+    .load()
+    .then(() => autoBackups.runIfDue())
+    .catch((e: unknown) => console.debug('automatic backup not written:', e));
   // The serif's range tables are most of the CSS; fetched once the first frame is drawn. If
   // they cannot be had, the fallback serif simply stays.
   requestAnimationFrame(() => setTimeout(() => void import('./fonts.css').catch(() => undefined)));

@@ -2,9 +2,9 @@
 // interval (daily or weekly, off by default) and before every import, into a folder of the
 // host; the newest five are kept. The choice is a device preference (a meta row), not a
 // setting that travels in a backup.
-import type { Temporal } from 'temporal-polyfill';
+import { Temporal } from 'temporal-polyfill';
 import type { BackupStorage, StoredBackupFile } from '../platform/backup_storage';
-import { daysFromCivil, wallFromEpochMs } from '../models/wall_clock';
+import { daysFromCivil, epochMsFromWall, wallFromEpochMs } from '../models/wall_clock';
 
 export type BackupInterval = 'off' | 'daily' | 'weekly';
 export type BackupReason = 'auto' | 'import';
@@ -38,7 +38,26 @@ export function backupFileName(reason: BackupReason, at: Temporal.PlainDateTime)
   return `velmora-${reason}-${day}-${two(at.hour)}${two(at.minute)}${two(at.second)}.zip`;
 }
 
-const namePattern = /^velmora-(auto|import)-\d{8}-\d{6}(-\d{1,3})?\.zip$/;
+const namePattern =
+  /^velmora-(auto|import)-(\d{4})(\d\d)(\d\d)-(\d\d)(\d\d)(\d\d)(-\d{1,3})?\.zip$/;
+
+/**
+ * The wall time a backup's name was written at: our own clock, where a file's own time is the
+ * file system's (which a changed phone clock or a restored folder can put anywhere).
+ */
+export function backupNameTime(name: string): Temporal.PlainDateTime | null {
+  const m = namePattern.exec(name);
+  if (m === null) return null;
+  const [year, month, day, hour, minute, second] = m.slice(2, 8).map(Number);
+  try {
+    return Temporal.PlainDateTime.from(
+      { year, month, day, hour, minute, second },
+      { overflow: 'reject' },
+    );
+  } catch {
+    return null;
+  }
+}
 
 /** Only our own names are listed, read or removed: nothing else in the folder is touched. */
 export function isBackupFileName(name: string): boolean {
@@ -79,7 +98,11 @@ export class AutoBackups {
     return () => this._listeners.delete(listener);
   };
 
+  /** Changes with every change a screen shows. */
+  version = 0;
+
   private _notify(): void {
+    this.version++;
     for (const l of this._listeners) l();
   }
 
@@ -91,12 +114,23 @@ export class AutoBackups {
   async load(): Promise<void> {
     const meta = await this._o.preferences.allMeta();
     this.interval = readInterval(meta[AUTO_BACKUP_KEY]);
-    await this._refresh();
+    try {
+      await this._refresh();
+    } catch (e) {
+      // a folder that cannot be read is the failure the settings row shows
+      this.lastError = e instanceof Error ? e.message : String(e);
+      this._notify();
+    }
   }
 
   private async _refresh(): Promise<void> {
     const all = await this._o.storage.list();
-    this.files = newestFirst(all.filter((f) => isBackupFileName(f.name)));
+    const ours: StoredBackupFile[] = [];
+    for (const f of all) {
+      const at = backupNameTime(f.name);
+      if (at !== null) ours.push({ ...f, writtenAtMs: epochMsFromWall(at) });
+    }
+    this.files = newestFirst(ours);
     this._notify();
   }
 

@@ -5,6 +5,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { EntryStore } from '../data/store';
 import type { ProgressHistoryReader } from '../data/repository';
+import type { AutoBackups } from '../services/auto_backup';
 import type { IndexRotator } from '../services/home_motto';
 import type { Reminders } from '../services/reminders';
 import type { SystemBridge } from '../services/system_bridge';
@@ -22,6 +23,8 @@ export interface AppServices {
   readonly statsMotto: IndexRotator;
   /** The goals' progress history (read only; the database writes it with every change). */
   readonly history?: ProgressHistoryReader;
+  /** Automatic backups and the ones written before imports. */
+  readonly autoBackups?: AutoBackups;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

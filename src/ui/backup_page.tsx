@@ -18,6 +18,7 @@ import {
 import { buildCsvZip, CSV_FILE_NAME } from '../services/csv_export';
 import type { EntryStore } from '../data/store';
 import { useAppServices } from './app_services';
+import { AutoBackupSection } from './settings/auto_backup_section';
 import { useL10n } from './l10n_context';
 import { showToast } from './toast';
 import { useMounted } from './use_mounted';
@@ -77,7 +78,7 @@ async function undoLastImport(store: EntryStore, zh: boolean): Promise<void> {
 }
 
 export function BackupPage(): ReactNode {
-  const { store, systemBridge, history } = useAppServices();
+  const { store, systemBridge, history, autoBackups } = useAppServices();
   useStore(store);
   const l10n = useL10n();
   const zh = isChinese(l10n);
@@ -127,16 +128,15 @@ export function BackupPage(): ReactNode {
     }
   };
 
-  const importBackup = async () => {
-    if (busy) return;
-    const picked = await systemBridge.pickBackupFile();
-    if (!picked || !mounted.current) return;
+  /** The import of a picked file or of a backup kept on this device. */
+  const importBytes = async (bytes: Uint8Array) => {
+    if (busy || !mounted.current) return;
     const invalid = zh ? '无法识别的备份文件' : 'Not a valid backup file';
     setBusy(true);
     try {
       let bundle: BackupBundle;
       try {
-        bundle = await parseBackupBytesInSlices(picked.bytes, { pause });
+        bundle = await parseBackupBytesInSlices(bytes, { pause });
       } catch (e) {
         console.debug('backup not read:', e);
         if (mounted.current) void showToast(invalid);
@@ -145,6 +145,11 @@ export function BackupPage(): ReactNode {
       if (!mounted.current) return;
       const choice = await askHowToImport(l10n, bundle);
       if (choice === null) return;
+      // the data as it is goes into one more kept backup first; if that cannot be written the
+      // import still runs (its own undo keeps the data too) and the backup row says what failed
+      await autoBackups?.write('import').catch((e: unknown) => {
+        console.debug('backup before the import not written:', e);
+      });
       try {
         await store.importBackup(bundle, choice === 'overwrite', { pause });
       } catch (e) {
@@ -160,6 +165,13 @@ export function BackupPage(): ReactNode {
     } finally {
       if (mounted.current) setBusy(false);
     }
+  };
+
+  const importBackup = async () => {
+    if (busy) return;
+    const picked = await systemBridge.pickBackupFile();
+    if (!picked) return;
+    await importBytes(picked.bytes);
   };
 
   const undoRow = async () => {
@@ -226,6 +238,7 @@ export function BackupPage(): ReactNode {
               </span>
             </button>
           )}
+          <AutoBackupSection busy={busy} onRestore={(bytes) => void importBytes(bytes)} />
           {busy && (
             <div className="vm-backup-busy">
               <IonSpinner name="circular" aria-label={zh ? '处理中' : 'Working'} />
