@@ -82,6 +82,35 @@ shots.push(
   },
 );
 
+shots.push({
+  name: 'backup-auto',
+  async take(page, locale) {
+    const en = locale === 'en-US';
+    await launch(page, { at: MORNING });
+    await page.locator('.vm-home-settings').click();
+    await page.locator('.vm-set-row', { hasText: en ? 'Backup & restore' : '备份与恢复' }).click();
+    await page.locator('.vm-auto-backup').click();
+    await page
+      .locator('ion-alert')
+      .getByRole('radio', { name: en ? 'Daily' : '每天' })
+      .click();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: en ? 'OK' : '确定' })
+      .click();
+    await page.locator('.vm-auto-backup-file').first().waitFor();
+  },
+});
+
+shots.push({
+  name: 'settings-backup-status',
+  async take(page) {
+    await launch(page, { at: MORNING });
+    await page.locator('.vm-home-settings').click();
+    await page.locator('.vm-auto-backup-status').scrollIntoViewIfNeeded();
+  },
+});
+
 const widths = [390, 320];
 const locales: Locale[] = ['en-US', 'zh-CN'];
 const themes = ['light', 'dark'] as const;

@@ -62,6 +62,48 @@ export function AutoBackupSection({
   return <Section backups={autoBackups} busy={busy} onRestore={onRestore} />;
 }
 
+/** "Daily · Last backup: …", or the failure: the words of the setting's row. */
+function statusLines(backups: AutoBackups, l10n: AppLocalizations): [string, string | null] {
+  const zh = isChinese(l10n);
+  const newest = backups.newestAt;
+  const last =
+    newest === null
+      ? zh
+        ? '尚无备份'
+        : 'No backup yet'
+      : `${zh ? '上次备份：' : 'Last backup: '}${formatDateTime(newest, l10n)}`;
+  const error =
+    backups.lastError === null
+      ? null
+      : `${zh ? '上次自动备份失败：' : 'The last backup failed: '}${backups.lastError}`;
+  return [`${intervalText(backups.interval, zh)} · ${last}`, error];
+}
+
+/** The automatic backup's state under the settings screen's link to the backup screen. */
+export function AutoBackupStatus(): ReactNode {
+  const { autoBackups } = useAppServices();
+  if (!autoBackups) return null;
+  return <Status backups={autoBackups} />;
+}
+
+function Status({ backups }: { backups: AutoBackups }): ReactNode {
+  useBackups(backups);
+  const l10n = useL10n();
+  const [line, error] = statusLines(backups, l10n);
+  return (
+    <p className="vm-set-subtitle vm-auto-backup-status">
+      {isChinese(l10n) ? '自动备份：' : 'Automatic backup: '}
+      {line}
+      {error !== null && (
+        <span className="vm-auto-backup-error" role="status">
+          {' · '}
+          {error}
+        </span>
+      )}
+    </p>
+  );
+}
+
 function Section({
   backups,
   busy,
@@ -75,13 +117,7 @@ function Section({
   const { systemBridge } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const newest = backups.newestAt;
-  const last =
-    newest === null
-      ? zh
-        ? '尚无备份'
-        : 'No backup yet'
-      : `${zh ? '上次备份：' : 'Last backup: '}${formatDateTime(newest, l10n)}`;
+  const [line, error] = statusLines(backups, l10n);
   const failed = zh ? '备份失败，请重试' : "Couldn't save. Please try again.";
 
   const change = async () => {
@@ -116,15 +152,10 @@ function Section({
       >
         <span className="vm-set-text">
           <span className="vm-set-title">{zh ? '自动备份' : 'Automatic backup'}</span>
-          <span className="vm-set-subtitle">
-            {intervalText(backups.interval, zh)}
-            {' · '}
-            {last}
-          </span>
-          {backups.lastError !== null && (
+          <span className="vm-set-subtitle">{line}</span>
+          {error !== null && (
             <span className="vm-set-subtitle vm-auto-backup-error" role="status">
-              {zh ? '上次自动备份失败：' : 'The last backup failed: '}
-              {backups.lastError}
+              {error}
             </span>
           )}
         </span>
