@@ -44,6 +44,7 @@ async function writes(): Promise<void> {
       return repo.update(goal);
     });
   };
+  await step(true); // warm-up: the engine's first statements cost more than the rest
   const base = await step(false);
   const withHistory = await step(true);
   console.log(
