@@ -28,14 +28,15 @@ import type { BackupStorage } from './platform/backup_storage';
 import { AutoBackups } from './services/auto_backup';
 import { buildBackupZip } from './services/backup';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
-import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
-import { L10nProvider } from './ui/l10n_context';
-import { AppNav, NavController } from './ui/nav';
-import { useStore } from './ui/use_store';
-import { AgreementPage, ClosedPage } from './ui/agreement_page';
-import { HomePage } from './ui/home_page';
-import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
-import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
+import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
+import { L10nProvider } from './ui/app/l10n_context';
+import { AppNav, NavController } from './ui/app/nav';
+import { useStore } from './ui/hooks/use_store';
+import { AgreementPage, ClosedPage } from './ui/settings/agreement_page';
+import { HomePage } from './ui/home/home_page';
+import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
+import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
+import { screens } from './ui/app/open_screens';
 
 setupIonicReact({ mode: 'md' });
 
@@ -179,6 +180,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
     statsMotto: statsMottoRotator(),
+    screens,
     history: repository,
     autoBackups,
   };

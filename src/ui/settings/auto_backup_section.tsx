@@ -10,9 +10,9 @@ import { wallFromEpochMs } from '../../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import type { AutoBackups, BackupInterval } from '../../services/auto_backup';
 import { BACKUP_MIME_TYPE } from '../../services/backup';
-import { useAppServices } from '../app_services';
-import { useL10n } from '../l10n_context';
-import { showToast } from '../toast';
+import { useAppServices } from '../app/app_services';
+import { useL10n } from '../app/l10n_context';
+import { showToast } from '../app/toast';
 import { formatDateTime } from '../widgets/format';
 
 const intervalText = (i: BackupInterval, zh: boolean) =>
