@@ -85,22 +85,13 @@ export function BackupPage(): ReactNode {
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
 
-  const exportBackup = async () => {
+  /** Builds one archive and hands it to the share sheet; a failure says its own words. */
+  const share = async (name: string, subject: string, build: () => Promise<Uint8Array>) => {
     if (busy) return;
     setBusy(true);
     try {
-      const bytes = await buildBackupZip(
-        store.deletionTimes,
-        store.allItems,
-        wallNow(),
-        store.allNotesCache,
-        store.settings,
-        { pause, history: await history?.allHistory() },
-      );
-      await systemBridge.shareFile(
-        { name: BACKUP_FILE_NAME, bytes, mimeType: BACKUP_MIME_TYPE },
-        zh ? '导出备份' : 'Export backup',
-      );
+      const bytes = await build();
+      await systemBridge.shareFile({ name, bytes, mimeType: BACKUP_MIME_TYPE }, subject);
     } catch (e) {
       if (mounted.current) void showToast(e instanceof Error ? e.message : String(e));
     } finally {
@@ -108,25 +99,22 @@ export function BackupPage(): ReactNode {
     }
   };
 
-  const exportCsv = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const bytes = buildCsvZip(
+  const exportBackup = () =>
+    share(BACKUP_FILE_NAME, zh ? '导出备份' : 'Export backup', async () =>
+      buildBackupZip(
+        store.deletionTimes,
         store.allItems,
+        wallNow(),
         store.allNotesCache,
-        (await history?.allHistory()) ?? [],
-      );
-      await systemBridge.shareFile(
-        { name: CSV_FILE_NAME, bytes, mimeType: BACKUP_MIME_TYPE },
-        zh ? '导出为 CSV' : 'Export as CSV',
-      );
-    } catch (e) {
-      if (mounted.current) void showToast(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+        store.settings,
+        { pause, history: await history?.allHistory() },
+      ),
+    );
+
+  const exportCsv = () =>
+    share(CSV_FILE_NAME, zh ? '导出为 CSV' : 'Export as CSV', async () =>
+      buildCsvZip(store.allItems, store.allNotesCache, (await history?.allHistory()) ?? []),
+    );
 
   /** The import of a picked file or of a backup kept on this device. */
   const importBytes = async (bytes: Uint8Array) => {
