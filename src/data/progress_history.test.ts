@@ -143,6 +143,15 @@ describe('progress history', () => {
     expect(await historyOf(repository, goal)).toEqual([[0, 0, 'start'], ...rows]);
   });
 
+  it('a goal deleted for good takes its history along; others keep theirs', async () => {
+    const { store, repository } = await makeStore();
+    const gone = await store.add(runGoal());
+    const kept = await store.add(runGoal({ title: 'Read' }));
+    await store.remove(store.byId(gone.id)!);
+    expect(await repository.historyFor(gone)).toEqual([]);
+    expect(await historyOf(repository, kept)).toEqual([[0, 0, 'start']]);
+  });
+
   it('a failed write leaves no row', async () => {
     const { store, repository, db } = await makeStore();
     const goal = await store.add(runGoal());
