@@ -73,8 +73,23 @@ shots.push(
   },
   {
     name: 'stats-charts',
-    async take(page) {
+    async take(page, locale) {
+      const en = locale === 'en-US';
       await launch(page, { at: realNow() });
+      // one goal achieved and one step forward, so that each picture has something to draw
+      await page
+        .locator('.vm-home-card')
+        .filter({ hasText: en ? 'Read for 30' : '读书' })
+        .click();
+      await page.getByRole('button', { name: en ? 'Mark as achieved' : '标记为已实现' }).click();
+      await periodTab(page, en ? 'All' : '全部').click();
+      await page
+        .locator('.vm-home-card')
+        .filter({ hasText: runTitle(locale) })
+        .click();
+      await page.locator('.vm-detail-amount-button').last().click();
+      await page.locator('.vm-detail-amount-label').filter({ hasText: '36' }).waitFor();
+      await page.locator('.vm-detail-back').click();
       await page.locator('.vm-home-year').click();
       await page.locator('.vm-heat .vm-chart-text').filter({ hasText: /\d/ }).waitFor();
       await page.locator('.vm-heat').scrollIntoViewIfNeeded();
