@@ -149,10 +149,13 @@ WHEN OLD.progress IS NOT NEW.progress OR OLD.done_amount IS NOT NEW.done_amount 
     CASE WHEN NEW.progress > OLD.progress OR NEW.done_amount > OLD.done_amount THEN 'up' ELSE 'down' END);
 END`,
 ] as const;
-// Goals that were there before the history began start it with their state at the upgrade.
+// Goals that were there before the history began start it with their state at the upgrade
+// (looked up through the index: an upgrade run again over a long history stays quick).
 const seedHistorySql = `INSERT INTO progress_history (goal_uuid, goal_id, at_ms, progress, done_amount, kind)
   SELECT e.uuid, e.id, ?1, e.progress, e.done_amount, 'start' FROM entries AS e
-  WHERE NOT EXISTS (SELECT 1 FROM progress_history AS h WHERE h.goal_id = e.id)`;
+  WHERE CASE WHEN e.uuid IS NULL
+    THEN NOT EXISTS (SELECT 1 FROM progress_history AS h WHERE h.goal_uuid IS NULL AND h.goal_id = e.id)
+    ELSE NOT EXISTS (SELECT 1 FROM progress_history AS h WHERE h.goal_uuid = e.uuid) END`;
 const historyColumns = 'goal_uuid, at_ms, progress, done_amount, kind';
 // A backup's rows, each once: importing the same backup twice adds nothing the second time.
 const importHistorySql = `INSERT INTO progress_history (goal_uuid, at_ms, progress, done_amount, kind)
