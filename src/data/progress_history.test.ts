@@ -171,7 +171,11 @@ describe('progress history', () => {
     const step = goal.copy();
     step.setDoneAmount(20);
     await a.store.save(step);
-    const history = await a.repository.allHistory();
+    const history = [
+      ...(await a.repository.allHistory()),
+      // a goal the backup does not hold (deleted before the export): its row stays out
+      { goalUuid: 'gone', atMs: 0, progress: 5, doneAmount: 5, kind: 'up' as const },
+    ];
     const bytes = await buildBackupZip(
       [],
       a.store.allItems,
@@ -195,6 +199,7 @@ describe('progress history', () => {
       [20, 20, 'up'],
       [20, 20, 'start'],
     ]);
+    expect((await b.repository.allHistory()).some((p) => p.goalUuid === 'gone')).toBe(false);
     await b.store.importBackup(bundle, false);
     expect(await historyOf(b.repository, imported)).toHaveLength(3);
     await b.store.undoImport();

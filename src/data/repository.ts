@@ -800,7 +800,12 @@ export class EntryRepository implements ProgressHistoryReader {
     const deletionsText = JSON.stringify(plan.deletions.map(wallToIso));
     const settingsText = JSON.stringify(plan.settings);
     const atText = wallToIso(plan.at);
-    const history = (plan.history ?? []).filter((p) => p.goalUuid !== null);
+    // only the rows of goals this import writes: a deleted goal's rows stay out
+    const written = new Set<string | null>();
+    for (const g of plan.inserts) written.add(g.uuid);
+    for (const g of plan.updates.values()) written.add(g.uuid);
+    written.delete(null);
+    const history = (plan.history ?? []).filter((p) => written.has(p.goalUuid));
     const historyText = await jsonArray(
       history.map((p) => [p.goalUuid, p.atMs, p.progress, p.doneAmount, p.kind]),
       pause,
