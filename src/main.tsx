@@ -26,7 +26,7 @@ import { installWebHost } from './platform/web';
 import { opfsBackupStorage } from './platform/web/opfs_backup_storage';
 import type { BackupStorage } from './platform/backup_storage';
 import { AutoBackups } from './services/auto_backup';
-import { buildBackupZip } from './services/backup';
+import { exportArchive } from './data/export_archive';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
 import { L10nProvider } from './ui/app/l10n_context';
@@ -162,15 +162,7 @@ async function main(): Promise<void> {
   const autoBackups = new AutoBackups({
     storage: backupStorage,
     preferences: repository,
-    snapshot: async () =>
-      buildBackupZip(
-        store.deletionTimes,
-        store.allItems,
-        wallNow(),
-        store.allNotesCache,
-        store.settings,
-        { history: await repository.allHistory() },
-      ),
+    snapshot: () => exportArchive(store, repository),
     now: () => wallNow(),
   });
   const services: AppServices = {

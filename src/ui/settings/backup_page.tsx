@@ -6,17 +6,16 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { folderOpenOutline, gridOutline, shareOutline } from 'ionicons/icons';
-import { wallNow } from '../../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import {
   BACKUP_FILE_NAME,
   BACKUP_MIME_TYPE,
-  buildBackupZip,
   parseBackupBytesInSlices,
   type BackupBundle,
 } from '../../services/backup';
 import { buildCsvZip, CSV_FILE_NAME } from '../../services/csv_export';
 import type { EntryStore } from '../../data/store';
+import { exportArchive } from '../../data/export_archive';
 import { useAppServices } from '../app/app_services';
 import { AutoBackupSection } from './auto_backup_section';
 import { useL10n } from '../app/l10n_context';
@@ -100,15 +99,8 @@ export function BackupPage(): ReactNode {
   };
 
   const exportBackup = () =>
-    share(BACKUP_FILE_NAME, zh ? '导出备份' : 'Export backup', async () =>
-      buildBackupZip(
-        store.deletionTimes,
-        store.allItems,
-        wallNow(),
-        store.allNotesCache,
-        store.settings,
-        { pause, history: await history?.allHistory() },
-      ),
+    share(BACKUP_FILE_NAME, zh ? '导出备份' : 'Export backup', () =>
+      exportArchive(store, history, { pause }),
     );
 
   const exportCsv = () =>
