@@ -99,5 +99,6 @@ export function planImport(
     markers: bundle.deletionMarkers ?? [],
     settings: bundle.settings.toMeta(),
     at,
+    history: bundle.history,
   };
 }

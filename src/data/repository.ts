@@ -6,6 +6,7 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry } from '../models/entry';
 import type { DeadlineSettlement } from '../models/deadline_settlement';
 import { NoteEntry } from '../models/note_entry';
+import { isProgressPointKind, type ProgressPoint } from '../models/progress_point';
 import { readDeletionMarker, type DeletionMarker } from '../models/deletion_marker';
 import { shanghaiDay, wallFromEpochMs, wallFromIso, wallToIso } from '../models/wall_clock';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
@@ -64,7 +65,33 @@ export {
   type SliceOptions,
 } from './repository_import';
 
-export class EntryRepository {
+const historyColumns = 'goal_uuid, at_ms, progress, done_amount, kind';
+
+function progressPoint(row: SqlRow): ProgressPoint {
+  const kind = row.kind;
+  return {
+    goalUuid: typeof row.goal_uuid === 'string' ? row.goal_uuid : null,
+    atMs: Number(row.at_ms),
+    progress: Number(row.progress),
+    doneAmount: Number(row.done_amount),
+    kind: isProgressPointKind(kind) ? kind : 'up',
+  };
+}
+
+/** The history reads the screens and the exports use; the repository is the one implementation. */
+export interface ProgressHistoryReader {
+  /** One goal's rows, oldest first (through the index on goal and time). */
+  historyFor(goal: {
+    readonly id: number | null;
+    readonly uuid: string | null;
+  }): Promise<ProgressPoint[]>;
+  /** The times of every step up since `sinceMs`, oldest first (through the index on time). */
+  progressTimesSince(sinceMs: number): Promise<number[]>;
+  /** Every row, oldest first: for a backup or an export, never for a screen. */
+  allHistory(): Promise<ProgressPoint[]>;
+}
+
+export class EntryRepository implements ProgressHistoryReader {
   private readonly _now: () => Temporal.Instant;
 
   private constructor(
@@ -199,6 +226,14 @@ export class EntryRepository {
       await tx.execute(markNotesOfGoalSql, [at, id]);
       await tx.execute(markRowSql('entries', 'goal'), [at, id]);
       await tx.execute('DELETE FROM note_entries WHERE goal_id = ?', [id]);
+      // a goal deleted for good takes its history along (an import's replace keeps it)
+      await tx.execute(
+        'DELETE FROM progress_history WHERE goal_uuid = (SELECT uuid FROM entries WHERE id = ?)',
+        [id],
+      );
+      await tx.execute('DELETE FROM progress_history WHERE goal_uuid IS NULL AND goal_id = ?', [
+        id,
+      ]);
       await tx.execute('DELETE FROM entries WHERE id = ?', [id]);
       if (deletedAt) await tx.execute(insertDeletionSql, [wallToIso(deletedAt)]);
       if (endImportUndo) await tx.execute(dropImportUndoSql, [importUndoKey, importUndoAtKey]);
@@ -419,6 +454,40 @@ export class EntryRepository {
   /** Puts back the data the last import kept, and drops that snapshot. False when none. */
   undoImport(): Promise<boolean> {
     return undoImport(this._db);
+  }
+
+  // ---- progress history ----------------------------------------------------------------
+
+  async historyFor(goal: {
+    readonly id: number | null;
+    readonly uuid: string | null;
+  }): Promise<ProgressPoint[]> {
+    const rows =
+      goal.uuid !== null
+        ? await this._db.query(
+            `SELECT ${historyColumns} FROM progress_history WHERE goal_uuid = ? ORDER BY at_ms, id`,
+            [goal.uuid],
+          )
+        : await this._db.query(
+            `SELECT ${historyColumns} FROM progress_history WHERE goal_uuid IS NULL AND goal_id = ? ORDER BY at_ms, id`,
+            [goal.id],
+          );
+    return rows.map(progressPoint);
+  }
+
+  async progressTimesSince(sinceMs: number): Promise<number[]> {
+    const rows = await this._db.query(
+      "SELECT at_ms FROM progress_history WHERE at_ms >= ? AND kind = 'up' ORDER BY at_ms",
+      [sinceMs],
+    );
+    return rows.map((r) => Number(r.at_ms));
+  }
+
+  async allHistory(): Promise<ProgressPoint[]> {
+    const rows = await this._db.query(
+      `SELECT ${historyColumns} FROM progress_history ORDER BY at_ms, id`,
+    );
+    return rows.map(progressPoint);
   }
 
   // ---- settlement ----------------------------------------------------------------------

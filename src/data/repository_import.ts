@@ -5,6 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry, Span } from '../models/entry';
 import type { DeletionMarker } from '../models/deletion_marker';
 import type { NoteEntry } from '../models/note_entry';
+import type { ProgressPoint } from '../models/progress_point';
 import { wallFromIso, wallToIso } from '../models/wall_clock';
 import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
 import {
@@ -97,6 +98,13 @@ export const importUpdateNotesSql = `INSERT INTO note_entries (id, ${noteColumns
     .map((c) => `${c} = excluded.${c}`)
     .join(', ')}`;
 
+// A backup's rows, each once: importing the same backup twice adds nothing the second time.
+export const importHistorySql = `INSERT INTO progress_history (goal_uuid, at_ms, progress, done_amount, kind)
+  SELECT h.value ->> 0, h.value ->> 1, h.value ->> 2, h.value ->> 3, h.value ->> 4
+  FROM json_each(?1) AS h
+  WHERE NOT EXISTS (SELECT 1 FROM progress_history AS o WHERE o.goal_uuid = h.value ->> 0
+    AND o.at_ms = h.value ->> 1 AND o.progress = h.value ->> 2 AND o.done_amount = h.value ->> 3)
+  ORDER BY h.key`;
 export const dropImportUndoSql = 'DELETE FROM meta WHERE k IN (?, ?)';
 export const snapshotText = `(SELECT v FROM meta WHERE k = '${importUndoKey}')`;
 export const restoreEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
@@ -144,6 +152,8 @@ export interface BackupImportPlan {
   readonly settings: Readonly<Record<string, string>>;
   /** The time of the import, kept with the snapshot of the data before it. */
   readonly at: Temporal.PlainDateTime;
+  /** The backup's progress history, appended (rows already held are skipped). */
+  readonly history?: readonly ProgressPoint[];
 }
 
 export interface SliceOptions {
@@ -237,6 +247,16 @@ export async function writeImport(
   const deletionsText = JSON.stringify(plan.deletions.map(wallToIso));
   const settingsText = JSON.stringify(plan.settings);
   const atText = wallToIso(plan.at);
+  // only the rows of goals this import writes: a deleted goal's rows stay out
+  const written = new Set<string | null>();
+  for (const g of plan.inserts) written.add(g.uuid);
+  for (const g of plan.updates.values()) written.add(g.uuid);
+  written.delete(null);
+  const history = (plan.history ?? []).filter((p) => written.has(p.goalUuid));
+  const historyText = await jsonArray(
+    history.map((p) => [p.goalUuid, p.atMs, p.progress, p.doneAmount, p.kind]),
+    pause,
+  );
   await db.transaction(async (tx) => {
     await tx.execute(snapshotSql, [atText]);
     await tx.execute(setMetaSql, [importUndoAtKey, atText]);
@@ -259,6 +279,7 @@ export async function writeImport(
     if (plan.markers.length > 0) await tx.execute(importMarkersSql, [markersText]);
     await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
     await tx.execute(importSettingsSql, [settingsText]);
+    if (history.length > 0) await tx.execute(importHistorySql, [historyText]);
   }, 'immediate');
 }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { EntryRepository, sampleEntries } from './repository';
+import { EntryRepository, sampleEntries, schemaVersion } from './repository';
 import { Span } from '../models/entry';
 import { NoteEntry } from '../models/note_entry';
 import { setLocalTimezoneSync } from '../models/wall_clock';
@@ -21,9 +21,9 @@ import {
 beforeAll(() => setLocalTimezoneSync('Asia/Shanghai'));
 
 describe('schema', () => {
-  it('creates the five tables at version 13 on a fresh database', async () => {
+  it('creates the tables at the current version on a fresh database', async () => {
     const { db } = await fresh();
-    expect(await db.userVersion()).toBe(13);
+    expect(await db.userVersion()).toBe(schemaVersion);
     expect(await tablesOf(db)).toEqual(
       expect.arrayContaining(['deletion_markers', 'deletions', 'entries', 'meta', 'note_entries']),
     );
@@ -39,12 +39,12 @@ describe('schema', () => {
     ]);
   });
 
-  it('opens a current database without touching it, and a newer one is set back to 13', async () => {
+  it('opens a current database without touching it, and a newer one is set back to the current version', async () => {
     const db = await openInProcessDatabase();
     await EntryRepository.open(db);
-    await db.execute('PRAGMA user_version = 14');
+    await db.execute(`PRAGMA user_version = ${schemaVersion + 1}`);
     await EntryRepository.open(db);
-    expect(await db.userVersion()).toBe(13);
+    expect(await db.userVersion()).toBe(schemaVersion);
     expect(await columnsOf(db, 'entries')).toEqual(fullColumns);
   });
 });
@@ -92,7 +92,7 @@ describe('upgrades', () => {
   it('from version 8 moves single notes into note_entries and gives legacy identities', async () => {
     const db = await version8();
     const repo = await EntryRepository.open(db, { now: fixedClock });
-    expect(await db.userVersion()).toBe(13);
+    expect(await db.userVersion()).toBe(schemaVersion);
     expect(await columnsOf(db, 'entries')).toEqual(expect.arrayContaining(fullColumns));
     expect(await tablesOf(db)).toContain('deletions');
 
@@ -185,7 +185,7 @@ describe('upgrades', () => {
     expect(await inner.query('SELECT uuid FROM entries WHERE id = 7')).toEqual([{ uuid: null }]);
     // the next start runs the same upgrade from the beginning
     await EntryRepository.open(inner);
-    expect(await inner.userVersion()).toBe(13);
+    expect(await inner.userVersion()).toBe(schemaVersion);
   });
 
   it('leaves a fresh database empty when creating it fails', async () => {

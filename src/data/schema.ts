@@ -8,7 +8,7 @@ import type { NoteEntry } from '../models/note_entry';
 import { shanghaiDay, wallFromEpochMs, wallToIso } from '../models/wall_clock';
 import type { SqlExecutor, SqlValue } from '../platform/sql';
 
-export const schemaVersion = 13;
+export const schemaVersion = 14;
 
 export const createEntries = `CREATE TABLE entries (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -140,6 +140,43 @@ export const setMetaSql = 'INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)';
 
 export const insertDeletionSql = 'INSERT INTO deletions (deleted_at) VALUES (?)';
 
+// ---- progress history ------------------------------------------------------------------
+// Triggers on `entries` append the rows, so every write that changes a goal's progress or
+// amount (a screen, a notification answer, the review, an undo, an import) writes its row in
+// the same commit as the change, whichever path it took. The time is the database's clock.
+
+const historyNowMs = "CAST(round((julianday('now') - 2440587.5) * 86400000) AS INTEGER)";
+export const historySchema = [
+  `CREATE TABLE IF NOT EXISTS progress_history (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  goal_uuid TEXT,
+  goal_id INTEGER,
+  at_ms INTEGER NOT NULL,
+  progress INTEGER NOT NULL,
+  done_amount INTEGER NOT NULL,
+  kind TEXT NOT NULL
+)`,
+  'CREATE INDEX IF NOT EXISTS progress_history_goal_at ON progress_history (goal_uuid, at_ms)',
+  'CREATE INDEX IF NOT EXISTS progress_history_at ON progress_history (at_ms)',
+  `CREATE TRIGGER IF NOT EXISTS progress_history_insert AFTER INSERT ON entries BEGIN
+  INSERT INTO progress_history (goal_uuid, goal_id, at_ms, progress, done_amount, kind)
+  VALUES (NEW.uuid, NEW.id, ${historyNowMs}, NEW.progress, NEW.done_amount, 'start');
+END`,
+  `CREATE TRIGGER IF NOT EXISTS progress_history_update AFTER UPDATE OF progress, done_amount ON entries
+WHEN OLD.progress IS NOT NEW.progress OR OLD.done_amount IS NOT NEW.done_amount BEGIN
+  INSERT INTO progress_history (goal_uuid, goal_id, at_ms, progress, done_amount, kind)
+  VALUES (NEW.uuid, NEW.id, ${historyNowMs}, NEW.progress, NEW.done_amount,
+    CASE WHEN NEW.progress > OLD.progress OR NEW.done_amount > OLD.done_amount THEN 'up' ELSE 'down' END);
+END`,
+] as const;
+// Goals that were there before the history began start it with their state at the upgrade
+// (looked up through the index: an upgrade run again over a long history stays quick).
+const seedHistorySql = `INSERT INTO progress_history (goal_uuid, goal_id, at_ms, progress, done_amount, kind)
+  SELECT e.uuid, e.id, ?1, e.progress, e.done_amount, 'start' FROM entries AS e
+  WHERE CASE WHEN e.uuid IS NULL
+    THEN NOT EXISTS (SELECT 1 FROM progress_history AS h WHERE h.goal_uuid IS NULL AND h.goal_id = e.id)
+    ELSE NOT EXISTS (SELECT 1 FROM progress_history AS h WHERE h.goal_uuid = e.uuid) END`;
+
 /** Column definitions added by the upgrades; the first word is the column name. */
 export const upgradeColumns = {
   v9: [
@@ -256,6 +293,7 @@ export async function createTables(tx: SqlExecutor): Promise<void> {
   await tx.execute('CREATE TABLE meta (k TEXT PRIMARY KEY, v TEXT)');
   await tx.execute('CREATE TABLE ' + deletionsColumns);
   await tx.execute('CREATE TABLE ' + deletionMarkersColumns);
+  for (const sql of historySchema) await tx.execute(sql);
 }
 
 export async function upgradeTables(
@@ -291,6 +329,11 @@ export async function upgradeTables(
     }
     await tx.execute("UPDATE entries SET span = 'long' WHERE span IN ('y30', 'life')");
     await tx.execute("UPDATE entries SET kind = 'goal' WHERE kind != 'goal'");
+  }
+  // Last, on the finished layout of every older step (its columns and uuids included).
+  if (old < 14) {
+    for (const sql of historySchema) await tx.execute(sql);
+    await tx.execute(seedHistorySql, [now().epochMilliseconds]);
   }
 }
 

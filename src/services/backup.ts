@@ -10,6 +10,7 @@ import {
   readDeletionMarker,
   type DeletionMarker,
 } from '../models/deletion_marker';
+import { isProgressPointKind, type ProgressPoint } from '../models/progress_point';
 import { AppSettings } from '../models/settings';
 import { wallFromIso, wallNow, wallToIso } from '../models/wall_clock';
 
@@ -32,6 +33,7 @@ export const backupLimits = Object.freeze({
   notes: 1_000_000,
   deletions: 1_000_000,
   settingsKeys: 1000,
+  historyRows: 5_000_000,
 });
 
 /** A file that is not a readable backup; the message is for logs, not for the screen. */
@@ -50,6 +52,8 @@ export interface BackupBundle {
   readonly deletions: Temporal.PlainDateTime[];
   /** What goals and notes deleted for good left; none in files written before them. */
   readonly deletionMarkers?: DeletionMarker[];
+  /** The goals' progress history; absent in files written before it was kept. */
+  readonly history?: readonly ProgressPoint[];
 }
 
 export interface BackupPreview {
@@ -95,6 +99,24 @@ export interface SliceOptions {
   pause?: Pause;
 }
 
+export interface BackupWriteOptions extends SliceOptions {
+  /** Written as the "history" member after "deletions"; older readers ignore it. */
+  history?: readonly ProgressPoint[];
+  /** What goals and notes deleted for good left ("deletionMarkers"). */
+  markers?: readonly DeletionMarker[];
+}
+
+/** A history row as a backup object; the time as ISO 8601 UTC text. */
+export function progressPointToMap(p: ProgressPoint): Record<string, string | number | null> {
+  return {
+    goal_uuid: p.goalUuid,
+    at: new Date(p.atMs).toISOString(),
+    progress: p.progress,
+    done_amount: p.doneAmount,
+    kind: p.kind,
+  };
+}
+
 /** Items encoded or decoded between two pauses. */
 const sliceItems = 2000;
 
@@ -108,6 +130,7 @@ export function* backupJsonParts(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
+  history: readonly ProgressPoint[] | null = null,
   markers: readonly DeletionMarker[] = [],
 ): Generator<string> {
   const head = encodeBackupJson([], [], exportedAt, [], settings);
@@ -126,7 +149,16 @@ export function* backupJsonParts(
   }
   yield `],"covers":[],"deletions":${s(deletions.map(wallToIso))},"deletionMarkers":${s(
     markers.map(deletionMarkerMap),
-  )}}`;
+  )}`;
+  if (history !== null) {
+    yield ',"history":[';
+    for (let i = 0; i < history.length; i += sliceItems) {
+      const part = history.slice(i, i + sliceItems).map((p) => s(progressPointToMap(p)));
+      yield (i > 0 ? ',' : '') + part.join(',');
+    }
+    yield ']';
+  }
+  yield '}';
 }
 
 /** The archive around the document: one Deflate entry "backup.json", written as it comes. */
@@ -168,9 +200,12 @@ export function buildBackupZip(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
-  { pause, markers = [] }: SliceOptions & { markers?: readonly DeletionMarker[] } = {},
+  { pause, history, markers = [] }: BackupWriteOptions = {},
 ): Promise<Uint8Array> {
-  return zipParts(backupJsonParts(deletions, goals, exportedAt, notes, settings, markers), pause);
+  return zipParts(
+    backupJsonParts(deletions, goals, exportedAt, notes, settings, history ?? null, markers),
+    pause,
+  );
 }
 
 // ---- reading ----------------------------------------------------------------------------
@@ -417,7 +452,45 @@ function* decodeSteps(
     throw new BackupFormatError(`More deletions than a backup can hold: ${rawMarkers.length}`);
   }
   const deletionMarkers = rawMarkers.flatMap((m) => readDeletionMarker(m) ?? []);
-  return { entries, notes, settings, exportedAt: preview.exportedAt, deletions, deletionMarkers };
+  const history = historyOf(document.history);
+  return {
+    entries,
+    notes,
+    settings,
+    exportedAt: preview.exportedAt,
+    deletions,
+    deletionMarkers,
+    history,
+  };
+}
+
+/**
+ * The "history" member: rows that cannot be read (no uuid, no time, values out of range) are
+ * dropped one by one, since a goal's history is worth less than the rest of the file.
+ */
+function historyOf(value: unknown): ProgressPoint[] {
+  if (!Array.isArray(value)) return [];
+  if (value.length > backupLimits.historyRows) {
+    throw new BackupFormatError(`More history than a backup can hold: ${value.length}`);
+  }
+  const rows: ProgressPoint[] = [];
+  for (const raw of value as unknown[]) {
+    if (!isPlainObject(raw)) continue;
+    const { goal_uuid: uuid, at, progress, done_amount: done, kind } = raw;
+    const atMs = typeof at === 'string' && /Z$/.test(at) ? Date.parse(at) : NaN;
+    if (typeof uuid !== 'string' || uuid === '' || !Number.isFinite(atMs)) continue;
+    if (typeof progress !== 'number' || !Number.isInteger(progress)) continue;
+    if (progress < 0 || progress > 100) continue;
+    if (typeof done !== 'number' || !Number.isSafeInteger(done) || done < 0) continue;
+    rows.push({
+      goalUuid: uuid,
+      atMs,
+      progress,
+      doneAmount: done,
+      kind: isProgressPointKind(kind) ? kind : 'up',
+    });
+  }
+  return rows;
 }
 
 export function decodeBackupJson(
