@@ -15,7 +15,7 @@ import { Entry, Span } from './models/entry';
 import { refreshLocalTimezone } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
 import { EntryStore } from './data/store';
-import { canonicalLanguageCode, isChinese, l10nFor } from './l10n/app_localizations';
+import { isChinese } from './l10n/app_localizations';
 import { Reminders } from './services/reminders';
 import { SystemBridge } from './services/system_bridge';
 import { WidgetBridge } from './services/widget_bridge';
@@ -32,8 +32,23 @@ import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
 import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
+import { showToast } from './ui/toast';
+import {
+  StartupMessage,
+  StartupProgress,
+  StartupTimeoutError,
+  setAsideText,
+  startupTexts,
+  withTimeLimit,
+  type StartupFailure,
+} from './ui/app/startup_screen';
 
 setupIonicReact({ mode: 'md' });
+
+// Opening takes well under a second; 10 s is past any slow phone and short of a user giving
+// up. Loading 20,000 goals takes a few seconds on a slow phone, so it gets longer.
+const openTimeLimitMs = 10_000;
+const loadTimeLimitMs = 30_000;
 
 /** The app root: agreement until accepted, the permission onboarding until finished, then home. */
 function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
@@ -66,19 +81,6 @@ function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
         </IonApp>
       </L10nProvider>
     </ThemeProvider>
-  );
-}
-
-/** Start-up failed before any screen: say so in both languages, never a blank page. */
-function StartupMessage({ zh, en, detail }: { zh: string; en: string; detail?: string }) {
-  const chineseFirst = isChinese(l10nFor(canonicalLanguageCode(navigator.language)));
-  const lines = chineseFirst ? [zh, en] : [en, zh];
-  return (
-    <div className="vm-startup-message" role="alert">
-      <p>{lines[0]}</p>
-      <p>{lines[1]}</p>
-      {detail && <pre>{detail}</pre>}
-    </div>
   );
 }
 
@@ -118,33 +120,33 @@ async function main(): Promise<void> {
   setStartupBarColor();
   let store: EntryStore;
   const failed = (e: unknown) => reportSaveFailure(e, store.l10n);
+  root.render(<StartupProgress />);
+  let step: StartupFailure = 'open';
   try {
-    const db = await openBrowserDatabase();
-    const repository = await EntryRepository.open(db);
+    // A Worker or wasm request that never answers must not leave the page waiting for good.
+    const repository = await withTimeLimit(
+      openBrowserDatabase().then((db) => EntryRepository.open(db)),
+      openTimeLimitMs,
+      'opening the database',
+    );
+    step = 'load';
     store = new EntryStore(repository, {
       reminders,
       widget: widgetBridge,
       onBackgroundFailure: failed,
     });
     await reminders.init();
-    await store.load();
+    await withTimeLimit(store.load(), loadTimeLimitMs, 'loading the goals');
   } catch (e) {
-    if (e instanceof DatabaseBusyError) {
-      root.render(
-        <StartupMessage
-          zh="Velmora 已在另一个标签页中打开。请关闭那个标签页后刷新此页。"
-          en="Velmora is already open in another tab. Close that tab, then reload this one."
-        />,
-      );
-    } else {
-      root.render(
-        <StartupMessage
-          zh="无法打开数据库，数据未被改动。"
-          en="The database could not be opened. Nothing was changed."
-          detail={String(e)}
-        />,
-      );
-    }
+    const failure: StartupFailure =
+      e instanceof DatabaseBusyError ? 'busy' : e instanceof StartupTimeoutError ? 'timeout' : step;
+    root.render(
+      <StartupMessage
+        {...startupTexts[failure]}
+        detail={failure === 'busy' ? undefined : String(e)}
+        onRetry={() => location.reload()}
+      />,
+    );
     return;
   }
   const services: AppServices = {
@@ -167,6 +169,9 @@ async function main(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
+  if (store.setAsideCount > 0) {
+    void showToast(setAsideText(store.setAsideCount, isChinese(store.l10n)), { duration: 8000 });
+  }
   // The serif's range tables are most of the CSS; fetched once the first frame is drawn. If
   // they cannot be had, the fallback serif simply stays.
   requestAnimationFrame(() => setTimeout(() => void import('./fonts.css').catch(() => undefined)));

@@ -302,6 +302,57 @@ describe('importBackup', () => {
   );
 });
 
+describe('a backup whose values the database cannot give back', () => {
+  // Each goal here once passed the reader, was committed, and then kept the app from opening.
+  const heldOut: [string, string][] = [
+    ['target_amount beyond 2^53', '"target_amount":9007199254740993'],
+    ['done_amount beyond 2^53', '"target_amount":10,"done_amount":9007199254740993'],
+    ['progress_step beyond 2^53', '"progress_step":9007199254740993'],
+    ['created_at at the last instant', '"created_at":8640000000000000'],
+    ['created_at past the last instant', '"created_at":8640000000000001'],
+    ['created_at at the first instant, weekly', '"created_at":-8640000000000000,"span":"week"'],
+    ['a month starting in 275760', '"period_start":2757600901,"span":"month"'],
+    [
+      'a custom start at the last date',
+      '"span":"custom","custom_start":"+275760-09-13T00:00:00.000","custom_value":2,"custom_unit":"days"',
+    ],
+  ];
+  const textOf = (members: string) =>
+    `{"format":"vendrel.backup","version":3,"settings":{},"entries":[{"id":7,"span":"day",` +
+    `"title":"Bad","created_at":1781085600000,"uuid":"bad",${members}}]}`;
+
+  it.each(heldOut)('%s: refused by the reader, and by the import past it', async (_, members) => {
+    const bytes = new TextEncoder().encode(textOf(members));
+    expect(() => parseBackupBytes(bytes)).toThrow(/goal 0/);
+
+    // what a more lenient reader would have let through: the import proves it cannot be read
+    const { store, raw } = await makeStore();
+    await withLocalData(store);
+    const before = await rows(raw);
+    const document = JSON.parse(textOf(members)) as { entries: Record<string, unknown>[] };
+    let lenient: Entry;
+    try {
+      lenient = Entry.fromMap(document.entries[0]);
+    } catch {
+      return; // not even a lenient reader takes it
+    }
+    for (const overwrite of [false, true]) {
+      await expect(
+        store.importBackup(backup({ entries: [lenient], notes: [] }), overwrite),
+      ).rejects.toThrow(/does not read back/);
+      expect(await rows(raw)).toEqual(before);
+      expect(store.importUndoAt).toBeNull();
+    }
+    const second = new EntryStore(await EntryRepository.open(raw), {
+      reminders: quietReminders(),
+      widget: { update: async () => {} },
+    });
+    await second.load();
+    expect(titles(second)).toEqual(['Local own', 'Local shared']);
+    expect(second.setAsideCount).toBe(0);
+  });
+});
+
 describe('undoImport', () => {
   it.each([false, true])(
     'gives back exactly the rows from before (overwrite %s)',

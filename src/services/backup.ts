@@ -6,7 +6,9 @@ import { unzip, unzipSync, Zip, ZipDeflate, type UnzipFileFilter, type Unzipped 
 import { Entry } from '../models/entry';
 import { NoteEntry } from '../models/note_entry';
 import { AppSettings } from '../models/settings';
+import { takeGraphemes, wellFormed } from '../models/text';
 import { wallFromIso, wallNow, wallToIso } from '../models/wall_clock';
+import { goalBoundsProblem, goalTextBounds } from './goal_bounds';
 
 export const BACKUP_FORMAT = 'vendrel.backup';
 export const BACKUP_VERSION = 3;
@@ -43,6 +45,8 @@ export interface BackupBundle {
   readonly settings: AppSettings;
   readonly exportedAt: Temporal.PlainDateTime;
   readonly deletions: Temporal.PlainDateTime[];
+  /** How many texts the reader cut to their bound (0 when it read none). */
+  readonly shortened?: number;
 }
 
 export interface BackupPreview {
@@ -322,16 +326,107 @@ export function previewBackupJson(
   return { goalCount: entries.length, exportedAt: exportTimeOf(document, now) };
 }
 
-/** A goal or note object: flat, its values plain JSON scalars. */
-function flatObject(value: unknown, what: string, index: number): Record<string, unknown> {
+/** The keys the readers take from a goal and from a note; any other member is ignored. */
+const goalKeys = new Set([
+  'id',
+  'kind',
+  'span',
+  'title',
+  'note',
+  'cover_path',
+  'progress',
+  'achieved',
+  'achieved_at',
+  'created_at',
+  'deadline_checkin',
+  'checkin_wall',
+  'reminder_at',
+  'repeat',
+  'abandoned',
+  'abandoned_at',
+  'target_amount',
+  'target_unit',
+  'done_amount',
+  'progress_step',
+  'custom_value',
+  'custom_unit',
+  'custom_start',
+  'period_start',
+  'progress_note',
+  'progress_note_at',
+  'uuid',
+  'pinned',
+  'pinned_at',
+]);
+const noteKeys = new Set(['id', 'goal_id', 'body', 'created_at', 'updated_at']);
+/** Goal keys whose value counts something and can never be below zero. */
+const countKeys = ['target_amount', 'done_amount', 'progress_step'] as const;
+
+/**
+ * Texts the reader cuts to a bound as a person counts characters: a title as the editor
+ * bounds it, a note to what a page of notes can lay out quickly (10,000).
+ */
+const textBounds: Readonly<Record<string, number>> = {
+  title: goalTextBounds.title,
+  note: goalTextBounds.note,
+  progress_note: goalTextBounds.note,
+  body: goalTextBounds.note,
+};
+
+/** Counts the texts a read cut to their bound. */
+interface ReadCounts {
+  shortened: number;
+}
+
+/**
+ * The known members of a goal or note object, each a plain JSON scalar that the database
+ * and the time library give back exactly: integers within ±(2^53 − 1), texts well formed
+ * (a lone surrogate becomes U+FFFD) and within their bound.
+ */
+function plainMembers(
+  value: unknown,
+  keys: ReadonlySet<string>,
+  what: string,
+  index: number,
+  counts: ReadCounts,
+): Record<string, unknown> {
   if (!isPlainObject(value)) throw new BackupFormatError(`${what} ${index} is not an object`);
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const key in value) {
-    const v = value[key];
+    if (!keys.has(key)) continue;
+    let v = value[key];
     if (typeof v === 'object' && v !== null) {
       throw new BackupFormatError(`${what} ${index}: "${key}" is not a plain value`);
     }
+    if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) {
+      throw new BackupFormatError(`${what} ${index}: "${key}" is too large to keep exactly`);
+    }
+    if (typeof v === 'string') {
+      v = wellFormed(v);
+      const bound = textBounds[key];
+      if (bound !== undefined) {
+        const cut = takeGraphemes(v as string, bound);
+        if (cut !== v) counts.shortened++;
+        v = cut;
+      }
+    }
+    out[key] = v;
   }
-  return value;
+  return out;
+}
+
+function goalOf(raw: unknown, index: number, counts: ReadCounts): Entry {
+  const map = plainMembers(raw, goalKeys, 'goal', index, counts);
+  for (const key of countKeys) {
+    const v = map[key];
+    if (typeof v === 'number' && v < 0) {
+      throw new BackupFormatError(`goal ${index}: "${key}" is negative`);
+    }
+  }
+  const goal = readItem(() => Entry.fromMap(map), 'goal', index);
+  const problem = goalBoundsProblem(goal);
+  if (problem !== null) throw new BackupFormatError(`goal ${index}: ${problem}`);
+  return goal;
 }
 
 function settingsOf(value: unknown): AppSettings {
@@ -341,10 +436,9 @@ function settingsOf(value: unknown): AppSettings {
   for (const key in value) {
     if (++count > backupLimits.settingsKeys) throw new BackupFormatError('Too many settings');
     const v = value[key];
-    if (typeof v === 'object' && v !== null) {
-      throw new BackupFormatError(`setting "${key}" is not a plain value`);
-    }
-    meta[key] = String(v);
+    // a member this version does not know may hold anything; it is not a setting it reads
+    if (typeof v === 'object' && v !== null) continue;
+    meta[wellFormed(key)] = wellFormed(String(v));
   }
   return AppSettings.fromMeta(meta);
 }
@@ -374,9 +468,10 @@ function* decodeSteps(
   if (rawDeletions.length > backupLimits.deletions) {
     throw new BackupFormatError(`More deletions than a backup can hold: ${rawDeletions.length}`);
   }
+  const counts: ReadCounts = { shortened: 0 };
   const entries: Entry[] = new Array<Entry>(rawGoals.length);
   for (let i = 0; i < rawGoals.length; i++) {
-    entries[i] = readItem(() => Entry.fromMap(flatObject(rawGoals[i], 'goal', i)), 'goal', i);
+    entries[i] = goalOf(rawGoals[i], i, counts);
     if ((i + 1) % sliceItems === 0) yield;
   }
   // one reading time for every note whose own time does not read
@@ -385,7 +480,7 @@ function* decodeSteps(
   for (let i = 0; i < rawNotes.length; i++) {
     const raw = rawNotes[i];
     notes[i] = readItem(
-      () => NoteEntry.fromMap(flatObject(raw, 'note', i), { now: readAt }),
+      () => NoteEntry.fromMap(plainMembers(raw, noteKeys, 'note', i, counts), { now: readAt }),
       'note',
       i,
     );
@@ -397,7 +492,14 @@ function* decodeSteps(
     const t = wallFromIso(String(d));
     if (t !== null) deletions.push(t);
   }
-  return { entries, notes, settings, exportedAt: preview.exportedAt, deletions };
+  return {
+    entries,
+    notes,
+    settings,
+    exportedAt: preview.exportedAt,
+    deletions,
+    shortened: counts.shortened,
+  };
 }
 
 export function decodeBackupJson(
