@@ -267,7 +267,7 @@ describe('reading', () => {
     return copy;
   };
   const lyingBomb = () => {
-    // inflates to 2 MB but declares 100 bytes: cut at what it declares, so it does not read
+    // inflates to 2 MB but declares 100 bytes: inflating stops once past what it declares
     const tail = bytesOf(doc());
     const big = new Uint8Array(2 * 1024 * 1024).fill(0x20);
     big.set(tail, big.length - tail.length);
@@ -315,7 +315,7 @@ describe('reading', () => {
     ['a note without goal', () => bytesOf(doc({ notes: [{ body: 'x' }] })), /note 0/],
     ['invalid UTF-8', () => new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), /UTF-8/],
     ['a 1 GB inflation bomb', bomb, /larger than a backup/],
-    ['an entry inflating past its declared size', lyingBomb, /not JSON/],
+    ['an entry inflating past its declared size', lyingBomb, /past its declared size/],
     [
       'more goals than the bound',
       () => bytesOf(doc({ entries: new Array(backupLimits.goals + 1).fill(0) })),

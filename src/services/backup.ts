@@ -2,7 +2,7 @@
 // comes from outside, so the reader bounds what it inflates and what it accepts, and refuses
 // the whole file at the first problem: nothing is ever partly decoded.
 import { Temporal } from 'temporal-polyfill';
-import { unzip, unzipSync, Zip, ZipDeflate, type UnzipFileFilter, type Unzipped } from 'fflate';
+import { Unzip, UnzipInflate, unzipSync, Zip, ZipDeflate, type UnzipFileFilter } from 'fflate';
 import { Entry } from '../models/entry';
 import { NoteEntry } from '../models/note_entry';
 import { AppSettings } from '../models/settings';
@@ -196,65 +196,115 @@ function isZip(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
 
-/**
- * Picks the top-level "backup.json" and refuses one declared larger than the document bound.
- * The declared size is also the size of the buffer inflated into, so a stream that inflates
- * further than it declares is cut there and then fails to read as JSON.
- */
-function entryFilter(): { filter: UnzipFileFilter; tooLarge: () => boolean } {
+/** What the central directory says of the document entry: there, and its declared size. */
+function declaredDocument(bytes: Uint8Array): { found: boolean; declared: number } {
   let seen = 0;
-  let tooLarge = false;
+  let found = false;
+  let declared = 0;
+  // Reads the directory only (every entry filtered out): a damaged archive fails here.
   const filter: UnzipFileFilter = (file) => {
     if (++seen > backupLimits.archiveEntries) throw new Error('too many archive entries');
-    if (file.name !== BACKUP_ENTRY_NAME) return false;
-    if (file.originalSize > backupLimits.documentBytes || file.originalSize < 0) {
-      tooLarge = true;
-      return false;
+    if (file.name === BACKUP_ENTRY_NAME && !found) {
+      found = true;
+      declared = file.originalSize;
     }
-    return true;
+    return false;
   };
-  return { filter, tooLarge: () => tooLarge };
-}
-
-function documentEntry(files: Unzipped, tooLarge: boolean): Uint8Array {
-  if (tooLarge) throw new BackupFormatError('backup.json is larger than a backup can be');
-  const data = files[BACKUP_ENTRY_NAME];
-  if (data === undefined) throw new BackupFormatError(refusal.noEntry);
-  return data;
+  try {
+    unzipSync(bytes, { filter });
+  } catch (e) {
+    throw unreadableArchive(e);
+  }
+  return { found, declared };
 }
 
 function unreadableArchive(e: unknown): BackupFormatError {
   return new BackupFormatError(`Unreadable zip archive: ${errorText(e)}`, { cause: e });
 }
 
-function documentFromArchive(bytes: Uint8Array): Uint8Array {
-  const { filter, tooLarge } = entryFilter();
-  let files: Unzipped;
+/** Compressed bytes handed to the inflater at a time: at most about 1 MB of output each. */
+const inflateInput = 1024;
+/** Input chunks between two pauses of a sliced read. */
+const inflateChunksPerSlice = 256;
+
+/**
+ * The document entry of an archive, inflated a small chunk at a time. It stops as soon as
+ * the output passes the declared size or the document bound, whichever is smaller, so an
+ * entry that lies about its size costs no more than one that tells the truth.
+ */
+function* archiveDocumentSteps(bytes: Uint8Array): Generator<void, Uint8Array> {
+  const { found, declared } = declaredDocument(bytes);
+  if (!found) throw new BackupFormatError(refusal.noEntry);
+  if (!(declared >= 0 && declared <= backupLimits.documentBytes)) {
+    throw new BackupFormatError('backup.json is larger than a backup can be');
+  }
+  const bound = declared;
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let done = false;
+  let failure: unknown = null;
+  let taken = false;
+  const stream = new Unzip((file) => {
+    if (taken || file.name !== BACKUP_ENTRY_NAME) return;
+    taken = true;
+    file.ondata = (error, data, final) => {
+      if (error) {
+        failure = error;
+        return;
+      }
+      length += data.length;
+      if (length > bound) {
+        failure = new BackupFormatError('backup.json inflates past its declared size');
+        file.terminate();
+        return;
+      }
+      chunks.push(data);
+      if (final) done = true;
+    };
+    file.start();
+  });
+  stream.register(UnzipInflate);
   try {
-    files = unzipSync(bytes, { filter });
+    for (let at = 0, n = 0; at < bytes.length && !done && failure === null; n++) {
+      const end = Math.min(at + inflateInput, bytes.length);
+      stream.push(bytes.subarray(at, end), end === bytes.length);
+      at = end;
+      if ((n + 1) % inflateChunksPerSlice === 0) yield;
+    }
   } catch (e) {
     throw unreadableArchive(e);
   }
-  return documentEntry(files, tooLarge());
+  if (failure !== null) {
+    throw failure instanceof BackupFormatError ? failure : unreadableArchive(failure);
+  }
+  if (!done) throw new BackupFormatError('Unreadable zip archive: backup.json is cut short');
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.length;
+  }
+  return out;
 }
 
-/** As documentFromArchive, inflating a large entry off the main thread where the platform can. */
-function documentFromArchiveAsync(bytes: Uint8Array): Promise<Uint8Array> {
-  const { filter, tooLarge } = entryFilter();
-  return new Promise((resolve, reject) => {
-    try {
-      unzip(bytes, { filter }, (error, files) => {
-        if (error) return reject(unreadableArchive(error));
-        try {
-          resolve(documentEntry(files, tooLarge()));
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      });
-    } catch (e) {
-      reject(unreadableArchive(e));
-    }
-  });
+function documentFromArchive(bytes: Uint8Array): Uint8Array {
+  const steps = archiveDocumentSteps(bytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+async function documentFromArchiveInSlices(
+  bytes: Uint8Array,
+  pause: Pause | undefined,
+): Promise<Uint8Array> {
+  const steps = archiveDocumentSteps(bytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (pause) await pause();
+  }
 }
 
 function documentFromText(data: Uint8Array): BackupDocument {
@@ -291,7 +341,7 @@ export async function parseBackupBytesInSlices(
   bytes: Uint8Array,
   { pause, now = () => wallNow() }: SliceOptions & { now?: () => Temporal.PlainDateTime } = {},
 ): Promise<BackupBundle> {
-  const data = isZip(bytes) ? await documentFromArchiveAsync(bytes) : bytes;
+  const data = isZip(bytes) ? await documentFromArchiveInSlices(bytes, pause) : bytes;
   if (pause) await pause();
   const document = documentFromText(data);
   if (pause) await pause();

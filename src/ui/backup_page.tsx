@@ -60,6 +60,14 @@ async function askHowToImport(l10n: AppLocalizations, bundle: BackupBundle): Pro
   return role === 'merge' || role === 'overwrite' ? role : null;
 }
 
+/** "Import complete", and how many long texts were cut to their bound on the way in. */
+function importedText(zh: boolean, shortened: number): string {
+  if (shortened === 0) return zh ? '导入完成' : 'Import complete';
+  if (zh) return `导入完成 · ${shortened} 段过长的文字已截短`;
+  const n = shortened.toLocaleString('en-US');
+  return `Import complete · ${n} long ${shortened === 1 ? 'text was' : 'texts were'} shortened`;
+}
+
 const restoredText = (zh: boolean) =>
   zh ? '已恢复导入前的数据' : 'Restored the data from before the import';
 const saveFailedText = (zh: boolean) =>
@@ -132,7 +140,7 @@ export function BackupPage(): ReactNode {
         return;
       }
       if (!mounted.current) return;
-      void showToast(zh ? '导入完成' : 'Import complete', {
+      void showToast(importedText(zh, bundle.shortened ?? 0), {
         duration: 8000,
         action: { text: zh ? '撤销' : 'Undo', handler: () => void undoLastImport(store, zh) },
       });
