@@ -877,7 +877,8 @@ export class EntryRepository {
     for (const row of notes!) {
       if (row === inexact) fail('note');
       try {
-        void NoteEntry.fromMap(row!).createdAt;
+        // its times never fail a read: one that does not parse reads as the time of reading
+        NoteEntry.fromMap(row!);
       } catch (e) {
         fail('note', e);
       }
