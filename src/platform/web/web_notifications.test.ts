@@ -192,6 +192,39 @@ describe('WebNotifications', () => {
     ).toEqual([1, 2]);
   });
 
+  it('delivers a long absence as one batch: one shade write, one late entry per goal', async () => {
+    const first = await start(rig(storage));
+    // three goals, each with one-off reminders on ten days (as the scheduler lays them out)
+    for (let goal = 1; goal <= 3; goal++) {
+      for (let day = 0; day < 10; day++) {
+        const at = Temporal.PlainDate.from('2025-03-12').add({ days: day }).toString();
+        const r = request(goal * 100 + day, `${at}T20:00`);
+        await first.service.zonedSchedule({ ...r, payload: `entry:${goal}` });
+      }
+    }
+    first.service.dispose();
+
+    vi.setSystemTime(ms('2025-04-01T09:00'));
+    let shadeWrites = 0;
+    const counting: KeyValueStorage = {
+      getItem: (k) => storage.getItem(k),
+      setItem: (k, v) => {
+        if (k === SHADE_KEY) shadeWrites++;
+        storage.setItem(k, v);
+      },
+      removeItem: (k) => storage.removeItem(k),
+    };
+    const second = await start(rig(counting));
+    expect(shadeWrites).toBe(1);
+    // the last missed firing of each goal stands for all of them
+    expect(second.shown.map((n) => [n.payload, n.id, n.late])).toEqual([
+      ['entry:3', 309, true],
+      ['entry:2', 209, true],
+      ['entry:1', 109, true],
+    ]);
+    expect(second.service.snapshot().scheduled).toEqual([]);
+  });
+
   it('hears of a burst of calls once, in the next task, and fires the soonest of it', async () => {
     const r = await start(rig(storage));
     let notices = 0;

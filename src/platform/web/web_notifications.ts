@@ -28,6 +28,23 @@ export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
 
 const SHADE_LIMIT = 50;
+interface Delivery {
+  readonly source: { id: number; title: string; body: string; payload: string };
+  readonly details: NotificationDetails;
+  readonly dueAt: number;
+  readonly late: boolean;
+}
+
+/**
+ * Of the late deliveries, only the last one per payload (one goal's reminder or check-in):
+ * forty missed days of a daily reminder say so once, not forty times. Order is kept.
+ */
+function lateOnesOncePerPayload(batch: readonly Delivery[]): Delivery[] {
+  const last = new Map<string, Delivery>();
+  for (const d of batch) if (d.late) last.set(d.source.payload, d);
+  return batch.filter((d) => !d.late || last.get(d.source.payload) === d);
+}
+
 /** A delivery this far behind its time counts as late (the machine slept, the tab was frozen). */
 const LATE_MS = 60_000;
 /** setTimeout's largest delay; longer waits are re-armed when it fires. */
@@ -270,7 +287,7 @@ export class WebNotifications implements LocalNotifications {
 
   async show(request: NotificationRequest): Promise<void> {
     const now = this._now();
-    this._deliver(request, request.details, now, false);
+    this._deliver([{ source: request, details: request.details, dueAt: now, late: false }]);
   }
 
   /**
@@ -400,16 +417,16 @@ export class WebNotifications implements LocalNotifications {
       this._sorted = null;
       // Written before anything is shown, so a crash in between can lose one but never repeat one.
       this.flush(true);
-      for (const s of due) {
-        const late = s.due < this._startedAt || now - s.due > LATE_MS;
-        try {
-          this._deliver(s, s.details, s.due, late);
-        } catch (e) {
-          // one that cannot be shown must not keep the rest from being shown
-          this._log(`host delivery failed (id=${s.id}): ${String(e)}`);
-        }
-      }
-      this._changed(false);
+      this._deliver(
+        lateOnesOncePerPayload(
+          due.map((s) => ({
+            source: s,
+            details: s.details,
+            dueAt: s.due,
+            late: s.due < this._startedAt || now - s.due > LATE_MS,
+          })),
+        ),
+      );
     }
     this._arm();
   }
@@ -536,35 +553,47 @@ export class WebNotifications implements LocalNotifications {
     }
   }
 
-  private _deliver(
-    source: { id: number; title: string; body: string; payload: string },
-    details: NotificationDetails,
-    dueAt: number,
-    late: boolean,
-  ): void {
-    const delivered: DeliveredNotification = {
-      key: this._newKey(),
-      id: source.id,
-      title: source.title,
-      body: details.bigText?.body ?? source.body,
-      payload: source.payload,
-      actions: (details.actions ?? []).map((a) => ({ id: a.id, title: a.title })),
-      silent: details.silent,
-      vibrate: details.silent ? null : details.vibrationPattern,
-      requireInteraction: details.fullScreenIntent,
-      dueAt,
-      deliveredAt: this._now(),
-      late,
-    };
-    // A new notification with a shown one's id replaces it, as on a phone.
-    const kept = this._shade.filter((d) => d.id !== delivered.id);
-    const next = [delivered, ...kept].slice(0, SHADE_LIMIT);
+  /** Shows a batch of deliveries: the shade is written once, whatever the batch's size. */
+  private _deliver(batch: readonly Delivery[]): void {
+    const fresh: DeliveredNotification[] = [];
+    for (const { source, details, dueAt, late } of batch) {
+      try {
+        fresh.push({
+          key: this._newKey(),
+          id: source.id,
+          title: source.title,
+          body: details.bigText?.body ?? source.body,
+          payload: source.payload,
+          actions: (details.actions ?? []).map((a) => ({ id: a.id, title: a.title })),
+          silent: details.silent,
+          vibrate: details.silent ? null : details.vibrationPattern,
+          requireInteraction: details.fullScreenIntent,
+          dueAt,
+          deliveredAt: this._now(),
+          late,
+        });
+      } catch (e) {
+        // one that cannot be shown must not keep the rest from being shown
+        this._log(`host delivery failed (id=${source.id}): ${String(e)}`);
+      }
+    }
+    if (fresh.length === 0) return;
+    // A new notification with a shown one's id replaces it, as on a phone; the newest first.
+    const newest: DeliveredNotification[] = [];
+    const ids = new Set<number>();
+    for (let i = fresh.length - 1; i >= 0 && newest.length < SHADE_LIMIT; i--) {
+      if (ids.has(fresh[i].id)) continue;
+      ids.add(fresh[i].id);
+      newest.push(fresh[i]);
+    }
+    const kept = this._shade.filter((d) => !ids.has(d.id));
+    const next = [...newest, ...kept].slice(0, SHADE_LIMIT);
     const gone = this._shade.filter((d) => !next.includes(d));
     this._shade = next;
     writeJson(this._storage, SHADE_KEY, this._shade);
     for (const d of gone) void this._display?.close(d.key).catch(() => {});
     if (this._display && this._permission?.state() === 'granted') {
-      void this._display.show(delivered).catch(() => {});
+      for (const d of newest) if (next.includes(d)) void this._display.show(d).catch(() => {});
     }
     this._changed(false);
   }
