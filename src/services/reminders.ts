@@ -51,7 +51,7 @@ import { detailsDigest, notificationKey } from './notification_key';
 import { once, scheduleWithInexactRetry } from './notification_scheduling';
 import { GoalNotificationAction, readTap } from './notification_taps';
 import { nextDailyReminderWall, reminderSlots } from './reminder_timing';
-import { ReminderZone } from './reminder_zone';
+import { ReminderZone, repeatAnchor } from './reminder_zone';
 import { Signal } from './signal';
 
 export { GoalNotificationAction } from './notification_taps';
@@ -390,7 +390,8 @@ export class Reminders {
     const plugin = this._plugin;
     if (!plugin) throw new Error('no notification service');
     const { id, title, body, payload, details, match } = b;
-    const request = { id, title, body, payload, details, at: this._at(b.wall), match };
+    const at = repeatAnchor(b.wall, match, (w) => this._at(w), this._clock().epochMilliseconds);
+    const request = { id, title, body, payload, details, at, match };
     await scheduleWithInexactRetry(plugin, request, useExact, this._log, (mode) =>
       this._key(b, mode),
     );
