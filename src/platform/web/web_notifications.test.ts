@@ -225,6 +225,28 @@ describe('WebNotifications', () => {
     expect(second.service.snapshot().scheduled).toEqual([]);
   });
 
+  it('never delivers a one-off twice: a restart in the repeated hour of a fall-back night', async () => {
+    // 1 November 2026: 01:30 comes first in EDT, and again an hour later in EST
+    const checkin = { ...request(5, '2026-11-01T01:30'), key: 'checkin-5' };
+    vi.setSystemTime(Date.parse('2026-11-01T05:00:00Z')); // 01:00 EDT
+    const first = await start(rig(storage));
+    await first.service.zonedSchedule(checkin);
+    vi.advanceTimersByTime(30 * 60_000);
+    expect(first.shown.map((n) => n.id)).toEqual([5]);
+    first.service.dispose();
+
+    vi.setSystemTime(Date.parse('2026-11-01T06:10:00Z')); // 01:10 EST: the time has passed again
+    const second = await start(rig(storage));
+    await second.service.zonedSchedule(checkin);
+    vi.advanceTimersByTime(60_000);
+    expect(second.shown).toEqual([]);
+    expect(second.service.snapshot().scheduled).toEqual([]);
+    // another check-in at that time is a new one, and is shown
+    await second.service.zonedSchedule({ ...checkin, key: 'checkin-5-changed' });
+    vi.advanceTimersByTime(1);
+    expect(second.shown.map((n) => n.id)).toEqual([5]);
+  });
+
   it('hears of a burst of calls once, in the next task, and fires the soonest of it', async () => {
     const r = await start(rig(storage));
     let notices = 0;

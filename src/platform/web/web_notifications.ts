@@ -26,8 +26,14 @@ import {
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
+/** One-off firings already delivered, as "key|due": never delivered a second time. */
+export const FIRED_KEY = 'velmora.host.fired';
+/** Enough for every one-off of the longest absence; the oldest are forgotten first. */
+const FIRED_LIMIT = 2000;
 
 const SHADE_LIMIT = 50;
+const firedKey = (key: string, due: number) => `${key}|${due}`;
+
 interface Delivery {
   readonly source: { id: number; title: string; body: string; payload: string };
   readonly details: NotificationDetails;
@@ -193,6 +199,7 @@ function defaultKey(): string {
 
 export class WebNotifications implements LocalNotifications {
   private readonly _storage: KeyValueStorage;
+  private _fired: string[];
   private readonly _now: () => number;
   private readonly _display: SystemDisplay | null;
   private readonly _permission: PermissionApi | null;
@@ -233,6 +240,8 @@ export class WebNotifications implements LocalNotifications {
     this._startedAt = this._now();
     this._schedule = this._readSchedule() ?? new Map();
     this._shade = this._readShade();
+    const fired = readJson(this._storage, FIRED_KEY);
+    this._fired = Array.isArray(fired) ? fired.filter((f) => typeof f === 'string') : [];
     // Taken only once the app starts here: a tab that is turned away (the app runs in another)
     // must leave the notification to the tab that can act on it.
     this._launchClick = options.launch ?? null;
@@ -270,6 +279,14 @@ export class WebNotifications implements LocalNotifications {
         ? request.at.epochMilliseconds
         : nextFiring(request.at, request.match, now);
     if (due === null) throw new Error('no firing time');
+    // The same one-off asked for again (a restart in the repeated hour of a fall-back night
+    // finds its time passed once more) is not shown twice.
+    if (request.match === null && request.key !== undefined) {
+      if (this._fired.includes(firedKey(request.key, due))) {
+        if (this._schedule.delete(request.id)) this._changed(true);
+        return;
+      }
+    }
     this._schedule.set(request.id, {
       id: request.id,
       title: request.title,
@@ -416,6 +433,7 @@ export class WebNotifications implements LocalNotifications {
       }
       this._sorted = null;
       // Written before anything is shown, so a crash in between can lose one but never repeat one.
+      this._rememberFired(due);
       this.flush(true);
       this._deliver(
         lateOnesOncePerPayload(
@@ -551,6 +569,15 @@ export class WebNotifications implements LocalNotifications {
     } catch {
       // the app's handler failing must not break the host
     }
+  }
+
+  private _rememberFired(due: readonly ScheduledNotification[]): void {
+    const added = due.flatMap((s) =>
+      s.match === null && s.key !== undefined ? [firedKey(s.key, s.due)] : [],
+    );
+    if (added.length === 0) return;
+    this._fired = [...this._fired, ...added].slice(-FIRED_LIMIT);
+    writeJson(this._storage, FIRED_KEY, this._fired);
   }
 
   /** Shows a batch of deliveries: the shade is written once, whatever the batch's size. */
