@@ -241,10 +241,37 @@ describe('WebNotifications', () => {
     vi.advanceTimersByTime(60_000);
     expect(second.shown).toEqual([]);
     expect(second.service.snapshot().scheduled).toEqual([]);
-    // another check-in at that time is a new one, and is shown
-    await second.service.zonedSchedule({ ...checkin, key: 'checkin-5-changed' });
+    // another notification at that time is a new one, and is shown
+    await second.service.zonedSchedule({ ...checkin, payload: 'entry:6' });
     vi.advanceTimersByTime(1);
     expect(second.shown.map((n) => n.id)).toEqual([5]);
+  });
+
+  it('delivers a check-in once per period, also after a move to another zone', async () => {
+    const payload = 'settle:5:1797782400000000';
+    const inShanghai = Temporal.ZonedDateTime.from('2026-12-20T20:00[Asia/Shanghai]');
+    vi.setSystemTime(inShanghai.epochMilliseconds - 60_000);
+    const first = await start(rig(storage));
+    await first.service.zonedSchedule({
+      ...request(5, '2026-12-20T20:00'),
+      at: inShanghai,
+      payload,
+    });
+    vi.advanceTimersByTime(60_000);
+    expect(first.shown).toHaveLength(1);
+    first.service.dispose();
+
+    // the phone is now in New York, where 20:00 of that day is still ahead
+    const inNewYork = inShanghai.withTimeZone('America/New_York').with({ hour: 20, minute: 0 });
+    const second = await start(rig(storage));
+    await second.service.zonedSchedule({
+      ...request(5, '2026-12-20T20:00'),
+      at: inNewYork,
+      payload,
+    });
+    vi.setSystemTime(inNewYork.epochMilliseconds + 1);
+    vi.advanceTimersByTime(inNewYork.epochMilliseconds - inShanghai.epochMilliseconds);
+    expect(second.shown).toEqual([]);
   });
 
   it('hears of a burst of calls once, in the next task, and fires the soonest of it', async () => {

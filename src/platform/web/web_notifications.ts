@@ -26,13 +26,17 @@ import {
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
-/** One-off firings already delivered, as "key|due": never delivered a second time. */
+/**
+ * One-off firings already delivered, as payload and wall time: never delivered a second time,
+ * neither in the repeated hour of a fall-back night nor after a move to another zone (a
+ * check-in's payload names its period, so it comes once per period wherever the phone is).
+ */
 export const FIRED_KEY = 'velmora.host.fired';
 /** Enough for every one-off of the longest absence; the oldest are forgotten first. */
 const FIRED_LIMIT = 2000;
 
 const SHADE_LIMIT = 50;
-const firedKey = (key: string, due: number) => `${key}|${due}`;
+const firedKey = (payload: string, wall: Temporal.PlainDateTime) => `${payload}|${wall.toString()}`;
 
 interface Delivery {
   readonly source: { id: number; title: string; body: string; payload: string };
@@ -281,8 +285,8 @@ export class WebNotifications implements LocalNotifications {
     if (due === null) throw new Error('no firing time');
     // The same one-off asked for again (a restart in the repeated hour of a fall-back night
     // finds its time passed once more) is not shown twice.
-    if (request.match === null && request.key !== undefined) {
-      if (this._fired.includes(firedKey(request.key, due))) {
+    if (request.match === null) {
+      if (this._fired.includes(firedKey(request.payload, request.at.toPlainDateTime()))) {
         if (this._schedule.delete(request.id)) this._changed(true);
         return;
       }
@@ -572,9 +576,15 @@ export class WebNotifications implements LocalNotifications {
   }
 
   private _rememberFired(due: readonly ScheduledNotification[]): void {
-    const added = due.flatMap((s) =>
-      s.match === null && s.key !== undefined ? [firedKey(s.key, s.due)] : [],
-    );
+    const added: string[] = [];
+    for (const s of due) {
+      if (s.match !== null) continue;
+      try {
+        added.push(firedKey(s.payload, Temporal.ZonedDateTime.from(s.at).toPlainDateTime()));
+      } catch {
+        // an unreadable anchor is delivered once and dropped anyway
+      }
+    }
     if (added.length === 0) return;
     this._fired = [...this._fired, ...added].slice(-FIRED_LIMIT);
     writeJson(this._storage, FIRED_KEY, this._fired);
