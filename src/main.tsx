@@ -24,15 +24,16 @@ import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channe
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
 import { installWebHost } from './platform/web';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
-import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
-import { L10nProvider } from './ui/l10n_context';
-import { AppNav, NavController } from './ui/nav';
-import { useStore } from './ui/use_store';
-import { AgreementPage, ClosedPage } from './ui/agreement_page';
-import { HomePage } from './ui/home_page';
-import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
-import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
-import { showToast } from './ui/toast';
+import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
+import { L10nProvider } from './ui/app/l10n_context';
+import { AppNav, NavController } from './ui/app/nav';
+import { useStore } from './ui/hooks/use_store';
+import { AgreementPage, ClosedPage } from './ui/settings/agreement_page';
+import { HomePage } from './ui/home/home_page';
+import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
+import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
+import { screens } from './ui/app/open_screens';
+import { showToast } from './ui/app/toast';
 import {
   StartupMessage,
   StartupProgress,
@@ -156,6 +157,7 @@ async function main(): Promise<void> {
     widgetBridge,
     nav: new NavController(),
     statsMotto: statsMottoRotator(),
+    screens,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {

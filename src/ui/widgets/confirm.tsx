@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
 
 export interface ConfirmOptions {
   /** All three texts already localized. */

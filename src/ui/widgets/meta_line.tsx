@@ -5,7 +5,7 @@ import { Span, type Entry } from '../../models/entry';
 import { SpanText } from '../../l10n/labels';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, rem, tracking } from '../../theme';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
 import { formatPeriod } from './format';
 
 export interface MetaLineProps {

@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizations';
+
+interface FakeToast {
+  message: string;
+  buttons: { text: string; handler: () => void }[];
+  dismissed: boolean;
+  dismiss(): Promise<void>;
+  present(): Promise<void>;
+}
+const shown: FakeToast[] = [];
+
+vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components', () => ({
+  toastController: {
+    getTop: async () => shown.findLast((t) => !t.dismissed),
+    create: async (o: { message: string; buttons: FakeToast['buttons'] }) => {
+      const toast: FakeToast = {
+        message: o.message,
+        buttons: o.buttons,
+        dismissed: false,
+        dismiss: async () => void (toast.dismissed = true),
+        present: async () => void shown.push(toast),
+      };
+      return toast;
+    },
+  },
+}));
+
+const { showUndoToast } = await import('./toast');
+const en = new AppLocalizationsEn();
+const zh = new AppLocalizationsZh();
+const open = () => shown.filter((t) => !t.dismissed).map((t) => t.message);
+
+beforeEach(() => void (shown.length = 0));
+
+describe('a message with Undo', () => {
+  it('offers Undo while it shows; a second message replaces it and its Undo', async () => {
+    const undo = vi.fn(async () => true);
+    const first = showUndoToast('Pinned', en, undo);
+    const second = showUndoToast('Unpinned', en, async () => true);
+    await Promise.all([first, second]);
+    expect(open()).toEqual(['Unpinned']);
+    expect(shown[0].buttons.map((b) => b.text)).toEqual(['Undo']);
+    shown[1].buttons[0].handler();
+    await vi.waitFor(() => expect(open()).toEqual(['Unpinned']));
+    expect(undo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refused', async () => false, en, "Couldn't save. Please try again.", 'Undo'],
+    ['failed', async () => Promise.reject(new Error('disk full')), zh, '保存失败，请重试', '撤销'],
+  ])('an undo %s says so', async (_name, undo, l10n, failure, label) => {
+    await showUndoToast('x', l10n, undo);
+    expect(shown[0].buttons[0].text).toBe(label);
+    shown[0].buttons[0].handler();
+    await vi.waitFor(() => expect(open()).toEqual([failure]));
+  });
+});

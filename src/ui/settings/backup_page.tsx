@@ -1,0 +1,216 @@
+// Backup & restore: export every goal, note, deletion time and setting into a ZIP handed to the
+// share sheet; import one back, merged or replacing the data; take the last import back.
+
+import { useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { folderOpenOutline, shareOutline } from 'ionicons/icons';
+import { wallNow } from '../../models/wall_clock';
+import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
+import {
+  BACKUP_FILE_NAME,
+  BACKUP_MIME_TYPE,
+  buildBackupZip,
+  parseBackupBytesInSlices,
+  type BackupBundle,
+} from '../../services/backup';
+import type { EntryStore } from '../../data/store';
+import { useAppServices } from '../app/app_services';
+import { useL10n } from '../app/l10n_context';
+import { showToast } from '../app/toast';
+import { useMounted } from '../hooks/use_mounted';
+import { useStore } from '../hooks/use_store';
+import { BackBar } from '../widgets/back_bar';
+import { confirm } from '../widgets/confirm';
+import { formatDateTime } from '../widgets/format';
+import './settings_page.css';
+import './backup_page.css';
+
+/** Gives the screen a turn between slices of a long export or import. */
+function pause(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+type Choice = 'merge' | 'overwrite' | null;
+
+async function askHowToImport(l10n: AppLocalizations, bundle: BackupBundle): Promise<Choice> {
+  defineAlert();
+  const zh = isChinese(l10n);
+  const n = bundle.entries.length;
+  const at = formatDateTime(bundle.exportedAt, l10n);
+  const alert = await alertController.create({
+    cssClass: 'vm-confirm vm-import-choice',
+    header: zh ? '导入将如何处理现有数据？' : 'How should existing data be handled?',
+    message: zh ? `共 ${n} 条目标，导出于 ${at}` : `${n} goals, exported ${at}`,
+    buttons: [
+      { text: zh ? '取消' : 'Cancel', role: 'cancel', cssClass: 'vm-confirm-cancel' },
+      { text: zh ? '合并' : 'Merge', role: 'merge', cssClass: 'vm-confirm-cancel' },
+      { text: zh ? '覆盖' : 'Overwrite', role: 'overwrite', cssClass: 'vm-import-overwrite' },
+    ],
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'merge' || role === 'overwrite' ? role : null;
+}
+
+/** "Import complete", and how many long texts were cut to their bound on the way in. */
+function importedText(zh: boolean, shortened: number): string {
+  if (shortened === 0) return zh ? '导入完成' : 'Import complete';
+  if (zh) return `导入完成 · ${shortened} 段过长的文字已截短`;
+  const n = shortened.toLocaleString('en-US');
+  return `Import complete · ${n} long ${shortened === 1 ? 'text was' : 'texts were'} shortened`;
+}
+
+const restoredText = (zh: boolean) =>
+  zh ? '已恢复导入前的数据' : 'Restored the data from before the import';
+const saveFailedText = (zh: boolean) =>
+  zh ? '保存失败，请重试' : "Couldn't save. Please try again.";
+
+/** Takes the last import back and says how that went (also after the screen has closed). */
+async function undoLastImport(store: EntryStore, zh: boolean): Promise<void> {
+  try {
+    const undone = await store.undoImport({ pause });
+    if (undone) await showToast(restoredText(zh));
+  } catch {
+    await showToast(saveFailedText(zh));
+  }
+}
+
+export function BackupPage(): ReactNode {
+  const { store, systemBridge } = useAppServices();
+  useStore(store);
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+
+  const exportBackup = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const bytes = await buildBackupZip(
+        store.deletionTimes,
+        store.allItems,
+        wallNow(),
+        store.allNotesCache,
+        store.settings,
+        { pause },
+      );
+      await systemBridge.shareFile(
+        { name: BACKUP_FILE_NAME, bytes, mimeType: BACKUP_MIME_TYPE },
+        zh ? '导出备份' : 'Export backup',
+      );
+    } catch (e) {
+      if (mounted.current) void showToast(e instanceof Error ? e.message : String(e));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const importBackup = async () => {
+    if (busy) return;
+    const picked = await systemBridge.pickBackupFile();
+    if (!picked || !mounted.current) return;
+    const invalid = zh ? '无法识别的备份文件' : 'Not a valid backup file';
+    setBusy(true);
+    try {
+      let bundle: BackupBundle;
+      try {
+        bundle = await parseBackupBytesInSlices(picked.bytes, { pause });
+      } catch (e) {
+        console.debug('backup not read:', e);
+        if (mounted.current) void showToast(invalid);
+        return;
+      }
+      if (!mounted.current) return;
+      const choice = await askHowToImport(l10n, bundle);
+      if (choice === null) return;
+      try {
+        await store.importBackup(bundle, choice === 'overwrite', { pause });
+      } catch (e) {
+        console.debug('backup not imported:', e);
+        if (mounted.current) void showToast(invalid);
+        return;
+      }
+      if (!mounted.current) return;
+      void showToast(importedText(zh, bundle.shortened ?? 0), {
+        duration: 8000,
+        action: { text: zh ? '撤销' : 'Undo', handler: () => void undoLastImport(store, zh) },
+      });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const undoRow = async () => {
+    if (busy) return;
+    const ok = await confirm(l10n, {
+      title: zh ? '撤销上次导入？' : 'Undo the last import?',
+      message: zh
+        ? '数据将回到导入前的样子，导入之后做的更改也会一并撤销。'
+        : 'Your data goes back to how it was before the import; changes made since then are undone too.',
+      confirmLabel: zh ? '撤销' : 'Undo',
+    });
+    if (!ok || !mounted.current) return;
+    setBusy(true);
+    try {
+      await undoLastImport(store, zh);
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const undoAt = store.importUndoAt;
+  return (
+    <IonPage className="vm-backup">
+      <BackBar title={zh ? '备份与恢复' : 'Backup & restore'} />
+      <IonContent>
+        <div className="vm-set-body">
+          <button
+            type="button"
+            className="vm-set-row vm-backup-row"
+            disabled={busy}
+            onClick={() => void exportBackup()}
+          >
+            <span className="vm-set-title">{zh ? '导出备份' : 'Export backup'}</span>
+            <IonIcon icon={shareOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="vm-set-row vm-backup-row"
+            disabled={busy}
+            onClick={() => void importBackup()}
+          >
+            <span className="vm-set-title">{zh ? '导入备份' : 'Import backup'}</span>
+            <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+          </button>
+          {undoAt && (
+            <button
+              type="button"
+              className="vm-set-row vm-backup-row vm-backup-undo"
+              disabled={busy}
+              onClick={() => void undoRow()}
+            >
+              <span className="vm-set-text">
+                <span className="vm-set-title">{zh ? '撤销上次导入' : 'Undo last import'}</span>
+                <span className="vm-set-subtitle">{formatDateTime(undoAt, l10n)}</span>
+              </span>
+            </button>
+          )}
+          {busy && (
+            <div className="vm-backup-busy">
+              <IonSpinner name="circular" aria-label={zh ? '处理中' : 'Working'} />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
