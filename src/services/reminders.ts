@@ -101,6 +101,8 @@ export interface ReminderHealth {
   readonly canExact: boolean;
   readonly batteryOptimizationIgnored: boolean;
   readonly pendingCount: number;
+  /** False when some of the pending ones could not be kept for the next start. */
+  readonly scheduleKept: boolean;
   readonly lastError: string | null;
 }
 
@@ -700,8 +702,10 @@ export class Reminders {
 
   async health(): Promise<ReminderHealth> {
     let pendingCount = 0;
+    let scheduleKept = true;
     try {
       if (this._plugin) pendingCount = (await this._plugin.pendingRequests()).length;
+      scheduleKept = this._plugin?.scheduleKept?.() ?? true;
     } catch {
       // Unknown counts as none.
     }
@@ -718,6 +722,7 @@ export class Reminders {
       canExact,
       batteryOptimizationIgnored,
       pendingCount,
+      scheduleKept,
       lastError: this.lastError,
     });
   }

@@ -7,7 +7,7 @@ import type { MethodChannel } from '../channel';
 import { pageLifecycle, type AppLifecycle } from '../lifecycle';
 import type { LocalNotifications } from '../notifications';
 import { HostPanel } from './host_panel';
-import { browserStorage } from './storage';
+import { browserStorage, indexedDbStorage } from './storage';
 import {
   SCHEDULE_KEY,
   SHADE_KEY,
@@ -146,6 +146,7 @@ export function installWebHost(channels: WebHostChannels): WebHost {
 
   const notifications = new WebNotifications({
     storage,
+    bulkStorage: indexedDbStorage(),
     display: serviceWorkerDisplay(registration),
     permission: browserPermission(),
     launch: takeLaunchFromUrl(),

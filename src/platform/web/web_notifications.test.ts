@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { NotificationResponse, RepeatMatch, ScheduleRequest } from '../notifications';
 import { notificationDetails } from '../../services/notification_channels';
-import { memoryStorage, type KeyValueStorage } from './storage';
+import {
+  memoryBulkStorage,
+  memoryStorage,
+  type BulkTextStorage,
+  type KeyValueStorage,
+} from './storage';
 import {
   nextFiring,
   SCHEDULE_KEY,
@@ -272,6 +277,42 @@ describe('WebNotifications', () => {
     vi.setSystemTime(inNewYork.epochMilliseconds + 1);
     vi.advanceTimersByTime(inNewYork.epochMilliseconds - inShanghai.epochMilliseconds);
     expect(second.shown).toEqual([]);
+  });
+
+  it('keeps a schedule too large for the storage in the bulk storage, and says when it cannot', async () => {
+    // Web Storage that takes no text longer than 2,000 characters
+    const small: KeyValueStorage = {
+      getItem: (k) => storage.getItem(k),
+      setItem: (k, v) => {
+        if (v.length > 2000) throw new DOMException('full', 'QuotaExceededError');
+        storage.setItem(k, v);
+      },
+      removeItem: (k) => storage.removeItem(k),
+    };
+    const bulk = memoryBulkStorage();
+    const make = (b: BulkTextStorage | null) =>
+      new WebNotifications({ storage: small, bulkStorage: b });
+    const first = make(bulk);
+    await first.initialize('icon', () => {});
+    for (let id = 1; id <= 40; id++) await first.zonedSchedule(request(id, '2025-03-20T20:00'));
+    first.flush();
+    expect(first.scheduleKept()).toBe(true);
+    await Promise.resolve();
+    first.dispose();
+
+    const second = make(bulk);
+    await second.initialize('icon', () => {});
+    expect((await second.pendingRequests()).map((p) => p.id)).toHaveLength(40);
+
+    const refusing: BulkTextStorage = {
+      get: bulk.get,
+      set: () => Promise.reject(new Error('full')),
+    };
+    const third = make(refusing);
+    await third.initialize('icon', () => {});
+    await third.zonedSchedule(request(41, '2025-03-20T20:00'));
+    third.flush();
+    await vi.waitFor(() => expect(third.scheduleKept()).toBe(false));
   });
 
   it('hears of a burst of calls once, in the next task, and fires the soonest of it', async () => {

@@ -15,7 +15,7 @@ import type {
   RepeatMatch,
   ScheduleRequest,
 } from '../notifications';
-import { readJson, writeJson, type KeyValueStorage } from './storage';
+import { readJson, writeJson, type BulkTextStorage, type KeyValueStorage } from './storage';
 import {
   packSchedule,
   readStoredList,
@@ -28,6 +28,8 @@ export type { DeliveredNotification, ScheduledNotification } from './notificatio
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
+/** Present while the schedule is too large for Web Storage and lives in the bulk storage. */
+export const SCHEDULE_IN_BULK_KEY = 'velmora.host.schedule.bulk';
 /**
  * One-off firings already delivered, as payload and wall time: never delivered a second time,
  * neither in the repeated hour of a fall-back night nor after a move to another zone (a
@@ -99,6 +101,8 @@ export interface WebNotificationsOptions {
   newKey?: () => string;
   /** Debug lines (a damaged stored entry); console.debug by default. */
   log?: (line: string) => void;
+  /** Where a schedule too large for `storage` is kept; without it such a one is memory only. */
+  bulkStorage?: BulkTextStorage | null;
 }
 
 export interface HostNotificationsSnapshot {
@@ -198,6 +202,11 @@ export class WebNotifications implements LocalNotifications {
   private _sorted: readonly ScheduledNotification[] | null = null;
   /** The stored schedule is this page's; false after a refused write (then memory is). */
   private _stored = true;
+  private readonly _bulk: BulkTextStorage | null;
+  /** The last write of the schedule to the bulk storage failed: it lives in memory only. */
+  private _bulkFailed = false;
+  /** The write to the bulk storage under way, so writes land in order. */
+  private _bulkWrite: Promise<void> = Promise.resolve();
   /** The schedule's text as this page last wrote or read it. */
   private _scheduleText: string | null = null;
   /** The size of the schedule the storage last refused, until a write succeeds. */
@@ -205,6 +214,7 @@ export class WebNotifications implements LocalNotifications {
 
   constructor(options: WebNotificationsOptions) {
     this._storage = options.storage;
+    this._bulk = options.bulkStorage ?? null;
     this._now = options.now ?? (() => Date.now());
     this._display = options.display ?? null;
     this._permission = options.permission ?? null;
@@ -225,6 +235,7 @@ export class WebNotifications implements LocalNotifications {
   async initialize(_defaultIcon: string, onTap: NotificationTapHandler): Promise<void> {
     // A page has no icon resources to resolve, so every icon is accepted.
     this._onTap = onTap;
+    if (!this._initialized) await this._readBulkSchedule();
     // Before anything is delivered, which could replace the launching entry by its id.
     this._resolveLaunch();
     const queued = this._queuedClicks;
@@ -455,6 +466,8 @@ export class WebNotifications implements LocalNotifications {
 
   /** The stored schedule without its damaged entries, which are logged and written away. */
   private _readSchedule(): Map<number, ScheduledNotification> | null {
+    // kept in the bulk storage: this page's memory is the schedule (read at initialize)
+    if (this._inBulk()) return null;
     let text: string | null;
     try {
       text = this._storage.getItem(SCHEDULE_KEY);
@@ -480,20 +493,80 @@ export class WebNotifications implements LocalNotifications {
     return schedule;
   }
 
+  /** Whether every scheduled notification is kept for the next start. */
+  scheduleKept(): boolean {
+    return this._stored && !this._bulkFailed;
+  }
+
+  private _inBulk(): boolean {
+    try {
+      return this._bulk !== null && this._storage.getItem(SCHEDULE_IN_BULK_KEY) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _readBulkSchedule(): Promise<void> {
+    if (!this._inBulk()) return;
+    let raw: unknown = null;
+    try {
+      const text = await this._bulk!.get(SCHEDULE_KEY);
+      raw = text === null ? null : (JSON.parse(text) as unknown);
+    } catch (e) {
+      this._log(`host schedule: bulk storage unreadable: ${String(e)}`);
+    }
+    const { entries } = unpackSchedule(raw);
+    // what was scheduled in this page before it started stays
+    for (const s of entries) if (!this._schedule.has(s.id)) this._schedule.set(s.id, s);
+    this._sorted = null;
+  }
+
+  /** Keeps a schedule Web Storage refused in the bulk storage; true once it is on its way. */
+  private _writeBulk(text: string): boolean {
+    const bulk = this._bulk;
+    if (bulk === null) return false;
+    try {
+      this._storage.removeItem(SCHEDULE_KEY);
+      this._storage.setItem(SCHEDULE_IN_BULK_KEY, '1');
+    } catch {
+      return false;
+    }
+    this._bulkWrite = this._bulkWrite
+      .then(() => bulk.set(SCHEDULE_KEY, text))
+      .then(
+        () => {
+          this._bulkFailed = false;
+        },
+        (e: unknown) => {
+          this._bulkFailed = true;
+          this._log(`host schedule: bulk storage refused it: ${String(e)}`);
+        },
+      );
+    return true;
+  }
+
   private _writeSchedule(): boolean {
     // A schedule the storage refused is not offered again until it is smaller: writing out
     // megabytes only to be refused would hold the page at every burst of changes.
-    if (this._refusedSize !== null && this._schedule.size >= this._refusedSize) return false;
+    const refused = this._refusedSize !== null && this._schedule.size >= this._refusedSize;
+    if (refused && this._bulk === null) return false;
+    let text = '';
     try {
-      const text = JSON.stringify(packSchedule(this._schedule.values()));
+      text = JSON.stringify(packSchedule(this._schedule.values()));
+      if (refused) throw new Error('refused before');
       this._storage.setItem(SCHEDULE_KEY, text);
+      this._storage.removeItem(SCHEDULE_IN_BULK_KEY);
       this._scheduleText = text;
       this._refusedSize = null;
       return true;
     } catch {
+      this._refusedSize = this._schedule.size;
+      if (text !== '' && this._writeBulk(text)) {
+        this._scheduleText = null;
+        return true;
+      }
       // The state lives on in memory for this session.
       this._scheduleText = null;
-      this._refusedSize = this._schedule.size;
       return false;
     }
   }

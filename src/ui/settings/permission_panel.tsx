@@ -130,6 +130,7 @@ export function failedHealth(error: unknown): ReminderHealth {
     canExact: false,
     batteryOptimizationIgnored: false,
     pendingCount: 0,
+    scheduleKept: true,
     lastError: String(error),
   };
 }
@@ -218,8 +219,14 @@ export function permissionActions(
 /** "Scheduled: N" under the panel, and the start-up error of the reminder service. */
 export function healthLines(health: ReminderHealth, l10n: AppLocalizations): string[] {
   const zh = isChinese(l10n);
+  const count = zh ? String(health.pendingCount) : health.pendingCount.toLocaleString('en-US');
   const lines = [
-    zh ? `已排程的提醒：${health.pendingCount} 条` : `Scheduled: ${health.pendingCount}`,
+    (zh ? `已排程的提醒：${count} 条` : `Scheduled: ${count}`) +
+      (health.scheduleKept
+        ? ''
+        : zh
+          ? '（部分提醒无法保存，关闭后将不会提醒）'
+          : ' (some could not be kept and are lost once the app closes)'),
   ];
   if (health.lastError) {
     lines.push(
