@@ -64,6 +64,17 @@ function kill(profile: string): void {
   process.kill(pid!, 'SIGKILL');
 }
 
+/** Kills the browser at once, opens the profile again and checks the database is whole. */
+async function killAndReopen(context: BrowserContext, profile: string, baseURL: string) {
+  kill(profile);
+  await context.close().catch(() => undefined);
+  const reopened = await open(profile, baseURL);
+  await reopened.page.goto('/');
+  await homeShown(reopened.page);
+  expect(await integrity(reopened.page)).toBe('ok');
+  return reopened;
+}
+
 const integrity = (page: Page) =>
   page.evaluate(async () => {
     const [row] = await velmora.store.repository._db.query('PRAGMA integrity_check');
@@ -103,13 +114,7 @@ test('a kill during a 20,000-goal import and during a note save leaves all or no
       };
       void velmora.store.importBackup(bundle, false);
     });
-    kill(profile);
-    await context.close().catch(() => undefined);
-
-    ({ context, page } = await open(profile, baseURL));
-    await page.goto('/');
-    await homeShown(page);
-    expect(await integrity(page)).toBe('ok');
+    ({ context, page } = await killAndReopen(context, profile, baseURL));
     const after = await page.evaluate(() => velmora.store.entries.length);
     expect([before, before + 20_000]).toContain(after);
     if (after !== before) {
@@ -119,13 +124,7 @@ test('a kill during a 20,000-goal import and during a note save leaves all or no
 
     const body = 'x'.repeat(5000);
     await page.evaluate((text) => void velmora.store.addNote(1, text), body);
-    kill(profile);
-    await context.close().catch(() => undefined);
-
-    ({ context, page } = await open(profile, baseURL));
-    await page.goto('/');
-    await homeShown(page);
-    expect(await integrity(page)).toBe('ok');
+    ({ context, page } = await killAndReopen(context, profile, baseURL));
     const bodies = await page.evaluate(() => velmora.store.notes.map((n) => n.body));
     expect(bodies.filter((b) => b.startsWith('x')).every((b) => b === body)).toBe(true);
     await context.close();

@@ -3,7 +3,7 @@
 // the whole file at the first problem: nothing is ever partly decoded.
 import { Temporal } from 'temporal-polyfill';
 import { Unzip, UnzipInflate, unzipSync, Zip, ZipDeflate, type UnzipFileFilter } from 'fflate';
-import { Entry } from '../models/entry';
+import { Entry, Span } from '../models/entry';
 import { NoteEntry } from '../models/note_entry';
 import { AppSettings } from '../models/settings';
 import { takeGraphemes, wellFormed } from '../models/text';
@@ -376,39 +376,15 @@ export function previewBackupJson(
   return { goalCount: entries.length, exportedAt: exportTimeOf(document, now) };
 }
 
-/** The keys the readers take from a goal and from a note; any other member is ignored. */
-const goalKeys = new Set([
-  'id',
-  'kind',
-  'span',
-  'title',
-  'note',
-  'cover_path',
-  'progress',
-  'achieved',
-  'achieved_at',
-  'created_at',
-  'deadline_checkin',
-  'checkin_wall',
-  'reminder_at',
-  'repeat',
-  'abandoned',
-  'abandoned_at',
-  'target_amount',
-  'target_unit',
-  'done_amount',
-  'progress_step',
-  'custom_value',
-  'custom_unit',
-  'custom_start',
-  'period_start',
-  'progress_note',
-  'progress_note_at',
-  'uuid',
-  'pinned',
-  'pinned_at',
-]);
-const noteKeys = new Set(['id', 'goal_id', 'body', 'created_at', 'updated_at']);
+const epoch = new Temporal.PlainDateTime(1970, 1, 1);
+// The keys the readers take from a goal and from a note; any other member is ignored. They
+// are the members of the map forms, read off an empty goal and note so they follow the records.
+const goalKeys: ReadonlySet<string> = new Set(
+  Object.keys(new Entry({ span: Span.day, title: '', note: '', createdAt: epoch }).toMap()),
+);
+const noteKeys: ReadonlySet<string> = new Set(
+  Object.keys(new NoteEntry({ goalId: 0, body: '', createdAt: epoch }).toMap()),
+);
 /** Goal keys whose value counts something and can never be below zero. */
 const countKeys = ['target_amount', 'done_amount', 'progress_step'] as const;
 
