@@ -14,10 +14,10 @@ type Wall = Temporal.PlainDateTime;
  * starts before 1 January 0001, a five-year end in 10004 or a month end in 10000 still lie far
  * inside what the time library can compute, so every derived time of such a goal exists.
  */
-export const goalTimeBounds = Object.freeze({
-  earliest: new Temporal.PlainDateTime(1, 1, 1),
-  latest: new Temporal.PlainDateTime(9999, 12, 31, 23, 59, 59, 999, 999),
-});
+export const goalTimeBounds = Object.freeze({ firstYear: 1, lastYear: 9999 });
+
+const outOfBounds = (t: Wall | null) =>
+  t !== null && (t.year < goalTimeBounds.firstYear || t.year > goalTimeBounds.lastYear);
 
 /** Texts as a person counts characters: a title as the editor bounds it, any note. */
 export const goalTextBounds = Object.freeze({ title: 240, note: 10_000 });
@@ -33,10 +33,16 @@ const timeFields = [
   'pinnedAt',
 ] as const;
 
-const cmp = Temporal.PlainDateTime.compare;
+/** Whether every stored time of the goal lies in the years 1 to 9999 (see goalTimeBounds). */
+function withinBoundYears(goal: Entry): boolean {
+  return !timeFields.some((field) => outOfBounds(goal[field]));
+}
 
 /** Why the app could not work with this goal's times, or null when it can. */
 export function goalTimesProblem(goal: Entry): string | null {
+  // Inside the bounds every derived time exists (see goalTimeBounds); a load of thousands of
+  // goals computes them only for the rare goal outside.
+  if (withinBoundYears(goal)) return null;
   try {
     void goal.periodEnd;
     elapsedStart(goal);
@@ -50,12 +56,9 @@ export function goalTimesProblem(goal: Entry): string | null {
 
 /** Why a goal from outside may not be stored, or null: its times are bounded and derivable. */
 export function goalBoundsProblem(goal: Entry): string | null {
-  for (const field of timeFields) {
-    const t: Wall | null = goal[field];
-    if (t === null) continue;
-    if (cmp(t, goalTimeBounds.earliest) < 0 || cmp(t, goalTimeBounds.latest) > 0) {
-      return `${field} is outside the years 1 to 9999`;
-    }
+  if (!withinBoundYears(goal)) {
+    const field = timeFields.find((f) => outOfBounds(goal[f]));
+    return `${field} is outside the years 1 to 9999`;
   }
   const numbers = { targetAmount: goal.targetAmount, doneAmount: goal.doneAmount };
   for (const [field, value] of Object.entries(numbers)) {
