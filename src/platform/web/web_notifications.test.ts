@@ -230,27 +230,38 @@ describe('WebNotifications', () => {
     expect(second.service.snapshot().scheduled).toEqual([]);
   });
 
-  it('never delivers a one-off twice: a restart in the repeated hour of a fall-back night', async () => {
-    // 1 November 2026: 01:30 comes first in EDT, and again an hour later in EST
-    const checkin = { ...request(5, '2026-11-01T01:30'), key: 'checkin-5' };
-    vi.setSystemTime(Date.parse('2026-11-01T05:00:00Z')); // 01:00 EDT
-    const first = await start(rig(storage));
-    await first.service.zonedSchedule(checkin);
-    vi.advanceTimersByTime(30 * 60_000);
-    expect(first.shown.map((n) => n.id)).toEqual([5]);
-    first.service.dispose();
+  // Fall-back nights and a time in each one's repeated stretch; Shanghai repeats nothing.
+  it.each([
+    ['America/New_York', '2026-11-01T01:30'],
+    ['Europe/London', '2026-10-25T01:30'],
+    ['Pacific/Chatham', '2026-04-05T03:00'],
+    ['Australia/Lord_Howe', '2026-04-05T01:45'],
+    ['Asia/Shanghai', '2026-11-01T01:30'],
+  ])(
+    '%s: a one-off is never delivered twice, also by a restart an hour later',
+    async (zone, wall) => {
+      const at = Temporal.ZonedDateTime.from(`${wall}[${zone}]`); // the first of the two
+      const checkin = { ...request(5, '2026-01-01T00:00'), at, key: 'checkin-5' };
+      vi.setSystemTime(at.epochMilliseconds - 60_000);
+      const first = await start(rig(storage));
+      await first.service.zonedSchedule(checkin);
+      vi.advanceTimersByTime(60_000);
+      expect(first.shown.map((n) => n.id)).toEqual([5]);
+      first.service.dispose();
 
-    vi.setSystemTime(Date.parse('2026-11-01T06:10:00Z')); // 01:10 EST: the time has passed again
-    const second = await start(rig(storage));
-    await second.service.zonedSchedule(checkin);
-    vi.advanceTimersByTime(60_000);
-    expect(second.shown).toEqual([]);
-    expect(second.service.snapshot().scheduled).toEqual([]);
-    // another notification at that time is a new one, and is shown
-    await second.service.zonedSchedule({ ...checkin, payload: 'entry:6' });
-    vi.advanceTimersByTime(1);
-    expect(second.shown.map((n) => n.id)).toEqual([5]);
-  });
+      // an hour on, where the same wall time comes again (or has simply passed)
+      vi.setSystemTime(at.epochMilliseconds + 3600_000);
+      const second = await start(rig(storage));
+      await second.service.zonedSchedule(checkin);
+      vi.advanceTimersByTime(60_000);
+      expect(second.shown).toEqual([]);
+      expect(second.service.snapshot().scheduled).toEqual([]);
+      // another notification at that time is a new one, and is shown
+      await second.service.zonedSchedule({ ...checkin, payload: 'entry:6' });
+      vi.advanceTimersByTime(1);
+      expect(second.shown.map((n) => n.id)).toEqual([5]);
+    },
+  );
 
   it('delivers a check-in once per period, also after a move to another zone', async () => {
     const payload = 'settle:5:1797782400000000';
