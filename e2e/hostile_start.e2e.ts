@@ -1,8 +1,9 @@
+import { zipSync } from 'fflate';
 import { expect, test, type Page } from '@playwright/test';
 import { MORNING, cardTitles, homeShown, launch, phone } from './helpers';
 
-// Starts that once left a blank page or a database the app would never open again: a worker
-// that never answers, a goal row the app cannot read, a backup whose values cannot come back.
+// Starts that once left a blank page or a database the app would never open again (a worker
+// that never answers, a goal row the app cannot read), and files that froze the import.
 
 test.use({ ...phone, locale: 'en-US' });
 
@@ -51,4 +52,60 @@ test('a goal row the app cannot read is set aside; the others load', async ({ pa
   );
   expect(await titles(page)).toEqual(before.filter((t) => t !== 'Run 100 km'));
   await expect(cardTitles(page).first()).toBeVisible();
+});
+
+/** 80 MB of spaces declared as 1,000 bytes: it must stop inflating where the size was told. */
+function lyingArchive(): Buffer {
+  const zip = zipSync({ 'backup.json': new Uint8Array(80 * 1024 * 1024).fill(0x20) });
+  const view = new DataView(zip.buffer);
+  for (let i = 0; i < zip.length - 4; i++) {
+    const sig = view.getUint32(i, true);
+    if (sig === 0x04034b50) view.setUint32(i + 22, 1000, true);
+    if (sig === 0x02014b50) view.setUint32(i + 24, 1000, true);
+  }
+  return Buffer.from(zip);
+}
+
+const backupJson = (members: string) =>
+  Buffer.from(
+    `{"format":"vendrel.backup","version":3,"settings":{},"entries":[{"span":"day","title":"Bad",${members}}]}`,
+  );
+
+test('hostile files through the import screen are refused, and nothing changes', async ({
+  page,
+}) => {
+  await launch(page, { at: MORNING });
+  const before = await titles(page);
+  await page.locator('.vm-home-settings').click();
+  await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
+  const files = [
+    { name: 'bomb.zip', mimeType: 'application/zip', buffer: lyingArchive() },
+    {
+      name: 'far.json',
+      mimeType: 'application/json',
+      buffer: backupJson('"period_start":2757600901,"span":"month"'),
+    },
+    {
+      name: 'big.json',
+      mimeType: 'application/json',
+      buffer: backupJson('"target_amount":9007199254740993'),
+    },
+  ];
+  // the archive is inflated in a worker, off the page's thread
+  const inflater = page.waitForRequest(/backup_inflate_worker/);
+  for (const file of files) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.vm-backup').getByText('Import backup').click();
+    await (await chooser).setFiles(file);
+    await expect(page.locator('ion-toast')).toContainText('Not a valid backup file');
+    await page
+      .locator('ion-toast')
+      .evaluate((t: HTMLElement & { dismiss(): Promise<boolean> }) => t.dismiss());
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  }
+  await inflater;
+  expect(await titles(page)).toEqual(before);
+  await page.reload();
+  await homeShown(page);
+  expect(await titles(page)).toEqual(before);
 });

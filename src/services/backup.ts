@@ -287,7 +287,11 @@ function* archiveDocumentSteps(bytes: Uint8Array): Generator<void, Uint8Array> {
   return out;
 }
 
-function documentFromArchive(bytes: Uint8Array): Uint8Array {
+/**
+ * The document entry of an archive, inflated within its bounds; a BackupFormatError when it
+ * cannot be. Exported for a worker that inflates off the page's thread.
+ */
+export function documentFromArchive(bytes: Uint8Array): Uint8Array {
   const steps = archiveDocumentSteps(bytes);
   for (;;) {
     const step = steps.next();
@@ -336,12 +340,22 @@ export function parseBackupBytes(bytes: Uint8Array): BackupBundle {
   return decodeBackupJson(readBackupDocument(bytes));
 }
 
+/** Inflates an archive's document elsewhere (a worker), with the rules of documentFromArchive. */
+export type ArchiveInflater = (archive: Uint8Array) => Promise<Uint8Array>;
+
 /** `parseBackupBytes` in slices: the same rules and errors, with pauses between slices. */
 export async function parseBackupBytesInSlices(
   bytes: Uint8Array,
-  { pause, now = () => wallNow() }: SliceOptions & { now?: () => Temporal.PlainDateTime } = {},
+  {
+    pause,
+    now = () => wallNow(),
+    inflate,
+  }: SliceOptions & { now?: () => Temporal.PlainDateTime; inflate?: ArchiveInflater | null } = {},
 ): Promise<BackupBundle> {
-  const data = isZip(bytes) ? await documentFromArchiveInSlices(bytes, pause) : bytes;
+  let data = bytes;
+  if (isZip(bytes)) {
+    data = inflate ? await inflate(bytes) : await documentFromArchiveInSlices(bytes, pause);
+  }
   if (pause) await pause();
   const document = documentFromText(data);
   if (pause) await pause();

@@ -18,6 +18,7 @@ import {
 import type { EntryStore } from '../../data/store';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
+import { InflaterUnavailable, workerInflater } from './backup_inflater';
 import { showToast } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
 import { useStore } from '../hooks/use_store';
@@ -36,6 +37,17 @@ function pause(): Promise<void> {
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(null);
   });
+}
+
+/** The picked file's contents, its archive inflated off the page's thread where it can be. */
+async function readBackup(bytes: Uint8Array): Promise<BackupBundle> {
+  const inflate = workerInflater();
+  try {
+    return await parseBackupBytesInSlices(bytes, { pause, inflate });
+  } catch (e) {
+    if (!(e instanceof InflaterUnavailable)) throw e;
+    return parseBackupBytesInSlices(bytes, { pause });
+  }
 }
 
 type Choice = 'merge' | 'overwrite' | null;
@@ -123,7 +135,7 @@ export function BackupPage(): ReactNode {
     try {
       let bundle: BackupBundle;
       try {
-        bundle = await parseBackupBytesInSlices(picked.bytes, { pause });
+        bundle = await readBackup(picked.bytes);
       } catch (e) {
         console.debug('backup not read:', e);
         if (mounted.current) void showToast(invalid);
