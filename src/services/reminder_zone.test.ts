@@ -12,28 +12,39 @@ const zones: [zone: string, gapDay: string, time: string, onGapDay: string][] = 
   ['Asia/Shanghai', '2026-03-08', '02:30', '02:30'],
 ];
 
-describe('a daily repetition across a spring-forward gap', () => {
-  it.each(zones)('%s: moves on the skipped day only', (zone, gapDay, time, onGapDay) => {
-    const instantOf = (w: Temporal.PlainDateTime) =>
-      w.toZonedDateTime(zone, { disambiguation: 'compatible' });
-    const day = Temporal.PlainDate.from(gapDay);
-    // scheduled the evening before: the next occurrence is the one on the gap day
-    const now = instantOf(day.subtract({ days: 1 }).toPlainDateTime({ hour: 21 }));
-    const wall = day.toPlainDateTime(Temporal.PlainTime.from(time));
-    const anchor = repeatAnchor(wall, 'time', instantOf, now.epochMilliseconds);
-    const firings: string[] = [];
-    let after = now.epochMilliseconds;
-    for (let i = 0; i < 3; i++) {
-      after = nextFiring(anchor, 'time', after)!;
-      const local = Temporal.Instant.fromEpochMilliseconds(after).toZonedDateTimeISO(zone);
-      firings.push(local.toPlainDateTime().toString({ smallestUnit: 'minute' }));
-    }
-    expect(firings).toEqual([
-      `${gapDay}T${onGapDay}`,
-      `${day.add({ days: 1 }).toString()}T${time}`,
-      `${day.add({ days: 2 }).toString()}T${time}`,
-    ]);
-  });
+const repeats = [
+  ['daily', 'time', 1],
+  ['weekly', 'dayOfWeekAndTime', 7],
+] as const;
+const table = repeats.flatMap(([name, every, step]) =>
+  zones.map(([zone, ...rest]) => [`${zone}, ${name}`, every, step, zone, ...rest] as const),
+);
+
+describe('a repetition across a spring-forward gap', () => {
+  it.each(table)(
+    '%s: moves on the skipped day only',
+    (_, every, step, zone, gapDay, time, onGapDay) => {
+      const instantOf = (w: Temporal.PlainDateTime) =>
+        w.toZonedDateTime(zone, { disambiguation: 'compatible' });
+      const day = Temporal.PlainDate.from(gapDay);
+      // scheduled the evening before: the next occurrence is the one on the gap day
+      const now = instantOf(day.subtract({ days: 1 }).toPlainDateTime({ hour: 21 }));
+      const wall = day.toPlainDateTime(Temporal.PlainTime.from(time));
+      const anchor = repeatAnchor(wall, every, instantOf, now.epochMilliseconds);
+      const firings: string[] = [];
+      let after = now.epochMilliseconds;
+      for (let i = 0; i < 3; i++) {
+        after = nextFiring(anchor, every, after)!;
+        const local = Temporal.Instant.fromEpochMilliseconds(after).toZonedDateTimeISO(zone);
+        firings.push(local.toPlainDateTime().toString({ smallestUnit: 'minute' }));
+      }
+      expect(firings).toEqual([
+        `${gapDay}T${onGapDay}`,
+        `${day.add({ days: step }).toString()}T${time}`,
+        `${day.add({ days: 2 * step }).toString()}T${time}`,
+      ]);
+    },
+  );
 
   it('keeps the gap anchor when the earlier one is still ahead (it would fire a day early)', () => {
     const zone = 'America/New_York';
