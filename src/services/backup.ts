@@ -143,6 +143,11 @@ async function zipParts(parts: Iterable<string>, pause: Pause | undefined): Prom
   entry.push(new Uint8Array(0), true);
   archive.end();
   if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return joined(chunks);
+}
+
+/** The chunks one after another in one array. */
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
   let length = 0;
   for (const c of chunks) length += c.length;
   const out = new Uint8Array(length);
@@ -278,13 +283,7 @@ function* archiveDocumentSteps(bytes: Uint8Array): Generator<void, Uint8Array> {
     throw failure instanceof BackupFormatError ? failure : unreadableArchive(failure);
   }
   if (!done) throw new BackupFormatError('Unreadable zip archive: backup.json is cut short');
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const c of chunks) {
-    out.set(c, offset);
-    offset += c.length;
-  }
-  return out;
+  return joined(chunks);
 }
 
 /**
