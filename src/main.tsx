@@ -15,7 +15,6 @@ import { Entry, Span } from './models/entry';
 import { refreshLocalTimezone } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
 import { EntryStore } from './data/store';
-import { isChinese } from './l10n/app_localizations';
 import { Reminders } from './services/reminders';
 import { SystemBridge } from './services/system_bridge';
 import { WidgetBridge } from './services/widget_bridge';
@@ -33,7 +32,8 @@ import { HomePage } from './ui/home/home_page';
 import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
 import { screens } from './ui/app/open_screens';
-import { showToast } from './ui/app/toast';
+import { dismissScreenMessages, showToast } from './ui/app/toast';
+import { BackupWork } from './ui/settings/backup_work';
 import {
   StartupMessage,
   StartupProgress,
@@ -155,8 +155,9 @@ async function main(): Promise<void> {
     reminders,
     systemBridge,
     widgetBridge,
-    nav: new NavController(),
+    nav: new NavController({ onScreenChange: () => void dismissScreenMessages() }),
     statsMotto: statsMottoRotator(),
+    backupWork: new BackupWork(),
     screens,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
@@ -172,7 +173,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   if (store.setAsideCount > 0) {
-    void showToast(setAsideText(store.setAsideCount, isChinese(store.l10n)), { duration: 8000 });
+    void showToast(setAsideText(store.setAsideCount, store.l10n), { duration: 8000 });
   }
   // The serif's range tables are most of the CSS; fetched once the first frame is drawn. If
   // they cannot be had, the fallback serif simply stays.

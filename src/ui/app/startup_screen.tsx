@@ -1,7 +1,13 @@
 // What the page shows before any screen can: a line while the data opens, and a message with
 // "Try again" when it cannot. Both languages, the device's first, since no setting is read yet.
 import type { ReactNode } from 'react';
-import { canonicalLanguageCode, isChinese, l10nFor } from '../../l10n/app_localizations';
+import {
+  canonicalLanguageCode,
+  isChinese,
+  l10nFor,
+  type AppLocalizations,
+} from '../../l10n/app_localizations';
+import { countText } from '../../l10n/labels';
 
 /** A step of the start that never finished within its time. */
 export class StartupTimeoutError extends Error {
@@ -93,9 +99,9 @@ export const startupTexts: Record<StartupFailure, { zh: string; en: string }> = 
 };
 
 /** Said once after a load that left unreadable goals in the database. */
-export function setAsideText(count: number, zh: boolean): string {
-  if (zh) return `有 ${count} 个目标无法读取，已暂时搁置`;
-  const n = count.toLocaleString('en-US');
+export function setAsideText(count: number, l10n: AppLocalizations): string {
+  if (isChinese(l10n)) return `有 ${count} 个目标无法读取，已暂时搁置`;
+  const n = countText(l10n, count);
   return count === 1
     ? '1 goal could not be read and was set aside'
     : `${n} goals could not be read and were set aside`;

@@ -49,6 +49,7 @@ import { QuantifiedLine } from '../widgets/quantified_line';
 import { QuarvelMark } from '../widgets/quarvel_mark';
 import { StatusMark } from '../widgets/status_mark';
 import { ThinProgress } from '../widgets/thin_progress';
+import { takeOnlyTapsBegunOn } from '../widgets/taps_begun_on';
 import {
   countsLine,
   emptyCase,
@@ -158,25 +159,6 @@ export async function showPinSheet(
   }
   if (toggle) await togglePin(ctx, store, goal);
   await gone;
-}
-
-/**
- * The finger that held a card is still down when the sheet slides in under it; where its lift
- * lands, a browser may send the click to the row or the backdrop. Only a press that began on
- * the sheet (or a key, which has no pointer) may choose a row or close it.
- */
-function takeOnlyTapsBegunOn(sheet: HTMLElement): void {
-  let pressed = false;
-  sheet.addEventListener('pointerdown', () => (pressed = true), true);
-  sheet.addEventListener(
-    'click',
-    (e) => {
-      if (pressed || e.detail === 0) return;
-      e.stopImmediatePropagation();
-      e.preventDefault();
-    },
-    true,
-  );
 }
 
 /** Replaces the message at the bottom of the screen with `text` for 2 seconds. */

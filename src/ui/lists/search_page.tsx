@@ -97,10 +97,15 @@ export function SearchPage(): ReactNode {
                 >
                   {goal.title}
                 </span>
-                <span className="vm-search-row-pill">{resultPill(goal, l10n)}</span>
+                <span className="vm-search-row-pill">
+                  {resultPill(goal, l10n, store.isPast(goal))}
+                </span>
               </button>
             ))}
             {limit < results.length && <div key={limit} ref={sentinel} className="vm-lists-more" />}
+            {results.length === 0 && text.trim() !== '' && (
+              <p className="vm-search-none">{searchText('noMatch', l10n)}</p>
+            )}
           </div>
         </div>
       </IonContent>
