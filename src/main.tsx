@@ -20,7 +20,8 @@ import { SystemBridge } from './services/system_bridge';
 import { WidgetBridge } from './services/widget_bridge';
 import { statsMottoRotator } from './services/home_motto';
 import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channel';
-import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
+import { DatabaseBusyError } from './platform/sqlite/worker_client';
+import type { SqlDatabase } from './platform/sql';
 import { installWebHost } from './platform/web';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
@@ -62,8 +63,13 @@ function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
   }, [store.languageCode]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(onFirstFrame);
-    return () => cancelAnimationFrame(frame);
+    // After the first frame has been painted, not in the callback that comes before its paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onFirstFrame)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [onFirstFrame]);
 
   return (
@@ -100,7 +106,8 @@ function setStartupBarColor(): void {
   meta.content = cssColor(buildTheme(dark ? 'dark' : 'light').systemBarColor);
 }
 
-async function main(): Promise<void> {
+/** Builds the app over `database`, which start.ts began to open before this module loaded. */
+export async function main(database: Promise<SqlDatabase>): Promise<void> {
   // Whatever still escapes every handler is logged once here.
   window.addEventListener('unhandledrejection', (event) => {
     console.error('unhandled rejection', event.reason);
@@ -123,10 +130,15 @@ async function main(): Promise<void> {
   const failed = (e: unknown) => reportSaveFailure(e, store.l10n);
   root.render(<StartupProgress />);
   let step: StartupFailure = 'open';
+  // The whole-list work start-up owes (every goal re-planned) waits until the first frame is
+  // painted, then runs in a task of its own.
+  let firstFrameShown = () => {};
+  const firstFrame = new Promise<void>((resolve) => (firstFrameShown = resolve));
+  const afterStart = (run: () => void) => void firstFrame.then(() => setTimeout(run));
   try {
     // A Worker or wasm request that never answers must not leave the page waiting for good.
     const repository = await withTimeLimit(
-      openBrowserDatabase().then((db) => EntryRepository.open(db)),
+      database.then((db) => EntryRepository.open(db)),
       openTimeLimitMs,
       'opening the database',
     );
@@ -135,6 +147,7 @@ async function main(): Promise<void> {
       reminders,
       widget: widgetBridge,
       onBackgroundFailure: failed,
+      afterStart,
     });
     await reminders.init();
     await withTimeLimit(store.load(), loadTimeLimitMs, 'loading the goals');
@@ -161,6 +174,10 @@ async function main(): Promise<void> {
     screens,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
+  const onFirstFrame = () => {
+    firstFrameShown();
+    signals.routing.maybeReady();
+  };
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // A handle for the end-to-end tests and benches; only a test build has it.
     (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span };
@@ -168,7 +185,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <AppServicesProvider services={services}>
-        <VelmoraApp onFirstFrame={signals.routing.maybeReady} />
+        <VelmoraApp onFirstFrame={onFirstFrame} />
       </AppServicesProvider>
     </StrictMode>,
   );
@@ -179,5 +196,3 @@ async function main(): Promise<void> {
   // they cannot be had, the fallback serif simply stays.
   requestAnimationFrame(() => setTimeout(() => void import('./fonts.css').catch(() => undefined)));
 }
-
-void main();
