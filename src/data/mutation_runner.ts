@@ -133,7 +133,7 @@ export abstract class MutationRunner extends StoreState {
   }
 
   protected async _readAll(options: SliceOptions = {}): Promise<void> {
-    const entries = await this.repository.all(options);
+    const { goals: entries, setAside } = await this.repository.readGoals(options);
     const noteCounts = await this.repository.noteCounts();
     const notes = await this.repository.allNotes(options);
     const deletionTimes = await this.repository.deletionTimes();
@@ -142,6 +142,7 @@ export abstract class MutationRunner extends StoreState {
     this.notes = notes;
     this._notesRevision++;
     this.deletionTimes = deletionTimes;
+    this.setAsideCount = setAside;
     this.pastIds = this._computePastIds();
   }
 

@@ -9,7 +9,7 @@ import { NoteEntry } from '../models/note_entry';
 import { isProgressPointKind, type ProgressPoint } from '../models/progress_point';
 import { readDeletionMarker, type DeletionMarker } from '../models/deletion_marker';
 import { shanghaiDay, wallFromEpochMs, wallFromIso, wallToIso } from '../models/wall_clock';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
+import type { SqlDatabase, SqlRow } from '../platform/sql';
 
 import {
   allEntriesJsonSql,
@@ -42,6 +42,7 @@ import {
   upgradeTables,
   type RepositoryOptions,
 } from './schema';
+import { goalFromRow, inexact, packedRows, type GoalRead } from './row_read';
 import {
   dropImportUndoSql,
   importUndoAtKey,
@@ -55,6 +56,7 @@ import {
 } from './repository_import';
 
 export { packedReads, schemaVersion, type RepositoryOptions } from './schema';
+export { ImportReadBackError, type GoalRead } from './row_read';
 export { sampleEntries } from './sample_entries';
 export {
   importUndoAtKey,
@@ -90,6 +92,12 @@ export interface ProgressHistoryReader {
   /** Every row, oldest first: for a backup or an export, never for a screen. */
   allHistory(): Promise<ProgressPoint[]>;
 }
+
+/** Goal rows read one slice at a time when they cannot be read packed. */
+const goalIdsSql = `SELECT CAST(id AS TEXT) AS id FROM entries ORDER BY ${allEntriesOrder}`;
+const goalsByIdSql = 'SELECT * FROM entries WHERE id IN (SELECT value FROM json_each(?1))';
+const goalByIdSql = 'SELECT * FROM entries WHERE id = ?1';
+const readSlice = 2000;
 
 export class EntryRepository implements ProgressHistoryReader {
   private readonly _now: () => Temporal.Instant;
@@ -157,11 +165,61 @@ export class EntryRepository implements ProgressHistoryReader {
   // ---- goals ---------------------------------------------------------------------------
 
   /** Every goal: open ones before achieved ones, each group newest first. */
-  async all({ pause }: SliceOptions = {}): Promise<Entry[]> {
-    const rows =
-      (await this._jsonRows(allEntriesJsonSql, entryReadColumns)) ??
-      (await this._db.query(`SELECT * FROM entries ORDER BY ${allEntriesOrder}`));
-    return mapInSlices(rows, (row) => Entry.fromMap(row), pause);
+  async all(options: SliceOptions = {}): Promise<Entry[]> {
+    return (await this.readGoals(options)).goals;
+  }
+
+  /**
+   * Every goal the app can read, in the order of `all`. A row that does not read (a value
+   * out of range, of the wrong kind, beyond 2^53) is set aside: left in the database as it
+   * is and counted, so one bad row never keeps the others from loading.
+   */
+  async readGoals({ pause }: SliceOptions = {}): Promise<GoalRead> {
+    const packed = await packedRows(this._db, allEntriesJsonSql, entryReadColumns);
+    if (packed === null) return this._readGoalsOneByOne(pause);
+    let setAside = 0;
+    const read = (row: SqlRow | typeof inexact): Entry | null => {
+      if (row !== inexact) {
+        try {
+          return goalFromRow(row);
+        } catch {
+          // counted below
+        }
+      }
+      setAside++;
+      return null;
+    };
+    const goals = await mapInSlices(packed, read, pause);
+    return { goals: goals.filter((g): g is Entry => g !== null), setAside };
+  }
+
+  /** The packed read's stand-in when a cell cannot be packed (a BLOB): slices, then rows. */
+  private async _readGoalsOneByOne(pause?: () => Promise<void>): Promise<GoalRead> {
+    const ids = (await this._db.query(goalIdsSql)).map((r) => String(r.id));
+    const goals: Entry[] = [];
+    let setAside = 0;
+    const readOne = async (id: string) => {
+      try {
+        const rows = await this._db.query(goalByIdSql, [id]);
+        if (rows.length > 0) goals.push(goalFromRow(rows[0]));
+      } catch {
+        setAside++;
+      }
+    };
+    for (let i = 0; i < ids.length; i += readSlice) {
+      const slice = ids.slice(i, i + readSlice);
+      let byId: Map<string, Entry> | null;
+      try {
+        const rows = await this._db.query(goalsByIdSql, [JSON.stringify(slice)]);
+        byId = new Map(rows.map((row) => [String(row.id), goalFromRow(row)]));
+      } catch {
+        byId = null;
+      }
+      if (byId === null) for (const id of slice) await readOne(id);
+      else for (const id of slice) if (byId.has(id)) goals.push(byId.get(id)!);
+      if (pause) await pause();
+    }
+    return { goals, setAside };
   }
 
   /**
@@ -170,26 +228,9 @@ export class EntryRepository implements ProgressHistoryReader {
    * by column.
    */
   private async _jsonRows(sql: string, columns: readonly string[]): Promise<SqlRow[] | null> {
-    let text: SqlValue | undefined;
-    try {
-      text = (await this._db.query(sql))[0]?.rows;
-    } catch {
-      return null; // the plain read that follows reports any real failure itself
-    }
-    if (typeof text !== 'string') return null;
-    const arrays = JSON.parse(text) as SqlValue[][];
-    const rows: SqlRow[] = new Array<SqlRow>(arrays.length);
-    for (let r = 0; r < arrays.length; r++) {
-      const cells = arrays[r];
-      const row: SqlRow = {};
-      for (let i = 0; i < columns.length; i++) {
-        const v = cells[i];
-        if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) return null;
-        row[columns[i]] = v;
-      }
-      rows[r] = row;
-    }
-    return rows;
+    const rows = await packedRows(this._db, sql, columns);
+    if (rows === null || rows.includes(inexact)) return null;
+    return rows as SqlRow[];
   }
 
   /** Inserts the goal, giving it a `uuid` unless it has one; sets `id` once it is stored. */

@@ -4,13 +4,23 @@
 import { Temporal } from 'temporal-polyfill';
 import { Entry, Span } from '../models/entry';
 import type { DeletionMarker } from '../models/deletion_marker';
-import type { NoteEntry } from '../models/note_entry';
+import { NoteEntry } from '../models/note_entry';
 import type { ProgressPoint } from '../models/progress_point';
 import { wallFromIso, wallToIso } from '../models/wall_clock';
-import type { SqlDatabase, SqlRow, SqlValue } from '../platform/sql';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql';
+import {
+  ImportReadBackError,
+  goalFromRow,
+  inexact,
+  packedRows,
+  writtenEntriesJsonSql,
+  writtenNotesJsonSql,
+} from './row_read';
 import {
   entryColumns,
   entryParams,
+  entryReadColumns,
+  noteReadColumns,
   epochMicros,
   identityNumber,
   newUuid,
@@ -164,9 +174,9 @@ export interface SliceOptions {
 export const importSlice = 2000;
 
 /** rows.map(read), a pause after every slice when there is a pause. */
-export async function mapInSlices<T>(
-  rows: readonly SqlRow[],
-  read: (row: SqlRow) => T,
+export async function mapInSlices<R, T>(
+  rows: readonly R[],
+  read: (row: R) => T,
   pause?: () => Promise<void>,
 ): Promise<T[]> {
   if (!pause) return rows.map(read);
@@ -264,6 +274,9 @@ export async function writeImport(
       await tx.execute('DELETE FROM note_entries WHERE goal_id IN (SELECT id FROM entries)');
       await tx.execute('DELETE FROM entries');
     }
+    const noteTop = Number(
+      (await tx.query('SELECT coalesce(max(id), 0) AS top FROM note_entries'))[0]?.top ?? 0,
+    );
     await tx.execute('DELETE FROM deletions');
     await tx.execute(importDeletionsSql, [deletionsText]);
     if (updateRows.length > 0) await tx.execute(importUpdateEntriesSql, [texts.updates]);
@@ -280,7 +293,47 @@ export async function writeImport(
     await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
     await tx.execute(importSettingsSql, [settingsText]);
     if (history.length > 0) await tx.execute(importHistorySql, [historyText]);
+    await proveWritten(tx, Number(top[0]?.top ?? 0), noteTop, [...plan.updates.keys()]);
   }, 'immediate');
+}
+
+/**
+ * Reads back, inside the import's transaction, every goal and note it wrote, exactly as a
+ * later start would; any row that does not read throws, and the transaction rolls back.
+ */
+async function proveWritten(
+  tx: SqlExecutor,
+  goalTop: number,
+  noteTop: number,
+  updated: readonly number[],
+): Promise<void> {
+  const fail = (what: string, cause?: unknown) => {
+    throw new ImportReadBackError(`an imported ${what} does not read back`, { cause });
+  };
+  const goals = await packedRows(tx, writtenEntriesJsonSql, entryReadColumns, [
+    goalTop,
+    JSON.stringify(updated),
+  ]);
+  if (goals === null) fail('goal');
+  for (const row of goals!) {
+    if (row === inexact) fail('goal');
+    try {
+      goalFromRow(row!);
+    } catch (e) {
+      fail('goal', e);
+    }
+  }
+  const notes = await packedRows(tx, writtenNotesJsonSql, noteReadColumns, [noteTop]);
+  if (notes === null) fail('note');
+  for (const row of notes!) {
+    if (row === inexact) fail('note');
+    try {
+      // its times never fail a read: one that does not parse reads as the time of reading
+      NoteEntry.fromMap(row!);
+    } catch (e) {
+      fail('note', e);
+    }
+  }
 }
 
 /** The time of the import that `undoImport` would take back, or null. */

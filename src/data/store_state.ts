@@ -50,6 +50,8 @@ export abstract class StoreState {
   dayWatchActive = false;
   /** Goals answered "Not this time" for a period, from meta. */
   reviewAnswers: ReviewAnswer[] = [];
+  /** Goal rows of the database that could not be read at the last load; left there as they are. */
+  setAsideCount = 0;
   /** The time of the import that can still be taken back, or null. */
   importUndoAt: Temporal.PlainDateTime | null = null;
 
