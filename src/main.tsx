@@ -23,7 +23,7 @@ import { statsMottoRotator } from './services/home_motto';
 import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channel';
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
 import { installWebHost } from './platform/web';
-import { ThemeProvider, buildTheme, cssColor } from './theme';
+import { ThemeProvider, buildTheme, cssColor, prefersReducedMotion } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
 import { L10nProvider } from './ui/l10n_context';
 import { AppNav, NavController } from './ui/nav';
@@ -33,7 +33,7 @@ import { HomePage } from './ui/home_page';
 import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
 
 /** The app root: agreement until accepted, the permission onboarding until finished, then home. */
 function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {

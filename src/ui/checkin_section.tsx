@@ -1,7 +1,7 @@
 // The editor's check-in section: the switch, the date and time of the one deadline check-in
 // (or of an older goal's repeating reminder), what the section says about it, and the date and
 // time sheets it opens.
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonModal } from '@ionic/react';
 import { IonDatetime, IonToggle } from './lazy_ionic';
 import { Temporal } from 'temporal-polyfill';
@@ -29,6 +29,7 @@ import {
 import { useAppServices } from './app_services';
 import { useL10n } from './l10n_context';
 import { describeReminder, formatDate, formatTimeOfDay } from './widgets/format';
+import { keepToolkitLabels } from './widgets/toolkit_labels';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -73,6 +74,8 @@ export function usePickers(l10n: AppLocalizations): Pickers {
   const value = useRef('');
   const chosen = useRef<string | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
+  const helpId = useId();
+  const stopLabels = useRef<(() => void) | null>(null);
   const zh = isChinese(l10n);
 
   const open = (kind: 'date' | 'time', o: PickOptions, initial: string) =>
@@ -120,16 +123,29 @@ export function usePickers(l10n: AppLocalizations): Pickers {
         ref={modal}
         isOpen
         className="vm-picker-sheet"
+        aria-labelledby={helpId}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
+        handle={false}
         onDidDismiss={() => {
           setRequest((r) => (r?.id === request.id ? null : r));
           request.resolve(chosen.current);
         }}
       >
         <div className="vm-picker">
-          <div className="vm-picker-help">{request.help}</div>
+          <div className="vm-picker-help" id={helpId}>
+            {request.help}
+          </div>
           <IonDatetime
+            ref={(el: HTMLIonDatetimeElement | null) => {
+              stopLabels.current?.();
+              stopLabels.current = null;
+              if (el) {
+                void el.componentOnReady().then(() => {
+                  if (el.isConnected) stopLabels.current = keepToolkitLabels(el, zh);
+                });
+              }
+            }}
             presentation={request.kind}
             hourCycle="h23"
             locale={zh ? 'zh-CN' : 'en-US'}

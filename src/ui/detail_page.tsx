@@ -4,6 +4,7 @@
 // the tap, and one write at a time runs: a second tap while one is under way is ignored.
 import {
   useCallback,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -108,6 +109,7 @@ function useAmountDialog(l10n: AppLocalizations) {
   const answer = useRef<number | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
+  const titleId = useId();
   const t = (key: DetailTextKey) => detailText(key, l10n);
 
   const ask = (goal: Entry) =>
@@ -131,6 +133,7 @@ function useAmountDialog(l10n: AppLocalizations) {
         ref={modal}
         isOpen
         className="vm-amount-dialog"
+        aria-labelledby={titleId}
         onDidPresent={() => void input.current?.setFocus()}
         onDidDismiss={() => {
           setRequest((r) => (r?.id === request.id ? null : r));
@@ -144,7 +147,7 @@ function useAmountDialog(l10n: AppLocalizations) {
             close(true);
           }}
         >
-          <h2 className="vm-amount-dialog-title" style={serifStyle(18)}>
+          <h2 id={titleId} className="vm-amount-dialog-title" style={serifStyle(18)}>
             {t('amountTitle')}
           </h2>
           <IonInput
@@ -398,7 +401,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       }
       if (!mounted.current) return;
       // Said on the screen below, which this one leaves for.
-      void offerGoalUndo(store, l10n, t('movedToAbandoned'), latest, { duration: 2000 });
+      void offerGoalUndo(store, l10n, t('movedToAbandoned'), latest);
       await nav.pop();
     });
   };
@@ -408,7 +411,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       const g = fresh();
       if (!g) return;
       await store.restore(g);
-      if (mounted.current) void offerGoalUndo(store, l10n, t('restored'), g, { duration: 2000 });
+      if (mounted.current) void offerGoalUndo(store, l10n, t('restored'), g);
     });
 
   const openNotes = (readOnly: boolean) => screens.notes(app, id, readOnly);
@@ -440,7 +443,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
       aria-label={label}
       onClick={onTap}
     >
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={icon} />
     </IonButton>
   );
 
@@ -453,7 +456,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
             aria-label={t('back')}
             onClick={() => void nav.pop()}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonButtons slot="end">

@@ -324,7 +324,7 @@ export function EditPage(props: EditPageProps): ReactNode {
       <IonToolbar className="vm-edit-toolbar">
         <IonButtons slot="start">
           <IonButton onClick={close} aria-label={zh ? '关闭' : 'Close'}>
-            <IonIcon slot="icon-only" icon={closeIcon} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={closeIcon} />
           </IonButton>
         </IonButtons>
         <div className="vm-edit-title" style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}>

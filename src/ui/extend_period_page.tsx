@@ -116,7 +116,7 @@ export function ExtendPeriodPage({ store, id, onExtended }: ExtendPeriodPageProp
         <IonToolbar className="vm-edit-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={zh ? '返回' : 'Back'} onClick={() => void nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div

@@ -141,6 +141,7 @@ export async function showPinSheet(
     defineActionSheet();
     const sheet = await actionSheetController.create({
       cssClass: 'vm-pin-sheet',
+      htmlAttributes: { 'aria-label': goal.title },
       buttons: [
         {
           text: pinActionLabel(goal.pinned, ctx.l10n),
@@ -527,13 +528,20 @@ function HomeHeader({
       <div className="vm-home-motto">
         <RotatingHomeMotto clock={wallNow} interval={MOTTO_INTERVAL_MS} />
       </div>
-      <button type="button" className="vm-home-year" onClick={() => screens.stats(app)}>
+      <div className="vm-home-year">
         <span className="vm-home-year-bar">
-          <ThinProgress percent={yearPercent(now)} height={2} />
+          <ThinProgress
+            percent={yearPercent(now)}
+            height={2}
+            label={zh ? '今年已过' : 'Year elapsed'}
+          />
         </span>
-        <IonIcon icon={barChartOutline} aria-hidden="true" />
-        <span className="vm-home-year-label">{zh ? '统计' : 'Stats'}</span>
-      </button>
+        {/* its touch area spans the whole row, the bar included */}
+        <button type="button" className="vm-home-year-open" onClick={() => screens.stats(app)}>
+          <IonIcon icon={barChartOutline} aria-hidden="true" />
+          <span className="vm-home-year-label">{zh ? '统计' : 'Stats'}</span>
+        </button>
+      </div>
       <NewGoalTitle onTap={onNew} />
       <div className="vm-home-countsrow">
         <div className="vm-home-counts" style={{ letterSpacing: tracking(l10n, 1, 0.3) }}>

@@ -17,7 +17,7 @@ import {
 import { IonNav } from '@ionic/react';
 import { createAnimation, getIonPageElement } from '@ionic/core/components';
 import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core';
-import { EASE_OUT_CUBIC } from '../theme';
+import { EASE_OUT_CUBIC, prefersReducedMotion } from '../theme';
 
 /** A page, always as a factory: IonNav mounts what it returns when the page is shown. */
 export type PageFactory = () => ReactElement;
@@ -240,7 +240,7 @@ export class NavController {
   }
 
   private _opts(extra?: NavOptions): NavOptions {
-    return { animated: true, animationBuilder: fadeRoute, ...extra };
+    return { animated: !prefersReducedMotion(), animationBuilder: fadeRoute, ...extra };
   }
 
   /**
