@@ -27,6 +27,7 @@ import { ThemeProvider, buildTheme, cssColor, prefersReducedMotion } from './the
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
 import { L10nProvider } from './ui/l10n_context';
 import { AppNav, NavController } from './ui/nav';
+import { ScreenFocus } from './ui/app/screen_focus';
 import { useStore } from './ui/use_store';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
@@ -152,7 +153,7 @@ async function main(): Promise<void> {
     reminders,
     systemBridge,
     widgetBridge,
-    nav: new NavController(),
+    nav: new NavController(new ScreenFocus(document)),
     statsMotto: statsMottoRotator(),
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);

@@ -698,7 +698,11 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
   }
 
   return (
-    <IonPage ref={pageRef} className="vm-detail-page">
+    <IonPage
+      ref={pageRef}
+      className="vm-detail-page"
+      data-screen-title={zh ? '目标详情' : 'Goal detail'}
+    >
       {bar}
       <IonContent className="vm-detail">
         <div className="vm-detail-body" data-form={form}>

@@ -327,9 +327,9 @@ export function EditPage(props: EditPageProps): ReactNode {
             <IonIcon slot="icon-only" aria-hidden="true" icon={closeIcon} />
           </IonButton>
         </IonButtons>
-        <div className="vm-edit-title" style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}>
+        <h1 className="vm-edit-title" style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}>
           {isEdit ? (zh ? '编辑' : 'Edit') : zh ? '新的目标' : 'New goal'}
-        </div>
+        </h1>
         <IonButtons slot="end">
           <IonButton
             className="vm-edit-save-action"

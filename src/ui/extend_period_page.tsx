@@ -111,7 +111,7 @@ export function ExtendPeriodPage({ store, id, onExtended }: ExtendPeriodPageProp
   };
 
   return (
-    <IonPage>
+    <IonPage data-screen-title={zh ? '延长周期' : 'Extend period'}>
       <IonHeader className="ion-no-border vm-edit-header">
         <IonToolbar className="vm-edit-toolbar">
           <IonButtons slot="start">

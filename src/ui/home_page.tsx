@@ -322,7 +322,7 @@ function HomePageView(): ReactNode {
   const filtered = isFiltered(total > 0, store.spanTab, store.statusFilter);
 
   return (
-    <IonPage ref={pageRef} className="vm-home">
+    <IonPage ref={pageRef} className="vm-home" data-screen-title="">
       <IonContent ref={contentRef}>
         <HomeHeader store={store} now={now} visible={visible} total={total} onNew={onNew} />
         <FilterBar store={store} promptHeight={promptH} />
@@ -507,7 +507,8 @@ function HomeHeader({
   const achieved = visible.reduce((n, g) => n + (g.achieved ? 1 : 0), 0);
   const counts = store.listCounts;
   return (
-    <header className="vm-home-header">
+    <div className="vm-home-header">
+      <h1 className="vm-visually-hidden">{zh ? '我的目标' : 'My goals'}</h1>
       <div className="vm-home-toprow">
         <div className="vm-home-date" style={{ letterSpacing: tracking(l10n, 1, 0.3) }}>
           {formatSkeleton(now, 'MMMMEEEEd', l10n)}
@@ -555,7 +556,7 @@ function HomeHeader({
           <HomeLink label={linkLabel('past', counts.past, l10n)} onTap={() => screens.past(app)} />
         </div>
       </div>
-    </header>
+    </div>
   );
 }
 

@@ -18,6 +18,7 @@ import { IonNav } from '@ionic/react';
 import { createAnimation, getIonPageElement } from '@ionic/core/components';
 import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core';
 import { EASE_OUT_CUBIC, prefersReducedMotion } from '../theme';
+import type { ScreenFocus } from './app/screen_focus';
 
 /** A page, always as a factory: IonNav mounts what it returns when the page is shown. */
 export type PageFactory = () => ReactElement;
@@ -235,6 +236,9 @@ export class NavController {
   // Keys of the pushes under way, for `pushOnce`.
   private readonly _pushing = new Set<string>();
 
+  /** `focus` moves the focus and names the document as screens change (none in tests). */
+  constructor(private readonly _focus: ScreenFocus | null = null) {}
+
   private _newReady(): Promise<HTMLIonNavElement> {
     return new Promise((resolve) => (this._resolveReady = resolve));
   }
@@ -292,6 +296,7 @@ export class NavController {
 
   /** Pushes a page on top: `nav.push(() => <DetailPage … />)`. */
   push(page: PageFactory, _params?: undefined, opts?: NavOptions): Promise<boolean> {
+    this._focus?.opening(this._depth + 1);
     return this._run(this._depth + 1, (nav) => nav.push(page, undefined, this._opts(opts)));
   }
 
@@ -389,6 +394,12 @@ export class NavController {
   /** After every stack change. */
   stackChanged(): void {
     this._guard?.sync();
+    const el = this._el;
+    if (this._focus && el) {
+      void el.getLength().then((length) => {
+        if (el === this._el) this._focus?.changed(el, length);
+      });
+    }
   }
 }
 

@@ -225,6 +225,7 @@ function NoteRow(props: {
 export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProps): ReactNode {
   useStore(store);
   const l10n = useL10n();
+  const zh = isChinese(l10n);
   const t = (key: NotesTextKey) => notesText(key, l10n);
   const nav = useNav();
   const mounted = useMounted();
@@ -321,7 +322,7 @@ export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProp
   }
 
   return (
-    <IonPage>
+    <IonPage data-screen-title={zh ? '进展记录' : 'Progress notes'}>
       <IonHeader className="ion-no-border vm-notes-header">
         <IonToolbar className="vm-notes-toolbar">
           <IonButtons slot="start">

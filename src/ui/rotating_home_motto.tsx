@@ -179,7 +179,7 @@ export function RotatingHomeMotto({
           {previous}
         </span>
       )}
-      <span key={`in-${n}`} className={n > 0 ? 'vm-motto-in' : undefined} aria-live="polite">
+      <span key={`in-${n}`} className={n > 0 ? 'vm-motto-in' : undefined}>
         {next.current}
       </span>
     </div>
