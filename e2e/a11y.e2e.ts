@@ -119,6 +119,87 @@ const screens: Screen[] = [
   pushed('search', (p) => p.locator('.vm-home-icon').click(), 'ion-toggle'),
   pushed('abandoned', (p) => p.locator('.vm-home-link').nth(0).click(), '.vm-goal-row'),
   pushed('past', (p) => p.locator('.vm-home-link').nth(1).click(), '.vm-goal-row'),
+  {
+    name: 'extend',
+    open: async (page) => {
+      await page.locator('.vm-home-link').nth(1).click();
+      await shown(page).locator('.vm-goal-row-main').first().click();
+      await shown(page).locator('.vm-detail-extend').click();
+      await expect(page.locator('.vm-extend')).toBeVisible();
+      await animationsDone(page);
+    },
+    close: toHome,
+  },
+  {
+    name: 'date sheet',
+    open: async (page) => {
+      await page.locator('.vm-home-newgoal-word').click();
+      await page.locator('.vm-qs-chip[data-template="custom"]').click();
+      await page.locator('.vm-span-pill', { hasText: /^(Long term|长期)$/ }).click();
+      await page.locator('ion-toggle.vm-checkin-switch').click();
+      await expect(page.locator('ion-modal.vm-picker-sheet ion-datetime')).toBeVisible();
+      await animationsDone(page);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.vm-picker-sheet')).toHaveCount(0);
+      await toHome(page);
+    },
+  },
+  {
+    name: 'time sheet',
+    open: async (page) => {
+      // a long-term goal's check-in asks for a date, then for the time
+      await page.locator('.vm-home-newgoal-word').click();
+      await page.locator('.vm-qs-chip[data-template="custom"]').click();
+      await page.locator('.vm-span-pill', { hasText: /^(Long term|长期)$/ }).click();
+      await page.locator('ion-toggle.vm-checkin-switch').click();
+      await page
+        .locator('ion-modal.vm-picker-sheet')
+        .getByRole('button', { name: /^(OK|确定)$/ })
+        .click();
+      await expect(
+        page.locator('ion-modal.vm-picker-sheet ion-picker-column').first(),
+      ).toBeVisible();
+      await animationsDone(page);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.vm-picker-sheet')).toHaveCount(0);
+      await toHome(page);
+    },
+  },
+  {
+    name: 'note composer',
+    open: async (page) => {
+      await cards(page).first().click();
+      await shown(page).locator('.vm-detail-notes').click();
+      await page.locator('.vm-notes-add').click();
+      await expect(page.locator('ion-modal.vm-composer textarea')).toBeFocused();
+      await animationsDone(page);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-modal.vm-composer')).toHaveCount(0);
+      await toHome(page);
+    },
+  },
+  {
+    name: 'confirmation and message with Undo',
+    open: async (page) => {
+      await page.locator('.vm-home-link').nth(0).click();
+      await shown(page).locator('.vm-goal-row-action.restore').first().click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await shown(page).locator('.vm-goal-row-action.delete').first().click();
+      await expect(page.locator('ion-alert')).toBeVisible();
+      await animationsDone(page);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await toHome(page);
+    },
+  },
 ];
 
 async function axeViolations(page: Page, where: string): Promise<string[]> {

@@ -1,7 +1,7 @@
 // The editor's check-in section: the switch, the date and time of the one deadline check-in
 // (or of an older goal's repeating reminder), what the section says about it, and the date and
 // time sheets it opens.
-import { useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonModal } from '@ionic/react';
 import { IonDatetime, IonToggle } from './lazy_ionic';
 import { Temporal } from 'temporal-polyfill';
@@ -74,7 +74,6 @@ export function usePickers(l10n: AppLocalizations): Pickers {
   const value = useRef('');
   const chosen = useRef<string | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
-  const helpId = useId();
   const stopLabels = useRef<(() => void) | null>(null);
   const zh = isChinese(l10n);
 
@@ -123,29 +122,24 @@ export function usePickers(l10n: AppLocalizations): Pickers {
         ref={modal}
         isOpen
         className="vm-picker-sheet"
-        aria-labelledby={helpId}
+        aria-label={request.help}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
         handle={false}
+        onWillPresent={(e) => {
+          const datetime = (e.target as Element).querySelector('ion-datetime');
+          if (datetime) stopLabels.current = keepToolkitLabels(datetime, zh);
+        }}
         onDidDismiss={() => {
+          stopLabels.current?.();
+          stopLabels.current = null;
           setRequest((r) => (r?.id === request.id ? null : r));
           request.resolve(chosen.current);
         }}
       >
         <div className="vm-picker">
-          <div className="vm-picker-help" id={helpId}>
-            {request.help}
-          </div>
+          <div className="vm-picker-help">{request.help}</div>
           <IonDatetime
-            ref={(el: HTMLIonDatetimeElement | null) => {
-              stopLabels.current?.();
-              stopLabels.current = null;
-              if (el) {
-                void el.componentOnReady().then(() => {
-                  if (el.isConnected) stopLabels.current = keepToolkitLabels(el, zh);
-                });
-              }
-            }}
             presentation={request.kind}
             hourCycle="h23"
             locale={zh ? 'zh-CN' : 'en-US'}

@@ -4,7 +4,6 @@
 // the tap, and one write at a time runs: a second tap while one is under way is ignored.
 import {
   useCallback,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -109,7 +108,6 @@ function useAmountDialog(l10n: AppLocalizations) {
   const answer = useRef<number | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
-  const titleId = useId();
   const t = (key: DetailTextKey) => detailText(key, l10n);
 
   const ask = (goal: Entry) =>
@@ -133,7 +131,7 @@ function useAmountDialog(l10n: AppLocalizations) {
         ref={modal}
         isOpen
         className="vm-amount-dialog"
-        aria-labelledby={titleId}
+        aria-label={t('amountTitle')}
         onDidPresent={() => void input.current?.setFocus()}
         onDidDismiss={() => {
           setRequest((r) => (r?.id === request.id ? null : r));
@@ -147,7 +145,7 @@ function useAmountDialog(l10n: AppLocalizations) {
             close(true);
           }}
         >
-          <h2 id={titleId} className="vm-amount-dialog-title" style={serifStyle(18)}>
+          <h2 className="vm-amount-dialog-title" style={serifStyle(18)}>
             {t('amountTitle')}
           </h2>
           <IonInput

@@ -1,7 +1,7 @@
 // A goal's dated progress notes, newest first, with the composer that saves while the user
 // types. A save that fails says so and keeps the composer open with its text; the list shown
 // changes only once the store has the change.
-import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { IonButton, IonButtons, IonHeader, IonTextarea, IonToolbar } from './lazy_ionic';
 import { add, arrowBack } from 'ionicons/icons';
@@ -65,7 +65,6 @@ function Composer(props: {
   const mounted = useMounted();
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
-  const headingId = useId();
   const [draft] = useState(() => new NoteDraft(store, goalId, request.note));
   const lastText = useRef(request.note?.body ?? '');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -109,7 +108,7 @@ function Composer(props: {
       ref={modal}
       isOpen
       className="vm-composer"
-      aria-labelledby={headingId}
+      aria-label={request.note === null ? t('add') : t('edit')}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
@@ -119,7 +118,6 @@ function Composer(props: {
     >
       <div className="vm-composer-body" style={{ paddingBottom: keyboard + 16 }}>
         <div
-          id={headingId}
           className="vm-composer-heading"
           style={serifStyle(17, { spacing: tracking(l10n, 2, 0.4) })}
         >

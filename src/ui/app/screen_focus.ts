@@ -30,6 +30,7 @@ export class ScreenFocus {
   // The control that opened each page above the root, by the depth it opened at.
   private readonly _openers: (Element | null)[] = [];
   private _depth = 1;
+  private _page: HTMLElement | null = null;
 
   constructor(private readonly _doc: Document = document) {}
 
@@ -41,9 +42,15 @@ export class ScreenFocus {
   changed(nav: Element, depth: number): void {
     const page = shownPage(nav);
     if (!page) return;
+    this._doc.title = documentTitle(screenTitleOf(page));
+    // The page below a replaced one went: the screen shown stays as it was.
+    if (page === this._page) {
+      this._depth = depth;
+      return;
+    }
+    this._page = page;
     const back = depth < this._depth;
     this._depth = depth;
-    this._doc.title = documentTitle(screenTitleOf(page));
     const opener = back ? this._openers[depth + 1] : null;
     this._openers.length = depth + 1;
     if (opener instanceof HTMLElement && opener.isConnected && page.contains(opener)) {
