@@ -221,6 +221,77 @@ async function axeViolations(page: Page, where: string): Promise<string[]> {
     );
 }
 
+/**
+ * Controls whose hit area reaches less than 22 px from their centre in some direction (up,
+ * down, left, right): a touch that far off still lands on the control, or its drawn area is
+ * as small as it may be.
+ */
+function smallHitAreas(page: Page, where: string): Promise<string[]> {
+  return page.evaluate((where) => {
+    const REACH = 21.5;
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], ion-button, ion-toggle, ion-chip, ion-range';
+    const roots: ParentNode[] = [document];
+    const out: string[] = [];
+    let lastHit = '';
+    const inside = (control: Element, x: number, y: number): boolean => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+      let hit: Element | null = document.elementFromPoint(x, y);
+      // into shadow roots, as far as the point goes
+      while (hit?.shadowRoot) {
+        const deeper = hit.shadowRoot.elementFromPoint(x, y);
+        if (!deeper || deeper === hit) break;
+        hit = deeper;
+      }
+      for (let el: Node | null = hit; el; el = el.parentNode ?? (el as ShadowRoot).host ?? null) {
+        if (el === control) return true;
+      }
+      lastHit = hit ? `${hit.tagName.toLowerCase()}.${hit.classList[0] ?? ''}` : 'nothing';
+      return false;
+    };
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    const seen = new Set<Element>();
+    for (const root of roots) {
+      for (const control of root.querySelectorAll(selector)) {
+        if (seen.has(control)) continue;
+        // a button inside a toolkit control is measured as that control
+        const host = (control.getRootNode() as ShadowRoot).host;
+        if (host?.matches(selector)) continue;
+        seen.add(control);
+        const r = control.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+        if (!inside(control, cx, cy)) continue; // covered: not what is shown
+        if (control.closest('[aria-hidden="true"], [disabled], .ion-page-hidden')) continue;
+        // the host's own panel stands in for the phone around the app
+        if (control.closest('[data-testid^="host-"]')) continue;
+        // the calendar's rows are laid out by the toolkit at less than 44 px apart
+        if (control.matches('.calendar-day')) continue;
+        const short = [
+          [0, -REACH, 'up'],
+          [0, REACH, 'down'],
+          [-REACH, 0, 'left'],
+          [REACH, 0, 'right'],
+        ]
+          .filter(([dx, dy]) => !inside(control, cx + (dx as number), cy + (dy as number)))
+          .map(([, , d]) => d);
+        if (short.length > 0) {
+          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+          out.push(
+            `${where}: ${control.tagName.toLowerCase()}.${[...control.classList].slice(0, 2).join('.')} ` +
+              `"${name.slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)} short ${short.join(',')} (${lastHit})`,
+          );
+        }
+      }
+    }
+    return out;
+  }, where);
+}
+
 async function startWithGoals(page: Page): Promise<void> {
   await launch(page, { at: MORNING, clock: 'running' });
   await addGoals(page, listSeeds);
@@ -232,16 +303,20 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
       test.use({ locale, colorScheme });
 
-      test('no serious or critical axe violation on any screen', async ({ page }) => {
+      test('every screen: no serious or critical axe violation, hit areas of 44 px', async ({
+        page,
+      }) => {
         test.slow();
         await launch(page, { at: MORNING, agreement: 'leave' });
         await expect(agreementButton(page)).toBeVisible();
         await animationsDone(page);
         const found = await axeViolations(page, 'agreement');
+        found.push(...(await smallHitAreas(page, 'agreement')));
         await agreementButton(page).click();
         await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
         await animationsDone(page);
         found.push(...(await axeViolations(page, 'onboarding')));
+        found.push(...(await smallHitAreas(page, 'onboarding')));
         await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
         await homeShown(page);
         await addGoals(page, listSeeds);
@@ -249,6 +324,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
           await test.step(screen.name, async () => {
             await screen.open(page);
             found.push(...(await axeViolations(page, screen.name)));
+            found.push(...(await smallHitAreas(page, screen.name)));
             await screen.close(page);
           });
         }
