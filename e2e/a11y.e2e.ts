@@ -337,3 +337,74 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
 
 void accept;
 void startWithGoals;
+
+test.describe('from the keyboard', () => {
+  test.use({ locale: 'en-US' });
+
+  test('each screen lands on its heading and is named; Back returns to what opened it', async ({
+    page,
+  }) => {
+    await launch(page, { at: MORNING });
+    await expect(page).toHaveTitle('Velmora');
+    const first = cards(page).first();
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('h1.vm-detail-title')).toBeFocused();
+    await expect(page).toHaveTitle('Goal detail – Velmora');
+    await shown(page).locator('.vm-detail-notes').focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('h1')).toBeFocused();
+    await expect(page).toHaveTitle('Progress notes – Velmora');
+
+    await shown(page).getByRole('button', { name: 'Back' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('.vm-detail-notes')).toBeFocused();
+    await expect(page).toHaveTitle('Goal detail – Velmora');
+    await shown(page).getByRole('button', { name: 'Back' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(first).toBeFocused();
+    await expect(page).toHaveTitle('Velmora');
+
+    await page.locator('.vm-home-settings').focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('h1')).toHaveText('Settings');
+    await expect(shown(page).locator('h1')).toBeFocused();
+    await expect(page).toHaveTitle('Settings – Velmora');
+  });
+
+  test('Undo takes the focus, stays while focused, and reads as written', async ({ page }) => {
+    await launch(page, { at: MORNING });
+    await addGoals(page, listSeeds);
+    await page.locator('.vm-home-link').nth(0).focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('h1')).toBeFocused();
+    const restore = shown(page).getByRole('button', { name: /^Restore Learn to juggle/ });
+    await restore.focus();
+    await page.keyboard.press('Enter');
+    const undo = page.locator('ion-toast').getByRole('button', { name: 'Undo', exact: true });
+    await expect(undo).toBeFocused();
+    await expect(undo).toHaveText('Undo');
+    // held while it has the focus, however long
+    await page.clock.runFor(30_000);
+    await expect(undo).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(shown(page).locator('.vm-goal-row', { hasText: 'Learn to juggle' })).toHaveCount(
+      1,
+    );
+  });
+
+  test('a message with Undo left alone stays 10 s', async ({ page }) => {
+    await launch(page, { at: MORNING });
+    await addGoals(page, listSeeds);
+    await page.locator('.vm-home-link').nth(0).click();
+    await shown(page).locator('.vm-goal-row-action.restore').first().click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    await page.mouse.move(0, 0);
+    await page.clock.runFor(9_000);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expect(toast).toHaveCount(0);
+  });
+});

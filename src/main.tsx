@@ -28,6 +28,7 @@ import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_
 import { L10nProvider } from './ui/l10n_context';
 import { AppNav, NavController } from './ui/nav';
 import { ScreenFocus } from './ui/app/screen_focus';
+import { trackInputModality } from './ui/app/input_modality';
 import { useStore } from './ui/use_store';
 import { AgreementPage, ClosedPage } from './ui/agreement_page';
 import { HomePage } from './ui/home_page';
@@ -156,6 +157,7 @@ async function main(): Promise<void> {
     nav: new NavController(new ScreenFocus(document)),
     statsMotto: statsMottoRotator(),
   };
+  trackInputModality(document);
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // A handle for the end-to-end tests and benches; only a test build has it.

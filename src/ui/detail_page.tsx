@@ -511,6 +511,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
   const title = (
     <h1
       className="vm-detail-title"
+      data-screen-title={zh ? '目标详情' : 'Goal detail'}
       style={serifStyle(zh ? 26 : 25, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
     >
       {goal.title}
@@ -696,11 +697,7 @@ export function DetailPage({ store, id }: DetailPageProps): ReactNode {
   }
 
   return (
-    <IonPage
-      ref={pageRef}
-      className="vm-detail-page"
-      data-screen-title={zh ? '目标详情' : 'Goal detail'}
-    >
+    <IonPage ref={pageRef} className="vm-detail-page">
       {bar}
       <IonContent className="vm-detail">
         <div className="vm-detail-body" data-form={form}>

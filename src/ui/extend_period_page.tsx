@@ -111,7 +111,7 @@ export function ExtendPeriodPage({ store, id, onExtended }: ExtendPeriodPageProp
   };
 
   return (
-    <IonPage data-screen-title={zh ? '延长周期' : 'Extend period'}>
+    <IonPage>
       <IonHeader className="ion-no-border vm-edit-header">
         <IonToolbar className="vm-edit-toolbar">
           <IonButtons slot="start">
@@ -131,6 +131,7 @@ export function ExtendPeriodPage({ store, id, onExtended }: ExtendPeriodPageProp
         <div className="vm-edit-body" ref={bodyRef}>
           <h1
             className="vm-extend-goal"
+            data-screen-title={zh ? '延长周期' : 'Extend period'}
             style={serifStyle(zh ? 22 : 21, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
           >
             {goal.title}

@@ -322,7 +322,7 @@ function HomePageView(): ReactNode {
   const filtered = isFiltered(total > 0, store.spanTab, store.statusFilter);
 
   return (
-    <IonPage ref={pageRef} className="vm-home" data-screen-title="">
+    <IonPage ref={pageRef} className="vm-home">
       <IonContent ref={contentRef}>
         <HomeHeader store={store} now={now} visible={visible} total={total} onNew={onNew} />
         <FilterBar store={store} promptHeight={promptH} />
@@ -508,7 +508,9 @@ function HomeHeader({
   const counts = store.listCounts;
   return (
     <div className="vm-home-header">
-      <h1 className="vm-visually-hidden">{zh ? '我的目标' : 'My goals'}</h1>
+      <h1 className="vm-visually-hidden" data-screen-title="">
+        {zh ? '我的目标' : 'My goals'}
+      </h1>
       <div className="vm-home-toprow">
         <div className="vm-home-date" style={{ letterSpacing: tracking(l10n, 1, 0.3) }}>
           {formatSkeleton(now, 'MMMMEEEEd', l10n)}

@@ -223,7 +223,6 @@ function NoteRow(props: {
 export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProps): ReactNode {
   useStore(store);
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const t = (key: NotesTextKey) => notesText(key, l10n);
   const nav = useNav();
   const mounted = useMounted();
@@ -298,12 +297,12 @@ export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProp
     content = (
       <ul className="vm-notes-list">
         <li className="vm-notes-head">
-          <h1
+          <h2
             className="vm-notes-goal"
             style={serifStyle(22, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
           >
             {goal.title}
-          </h1>
+          </h2>
           {readOnly && <div className="vm-notes-readonly">{t('readOnly')}</div>}
         </li>
         {notes.map((note) => (
@@ -320,7 +319,7 @@ export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProp
   }
 
   return (
-    <IonPage data-screen-title={zh ? '进展记录' : 'Progress notes'}>
+    <IonPage>
       <IonHeader className="ion-no-border vm-notes-header">
         <IonToolbar className="vm-notes-toolbar">
           <IonButtons slot="start">
@@ -328,12 +327,12 @@ export function ProgressNotesPage({ store, id, readOnly }: ProgressNotesPageProp
               <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div
+          <h1
             className="vm-notes-title"
             style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}
           >
             {t('title')}
-          </div>
+          </h1>
           {!readOnly && (
             <IonButtons slot="end">
               <IonButton

@@ -3,6 +3,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
+import { lastInputWasKeyboard } from './app/input_modality';
 
 export interface ToastAction {
   text: string;
@@ -100,7 +101,7 @@ export function showToast(
       : [];
     // Asked from the keyboard: the focus goes to the message's button, and back after it.
     const acted = typeof document === 'undefined' ? null : document.activeElement;
-    const fromKeyboard = action !== undefined && acted?.matches(':focus-visible') === true;
+    const fromKeyboard = action !== undefined && acted !== null && lastInputWasKeyboard(document);
     const toast = await toastController.create({
       message,
       position: 'bottom',
@@ -117,10 +118,10 @@ export function showToast(
       if (now === null || now === document.body)
         (acted as HTMLElement).focus({ preventScroll: true });
     });
+    timer.start();
     await toast.present();
     // The toolkit keeps its messages out of the Tab order; one with an action belongs in it.
     if (action) toast.removeAttribute('tabindex');
-    timer.start();
     if (fromKeyboard) toast.shadowRoot?.querySelector<HTMLElement>('button.toast-button')?.focus();
   });
   queue = shown.catch(() => undefined);

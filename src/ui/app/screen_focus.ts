@@ -16,10 +16,15 @@ function shownPage(nav: Element): HTMLElement | null {
   return pages.length > 0 ? pages[pages.length - 1] : null;
 }
 
-/** A screen's title: its own `data-screen-title`, else its heading's text; none on home. */
+/**
+ * A screen's title: the `data-screen-title` of the page or of its heading, else the heading's
+ * text; none on home.
+ */
 function screenTitleOf(page: HTMLElement): string | null {
-  if (page.dataset.screenTitle !== undefined) return page.dataset.screenTitle || null;
-  return page.querySelector('h1')?.textContent ?? null;
+  const heading = page.querySelector<HTMLElement>('h1');
+  const own = page.dataset.screenTitle ?? heading?.dataset.screenTitle;
+  if (own !== undefined) return own || null;
+  return heading?.textContent ?? null;
 }
 
 /**
