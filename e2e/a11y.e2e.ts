@@ -408,3 +408,88 @@ test.describe('from the keyboard', () => {
     await expect(toast).toHaveCount(0);
   });
 });
+
+/**
+ * Texts cut by a box that hides its overflow (an ellipsis included), or standing outside the
+ * screen where nothing scrolls to them.
+ */
+function cutTexts(page: Page, where: string): Promise<string[]> {
+  return page.evaluate((where) => {
+    const out: string[] = [];
+    const app = document.querySelector('ion-app');
+    if (!app) return out;
+    const hides = (v: string) => v === 'hidden' || v === 'clip';
+    for (const el of app.querySelectorAll('*')) {
+      const texts = [...el.childNodes].filter(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (texts.length === 0 || el.getClientRects().length === 0) continue;
+      if (el.closest('[aria-hidden="true"], .vm-visually-hidden, .ion-page-hidden')) continue;
+      if (el.closest('ion-nav > .ion-page:not(:last-child)')) continue;
+      const range = document.createRange();
+      range.setStartBefore(texts[0]);
+      range.setEndAfter(texts[texts.length - 1]);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0) continue;
+      const label = `${where}: "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+      const style = getComputedStyle(el);
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        out.push(`${label} ends in an ellipsis`);
+        continue;
+      }
+      let scrolls = false;
+      for (let a: Element | null = el; a && a !== app; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrolls = true;
+        if (!hides(s.overflowX) && !hides(s.overflowY)) continue;
+        const box = a.getBoundingClientRect();
+        // a glyph's ink may stand a little outside its line box: only a line or a letter cut counts
+        const cutX = hides(s.overflowX) && (r.left < box.left - 4 || r.right > box.right + 4);
+        const cutY = hides(s.overflowY) && (r.top < box.top - 4 || r.bottom > box.bottom + 4);
+        // a scrolled-away part of a list is not cut
+        if (
+          (cutX || cutY) &&
+          a.scrollHeight <= a.clientHeight + 1 &&
+          a.scrollWidth <= a.clientWidth + 1
+        ) {
+          out.push(`${label} cut by ${a.tagName.toLowerCase()}.${a.classList[0] ?? ''}`);
+          break;
+        }
+      }
+      if (!scrolls && (r.right > innerWidth + 1 || r.left < -1)) out.push(`${label} off screen`);
+    }
+    return out;
+  }, where);
+}
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test(`at a 32 px default font (${locale}) every text stays inside its box`, async ({
+    browser,
+  }) => {
+    test.slow();
+    const context = await browser.newContext({ ...phone, locale });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await launch(page, { at: MORNING, agreement: 'leave' });
+    await expect(agreementButton(page)).toBeVisible();
+    await animationsDone(page);
+    const found = await cutTexts(page, 'agreement');
+    await agreementButton(page).click();
+    await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
+    await animationsDone(page);
+    found.push(...(await cutTexts(page, 'onboarding')));
+    await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
+    await homeShown(page);
+    await addGoals(page, listSeeds);
+    for (const screen of screens) {
+      await test.step(screen.name, async () => {
+        await screen.open(page);
+        found.push(...(await cutTexts(page, screen.name)));
+        await screen.close(page);
+      });
+    }
+    await context.close();
+    expect(found).toEqual([]);
+  });
+}
