@@ -394,6 +394,26 @@ test.describe('from the keyboard', () => {
     );
   });
 
+  test('tab lists move with the arrows; a refused save goes to its field', async ({ page }) => {
+    await launch(page, { at: MORNING });
+    const day = page.locator('.vm-home-tab.period.selected');
+    await day.focus();
+    await page.keyboard.press('ArrowRight');
+    const week = page.locator('.vm-home-tab.period', { hasText: /^Week$/ });
+    await expect(week).toBeFocused();
+    await expect(week).toHaveAttribute('aria-selected', 'true');
+    // one Tab stop per list: the unselected tabs are left out
+    await expect(page.locator('.vm-home-tab.period[tabindex="0"]')).toHaveCount(1);
+
+    await page.locator('.vm-home-newgoal-word').click();
+    await page.locator('.vm-qs-chip[data-template="custom"]').click();
+    await page.locator('.vm-edit-save').click();
+    const title = page.locator('.vm-title-input textarea');
+    await expect(title).toBeFocused();
+    await expect(title).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('.vm-field-error')).toHaveText('Please enter a title');
+  });
+
   test('a message with Undo left alone stays 10 s', async ({ page }) => {
     await launch(page, { at: MORNING });
     await addGoals(page, listSeeds);

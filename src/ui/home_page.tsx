@@ -32,7 +32,14 @@ import type { Entry, Span, StatusFilter } from '../models/entry';
 import { wallNow } from '../models/wall_clock';
 import { type AppLocalizations, isChinese } from '../l10n/app_localizations';
 import { yearPercent } from '../services/year_progress';
-import { AppColors, EASE_OUT_CUBIC, rem, serifStyle, tracking } from '../theme';
+import {
+  AppColors,
+  EASE_OUT_CUBIC,
+  prefersReducedMotion,
+  rem,
+  serifStyle,
+  tracking,
+} from '../theme';
 import { useL10n } from './l10n_context';
 import { useAppServices } from './app_services';
 import { showToast } from './toast';
@@ -647,7 +654,7 @@ function FilterBar({
   return (
     <div className="vm-home-bar">
       <div className="vm-home-periods" ref={rowRef}>
-        <div className="vm-home-periods-inner" role="tablist">
+        <div className="vm-home-periods-inner" role="tablist" onKeyDown={moveInTabList}>
           {periodTabs.map((span) => (
             <TextTab
               key={span?.key ?? 'all'}
@@ -659,7 +666,7 @@ function FilterBar({
           ))}
         </div>
       </div>
-      <div className="vm-home-statuses" role="tablist">
+      <div className="vm-home-statuses" role="tablist" onKeyDown={moveInTabList}>
         {statusTabs.map((filter) => (
           <TextTab
             key={filter.name}
@@ -684,12 +691,40 @@ function FilterBar({
   );
 }
 
-/** Scrolls `row` so that `tab` sits in its middle, over 220 ms, easing out. */
+/**
+ * One Tab stop per tab list: the arrow keys (and Home, End) choose the next tab, which takes
+ * the focus.
+ */
+function moveInTabList(ev: KeyboardEvent<HTMLElement>): void {
+  const tabs = [...ev.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = tabs.indexOf(ev.target as HTMLElement);
+  if (at < 0) return;
+  const next =
+    ev.key === 'ArrowRight'
+      ? Math.min(tabs.length - 1, at + 1)
+      : ev.key === 'ArrowLeft'
+        ? Math.max(0, at - 1)
+        : ev.key === 'Home'
+          ? 0
+          : ev.key === 'End'
+            ? tabs.length - 1
+            : null;
+  if (next === null) return;
+  ev.preventDefault();
+  tabs[next].focus();
+  if (next !== at) tabs[next].click();
+}
+
+/** Scrolls `row` so that `tab` sits in its middle, over 220 ms, easing out (at once under reduced motion). */
 function scrollIntoMiddle(row: HTMLElement, tab: HTMLElement): void {
   const target = tab.offsetLeft + tab.offsetWidth / 2 - row.clientWidth / 2;
   const to = Math.max(0, Math.min(target, row.scrollWidth - row.clientWidth));
   const from = row.scrollLeft;
   if (Math.abs(to - from) < 1) return;
+  if (prefersReducedMotion()) {
+    row.scrollLeft = to;
+    return;
+  }
   const start = performance.now();
   const step = (t: number) => {
     const x = Math.min(1, (t - start) / TAB_SCROLL_MS);
@@ -722,6 +757,7 @@ function TextTab({
       type="button"
       role="tab"
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       className={`vm-home-tab${selected ? ' selected' : ''}${period ? ' period' : ' status'}`}
       style={{ ...style, transitionTimingFunction: EASE_OUT_CUBIC }}
       onClick={(e) => onTap(e.currentTarget)}

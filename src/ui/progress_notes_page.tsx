@@ -42,6 +42,7 @@ const NotesTexts = Object.freeze({
   empty: ['还没有进展记录', 'No progress entries yet'],
   readOnly: ['过去的目标仅供查看', 'Past goals are read-only'],
   deleteTitle: ['删除这条进展？', 'Delete this entry?'],
+  delete: ['删除', 'Delete'],
   saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
 } satisfies Record<string, Pair>);
 type NotesTextKey = keyof typeof NotesTexts;
@@ -216,6 +217,10 @@ function NoteRow(props: {
       >
         {content}
       </div>
+      {/* the keyboard's way to what a long press does; shown while the row has the focus */}
+      <button type="button" className="vm-note-delete" onClick={() => props.onDelete(note)}>
+        {notesText('delete', l10n)}
+      </button>
     </li>
   );
 }

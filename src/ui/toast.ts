@@ -109,7 +109,8 @@ export function showToast(
       buttons,
     });
     const timer = new HoldTimer(duration, () => void toast.dismiss());
-    const unhold = holdWhileAttended(toast, timer);
+    // Only a message with something to reach for waits for the person.
+    const unhold = action ? holdWhileAttended(toast, timer) : () => {};
     void toast.onDidDismiss().then(() => {
       timer.stop();
       unhold();
