@@ -118,6 +118,19 @@ export default tseslint.config(
     [...adapters, '**/main'],
     'ui imports anything except adapters',
   ),
+  // Shared components and hooks serve every room, so they never reach into a screen's room.
+  layer(
+    ['src/ui/widgets/**', 'src/ui/hooks/**'],
+    [
+      ...adapters,
+      '**/main',
+      ...['home', 'goal', 'editor', 'settings', 'lists'].flatMap((room) => [
+        `../${room}`,
+        `../${room}/**`,
+      ]),
+    ],
+    'widgets and hooks import app, widgets and hooks of ui, never a screen room',
+  ),
   layer(
     ['src/platform/**'],
     [

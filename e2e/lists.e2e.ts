@@ -183,15 +183,13 @@ test.describe('past and abandoned goals in Chinese', () => {
     await pastLink(page).click();
     await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('过去的目标');
     await expect(row(page, 'Swim 20 laps').locator('.vm-goal-row-meta-text')).toHaveText(
-      '今日目标  ·  2025年3月4日',
+      '日目标  ·  2025年3月4日',
     );
     await back(page);
     await abandonedLink(page).click();
     await expect(shown(page).locator('.vm-back-bar-title')).toHaveText('放弃的目标');
     const save = row(page, '存钱 5000');
-    await expect(save.locator('.vm-goal-row-meta-text')).toHaveText(
-      '今年目标  ·  2025年3月5日放弃',
-    );
+    await expect(save.locator('.vm-goal-row-meta-text')).toHaveText('年目标  ·  2025年3月5日放弃');
     await expect(save.locator('.vm-goal-row-status')).toHaveText('1,200 / 5,000 元');
     await save.getByRole('button', { name: '彻底删除' }).click();
     await expect(page.locator('ion-alert')).toContainText('彻底删除？');
@@ -229,13 +227,20 @@ for (const [locale, names] of [
       // every one of them follows the text size
       const cdp = await page.context().newCDPSession(page);
       await addGoals(page, listSeeds);
-      for (const way of ways) {
+      // Each screen is measured once it is the one shown: until its push has begun, home alone
+      // is on screen and still.
+      for (const [i, way] of ways.entries()) {
         await way.click();
+        await expect(shown(page).locator('.vm-back-bar-title')).toHaveText(names[i]);
         await expectTextFollowsScale(page, cdp);
         if (await shown(page).locator('.vm-stats-heading-button').count()) {
-          await shown(page).locator('.vm-stats-heading-button').first().click();
+          const heading = shown(page).locator('.vm-stats-heading-button').first();
+          const title = (await heading.innerText()).trim();
+          await heading.click();
+          await expect(shown(page).locator('.vm-back-bar-title')).toHaveText(title);
           await expectTextFollowsScale(page, cdp);
           await back(page);
+          await expect(shown(page).locator('.vm-back-bar-title')).toHaveText(names[i]);
         }
         await back(page);
         await expect(page.locator('.vm-back-bar-title')).toHaveCount(0);

@@ -67,13 +67,16 @@ test.describe('search in English', () => {
     await openSearch(page);
     await field(page).fill('juggle');
     await expect(results(page)).toHaveCount(0);
+    await expect(page.locator('.vm-search-none')).toHaveText('No goals match');
     await toggle(page, 'Include abandoned goals').click();
     await expect(results(page)).toHaveText(['Learn to juggle three balls']);
+    await expect(page.locator('.vm-search-none')).toHaveCount(0);
 
     await field(page).fill('swim');
     await expect(results(page)).toHaveCount(0);
     await toggle(page, 'Include past goals').click();
     await expect(results(page)).toHaveText(['Swim 20 laps']);
+    await expect(page.locator('.vm-search-row-pill')).toHaveText(['daily goal']);
     await toggle(page, 'Include abandoned goals').click();
     await expect(results(page)).toHaveText(['Swim 20 laps']);
 
@@ -103,9 +106,11 @@ test.describe('search in Chinese', () => {
     await expect(toggle(page, '含过去的目标')).toBeVisible();
     await field(page).fill('存钱');
     await expect(results(page)).toHaveCount(0);
+    await expect(page.locator('.vm-search-none')).toHaveText('没有匹配的目标');
     await toggle(page, '含放弃的目标').click();
     await expect(results(page)).toHaveText(['存钱 5000']);
-    await expect(page.locator('.vm-search-row-pill')).toHaveText(['今年']);
+    // an abandoned goal is no goal of "this year": its span's name alone
+    await expect(page.locator('.vm-search-row-pill')).toHaveText(['年目标']);
     await field(page).fill('乐器');
     await expect(results(page)).toHaveText(['学会一门乐器']);
   });

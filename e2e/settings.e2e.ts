@@ -208,6 +208,49 @@ test.describe('settings in English', () => {
     await expect(settingsPage(page).locator('.vm-set-time')).toHaveCount(5);
   });
 
+  test('where the browser opens no setting, its buttons say what to do', async ({
+    page,
+    context,
+  }) => {
+    await openSettings(page);
+    const tile = (title: string) =>
+      settingsPage(page).locator('.vm-perm-tile', { hasText: title }).locator('.vm-perm-action');
+    for (const [title, said] of [
+      ['Notifications', "Allow notifications for this site in the browser's settings"],
+      ['Battery optimization', 'Battery optimisation is set on the phone'],
+      ['Autostart', 'Autostart is set on the phone'],
+    ] as const) {
+      await tile(title).click();
+      await expect(toast(page)).toContainText(said);
+    }
+    await settingsPage(page).getByRole('button', { name: 'Send a test notification' }).click();
+    await expect(toast(page)).toContainText('Notifications are off, so no test notification');
+
+    // the guide's Off rows say the same, and its rows follow a return from the settings
+    await row(page, 'Reminder diagnostics').click();
+    const guide = page.locator('.vm-guide');
+    await expect(guide.locator('.vm-guide-state')).toHaveText(['Off', 'On', 'Off']);
+    await guide.locator('.vm-guide-row').first().click();
+    await expect(toast(page)).toContainText('Allow notifications for this site');
+    await context.grantPermissions(['notifications']);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(guide.locator('.vm-guide-state')).toHaveText(['On', 'On', 'Off']);
+  });
+
+  test('a switch whose save failed is drawn where the setting still is', async ({ page }) => {
+    await openSettings(page);
+    await page.evaluate(() => {
+      const store = (globalThis as unknown as { velmora: { store: Record<string, unknown> } })
+        .velmora.store;
+      store.updateSettings = () => Promise.reject(new Error('disk full'));
+    });
+    const toggle = row(page, 'Check-in').locator('ion-toggle');
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await toggle.click();
+    await expect(toast(page)).toContainText("Couldn't save. Please try again.");
+    await expect(toggle).toHaveJSProperty('checked', true);
+  });
+
   test('the links: backup, the reminder guide, the about section', async ({ page }) => {
     await openSettings(page);
     await expect(row(page, 'Velmora').locator('.vm-set-trailing')).toHaveText(/^\d+\.\d+\.\d+/);

@@ -24,16 +24,19 @@ import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channe
 import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
 import { installWebHost } from './platform/web';
 import { ThemeProvider, buildTheme, cssColor, prefersReducedMotion } from './theme';
-import { AppServicesProvider, useAppServices, type AppServices } from './ui/app_services';
-import { L10nProvider } from './ui/l10n_context';
-import { AppNav, NavController } from './ui/nav';
+import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
+import { L10nProvider } from './ui/app/l10n_context';
+import { AppNav, NavController } from './ui/app/nav';
 import { ScreenFocus } from './ui/app/screen_focus';
 import { trackInputModality } from './ui/app/input_modality';
-import { useStore } from './ui/use_store';
-import { AgreementPage, ClosedPage } from './ui/agreement_page';
-import { HomePage } from './ui/home_page';
-import { PermissionOnboardingPage } from './ui/permission_onboarding_page';
-import { connectOutsideSignals, reportSaveFailure } from './ui/outside_signals';
+import { useStore } from './ui/hooks/use_store';
+import { AgreementPage, ClosedPage } from './ui/settings/agreement_page';
+import { HomePage } from './ui/home/home_page';
+import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
+import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
+import { screens } from './ui/app/open_screens';
+import { dismissScreenMessages } from './ui/app/toast';
+import { BackupWork } from './ui/settings/backup_work';
 
 setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
 
@@ -154,8 +157,13 @@ async function main(): Promise<void> {
     reminders,
     systemBridge,
     widgetBridge,
-    nav: new NavController(new ScreenFocus(document)),
+    nav: new NavController({
+      onScreenChange: () => void dismissScreenMessages(),
+      focus: new ScreenFocus(document),
+    }),
     statsMotto: statsMottoRotator(),
+    backupWork: new BackupWork(),
+    screens,
   };
   trackInputModality(document);
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);

@@ -5,12 +5,13 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry, RepeatRule, Span, StatusFilter } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
-import { NoteEntry } from '../models/note_entry';
+import { NoteEntry, followedNoteCopy } from '../models/note_entry';
 import { epochMsFromWall, wallNow, wallToIso } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement, settlementEndMicrosOf } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
 import type { BackupBundle } from '../services/backup';
+import { importUndoOpen } from '../services/import_undo';
 import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
 import { customCheckinIdFor } from '../services/notification_ids';
 import {
@@ -20,6 +21,7 @@ import {
   waitingForReview,
   waitsForReview,
   withReviewAnswer,
+  withoutReviewAnswer,
   type ReviewAnswer,
 } from '../services/period_review';
 import {
@@ -211,6 +213,10 @@ export class EntryStore {
     this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
     this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
     this.importUndoAt = await this.repository.importUndoTime();
+    if (this.importUndoAt !== null && !importUndoOpen(this.importUndoAt, this._now())) {
+      await this.repository.dropImportUndo();
+      this.importUndoAt = null;
+    }
     this._inject();
     await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
     await this._readAll();
@@ -566,7 +572,9 @@ export class EntryStore {
     const id = goal.id;
     if (id === null) return;
     const deletedAt = this._now();
-    await this.repository.delete(id, { deletedAt });
+    // Deleted forever: the data kept from before an import would bring it back.
+    await this.repository.delete(id, { deletedAt, endImportUndo: true });
+    this.importUndoAt = null;
     this.deletionTimes = withDeletion(this.deletionTimes, deletedAt);
     this.notes = this.notes.filter((n) => n.goalId !== id);
     this.noteCounts.delete(id);
@@ -595,12 +603,21 @@ export class EntryStore {
     if (goal.id === null) return;
     const copy = goal.copy();
     copy.restore();
+    this._unpinIfGroupFull(copy);
     await this.repository.update(copy);
     this._replace(copy);
     this._afterChange();
     this._refreshWidget();
     await this._reminders.sync(copy);
     await this._reminders.syncCheckins(this.entries);
+  }
+
+  /** A goal coming back to a home group whose three pins are taken comes back unpinned. */
+  private _unpinIfGroupFull(copy: Entry): void {
+    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
+      copy.pinned = false;
+      copy.pinnedAt = null;
+    }
   }
 
   async setPinned(goal: Entry, pinned: boolean): Promise<boolean> {
@@ -642,15 +659,13 @@ export class EntryStore {
     } else {
       copy.customValue = null;
       copy.customUnit = null;
-      copy.customStart = null;
+      // Five years count from the extension, as the extend screen showed (see fiveYearsFrom).
+      copy.customStart = span === Span.fiveYears ? start : null;
       copy.reminderAt = null;
       copy.deadlineCheckin = false;
     }
     copy.repeat = RepeatRule.none;
-    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
-      copy.pinned = false;
-      copy.pinnedAt = null;
-    }
+    this._unpinIfGroupFull(copy);
     await this.repository.update(copy);
     this._replace(copy);
     this.pastIds = this._computePastIds();
@@ -773,6 +788,13 @@ export class EntryStore {
    */
   async undoImport(options: SliceOptions = {}): Promise<boolean> {
     const before = this._idsInMemory();
+    const at = await this.repository.importUndoTime();
+    if (!importUndoOpen(at, this._now())) {
+      if (at !== null) await this.repository.dropImportUndo();
+      this.importUndoAt = null;
+      this.notify();
+      return false;
+    }
     if (!(await this.repository.undoImport())) return false;
     await this._afterBulkWrite(before, options);
     return true;
@@ -864,24 +886,43 @@ export class EntryStore {
       createdAt: note.createdAt,
       updatedAt: this._now(),
     });
-    await this.repository.updateNote(updated);
+    const copy = this._withNoteCopyFollowing(updated, updated.body);
+    await this.repository.updateNote(updated, copy);
     note.updatedAt = updated.updatedAt;
     const i = this.notes.findIndex((n) => n.id === updated.id);
     if (i >= 0) this.notes[i] = updated;
     this._notesRevision++;
+    if (copy) this._replace(copy);
     this.notify();
     await this._widget.update(this);
   }
 
   async deleteNoteEntry(note: NoteEntry): Promise<void> {
     if (note.id === null) return;
-    await this.repository.deleteNote(note.id);
+    const copy = this._withNoteCopyFollowing(note, null);
+    // The data kept from before an import would bring the note back.
+    await this.repository.deleteNote(note.id, { endImportUndo: true, goal: copy });
+    this.importUndoAt = null;
     const before = this.notes.length;
     this.notes = this.notes.filter((n) => n.id !== note.id);
     this._notesRevision++;
     if (this.notes.length < before) this._countNote(note.goalId, -1);
+    if (copy) this._replace(copy);
     this.notify();
     await this._widget.update(this);
+  }
+
+  /** A copy of the note's goal whose copy of the note follows it to `next`, or null. */
+  private _withNoteCopyFollowing(note: NoteEntry, next: string | null): Entry | null {
+    const goal = this.byId(note.goalId);
+    const former = this.notes.find((n) => n.id === note.id)?.body ?? note.body;
+    if (!goal) return null;
+    const text = followedNoteCopy(goal.progressNote, former, next);
+    if (text === null) return null;
+    const copy = goal.copy();
+    copy.progressNote = text;
+    if (text === '') copy.progressNoteAt = null;
+    return copy;
   }
 
   async reloadFromDisk(): Promise<void> {
@@ -992,6 +1033,21 @@ export class EntryStore {
       });
     }
     const answers = withReviewAnswer(this.reviewAnswers, goal, now);
+    await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
+    this.reviewAnswers = answers;
+    this.notify();
+    return true;
+  }
+
+  /**
+   * Takes back a "Not this time": the goal waits for its answer again. False when there is no
+   * such answer any more (the goal or its period changed since).
+   */
+  async withdrawReviewAnswer(id: number): Promise<boolean> {
+    const goal = this.byId(id);
+    if (!goal) return false;
+    const answers = withoutReviewAnswer(this.reviewAnswers, goal);
+    if (answers.length === this.reviewAnswers.length) return false;
     await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
     this.reviewAnswers = answers;
     this.notify();

@@ -4,6 +4,7 @@ import { Temporal } from 'temporal-polyfill';
 import { periodBeginFor, Span, type Entry } from '../models/entry';
 import { wallFromIso, wallToIso } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
+import { countText } from '../l10n/labels';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -60,6 +61,13 @@ export function withReviewAnswer(
   const kept = answers.filter((a) => cmp(a.periodEnd.add({ days: reviewKeepDays }), now) > 0);
   if (goal.id === null || end === null || isAnswered(kept, goal.id, end)) return kept;
   return [...kept, { goalId: goal.id, periodEnd: end }];
+}
+
+/** The answers without the one given for this goal's current period (an undo). */
+export function withoutReviewAnswer(answers: readonly ReviewAnswer[], goal: Entry): ReviewAnswer[] {
+  const end = goal.periodEnd;
+  if (goal.id === null || end === null) return [...answers];
+  return answers.filter((a) => !(a.goalId === goal.id && cmp(a.periodEnd, end) === 0));
 }
 
 function isAnswered(answers: readonly ReviewAnswer[], id: number, end: Wall): boolean {
@@ -132,12 +140,13 @@ export function reviewRowText(
   const periods = new Set(waiting.map((g) => reviewPeriodOf(g, now)));
   const period = periods.size === 1 ? [...periods][0] : null;
   const zh = isChinese(l10n);
-  const goals = n === 1 ? '1 goal' : `${n} goals`;
+  const count = countText(l10n, n);
+  const goals = n === 1 ? '1 goal' : `${count} goals`;
   if (period === null) return zh ? `有 ${n} 个目标待回顾` : `${goals} to review`;
   if (period === 'recent') {
     return zh
       ? `有 ${n} 个最近结束的目标待回顾`
-      : `${n} recently ended ${n === 1 ? 'goal' : 'goals'} to review`;
+      : `${count} recently ended ${n === 1 ? 'goal' : 'goals'} to review`;
   }
   const [zhWord, enWord] = periodWords[period];
   return zh ? `${zhWord}有 ${n} 个目标待回顾` : `${goals} from ${enWord} to review`;

@@ -177,7 +177,7 @@ export function installWebHost(channels: WebHostChannels): WebHost {
   const mount = document.createElement('div');
   mount.id = 'velmora-host-panel';
   document.body.append(mount);
-  createRoot(mount).render(createElement(HostPanel, { notifications, widget }));
+  createRoot(mount).render(createElement(HostPanel, { notifications, widget, storage }));
 
   return { notifications, lifecycle: pageLifecycle() };
 }

@@ -2,7 +2,7 @@
 // build, a damaged write, a hand edit), so each entry is checked field by field and one that
 // does not hold up is dropped on its own instead of failing inside a later delivery.
 import type { NotificationDetails, RepeatMatch, ScheduleMode } from '../notifications';
-import type { DeliveredNotification, ScheduledNotification } from './web_notifications';
+import type { DeliveredNotification, ScheduledNotification } from './notification_records';
 
 type Fields = Record<string, unknown>;
 

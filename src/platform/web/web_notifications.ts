@@ -13,7 +13,6 @@ import type {
   NotificationTapHandler,
   PendingNotification,
   RepeatMatch,
-  ScheduleMode,
   ScheduleRequest,
 } from '../notifications';
 import { readJson, writeJson, type KeyValueStorage } from './storage';
@@ -23,6 +22,9 @@ import {
   storedDelivered,
   unpackSchedule,
 } from './stored_notifications';
+import type { DeliveredNotification, ScheduledNotification } from './notification_records';
+
+export type { DeliveredNotification, ScheduledNotification } from './notification_records';
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
@@ -39,39 +41,6 @@ const MAX_TIMER_MS = 2_147_483_647;
  * app re-creates its schedule at every start.
  */
 const FLUSH_DELAY_MS = 250;
-
-export interface ScheduledNotification {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly payload: string;
-  /** The first firing as a zoned ISO text; repetitions follow its fields in its zone. */
-  readonly at: string;
-  readonly match: RepeatMatch | null;
-  readonly mode: ScheduleMode;
-  /** Epoch milliseconds of the next firing. */
-  readonly due: number;
-  readonly details: NotificationDetails;
-  /** The scheduler's digest of the request, if it gave one. */
-  readonly key?: string;
-}
-
-export interface DeliveredNotification {
-  /** Unique per delivery; links the system notification and the launch URL to this entry. */
-  readonly key: string;
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly payload: string;
-  readonly actions: readonly { readonly id: string; readonly title: string }[];
-  readonly silent: boolean;
-  readonly vibrate: readonly number[] | null;
-  readonly requireInteraction: boolean;
-  readonly dueAt: number;
-  readonly deliveredAt: number;
-  /** It came due while the app was closed (or asleep) and is shown only now. */
-  readonly late: boolean;
-}
 
 /** The browser's own notification area (the Service Worker's showNotification). */
 export interface SystemDisplay {

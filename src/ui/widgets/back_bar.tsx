@@ -2,12 +2,12 @@
 
 import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '../lazy_ionic';
+import { IonButton, IonButtons, IonHeader, IonToolbar } from '../app/lazy_ionic';
 import { arrowBack } from 'ionicons/icons';
 import { isChinese } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
-import { useL10n } from '../l10n_context';
-import { useNav } from '../nav';
+import { useL10n } from '../app/l10n_context';
+import { useNav } from '../app/nav';
 
 export function BackBar({ title }: { title: string }): ReactNode {
   const l10n = useL10n();

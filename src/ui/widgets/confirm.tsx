@@ -5,7 +5,8 @@ import { useCallback } from 'react';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
+import { takeOnlyTapsBegunOn } from './taps_begun_on';
 
 export interface ConfirmOptions {
   /** All three texts already localized. */
@@ -33,6 +34,8 @@ export async function confirm(l10n: AppLocalizations, options: ConfirmOptions): 
       { text: options.confirmLabel, role: CONFIRM_ROLE, cssClass: 'vm-confirm-ok' },
     ],
   });
+  // A question may be asked from a long press (deleting a note): its lift answers nothing.
+  takeOnlyTapsBegunOn(alert);
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return confirmedBy(role);

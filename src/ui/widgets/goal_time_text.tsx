@@ -7,7 +7,7 @@ import type { Entry } from '../../models/entry';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
 import { goalTime } from '../../services/goal_time';
 import { AppColors, rem, tracking } from '../../theme';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
 
 export interface GoalTimeTextProps {
   entry: Entry;

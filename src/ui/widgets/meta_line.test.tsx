@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { Entry, Span } from '../../models/entry';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
-import { L10nProvider } from '../l10n_context';
+import { L10nProvider } from '../app/l10n_context';
 import { MetaLine } from './meta_line';
 
 describe('MetaLine', () => {

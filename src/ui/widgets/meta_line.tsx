@@ -5,7 +5,7 @@ import { Span, type Entry } from '../../models/entry';
 import { SpanText } from '../../l10n/labels';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { AppColors, rem, tracking } from '../../theme';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
 import { formatPeriod } from './format';
 
 export interface MetaLineProps {
@@ -15,7 +15,11 @@ export interface MetaLineProps {
 }
 
 export function metaLineText(entry: Entry, l10n: AppLocalizations): string {
-  return entry.span === Span.custom ? formatPeriod(entry, l10n) : SpanText.goal(entry.span, l10n);
+  return entry.span === Span.custom
+    ? formatPeriod(entry, l10n)
+    : entry.abandoned
+      ? SpanText.kind(entry.span, l10n)
+      : SpanText.goal(entry.span, l10n);
 }
 
 export function MetaLine({ entry, fontSize = 12 }: MetaLineProps): ReactNode {

@@ -6,7 +6,7 @@ import type { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../../models/entry';
 import { goalPaceText } from '../../services/goal_pace';
 import { AppColors, rem, tracking } from '../../theme';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
 
 export interface PaceLineProps {
   entry: Entry;

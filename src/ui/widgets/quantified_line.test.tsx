@@ -3,7 +3,7 @@ import { Temporal } from 'temporal-polyfill';
 import { describe, expect, it } from 'vitest';
 import { Entry, Span, type EntryInit } from '../../models/entry';
 import { AppLocalizationsEn } from '../../l10n/app_localizations';
-import { L10nProvider } from '../l10n_context';
+import { L10nProvider } from '../app/l10n_context';
 import { QuantifiedLine } from './quantified_line';
 import { ThinProgress } from './thin_progress';
 

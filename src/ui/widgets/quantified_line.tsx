@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { Entry } from '../../models/entry';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
 import { AppColors, rem } from '../../theme';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
 import { quantifiedFractionLabel } from './format';
 import { ThinProgress } from './thin_progress';
 

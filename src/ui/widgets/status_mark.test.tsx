@@ -2,7 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { Status } from '../../models/entry';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizations';
-import { L10nProvider } from '../l10n_context';
+import { L10nProvider } from '../app/l10n_context';
 import { StatusMark } from './status_mark';
 
 const render = (status: Status, en = false) =>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Status } from '../../models/entry';
 import { StatusText } from '../../l10n/labels';
 import { AppColors, rem, tracking } from '../../theme';
-import { useL10n } from '../l10n_context';
+import { useL10n } from '../app/l10n_context';
 import { StatusDot } from './status_dot';
 
 export interface StatusMarkProps {

@@ -1,0 +1,90 @@
+// The extend-period screen's rules and texts without the screen: the deadline a choice gives,
+// whether it can be confirmed, and what the screen says about it.
+import { Temporal } from 'temporal-polyfill';
+import { Span, periodEndFor } from '../../models/entry';
+import { normalizedDurationUnit, relativeDurationEnd } from '../../models/custom_duration';
+import type { AppSettings } from '../../models/settings';
+import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
+import { countdownEnd } from '../../services/period_countdown';
+import { deadlineCheckinsOn, defaultCheckin } from '../../services/default_checkin';
+import { parseDurationValue } from '../editor/edit_form';
+
+type Wall = Temporal.PlainDateTime;
+type Pair = readonly [zh: string, en: string];
+
+export const ExtendTexts = Object.freeze({
+  title: ['延长周期', 'Extend period'],
+  span: ['时长', 'Span'],
+  durationValue: ['时长数字', 'Duration value'],
+  unit: ['单位（可自由填写）', 'Unit (editable)'],
+  noDeadline: [
+    '此单位无法计算到期时间，不会自动归档或安排到期询问。',
+    'This unit has no calculable deadline. No automatic archive or deadline check-in.',
+  ],
+  newDeadline: ['新的截止：', 'New deadline: '],
+  checkinNote: [
+    '默认在截止前4小时询问一次；你可以修改时间或关闭。',
+    'One check-in, 4 hours before the deadline. You can change the time or turn it off.',
+  ],
+  confirm: ['确认延长', 'Confirm'],
+  extended: ['已延长，目标回到进行中', 'Extended — goal is active again'],
+} satisfies Record<string, Pair>);
+
+export type ExtendTextKey = keyof typeof ExtendTexts;
+
+export function extendText(key: ExtendTextKey, l10n: AppLocalizations): string {
+  const pair = ExtendTexts[key];
+  return isChinese(l10n) ? pair[0] : pair[1];
+}
+
+export interface ExtendChoice {
+  span: Span;
+  /** The duration value and unit texts as typed (custom only). */
+  value: string;
+  unit: string;
+  now: Wall;
+  settings: Pick<AppSettings, 'askCompletion' | 'remindersEnabled'>;
+}
+
+export interface ExtendPreview {
+  /** Midnight of now's day. */
+  today: Wall;
+  /** The parsed duration value, or null. */
+  value: number | null;
+  /** The new deadline, or null when the choice has none. */
+  end: Wall | null;
+  /** The custom goal's default check-in, or null. */
+  checkin: Wall | null;
+  canConfirm: boolean;
+  /** The line saying the goal will have no deadline. */
+  noDeadlineNote: boolean;
+}
+
+export function extendPreview(c: ExtendChoice): ExtendPreview {
+  const today = new Temporal.PlainDateTime(c.now.year, c.now.month, c.now.day);
+  const value = parseDurationValue(c.value);
+  const unit = c.unit.trim();
+  const known = normalizedDurationUnit(unit) !== null;
+  const customEnd = relativeDurationEnd(c.now, value, unit);
+  let end: Wall | null;
+  if (c.span === Span.custom) end = customEnd;
+  else if (c.span === Span.longTerm) end = null;
+  else if (c.span === Span.fiveYears) end = countdownEnd(Span.fiveYears, c.now, c.now);
+  else end = periodEndFor(c.span, today);
+  // The rule the store applies when it extends, so the note shows the check-in it makes.
+  const enabled = deadlineCheckinsOn(c.settings);
+  const checkin = c.span === Span.custom ? defaultCheckin(end, c.now, { enabled }) : null;
+  const valueOk = value !== null && Number.isFinite(value) && value > 0;
+  const canConfirm =
+    c.span !== Span.custom || (valueOk && unit !== '' && (!known || customEnd !== null));
+  const noDeadlineNote =
+    (end === null && c.span === Span.longTerm) || (c.span === Span.custom && unit !== '' && !known);
+  return { today, value, end, checkin, canConfirm, noDeadlineNote };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** year-MM-dd HH:mm, 24-hour, the year unpadded. */
+export function formatDeadline(t: Wall): string {
+  return `${t.year}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}`;
+}

@@ -1,0 +1,100 @@
+// The answer to a deadline check-in, asked in a dialog when its notification is tapped.
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import type { Entry } from '../../models/entry';
+import type { DeadlineSettlement } from '../../models/deadline_settlement';
+import type { EntryStore } from '../../data/store';
+import { isChinese } from '../../l10n/app_localizations';
+import { goalQuestion } from '../../services/goal_questions';
+import { offerGoalUndo, undoText } from '../app/undo';
+import './settlement_dialog.css';
+
+/** What the saving steps need of the dialog. */
+export interface SettlementView {
+  /** Buttons disabled while saving; the failure line shown after a failed save. */
+  render(state: { saving: boolean; failed: boolean }): void;
+  close(): void;
+  /** Closed by the user (outside tap, back) or by a save. */
+  readonly closed: boolean;
+}
+
+/**
+ * One answer's save: buttons off and the failure line gone while it runs; closes on success,
+ * shows the failure line (buttons on again) on false or an error; a press while saving, or a
+ * result arriving after the dialog was closed, does nothing.
+ */
+export function settlementSaver(
+  view: SettlementView,
+  onSave: (achieved: boolean) => Promise<boolean>,
+): (achieved: boolean) => Promise<void> {
+  let saving = false;
+  return async (achieved) => {
+    if (saving || view.closed) return;
+    saving = true;
+    view.render({ saving: true, failed: false });
+    const ok = await onSave(achieved).catch(() => false);
+    saving = false;
+    if (view.closed) return;
+    if (ok) view.close();
+    else view.render({ saving: false, failed: true });
+  };
+}
+
+export async function showSettlementDialog(
+  store: EntryStore,
+  goal: Entry,
+  settlement: DeadlineSettlement,
+): Promise<void> {
+  // Ionic's components are registered one by one; without this the dialog never appears.
+  defineAlert();
+  const zh = isChinese(store.l10n);
+  const question = goalQuestion(goal, store.l10n);
+  const failedLine = zh ? '保存失败，请重试' : "Couldn't save. Please try again.";
+  let closed = false;
+  const buttons = (saving: boolean) =>
+    [
+      { text: zh ? '标记为进行中' : 'Mark in progress', achieved: false },
+      { text: zh ? '标记为已实现' : 'Mark as achieved', achieved: true },
+    ].map(({ text, achieved }) => ({
+      text,
+      htmlAttributes: { disabled: saving },
+      handler: () => {
+        void save(achieved);
+        // The dialog closes itself once the answer is saved.
+        return false;
+      },
+    }));
+  const alert = await alertController.create({
+    header: goal.title,
+    message: question,
+    cssClass: 'vm-settlement-dialog',
+    buttons: buttons(false),
+  });
+  const save = settlementSaver(
+    {
+      render({ saving, failed }) {
+        // The message is plain text; the stylesheet keeps its line break.
+        alert.message = failed ? `${question}\n${failedLine}` : question;
+        alert.buttons = buttons(saving);
+      },
+      close: () => void alert.dismiss(),
+      get closed() {
+        return closed;
+      },
+    },
+    async (achieved) => {
+      const before = store.byId(goal.id);
+      const ok = await store.applyReminderAction(goal.id!, achieved, {
+        settlementEndMicros: settlement.settlementEndMicros,
+      });
+      // the answer said once the dialog has gone, with a way back
+      if (ok && before) {
+        const message = undoText(achieved ? 'achieved' : 'inProgress', store.l10n);
+        void offerGoalUndo(store, store.l10n, message, before);
+      }
+      return ok;
+    },
+  );
+  void alert.onWillDismiss().then(() => (closed = true));
+  await alert.present();
+}

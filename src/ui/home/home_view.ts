@@ -1,0 +1,172 @@
+// The texts and choices of the home screen, kept apart from React so both languages can be
+// checked in a table.
+import { Span, StatusFilter } from '../../models/entry';
+import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
+import { SpanText, countText } from '../../l10n/labels';
+
+const zhEn = (l10n: AppLocalizations, zh: string, en: string): string =>
+  isChinese(l10n) ? zh : en;
+
+/** The period tabs in their order; `null` is "All", last. */
+export const periodTabs: readonly (Span | null)[] = Object.freeze([
+  Span.day,
+  Span.week,
+  Span.month,
+  Span.year,
+  Span.fiveYears,
+  Span.longTerm,
+  null,
+]);
+
+export const statusTabs: readonly StatusFilter[] = Object.freeze([
+  StatusFilter.all,
+  StatusFilter.notYet,
+  StatusFilter.achieved,
+]);
+
+export function periodTabLabel(span: Span | null, l10n: AppLocalizations): string {
+  return span === null ? zhEn(l10n, '全部', 'All') : SpanText.label(span, l10n);
+}
+
+export function statusTabLabel(filter: StatusFilter, l10n: AppLocalizations): string {
+  switch (filter.name) {
+    case 'notYet':
+      return zhEn(l10n, '进行中', 'In progress');
+    case 'achieved':
+      return zhEn(l10n, '已实现', 'Achieved');
+    default:
+      return zhEn(l10n, '全部', 'All');
+  }
+}
+
+const englishPlural = new Intl.PluralRules('en');
+
+/**
+ * The header's counts line. `total` is the number of current goals; the two counts are of
+ * the list as filtered now.
+ */
+export function countsLine(
+  total: number,
+  visibleCount: number,
+  achievedCount: number,
+  l10n: AppLocalizations,
+): string {
+  if (total === 0) return zhEn(l10n, '先定一个小目标吧', 'Start with a small goal.');
+  if (isChinese(l10n)) return `${visibleCount} 个目标  ·  已实现 ${achievedCount}`;
+  const n = countText(l10n, visibleCount);
+  const goals = englishPlural.select(visibleCount) === 'one' ? `${n} goal` : `${n} goals`;
+  return `${goals}  ·  ${countText(l10n, achievedCount)} achieved`;
+}
+
+export type HomeLink = 'past' | 'abandoned';
+
+/** A link's label, with the size of its list when there is anything in it. */
+export function linkLabel(link: HomeLink, count: number, l10n: AppLocalizations): string {
+  const label =
+    link === 'past'
+      ? zhEn(l10n, '过去的目标', 'Past goals')
+      : zhEn(l10n, '放弃的目标', 'Abandoned goals');
+  return count > 0 ? `${label} ${count}` : label;
+}
+
+export function promptText(span: Span | null, l10n: AppLocalizations): string {
+  return span === null
+    ? zhEn(l10n, '所有的目标都在这里。', 'All your goals are here.')
+    : SpanText.prompt(span, l10n);
+}
+
+/** Letter spacing of the prompt, in px. */
+export function promptSpacing(l10n: AppLocalizations): number {
+  return isChinese(l10n) ? 1 : 0.2;
+}
+
+export const promptFontSize = 12;
+export const promptLineHeight = 1.45;
+/** The prompt is laid out at the screen width less this. */
+export const promptInset = 48;
+
+/** The height of the prompt's line in the pinned bar for a measured text height `h`. */
+export function promptBoxHeight(h: number): number {
+  return Math.max(26, h + 10);
+}
+
+/** An empty list is "filtered" only when a filter hides goals that exist. */
+export function isFiltered(
+  hasCurrentGoals: boolean,
+  spanTab: Span | null,
+  statusFilter: StatusFilter,
+): boolean {
+  return hasCurrentGoals && (spanTab !== null || statusFilter !== StatusFilter.all);
+}
+
+/** How the empty list reads: no filter at work, a period without goals, or a status alone. */
+export type EmptyCase = 'unfiltered' | 'period' | 'status';
+
+export function emptyCase(filtered: boolean, spanTab: Span | null): EmptyCase {
+  if (!filtered) return 'unfiltered';
+  return spanTab !== null ? 'period' : 'status';
+}
+
+export interface EmptyTexts {
+  heading: string;
+  line: string;
+  /** "Tap “goal” above…", or null when it is not shown. */
+  hint: string | null;
+  /** "View all", or null when it is not shown. */
+  viewAll: string | null;
+}
+
+export function emptyTexts(kind: EmptyCase, span: Span | null, l10n: AppLocalizations): EmptyTexts {
+  const hint = zhEn(l10n, '点上方的「目标」，就能立下一个。', 'Tap “goal” above to set one.');
+  const viewAll = zhEn(l10n, '查看全部', 'View all');
+  switch (kind) {
+    case 'unfiltered':
+      return {
+        heading: zhEn(l10n, '从第一个目标开始', 'Start with your first goal'),
+        line: zhEn(
+          l10n,
+          '今天的，这一年的，或更长远的。',
+          'For today, this year, or further ahead.',
+        ),
+        hint,
+        viewAll: null,
+      };
+    case 'period': {
+      const goal = SpanText.goal(span ?? Span.day, l10n);
+      return {
+        heading: zhEn(l10n, `还没有${goal}`, `No ${goal} yet`),
+        line: zhEn(l10n, '现在就定一个吧。', 'Set one now.'),
+        hint,
+        viewAll,
+      };
+    }
+    case 'status':
+      return {
+        heading: zhEn(l10n, '这里暂时空着', 'Nothing here yet'),
+        line: zhEn(
+          l10n,
+          '换个筛选看看，或写下新的一条。',
+          'Try another filter, or write a new one.',
+        ),
+        hint: null,
+        viewAll,
+      };
+  }
+}
+
+/** The accessibility label of every control that starts a new goal. */
+export function newGoalLabel(l10n: AppLocalizations): string {
+  return zhEn(l10n, '新的目标', 'New goal');
+}
+
+export function pinLimitMessage(l10n: AppLocalizations): string {
+  return zhEn(l10n, '同一周期最多置顶 3 个', 'You can pin up to 3 goals in the same period');
+}
+
+export function saveFailedMessage(l10n: AppLocalizations): string {
+  return zhEn(l10n, '保存失败，请重试', "Couldn't save. Please try again.");
+}
+
+export function pinActionLabel(pinned: boolean, l10n: AppLocalizations): string {
+  return pinned ? zhEn(l10n, '取消置顶', 'Unpin') : zhEn(l10n, '置顶', 'Pin');
+}

@@ -1,0 +1,178 @@
+// Statistics: how many goals were set, achieved, abandoned and deleted, each with a short
+// preview and a way into the full list, and a reflective motto drawn once per visit. The
+// figures are recomputed on every store change, so they follow the store while shown.
+
+import { useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { Entry } from '../../models/entry';
+import { statsMottoAt } from '../../services/home_motto';
+import { computeStats } from '../../services/stats';
+import { serifStyle, tracking } from '../../theme';
+import {
+  CREATED_PREVIEW,
+  SECTION_PREVIEW,
+  preview,
+  previewStatus,
+  statsText,
+} from './goal_lists_view';
+import { useL10n } from '../app/l10n_context';
+import { useAppServices } from '../app/app_services';
+import { StatsGoalListPage } from './stats_goal_list_page';
+import { useStore } from '../hooks/use_store';
+import { BackBar } from '../widgets/back_bar';
+import './goal_lists.css';
+
+export function StatsPage(): ReactNode {
+  const app = useAppServices();
+  const store = useStore(app.store);
+  const l10n = useL10n();
+  // Drawn once per visit; the shared rotator never gives the last visit's motto again.
+  const [mottoIndex] = useState(() => app.statsMotto.nextIndex());
+  const stats = computeStats(store.deletionTimes, store.allItems);
+
+  const openList = (title: string, goals: readonly Entry[]) => {
+    if (goals.length === 0) return;
+    void app.nav.push(() => <StatsGoalListPage title={title} goals={goals} />);
+  };
+  const openGoal = (goal: Entry) => {
+    if (goal.id !== null) app.screens.detail(app, goal.id);
+  };
+
+  const created = statsText({ kind: 'created', n: stats.created.length }, l10n);
+  const achieved = statsText({ kind: 'achieved', n: stats.achieved.length }, l10n);
+  const abandoned = statsText({ kind: 'abandoned', n: stats.abandoned.length }, l10n);
+
+  return (
+    <IonPage className="vm-lists vm-stats">
+      <BackBar title={statsText({ kind: 'title' }, l10n)} />
+      <IonContent>
+        <div className="vm-lists-body">
+          <section className="vm-stats-block" data-section="created">
+            <Heading
+              text={created}
+              size={18}
+              onTap={stats.created.length > 0 ? () => openList(created, stats.created) : null}
+            />
+            <Preview
+              goals={stats.created}
+              limit={CREATED_PREVIEW}
+              withStatus
+              onGoal={openGoal}
+              onMore={() => openList(created, stats.created)}
+            />
+          </section>
+
+          <section className="vm-stats-block" data-section="achieved">
+            <Heading
+              text={achieved}
+              size={22}
+              onTap={stats.achieved.length > 0 ? () => openList(achieved, stats.achieved) : null}
+            />
+            <p className="vm-stats-line">
+              {statsText({ kind: 'inProgress', n: stats.inProgress }, l10n)}
+            </p>
+            <p className="vm-stats-line">
+              {statsText({ kind: 'completion', percent: stats.completionPercent }, l10n)}
+            </p>
+            <Preview
+              goals={stats.achieved}
+              limit={SECTION_PREVIEW}
+              onGoal={openGoal}
+              onMore={() => openList(achieved, stats.achieved)}
+            />
+          </section>
+
+          <section className="vm-stats-block" data-section="abandoned">
+            <div className="vm-stats-label" style={{ letterSpacing: 2 }}>
+              {statsText({ kind: 'section' }, l10n)}
+            </div>
+            <Heading
+              text={abandoned}
+              size={18}
+              onTap={stats.abandoned.length > 0 ? () => openList(abandoned, stats.abandoned) : null}
+            />
+            <Preview
+              goals={stats.abandoned}
+              limit={SECTION_PREVIEW}
+              onGoal={openGoal}
+              onMore={() => openList(abandoned, stats.abandoned)}
+            />
+            <p className="vm-stats-line">
+              {statsText({ kind: 'deleted', n: stats.deleted }, l10n)}
+            </p>
+            <p className="vm-stats-motto">{statsMottoAt(mottoIndex, l10n)}</p>
+          </section>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A heading; with a list behind it, a button with a trailing chevron. */
+function Heading({
+  text,
+  size,
+  onTap,
+}: {
+  text: string;
+  size: number;
+  onTap: (() => void) | null;
+}): ReactNode {
+  const l10n = useL10n();
+  const style = serifStyle(size, { spacing: tracking(l10n, 1.5, 0.3) });
+  if (onTap === null) {
+    return (
+      <h2 className="vm-stats-heading" style={style}>
+        {text}
+      </h2>
+    );
+  }
+  return (
+    <h2 className="vm-stats-heading" style={style}>
+      <button type="button" className="vm-stats-heading-button" onClick={onTap}>
+        <span>{text}</span>
+        <IonIcon icon={chevronForward} className="vm-stats-chevron" aria-hidden="true" />
+      </button>
+    </h2>
+  );
+}
+
+function Preview({
+  goals,
+  limit,
+  withStatus = false,
+  onGoal,
+  onMore,
+}: {
+  goals: readonly Entry[];
+  limit: number;
+  withStatus?: boolean;
+  onGoal: (goal: Entry) => void;
+  onMore: () => void;
+}): ReactNode {
+  const l10n = useL10n();
+  const { rows, more } = preview(goals, limit);
+  if (rows.length === 0) return null;
+  return (
+    <div className="vm-stats-preview">
+      {rows.map((goal, i) => (
+        <button
+          type="button"
+          key={goal.id ?? `i${i}`}
+          className="vm-stats-row"
+          data-goal-id={goal.id ?? undefined}
+          onClick={() => onGoal(goal)}
+        >
+          <span className="vm-stats-row-title">{goal.title}</span>
+          {withStatus && <span className="vm-stats-row-status">{previewStatus(goal, l10n)}</span>}
+        </button>
+      ))}
+      {more !== null && (
+        <button type="button" className="vm-stats-more" onClick={onMore}>
+          {statsText({ kind: 'more', n: more }, l10n)}
+        </button>
+      )}
+    </div>
+  );
+}
