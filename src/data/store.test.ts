@@ -106,6 +106,27 @@ describe('loading', () => {
   });
 });
 
+describe('start-up work', () => {
+  it('re-plans every goal only when the app lets it, after the load has drawn', async () => {
+    const db = await openInProcessDatabase();
+    const repository = await EntryRepository.open(db);
+    const rec = recorder();
+    let later: (() => void) | null = null;
+    const store = new EntryStore(repository, {
+      ...rec,
+      systemLanguage: 'en',
+      afterStart: (run) => (later = run),
+    });
+    await store.load();
+    expect(store.loaded).toBe(true);
+    expect(rec.calls).not.toContain('resyncAll');
+    later!();
+    await vi.waitFor(() =>
+      expect(rec.calls).toEqual(expect.arrayContaining(['resyncAll', 'syncCheckins'])),
+    );
+  });
+});
+
 describe('reloading from disk', () => {
   it('starts the full re-sync and the check-in run together, not one after the other', async () => {
     const db = await openInProcessDatabase();
@@ -264,6 +285,30 @@ describe('visible', () => {
       'Pinned second',
       ...expected,
     ]);
+  });
+
+  it('keeps a stepped goal in its place, and sorts again when a sort key moves', async () => {
+    const { store } = await makeStore();
+    await store.load();
+    store.clearFilters();
+    const titles = () => store.visible.map((g) => g.title);
+    const before = titles();
+    const run = store.entries.find((g) => g.title === 'Run 100 km')!;
+    const stepped = run.copy();
+    stepped.bumpDoneAmount(1);
+    await store.save(stepped);
+    expect(titles()).toEqual(before);
+    expect(store.visible).toContain(store.byId(run.id));
+    expect(store.visible.find((g) => g.id === run.id)!.doneAmount).toBe(run.doneAmount + 1);
+    // a pin is a sort key: the goal goes to the top
+    const last = store.visible[store.visible.length - 1];
+    await store.setPinned(last, true);
+    expect(titles()[0]).toBe(last.title);
+    // a new period end is one too
+    const moved = store.byId(run.id)!.copy();
+    moved.span = Span.longTerm;
+    await store.save(moved);
+    expect(titles().indexOf('Run 100 km')).toBeGreaterThan(before.indexOf('Run 100 km'));
   });
 });
 

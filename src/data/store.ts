@@ -75,6 +75,8 @@ export interface StoreOptions {
   onBackgroundFailure?: (error: unknown) => void;
   /** Runs the coalesced widget refresh; the next task by default. */
   scheduleWidget?: (run: () => void) => void;
+  /** Runs the load's re-plan of every goal; at once by default (the app: after the first frame). */
+  afterStart?: (run: () => void) => void;
 }
 
 /** Goals re-planned between two pauses after an import. */
@@ -150,6 +152,7 @@ export class EntryStore {
   private readonly _onBackgroundFailure: (error: unknown) => void;
   private _version = 0;
   private readonly _scheduleWidget: (run: () => void) => void;
+  private readonly _afterStart: (run: () => void) => void;
   private _widgetPending = false;
   // Search text per goal, kept with the goal object; see _haystack.
   private readonly _haystacks = new WeakMap<Entry, Haystack>();
@@ -177,6 +180,7 @@ export class EntryStore {
     this._now = options.now ?? (() => wallNow());
     this._onBackgroundFailure = options.onBackgroundFailure ?? ((e) => console.error(e));
     this._scheduleWidget = options.scheduleWidget ?? ((run) => void setTimeout(run, 0));
+    this._afterStart = options.afterStart ?? ((run) => run());
     this.systemLanguage = canonicalLanguageCode(options.systemLanguage ?? deviceLanguage());
   }
 
@@ -223,7 +227,7 @@ export class EntryStore {
     this.loaded = true;
     this._rearm();
     this.notify();
-    this._resyncEverything().catch(this._onBackgroundFailure);
+    this._afterStart(() => void this._resyncEverything().catch(this._onBackgroundFailure));
   }
 
   private async _readAll(options: SliceOptions = {}): Promise<void> {
@@ -394,14 +398,11 @@ export class EntryStore {
       known !== null &&
       known.sortBy === sortBy &&
       known.source.length === entries.length &&
-      known.source.every((g, i) => g === entries[i])
+      patchOrder(known, entries)
     ) {
       return known;
     }
-    const ends = entries.map((g) => {
-      const end = g.periodEnd;
-      return end === null ? null : wallAsUtcMicros(end);
-    });
+    const ends = entries.map((g) => g.periodEndMicros);
     const endOf = new Map(entries.map((g, i) => [g, ends[i]]));
     const goals = this._applySort(entries, ends);
     this._order = {
@@ -422,11 +423,7 @@ export class EntryStore {
     const sortBy = this.settings.sortBy;
     const byTitle = sortBy === 'title';
     const byDeadline = !byTitle && sortBy !== 'created';
-    const endOf = (g: Entry, i: number) => {
-      if (ends) return ends[i];
-      const end = g.periodEnd;
-      return end === null ? null : wallAsUtcMicros(end);
-    };
+    const endOf = (g: Entry, i: number) => (ends ? ends[i] : g.periodEndMicros);
     const keyed = goals.map((g, i) => ({
       g,
       pinned: g.pinned,
@@ -1102,7 +1099,7 @@ export class EntryStore {
   _sort(): void {
     this.entries.sort((a, b) => {
       if (a.achieved !== b.achieved) return a.achieved ? 1 : -1;
-      return cmpWall(b.createdAt, a.createdAt);
+      return wallAsUtcMicros(b.createdAt) - wallAsUtcMicros(a.createdAt);
     });
   }
 
@@ -1140,6 +1137,46 @@ export class EntryStore {
   private _inject(): void {
     this._reminders.setContext(this.settings, this.l10n);
   }
+}
+
+/** Whether `a` and `b` sort alike under any sort setting (see `_applySort`). */
+function sameSortKeys(a: Entry, b: Entry): boolean {
+  // a copy holds equal times in new objects
+  const sameTime = (x: Temporal.PlainDateTime | null, y: Temporal.PlainDateTime | null) =>
+    x === y || (x !== null && y !== null && wallAsUtcMicros(x) === wallAsUtcMicros(y));
+  return (
+    a.id === b.id &&
+    a.pinned === b.pinned &&
+    a.title === b.title &&
+    a.periodEndMicros === b.periodEndMicros &&
+    sameTime(a.createdAt, b.createdAt) &&
+    sameTime(a.pinnedAt, b.pinnedAt)
+  );
+}
+
+/**
+ * Brings a known order up to date with `entries` in place when at most a few goals were
+ * swapped for copies that sort alike (a step, a note, a status change): each copy takes its
+ * original's place, and nothing is sorted again. False when it must be sorted afresh.
+ */
+function patchOrder(
+  known: { source: Entry[]; goals: Entry[]; hays: unknown[] },
+  entries: readonly Entry[],
+): boolean {
+  const swapped: number[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    if (known.source[i] === entries[i]) continue;
+    if (swapped.length === 8 || !sameSortKeys(known.source[i], entries[i])) return false;
+    swapped.push(i);
+  }
+  for (const i of swapped) {
+    const at = known.goals.indexOf(known.source[i]);
+    if (at < 0) return false;
+    known.goals[at] = entries[i];
+    known.hays[at] = undefined;
+    known.source[i] = entries[i];
+  }
+  return true;
 }
 
 function sameRow(a: Entry, b: Entry): boolean {

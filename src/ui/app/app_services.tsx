@@ -45,8 +45,8 @@ export interface Screens {
   abandoned(app: AppServices): boolean;
   /** The goals whose period ended, waiting for an answer. */
   review(app: AppServices): boolean;
-  /** Fetches the screens home leads to, so a later tap opens them at once. */
-  preload(): void;
+  /** Fetches the screens home leads to, so a later tap opens them at once; returns a stop. */
+  preload(): () => void;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -1,7 +1,7 @@
 // The one message line at the bottom of the screen: a new one replaces the one shown, and
 // with it any action the old one offered.
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineToast } from '../widgets/overlay_elements';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { lastInputWasKeyboard } from './input_modality';
 
@@ -99,7 +99,7 @@ export function showToast(
 ): Promise<void> {
   const shown = queue.then(async () => {
     // Ionic's components are registered one by one; without this no toast appears.
-    defineToast();
+    await defineToast();
     const top = await toastController.getTop();
     if (top) await top.dismiss();
     const buttons = action

@@ -17,7 +17,7 @@ import {
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineActionSheet } from '../widgets/overlay_elements';
 import {
   barChartOutline,
   chevronForward,
@@ -145,7 +145,7 @@ export async function showPinSheet(
   let toggle: boolean;
   let gone: Promise<unknown>;
   try {
-    defineActionSheet();
+    await defineActionSheet();
     const sheet = await actionSheetController.create({
       cssClass: 'vm-pin-sheet',
       htmlAttributes: { 'aria-label': goal.title },
@@ -292,8 +292,12 @@ function HomePageView(): ReactNode {
   // The screens home leads to load after it is drawn, not before.
   useEffect(() => {
     if (!store.loaded) return;
-    const timer = setTimeout(() => live.current.screens.preload(), 300);
-    return () => clearTimeout(timer);
+    let stop = () => {};
+    const timer = setTimeout(() => (stop = live.current.screens.preload()), 300);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   }, [store.loaded]);
 
   if (!store.loaded) {

@@ -3,7 +3,8 @@
 // text goes back to empty when the screen goes away; the switches keep their values.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '../app/lazy_ionic';
 import type { Entry } from '../../models/entry';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';

@@ -4,7 +4,7 @@
 import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineAlert } from '../widgets/overlay_elements';
 import { folderOpenOutline, shareOutline } from 'ionicons/icons';
 import { wallNow } from '../../models/wall_clock';
 import { importUndoOpen } from '../../services/import_undo';
@@ -44,7 +44,7 @@ function pause(): Promise<void> {
 type Choice = 'merge' | 'overwrite' | null;
 
 async function askHowToImport(l10n: AppLocalizations, bundle: BackupBundle): Promise<Choice> {
-  defineAlert();
+  await defineAlert();
   const zh = isChinese(l10n);
   const n = bundle.entries.length;
   const at = formatDateTime(bundle.exportedAt, l10n);
