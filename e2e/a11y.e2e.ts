@@ -3,7 +3,6 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addGoals, listSeeds } from './goal_fixture';
 import {
   MORNING,
-  accept,
   agreementButton,
   animationsDone,
   cards,
@@ -57,6 +56,44 @@ const pushed = (name: string, open: (page: Page) => Promise<unknown>, ready: str
   close: toHome,
 });
 
+/** A dialog over a screen: opened by `open`, shown once `ready` is; Escape closes it. */
+const dialog = (name: string, open: (page: Page) => Promise<unknown>, ready: string): Screen => ({
+  name,
+  open: async (page) => {
+    await open(page);
+    await expect(page.locator(ready).first()).toBeVisible();
+    await animationsDone(page);
+  },
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator(ready.split(' ')[0])).toHaveCount(0);
+    await toHome(page);
+  },
+});
+
+async function openEditor(page: Page): Promise<void> {
+  await page.locator('.vm-home-newgoal-word').click();
+  await page.locator('.vm-qs-chip[data-template="custom"]').click();
+  await expect(page.locator('.vm-edit-body')).toBeVisible();
+}
+
+/** A long-term goal's check-in asks for a date first. */
+async function openDateSheet(page: Page): Promise<void> {
+  await openEditor(page);
+  await page.locator('.vm-span-pill', { hasText: /^(Long term|长期)$/ }).click();
+  await page.locator('ion-toggle.vm-checkin-switch').click();
+}
+
+async function openNotes(page: Page): Promise<void> {
+  await cards(page).first().click();
+  await shown(page).locator('.vm-detail-notes').click();
+}
+
+const settingsLink = (i: number) => async (page: Page) => {
+  await page.locator('.vm-home-settings').click();
+  await shown(page).locator('.vm-set-link').nth(i).click();
+};
+
 /** Every screen and dialog, each reached from home. */
 const screens: Screen[] = [
   { name: 'home', open: async () => {}, close: async () => {} },
@@ -73,134 +110,86 @@ const screens: Screen[] = [
     },
   },
   pushed('quick start', (p) => p.locator('.vm-home-newgoal-word').click(), '.vm-qs-chip'),
-  {
-    name: 'editor',
-    open: async (page) => {
-      await page.locator('.vm-home-newgoal-word').click();
-      await page.locator('.vm-qs-chip[data-template="custom"]').click();
-      await expect(page.locator('.vm-edit-body')).toBeVisible();
-      await animationsDone(page);
-    },
-    close: toHome,
-  },
+  pushed('editor', openEditor, '.vm-edit-body'),
   pushed('detail', (p) => cards(p).first().click(), '.vm-detail-title'),
-  {
-    name: 'progress notes',
-    open: async (page) => {
-      await cards(page).first().click();
-      await shown(page).locator('.vm-detail-notes').click();
-      await expect(page.locator('.vm-notes')).toBeVisible();
-      await animationsDone(page);
-    },
-    close: toHome,
-  },
+  pushed('progress notes', openNotes, '.vm-notes-title'),
   pushed('settings', (p) => p.locator('.vm-home-settings').click(), '.vm-set-health'),
-  {
-    name: 'backup',
-    open: async (page) => {
-      await page.locator('.vm-home-settings').click();
-      await shown(page).locator('.vm-set-link').first().click();
-      await expect(page.locator('.vm-backup-row').first()).toBeVisible();
-      await animationsDone(page);
-    },
-    close: toHome,
-  },
-  {
-    name: 'reminder guide',
-    open: async (page) => {
-      await page.locator('.vm-home-settings').click();
-      await shown(page).locator('.vm-set-link').nth(1).click();
-      await expect(page.locator('.vm-guide-row').first()).toBeVisible();
-      await animationsDone(page);
-    },
-    close: toHome,
-  },
+  pushed('backup', settingsLink(0), '.vm-backup-row'),
+  pushed('reminder guide', settingsLink(1), '.vm-guide-row'),
   pushed('statistics', (p) => p.locator('.vm-home-year').click(), '.vm-back-bar-title'),
   pushed('search', (p) => p.locator('.vm-home-icon').click(), 'ion-toggle'),
   pushed('abandoned', (p) => p.locator('.vm-home-link').nth(0).click(), '.vm-goal-row'),
   pushed('past', (p) => p.locator('.vm-home-link').nth(1).click(), '.vm-goal-row'),
-  {
-    name: 'extend',
-    open: async (page) => {
+  pushed(
+    'extend',
+    async (page) => {
       await page.locator('.vm-home-link').nth(1).click();
       await shown(page).locator('.vm-goal-row-main').first().click();
       await shown(page).locator('.vm-detail-extend').click();
-      await expect(page.locator('.vm-extend')).toBeVisible();
-      await animationsDone(page);
     },
-    close: toHome,
-  },
-  {
-    name: 'date sheet',
-    open: async (page) => {
-      await page.locator('.vm-home-newgoal-word').click();
-      await page.locator('.vm-qs-chip[data-template="custom"]').click();
-      await page.locator('.vm-span-pill', { hasText: /^(Long term|长期)$/ }).click();
-      await page.locator('ion-toggle.vm-checkin-switch').click();
-      await expect(page.locator('ion-modal.vm-picker-sheet ion-datetime')).toBeVisible();
-      await animationsDone(page);
-    },
-    close: async (page) => {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-modal.vm-picker-sheet')).toHaveCount(0);
-      await toHome(page);
-    },
-  },
-  {
-    name: 'time sheet',
-    open: async (page) => {
-      // a long-term goal's check-in asks for a date, then for the time
-      await page.locator('.vm-home-newgoal-word').click();
-      await page.locator('.vm-qs-chip[data-template="custom"]').click();
-      await page.locator('.vm-span-pill', { hasText: /^(Long term|长期)$/ }).click();
-      await page.locator('ion-toggle.vm-checkin-switch').click();
+    '.vm-extend',
+  ),
+  dialog('date sheet', openDateSheet, 'ion-modal.vm-picker-sheet ion-datetime'),
+  dialog(
+    'time sheet',
+    async (page) => {
+      await openDateSheet(page);
       await page
         .locator('ion-modal.vm-picker-sheet')
         .getByRole('button', { name: /^(OK|确定)$/ })
         .click();
-      await expect(
-        page.locator('ion-modal.vm-picker-sheet ion-picker-column').first(),
-      ).toBeVisible();
-      await animationsDone(page);
     },
-    close: async (page) => {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-modal.vm-picker-sheet')).toHaveCount(0);
-      await toHome(page);
-    },
-  },
-  {
-    name: 'note composer',
-    open: async (page) => {
-      await cards(page).first().click();
-      await shown(page).locator('.vm-detail-notes').click();
+    'ion-modal.vm-picker-sheet ion-picker-column',
+  ),
+  dialog(
+    'note composer',
+    async (page) => {
+      await openNotes(page);
       await page.locator('.vm-notes-add').click();
       await expect(page.locator('ion-modal.vm-composer textarea')).toBeFocused();
-      await animationsDone(page);
     },
-    close: async (page) => {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-modal.vm-composer')).toHaveCount(0);
-      await toHome(page);
-    },
-  },
-  {
-    name: 'confirmation and message with Undo',
-    open: async (page) => {
+    'ion-modal.vm-composer',
+  ),
+  dialog(
+    'confirmation and message with Undo',
+    async (page) => {
       await page.locator('.vm-home-link').nth(0).click();
       await shown(page).locator('.vm-goal-row-action.restore').first().click();
       await expect(page.locator('ion-toast')).toBeVisible();
       await shown(page).locator('.vm-goal-row-action.delete').first().click();
-      await expect(page.locator('ion-alert')).toBeVisible();
-      await animationsDone(page);
     },
-    close: async (page) => {
-      await page.keyboard.press('Escape');
-      await expect(page.locator('ion-alert')).toHaveCount(0);
-      await toHome(page);
-    },
-  },
+    'ion-alert',
+  ),
 ];
+
+/**
+ * Starts the app and walks the agreement, the permission screen and then every screen of the
+ * table, measuring each with `measure`; returns all it found.
+ */
+async function walkScreens(
+  page: Page,
+  measure: (page: Page, where: string) => Promise<string[]>,
+): Promise<string[]> {
+  await launch(page, { at: MORNING, agreement: 'leave' });
+  await expect(agreementButton(page)).toBeVisible();
+  await animationsDone(page);
+  const found = await measure(page, 'agreement');
+  await agreementButton(page).click();
+  await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
+  await animationsDone(page);
+  found.push(...(await measure(page, 'onboarding')));
+  await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
+  await homeShown(page);
+  await addGoals(page, listSeeds);
+  for (const screen of screens) {
+    await test.step(screen.name, async () => {
+      await screen.open(page);
+      found.push(...(await measure(page, screen.name)));
+      await screen.close(page);
+    });
+  }
+  return found;
+}
 
 async function axeViolations(page: Page, where: string): Promise<string[]> {
   const result = await new AxeBuilder({ page })
@@ -292,12 +281,6 @@ function smallHitAreas(page: Page, where: string): Promise<string[]> {
   }, where);
 }
 
-async function startWithGoals(page: Page): Promise<void> {
-  await launch(page, { at: MORNING, clock: 'running' });
-  await addGoals(page, listSeeds);
-  await homeShown(page);
-}
-
 for (const locale of ['en-US', 'zh-CN'] as const) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`${locale}, ${colorScheme}`, () => {
@@ -307,36 +290,15 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
         page,
       }) => {
         test.slow();
-        await launch(page, { at: MORNING, agreement: 'leave' });
-        await expect(agreementButton(page)).toBeVisible();
-        await animationsDone(page);
-        const found = await axeViolations(page, 'agreement');
-        found.push(...(await smallHitAreas(page, 'agreement')));
-        await agreementButton(page).click();
-        await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
-        await animationsDone(page);
-        found.push(...(await axeViolations(page, 'onboarding')));
-        found.push(...(await smallHitAreas(page, 'onboarding')));
-        await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
-        await homeShown(page);
-        await addGoals(page, listSeeds);
-        for (const screen of screens) {
-          await test.step(screen.name, async () => {
-            await screen.open(page);
-            found.push(...(await axeViolations(page, screen.name)));
-            found.push(...(await smallHitAreas(page, screen.name)));
-            await screen.close(page);
-          });
-        }
-        console.log(found.join('\n'));
+        const found = await walkScreens(page, async (p, where) => [
+          ...(await axeViolations(p, where)),
+          ...(await smallHitAreas(p, where)),
+        ]);
         expect(found).toEqual([]);
       });
     });
   }
 }
-
-void accept;
-void startWithGoals;
 
 test.describe('from the keyboard', () => {
   test.use({ locale: 'en-US' });
@@ -491,24 +453,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-    await launch(page, { at: MORNING, agreement: 'leave' });
-    await expect(agreementButton(page)).toBeVisible();
-    await animationsDone(page);
-    const found = await cutTexts(page, 'agreement');
-    await agreementButton(page).click();
-    await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
-    await animationsDone(page);
-    found.push(...(await cutTexts(page, 'onboarding')));
-    await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
-    await homeShown(page);
-    await addGoals(page, listSeeds);
-    for (const screen of screens) {
-      await test.step(screen.name, async () => {
-        await screen.open(page);
-        found.push(...(await cutTexts(page, screen.name)));
-        await screen.close(page);
-      });
-    }
+    const found = await walkScreens(page, cutTexts);
     await context.close();
     expect(found).toEqual([]);
   });
