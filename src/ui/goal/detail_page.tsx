@@ -72,6 +72,7 @@ import { ThinProgress } from '../widgets/thin_progress';
 import { showToast } from '../app/toast';
 import { offerGoalUndo, undoText } from '../app/undo';
 import { PaceLine } from '../widgets/pace_line';
+import { ProgressChart } from './progress_chart';
 import { AppColors } from '../../theme';
 import './detail_page.css';
 
@@ -570,6 +571,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
             <div className="vm-detail-bar">
               <ThinProgress percent={goal.displayProgress} color={AppColors.faint} />
             </div>
+            <ProgressChart goal={goal} />
           </Section>
         )}
         {noteAndCreated}
@@ -656,6 +658,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
                 </div>
               </>
             )}
+            <ProgressChart goal={goal} />
           </Section>
         )}
         {goal.note !== '' && (
