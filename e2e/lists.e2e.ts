@@ -65,7 +65,7 @@ test.describe('past and abandoned goals in English', () => {
     const color = (l: Locator) =>
       l.locator('.vm-goal-row-title').evaluate((e) => getComputedStyle(e).color);
     expect(await color(swim)).toBe('rgb(17, 17, 17)');
-    expect(await color(report)).toBe('rgb(110, 110, 110)');
+    expect(await color(report)).toBe('rgb(106, 106, 106)');
   });
 
   test('abandoned goals: their rows, restore with its message, delete forever', async ({
@@ -95,7 +95,8 @@ test.describe('past and abandoned goals in English', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(toast(page)).toHaveCount(1);
     await expect(toast(page)).toContainText('"存钱 5000" restored');
-    await page.clock.runFor(2500);
+    // a message with Undo stays ten seconds
+    await page.clock.runFor(10_500);
     await expect(toast(page)).toHaveCount(0);
 
     // delete forever asks; cancelling or dismissing keeps the goal

@@ -27,11 +27,13 @@ import { opfsBackupStorage } from './platform/web/opfs_backup_storage';
 import type { BackupStorage } from './platform/backup_storage';
 import { AutoBackups } from './services/auto_backup';
 import { exportArchive } from './data/export_archive';
-import { ThemeProvider, buildTheme, cssColor } from './theme';
+import { ThemeProvider, buildTheme, cssColor, prefersReducedMotion } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
 import { L10nProvider } from './ui/app/l10n_context';
 import { AppNav, NavController } from './ui/app/nav';
 import { sameItems, useStoreSelector } from './ui/hooks/use_store_selector';
+import { ScreenFocus } from './ui/app/screen_focus';
+import { trackInputModality } from './ui/app/input_modality';
 import { AgreementPage, ClosedPage } from './ui/settings/agreement_page';
 import { HomePage } from './ui/home/home_page';
 import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
@@ -49,7 +51,7 @@ import {
   type StartupFailure,
 } from './ui/app/startup_screen';
 
-setupIonicReact({ mode: 'md' });
+setupIonicReact({ mode: 'md', animated: !prefersReducedMotion() });
 
 // Opening takes well under a second; 10 s is past any slow phone and short of a user giving
 // up. Loading 20,000 goals takes a few seconds on a slow phone, so it gets longer.
@@ -194,7 +196,10 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
     reminders,
     systemBridge,
     widgetBridge,
-    nav: new NavController({ onScreenChange: () => void dismissScreenMessages() }),
+    nav: new NavController({
+      onScreenChange: () => void dismissScreenMessages(),
+      focus: new ScreenFocus(document),
+    }),
     statsMotto: statsMottoRotator(),
     backupWork: new BackupWork(),
     screens,
@@ -202,6 +207,7 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
     history: repository,
     autoBackups,
   };
+  trackInputModality(document);
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   const onFirstFrame = () => {
     firstFrameShown();

@@ -4,7 +4,6 @@ import { AppLocalizationsEn, AppLocalizationsZh } from './l10n/app_localizations
 import {
   buildTheme,
   cssColor,
-  cssVarOf,
   resolveBrightness,
   rem,
   serifStyle,
@@ -24,6 +23,19 @@ function declaredIn(selector: string): Record<string, string> {
   return vars;
 }
 
+function luminance(argb: number): number {
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const v = ((argb >> shift) & 0xff) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('palette', () => {
   // The stylesheet is what the screens see; it must say what buildTheme says.
   it.each<[Brightness, string]>([
@@ -37,11 +49,29 @@ describe('palette', () => {
     }
   });
 
-  it.each<Brightness>(['light', 'dark'])('%s: hint is the faint colour, text is ink', (b) => {
+  it.each<Brightness>(['light', 'dark'])('%s: hint is the faint colour', (b) => {
     const theme = buildTheme(b);
     expect(theme.hint).toBe(theme.palette.faint);
-    expect(theme.cssVariables[cssVarOf.faint]).toBe(b === 'dark' ? '#6e6c67' : '#a9a7a2');
     expect(theme.systemBarIcons).toBe(b === 'dark' ? 'light' : 'dark');
+  });
+
+  // Every text colour reads at 4.5:1 and every control's edge at 3:1, on each surface.
+  it.each<Brightness>(['light', 'dark'])('%s: text and control contrast', (b) => {
+    const p = buildTheme(b).palette;
+    const surfaces = { bg: p.bg, paper: p.paper, highest: p.highest };
+    const low: string[] = [];
+    for (const [role, least] of [
+      ['ink', 4.5],
+      ['sub', 4.5],
+      ['faint', 4.5],
+      ['edge', 3],
+    ] as const) {
+      for (const [name, surface] of Object.entries(surfaces)) {
+        const ratio = contrast(p[role], surface);
+        if (ratio < least) low.push(`${role} on ${name}: ${ratio.toFixed(2)}`);
+      }
+    }
+    expect(low).toEqual([]);
   });
 
   it('writes translucent colours as rgba', () => {

@@ -30,6 +30,8 @@ export interface Palette {
   readonly faint: number;
   readonly line: number;
   readonly hair: number;
+  /** The boundary of a control (field underline, switch and chip outline, pill border). */
+  readonly edge: number;
 }
 
 export type PaletteRole = keyof Palette;
@@ -41,10 +43,12 @@ const palettes: Readonly<Record<Brightness, Palette>> = Object.freeze({
     highest: 0xfff0efeb,
     ink: 0xff111111,
     onInk: 0xffffffff,
-    sub: 0xff6e6e6e,
-    faint: 0xffa9a7a2,
+    sub: 0xff6a6a6a,
+    // Faint text still reads at 4.5:1 on every surface; the edge of a control at 3:1.
+    faint: 0xff6d6b66,
     line: 0xffe2e0db,
     hair: 0xffeceae6,
+    edge: 0xff878580,
   }),
   dark: Object.freeze({
     bg: 0xff111111,
@@ -53,9 +57,10 @@ const palettes: Readonly<Record<Brightness, Palette>> = Object.freeze({
     ink: 0xfff2f1ee,
     onInk: 0xff111111,
     sub: 0xff9a9893,
-    faint: 0xff6e6c67,
+    faint: 0xff8c8a85,
     line: 0xff2a2a2a,
     hair: 0xff222222,
+    edge: 0xff74726d,
   }),
 });
 
@@ -70,6 +75,7 @@ export const cssVarOf: Readonly<Record<PaletteRole, string>> = Object.freeze({
   faint: '--vm-faint',
   line: '--vm-line',
   hair: '--vm-hair',
+  edge: '--vm-edge',
 });
 
 /** The class on <html> that selects a palette in theme.css. */
@@ -227,6 +233,7 @@ export const AppColors = Object.freeze({
   bg: `var(${cssVarOf.bg})`,
   paper: `var(${cssVarOf.paper})`,
   highest: `var(${cssVarOf.highest})`,
+  edge: `var(${cssVarOf.edge})`,
 });
 
 export type AppColorSet = typeof AppColors & { readonly isDark: boolean };
@@ -307,6 +314,17 @@ export function isEnglish(l10n: AppLocalizations): boolean {
 /** Letter spacing in px: Chinese is set wider than English throughout. */
 export function tracking(l10n: AppLocalizations, zh: number, en: number): number {
   return isEnglish(l10n) ? en : zh;
+}
+
+/**
+ * Whether the person asked the system for less motion; page transitions, dialogs and sheets
+ * then appear without animating.
+ */
+export function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' &&
+    !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /** The ease-out cubic curve of the app's motion (progress bars, page transitions). */

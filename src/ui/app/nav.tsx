@@ -17,7 +17,8 @@ import {
 import { IonNav } from '@ionic/react';
 import { createAnimation, getIonPageElement } from '@ionic/core/components';
 import type { AnimationBuilder, BackButtonEvent, NavOptions } from '@ionic/core';
-import { EASE_OUT_CUBIC } from '../../theme';
+import { EASE_OUT_CUBIC, prefersReducedMotion } from '../../theme';
+import type { ScreenFocus } from './screen_focus';
 
 /** A page, always as a factory: IonNav mounts what it returns when the page is shown. */
 export type PageFactory = () => ReactElement;
@@ -224,6 +225,8 @@ class OverlayWatch {
 export interface NavControllerOptions {
   /** Runs as each screen change starts (messages about the screen left go). */
   onScreenChange?: () => void;
+  /** Moves the focus and names the document as screens change (none in tests). */
+  focus?: ScreenFocus;
 }
 
 export class NavController {
@@ -247,7 +250,7 @@ export class NavController {
   }
 
   private _opts(extra?: NavOptions): NavOptions {
-    return { animated: true, animationBuilder: fadeRoute, ...extra };
+    return { animated: !prefersReducedMotion(), animationBuilder: fadeRoute, ...extra };
   }
 
   /**
@@ -300,6 +303,7 @@ export class NavController {
 
   /** Pushes a page on top: `nav.push(() => <DetailPage … />)`. */
   push(page: PageFactory, _params?: undefined, opts?: NavOptions): Promise<boolean> {
+    this._options.focus?.opening(this._depth + 1);
     return this._run(this._depth + 1, (nav) => nav.push(page, undefined, this._opts(opts)));
   }
 
@@ -397,6 +401,13 @@ export class NavController {
   /** After every stack change. */
   stackChanged(): void {
     this._guard?.sync();
+    const el = this._el;
+    const focus = this._options.focus;
+    if (focus && el) {
+      void el.getLength().then((length) => {
+        if (el === this._el) focus.changed(el, length);
+      });
+    }
   }
 }
 

@@ -8,6 +8,10 @@ interface FakeToast {
   dismissed: boolean;
   dismiss(): Promise<void>;
   present(): Promise<void>;
+  onDidDismiss(): Promise<void>;
+  addEventListener(): void;
+  removeEventListener(): void;
+  removeAttribute(): void;
 }
 const shown: FakeToast[] = [];
 
@@ -23,13 +27,18 @@ vi.mock('@ionic/core/components', () => ({
         dismissed: false,
         dismiss: async () => void (toast.dismissed = true),
         present: async () => void shown.push(toast),
+        onDidDismiss: () => new Promise(() => {}),
+        addEventListener: () => {},
+        removeEventListener: () => {},
+        removeAttribute: () => {},
       };
       return toast;
     },
   },
 }));
 
-const { dismissScreenMessages, showToast, showUndoToast } = await import('./toast');
+const { HoldTimer, UNDO_MS, dismissScreenMessages, showToast, showUndoToast } =
+  await import('./toast');
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
 const open = () => shown.filter((t) => !t.dismissed).map((t) => t.message);
@@ -66,6 +75,63 @@ describe('a message with Undo', () => {
     expect(shown[0].buttons[0].text).toBe(label);
     shown[0].buttons[0].handler();
     await vi.waitFor(() => expect(open()).toEqual([failure]));
+  });
+});
+
+describe('HoldTimer', () => {
+  // Each step: [what happens, ms passing after it]; `done` is when the timer fired.
+  it.each<[string, [string, number][], number | null]>([
+    ['runs its time', [['start', 10_000]], 10_000],
+    [
+      'waits while held',
+      [
+        ['start', 4_000],
+        ['hold', 60_000],
+        ['release', 6_000],
+      ],
+      70_000,
+    ],
+    [
+      'waits for the last of two holds',
+      [
+        ['start', 0],
+        ['hold', 0],
+        ['hold', 5_000],
+        ['release', 5_000],
+        ['release', 10_000],
+      ],
+      20_000,
+    ],
+    [
+      'a release without a hold changes nothing',
+      [
+        ['start', 0],
+        ['release', 10_000],
+      ],
+      10_000,
+    ],
+    [
+      'stopped, it never fires',
+      [
+        ['start', 1_000],
+        ['stop', 60_000],
+      ],
+      null,
+    ],
+  ])('%s', (_name, steps, expected) => {
+    vi.useFakeTimers();
+    try {
+      let done: number | null = null;
+      const started = Date.now();
+      const timer = new HoldTimer(UNDO_MS, () => (done = Date.now() - started));
+      for (const [step, ms] of steps) {
+        (timer as unknown as Record<string, () => void>)[step]();
+        vi.advanceTimersByTime(ms);
+      }
+      expect(done).toBe(expected);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -35,11 +35,10 @@ export function offerGoalUndo(
   l10n: AppLocalizations,
   message: string,
   before: Entry,
-  options: { duration?: number } = {},
 ): Promise<void> {
   const after = store.byId(before.id);
   if (!after || after === before) return Promise.resolve();
-  return showUndoToast(message, l10n, () => store.revertGoal(before, after), options);
+  return showUndoToast(message, l10n, () => store.revertGoal(before, after));
 }
 
 /**

@@ -30,6 +30,7 @@ import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { describeReminder, formatDate, formatTimeOfDay } from '../widgets/format';
 import { dismissScreenMessages } from '../app/toast';
+import { keepToolkitLabels } from '../widgets/toolkit_labels';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -74,6 +75,7 @@ export function usePickers(l10n: AppLocalizations): Pickers {
   const value = useRef('');
   const chosen = useRef<string | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
+  const stopLabels = useRef<(() => void) | null>(null);
   const zh = isChinese(l10n);
 
   const open = (kind: 'date' | 'time', o: PickOptions, initial: string) =>
@@ -123,9 +125,17 @@ export function usePickers(l10n: AppLocalizations): Pickers {
         ref={modal}
         isOpen
         className="vm-picker-sheet"
+        aria-label={request.help}
         initialBreakpoint={1}
         breakpoints={[0, 1]}
+        handle={false}
+        onWillPresent={(e) => {
+          const datetime = (e.target as Element).querySelector('ion-datetime');
+          if (datetime) stopLabels.current = keepToolkitLabels(datetime, zh);
+        }}
         onDidDismiss={() => {
+          stopLabels.current?.();
+          stopLabels.current = null;
           setRequest((r) => (r?.id === request.id ? null : r));
           request.resolve(chosen.current);
         }}

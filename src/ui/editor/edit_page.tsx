@@ -4,6 +4,7 @@
 import {
   useCallback,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -93,10 +94,10 @@ function Labelled(props: { text: string; l10n: AppLocalizations }): ReactNode {
   );
 }
 
-function FieldError({ text }: { text?: string }): ReactNode {
+function FieldError({ text, id }: { text?: string; id: string }): ReactNode {
   if (!text) return null;
   return (
-    <div className="vm-field-error" role="alert">
+    <div className="vm-field-error" role="alert" id={id}>
       {text}
     </div>
   );
@@ -197,6 +198,10 @@ export function EditPage(props: EditPageProps): ReactNode {
   const titleRef = useRef<HTMLIonTextareaElement>(null);
   const targetRef = useRef<HTMLIonInputElement>(null);
   const durationRef = useRef<HTMLIonInputElement>(null);
+  const unitRef = useRef<HTMLIonInputElement>(null);
+  const errorId = useId();
+  // The toolkit marks its field invalid (aria-invalid too) by these two classes.
+  const invalidClass = (key: keyof FieldErrors) => (errors[key] ? ' ion-invalid ion-touched' : '');
   useEffect(() => {
     if (isEdit || missing) return;
     const timer = setTimeout(() => {
@@ -295,7 +300,16 @@ export function EditPage(props: EditPageProps): ReactNode {
     setForm(f);
     const found = validateEditForm(f, entry, l10n);
     setErrors(found);
-    if (hasErrors(found)) return;
+    if (hasErrors(found)) {
+      // The focus goes to the first field the message is about.
+      const field = found.title
+        ? titleRef.current
+        : found.durationValue
+          ? durationRef.current
+          : unitRef.current;
+      void field?.setFocus();
+      return;
+    }
     const bound = checkinBoundsError(f, entry, now, l10n);
     if (bound !== null) {
       toast(bound);
@@ -328,12 +342,12 @@ export function EditPage(props: EditPageProps): ReactNode {
       <IonToolbar className="vm-edit-toolbar">
         <IonButtons slot="start">
           <IonButton onClick={close} aria-label={zh ? '关闭' : 'Close'}>
-            <IonIcon slot="icon-only" icon={closeIcon} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={closeIcon} />
           </IonButton>
         </IonButtons>
-        <div className="vm-edit-title" style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}>
+        <h1 className="vm-edit-title" style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}>
           {isEdit ? (zh ? '编辑' : 'Edit') : zh ? '新的目标' : 'New goal'}
-        </div>
+        </h1>
         <IonButtons slot="end">
           <IonButton
             className="vm-edit-save-action"
@@ -417,7 +431,7 @@ export function EditPage(props: EditPageProps): ReactNode {
         <div className="vm-edit-body" ref={bodyRef} onTouchMove={hideKeyboard}>
           <IonTextarea
             ref={titleRef}
-            className="vm-input vm-title-input"
+            className={`vm-input vm-title-input${invalidClass('title')}`}
             fill="solid"
             aria-label={zh ? '目标' : 'Goal'}
             placeholder={zh ? '写下你的目标' : 'Write down your goal'}
@@ -428,7 +442,7 @@ export function EditPage(props: EditPageProps): ReactNode {
             onKeyDown={onTitleKey}
             onIonInput={onTitle}
           />
-          <FieldError text={errors.title} />
+          <FieldError text={errors.title} id={`${errorId}-title`} />
 
           <Labelled text={zh ? '时长' : 'Span'} l10n={l10n} />
           <div className="vm-pill-row" ref={pillRowRef} style={{ gap: PILL_GAP }}>
@@ -461,7 +475,7 @@ export function EditPage(props: EditPageProps): ReactNode {
             <div className="vm-custom">
               <IonInput
                 ref={durationRef}
-                className="vm-input vm-duration-value"
+                className={`vm-input vm-duration-value${invalidClass('durationValue')}`}
                 fill="solid"
                 label={zh ? '时长数字' : 'Duration value'}
                 labelPlacement="floating"
@@ -470,9 +484,10 @@ export function EditPage(props: EditPageProps): ReactNode {
                 value={form.durationValue}
                 onIonInput={(e) => onDuration({ value: String(e.detail.value ?? '') })}
               />
-              <FieldError text={errors.durationValue} />
+              <FieldError text={errors.durationValue} id={`${errorId}-durationValue`} />
               <IonInput
-                className="vm-input vm-duration-unit"
+                ref={unitRef}
+                className={`vm-input vm-duration-unit${invalidClass('durationUnit')}`}
                 fill="solid"
                 label={zh ? '单位（可自由填写）' : 'Unit (editable)'}
                 labelPlacement="floating"
@@ -480,7 +495,7 @@ export function EditPage(props: EditPageProps): ReactNode {
                 value={form.durationUnit}
                 onIonInput={(e) => onDuration({ unit: String(e.detail.value ?? '') })}
               />
-              <FieldError text={errors.durationUnit} />
+              <FieldError text={errors.durationUnit} id={`${errorId}-durationUnit`} />
               <div className="vm-chip-row">
                 {durationChips.map(([zhLabel, enLabel]) => {
                   const label = zh ? zhLabel : enLabel;

@@ -139,6 +139,7 @@ function useAmountDialog(l10n: AppLocalizations) {
         ref={modal}
         isOpen
         className="vm-amount-dialog"
+        aria-label={t('amountTitle')}
         onDidPresent={() => void input.current?.setFocus()}
         onDidDismiss={() => {
           setRequest((r) => (r?.id === request.id ? null : r));
@@ -429,7 +430,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
       }
       if (!mounted.current) return;
       // Said on the screen below, which this one leaves for.
-      void offerGoalUndo(store, l10n, t('movedToAbandoned'), latest, { duration: 2000 });
+      void offerGoalUndo(store, l10n, t('movedToAbandoned'), latest);
       await nav.pop();
     });
   };
@@ -442,7 +443,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
       const back = fresh();
       // A goal whose period ended while it was set aside goes to the past goals.
       const said = back && store.isPast(back) ? t('restoredToPast') : t('restored');
-      if (mounted.current) void offerGoalUndo(store, l10n, said, g, { duration: 2000 });
+      if (mounted.current) void offerGoalUndo(store, l10n, said, g);
     });
 
   const openNotes = (readOnly: boolean) => app.screens.notes(app, id, readOnly);
@@ -474,7 +475,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
       aria-label={label}
       onClick={onTap}
     >
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={icon} />
     </IonButton>
   );
 
@@ -487,7 +488,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
             aria-label={t('back')}
             onClick={() => void nav.pop()}
           >
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonButtons slot="end">
@@ -544,6 +545,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
   const title = (
     <h1
       className="vm-detail-title"
+      data-screen-title={zh ? '目标详情' : 'Goal detail'}
       style={serifStyle(zh ? 26 : 25, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
     >
       {goal.title}

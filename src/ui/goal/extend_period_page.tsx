@@ -116,7 +116,7 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
         <IonToolbar className="vm-edit-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={zh ? '返回' : 'Back'} onClick={() => void nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <div
@@ -131,6 +131,7 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
         <div className="vm-edit-body" ref={bodyRef}>
           <h1
             className="vm-extend-goal"
+            data-screen-title={zh ? '延长周期' : 'Extend period'}
             style={serifStyle(zh ? 22 : 21, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
           >
             {goal.title}

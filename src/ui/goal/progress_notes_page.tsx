@@ -43,6 +43,7 @@ const NotesTexts = Object.freeze({
   empty: ['还没有进展记录', 'No progress entries yet'],
   readOnly: ['过去的目标仅供查看', 'Past goals are read-only'],
   deleteTitle: ['删除这条进展？', 'Delete this entry?'],
+  delete: ['删除', 'Delete'],
   saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
 } satisfies Record<string, Pair>);
 type NotesTextKey = keyof typeof NotesTexts;
@@ -148,8 +149,10 @@ function Composer(props: {
       ref={modal}
       isOpen
       className="vm-composer"
+      aria-label={request.note === null ? t('add') : t('edit')}
       initialBreakpoint={1}
       breakpoints={[0, 1]}
+      handle={false}
       canDismiss={canDismiss}
       onDidPresent={onPresented}
       onDidDismiss={props.onClosed}
@@ -254,6 +257,10 @@ function NoteRow(props: {
       >
         {content}
       </div>
+      {/* the keyboard's way to what a long press does; shown while the row has the focus */}
+      <button type="button" className="vm-note-delete" onClick={() => props.onDelete(note)}>
+        {notesText('delete', l10n)}
+      </button>
     </li>
   );
 }
@@ -343,12 +350,12 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
     content = (
       <ul className="vm-notes-list">
         <li className="vm-notes-head">
-          <h1
+          <h2
             className="vm-notes-goal"
             style={serifStyle(22, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
           >
             {goal.title}
-          </h1>
+          </h2>
           {readOnly && <div className="vm-notes-readonly">{t('readOnly')}</div>}
         </li>
         {notes.map((note) => (
@@ -370,15 +377,15 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
         <IonToolbar className="vm-notes-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={t('back')} onClick={() => void nav.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <div
+          <h1
             className="vm-notes-title"
             style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}
           >
             {t('title')}
-          </div>
+          </h1>
           {!readOnly && (
             <IonButtons slot="end">
               <IonButton
@@ -387,7 +394,7 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
                 title={t('add')}
                 onClick={() => open(null)}
               >
-                <IonIcon slot="icon-only" icon={add} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={add} />
               </IonButton>
             </IonButtons>
           )}

@@ -34,7 +34,14 @@ import { wallNow } from '../../models/wall_clock';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
 import { yearPercent } from '../../services/year_progress';
 import { streakFor, streakText } from '../../services/streaks';
-import { AppColors, EASE_OUT_CUBIC, rem, serifStyle, tracking } from '../../theme';
+import {
+  AppColors,
+  EASE_OUT_CUBIC,
+  prefersReducedMotion,
+  rem,
+  serifStyle,
+  tracking,
+} from '../../theme';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
 import { showToast } from '../app/toast';
@@ -143,6 +150,7 @@ export async function showPinSheet(
     await defineActionSheet();
     const sheet = await actionSheetController.create({
       cssClass: 'vm-pin-sheet',
+      htmlAttributes: { 'aria-label': goal.title },
       buttons: [
         {
           text: pinActionLabel(goal.pinned, ctx.l10n),
@@ -488,7 +496,10 @@ function HomeHeader({
   const achieved = visible.reduce((n, g) => n + (g.achieved ? 1 : 0), 0);
   const counts = store.listCounts;
   return (
-    <header className="vm-home-header">
+    <div className="vm-home-header">
+      <h1 className="vm-visually-hidden" data-screen-title="">
+        {zh ? '我的目标' : 'My goals'}
+      </h1>
       <div className="vm-home-toprow">
         <div className="vm-home-date" style={{ letterSpacing: tracking(l10n, 1, 0.3) }}>
           {formatSkeleton(now, 'MMMMEEEEd', l10n)}
@@ -513,14 +524,21 @@ function HomeHeader({
       <div className="vm-home-motto">
         <RotatingHomeMotto clock={wallNow} interval={MOTTO_INTERVAL_MS} />
       </div>
-      <button type="button" className="vm-home-year" onClick={() => app.screens.stats(app)}>
+      <div className="vm-home-year">
         <span className="vm-home-year-bar">
-          <ThinProgress percent={yearPercent(now)} height={2} />
+          <ThinProgress
+            percent={yearPercent(now)}
+            height={2}
+            label={zh ? '今年已过' : 'Year elapsed'}
+          />
         </span>
-        <IonIcon icon={barChartOutline} aria-hidden="true" />
-        <span className="vm-home-year-label">{zh ? '统计' : 'Stats'}</span>
-        <DayStreak store={store} now={now} />
-      </button>
+        {/* its touch area spans the whole row, the bar included */}
+        <button type="button" className="vm-home-year-open" onClick={() => app.screens.stats(app)}>
+          <IonIcon icon={barChartOutline} aria-hidden="true" />
+          <span className="vm-home-year-label">{zh ? '统计' : 'Stats'}</span>
+          <DayStreak store={store} now={now} />
+        </button>
+      </div>
       <NewGoalTitle onTap={onNew} />
       <div className="vm-home-countsrow">
         <div className="vm-home-counts" style={{ letterSpacing: tracking(l10n, 1, 0.3) }}>
@@ -537,7 +555,7 @@ function HomeHeader({
           />
         </div>
       </div>
-    </header>
+    </div>
   );
 }
 
@@ -640,7 +658,7 @@ function FilterBar({
   return (
     <div className="vm-home-bar">
       <div className="vm-home-periods" ref={rowRef}>
-        <div className="vm-home-periods-inner" role="tablist">
+        <div className="vm-home-periods-inner" role="tablist" onKeyDown={moveInTabList}>
           {periodTabs.map((span) => (
             <TextTab
               key={span?.key ?? 'all'}
@@ -652,7 +670,7 @@ function FilterBar({
           ))}
         </div>
       </div>
-      <div className="vm-home-statuses" role="tablist">
+      <div className="vm-home-statuses" role="tablist" onKeyDown={moveInTabList}>
         {statusTabs.map((filter) => (
           <TextTab
             key={filter.name}
@@ -677,12 +695,40 @@ function FilterBar({
   );
 }
 
-/** Scrolls `row` so that `tab` sits in its middle, over 220 ms, easing out. */
+/**
+ * One Tab stop per tab list: the arrow keys (and Home, End) choose the next tab, which takes
+ * the focus.
+ */
+function moveInTabList(ev: KeyboardEvent<HTMLElement>): void {
+  const tabs = [...ev.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const at = tabs.indexOf(ev.target as HTMLElement);
+  if (at < 0) return;
+  const next =
+    ev.key === 'ArrowRight'
+      ? Math.min(tabs.length - 1, at + 1)
+      : ev.key === 'ArrowLeft'
+        ? Math.max(0, at - 1)
+        : ev.key === 'Home'
+          ? 0
+          : ev.key === 'End'
+            ? tabs.length - 1
+            : null;
+  if (next === null) return;
+  ev.preventDefault();
+  tabs[next].focus();
+  if (next !== at) tabs[next].click();
+}
+
+/** Scrolls `row` so that `tab` sits in its middle, over 220 ms, easing out (at once under reduced motion). */
 function scrollIntoMiddle(row: HTMLElement, tab: HTMLElement): void {
   const target = tab.offsetLeft + tab.offsetWidth / 2 - row.clientWidth / 2;
   const to = Math.max(0, Math.min(target, row.scrollWidth - row.clientWidth));
   const from = row.scrollLeft;
   if (Math.abs(to - from) < 1) return;
+  if (prefersReducedMotion()) {
+    row.scrollLeft = to;
+    return;
+  }
   const start = performance.now();
   const step = (t: number) => {
     const x = Math.min(1, (t - start) / TAB_SCROLL_MS);
@@ -715,6 +761,7 @@ function TextTab({
       type="button"
       role="tab"
       aria-selected={selected}
+      tabIndex={selected ? 0 : -1}
       className={`vm-home-tab${selected ? ' selected' : ''}${period ? ' period' : ' status'}`}
       style={{ ...style, transitionTimingFunction: EASE_OUT_CUBIC }}
       onClick={(e) => onTap(e.currentTarget)}

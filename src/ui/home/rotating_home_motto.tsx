@@ -166,7 +166,7 @@ export function RotatingHomeMotto({
         fontSize: rem(11.5),
         lineHeight: 1.5,
         letterSpacing: isEnglish(l10n) ? 0.2 : 0.5,
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
       }}
     >
       {previous !== null && (
@@ -179,7 +179,7 @@ export function RotatingHomeMotto({
           {previous}
         </span>
       )}
-      <span key={`in-${n}`} className={n > 0 ? 'vm-motto-in' : undefined} aria-live="polite">
+      <span key={`in-${n}`} className={n > 0 ? 'vm-motto-in' : undefined}>
         {next.current}
       </span>
     </div>

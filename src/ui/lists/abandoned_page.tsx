@@ -25,8 +25,6 @@ import { useConfirm } from '../widgets/confirm';
 import { BackBar } from '../widgets/back_bar';
 import './goal_lists.css';
 
-const RESTORED_MS = 2000;
-
 export function AbandonedPage(): ReactNode {
   const app = useAppServices();
   const store = app.store;
@@ -59,8 +57,7 @@ export function AbandonedPage(): ReactNode {
       const current = store.byId(goal.id) ?? goal;
       const message = restoredMessage(current.title, l10n);
       await store.restore(current);
-      if (mounted.current)
-        await offerGoalUndo(store, l10n, message, current, { duration: RESTORED_MS });
+      if (mounted.current) await offerGoalUndo(store, l10n, message, current);
     });
 
   const deleteForever = (goal: Entry) =>
@@ -86,6 +83,26 @@ export function AbandonedPage(): ReactNode {
                 onTap={() => {
                   if (goal.id !== null) app.screens.detail(app, goal.id);
                 }}
+                actions={
+                  <span className="vm-goal-row-actions">
+                    <button
+                      type="button"
+                      className="vm-goal-row-action restore"
+                      aria-label={`${texts.restore} ${goal.title}`}
+                      onClick={() => void restore(goal)}
+                    >
+                      {texts.restore}
+                    </button>
+                    <button
+                      type="button"
+                      className="vm-goal-row-action delete"
+                      aria-label={`${texts.deleteForever} ${goal.title}`}
+                      onClick={() => void deleteForever(goal)}
+                    >
+                      {texts.deleteForever}
+                    </button>
+                  </span>
+                }
               >
                 <div
                   className="vm-goal-row-meta-text"
@@ -101,22 +118,6 @@ export function AbandonedPage(): ReactNode {
                 </div>
                 <div className="vm-goal-row-foot">
                   <span className="vm-goal-row-status">{abandonedStatus(goal, l10n)}</span>
-                  <span className="vm-goal-row-actions">
-                    <button
-                      type="button"
-                      className="vm-goal-row-action restore"
-                      onClick={() => void restore(goal)}
-                    >
-                      {texts.restore}
-                    </button>
-                    <button
-                      type="button"
-                      className="vm-goal-row-action delete"
-                      onClick={() => void deleteForever(goal)}
-                    >
-                      {texts.deleteForever}
-                    </button>
-                  </span>
                 </div>
               </GoalRow>
             ))}

@@ -102,30 +102,39 @@ export function ListEmpty({ heading, hint }: { heading: string; hint: string }):
 export function GoalRow({
   goal,
   onTap,
+  actions,
   children,
 }: {
   goal: Entry;
   onTap: () => void;
+  /** Buttons of the row's own, kept outside the part that opens the goal. */
+  actions?: ReactNode;
   children: ReactNode;
 }): ReactNode {
   return (
+    // A tap anywhere but on a button opens the goal; the keyboard reaches that as the row's
+    // first stop, and its buttons as their own.
     <div
       className="vm-goal-row"
-      role="button"
-      tabIndex={0}
       data-goal-id={goal.id ?? undefined}
       onClick={(e) => {
         if ((e.target as Element).closest('button') === null) onTap();
       }}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.target !== e.currentTarget) return;
-        if (e.key === 'Enter' || e.key === ' ') {
-          e.preventDefault();
-          onTap();
-        }
-      }}
     >
-      {children}
+      <div
+        className="vm-goal-row-main"
+        role="button"
+        tabIndex={0}
+        onKeyDown={(e: KeyboardEvent) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap();
+          }
+        }}
+      >
+        {children}
+      </div>
+      {actions}
     </div>
   );
 }

@@ -9,7 +9,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
@@ -75,9 +74,12 @@ export function ReviewPage(): ReactNode {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}>
+          <h1
+            className="vm-review-heading"
+            style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}
+          >
             {t('title')}
-          </IonTitle>
+          </h1>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { IonToggle } from '../app/lazy_ionic';
 import type { Entry } from '../../models/entry';
+import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
 import { resultPill, searchText } from './goal_lists_view';
 import { useL10n } from '../app/l10n_context';
@@ -98,7 +99,11 @@ export function SearchPage(): ReactNode {
               onChange={(on) => store.setSearch(text, { includeAbandoned: on })}
             />
           </div>
-          <div className="vm-divided vm-search-results" aria-live="polite">
+          {/* the count is said as it changes, not the whole list */}
+          <div className="vm-visually-hidden" role="status">
+            {text.trim() === '' ? '' : resultCount(results.length, l10n)}
+          </div>
+          <div className="vm-divided vm-search-results">
             {results.slice(0, limit).map((goal, i) => (
               <button
                 type="button"
@@ -148,4 +153,9 @@ function Switch({
       {label}
     </IonToggle>
   );
+}
+
+function resultCount(n: number, l10n: AppLocalizations): string {
+  if (isChinese(l10n)) return `${n} 个结果`;
+  return n === 1 ? '1 result' : `${n.toLocaleString('en-US')} results`;
 }

@@ -42,7 +42,12 @@ function PermissionTile(props: TileProps): ReactNode {
         <span className="vm-perm-title">{props.title}</span>
         <span className={props.ok ? 'vm-perm-status ok' : 'vm-perm-status'}>{props.status}</span>
         {(props.alwaysShowAction || !props.ok) && (
-          <button type="button" className="vm-perm-action" onClick={props.action}>
+          <button
+            type="button"
+            className="vm-perm-action"
+            aria-label={`${props.actionLabel} ${props.title}`}
+            onClick={props.action}
+          >
             {props.actionLabel}
           </button>
         )}

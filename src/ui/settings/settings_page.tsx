@@ -63,11 +63,14 @@ function RadioRow(props: {
   subtitle?: string;
   selected: boolean;
   onTap: () => void;
+  /** The language of the row's own text, where it is not the interface's. */
+  lang?: string;
 }): ReactNode {
   return (
     <button
       type="button"
       role="radio"
+      lang={props.lang}
       aria-checked={props.selected}
       className="vm-set-row vm-set-radio"
       onClick={props.onTap}
@@ -387,11 +390,27 @@ export function SettingsPage(): ReactNode {
             </p>
           </div>
 
-          <Label>{zh ? '语言 / Language' : 'Language / 语言'}</Label>
+          <Label>
+            {zh ? (
+              <>
+                语言 / <span lang="en">Language</span>
+              </>
+            ) : (
+              <>
+                Language / <span lang="zh">语言</span>
+              </>
+            )}
+          </Label>
           <div role="radiogroup">
-            <RadioRow title="中文" selected={language === 'zh'} onTap={() => setLanguage('zh')} />
+            <RadioRow
+              title="中文"
+              lang="zh"
+              selected={language === 'zh'}
+              onTap={() => setLanguage('zh')}
+            />
             <RadioRow
               title="English"
+              lang="en"
               selected={language === 'en'}
               onTap={() => setLanguage('en')}
             />

@@ -17,7 +17,7 @@ export function BackBar({ title }: { title: string }): ReactNode {
       <IonToolbar className="vm-back-bar-toolbar">
         <IonButtons slot="start">
           <IonButton onClick={() => void nav.pop()} aria-label={isChinese(l10n) ? '返回' : 'Back'}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <h1

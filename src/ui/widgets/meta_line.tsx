@@ -32,7 +32,7 @@ export function MetaLine({ entry, fontSize = 12 }: MetaLineProps): ReactNode {
         letterSpacing: tracking(l10n, 2, 0.6),
         // the two spaces between a due date and its time are part of the text
         whiteSpace: 'pre-wrap',
-        overflowWrap: 'anywhere',
+        overflowWrap: 'break-word',
       }}
     >
       {metaLineText(entry, l10n)}

@@ -24,7 +24,7 @@ export function StatusMark({ status, large = false }: StatusMarkProps): ReactNod
         style={{
           fontSize: rem(large ? 14 : 12),
           fontWeight: achieved ? 600 : 400,
-          // #111111 / #6E6E6E in the light theme; the palette keeps them readable in the dark.
+          // Ink and sub, read through the palette so they stay readable in the dark.
           color: achieved ? AppColors.ink : AppColors.sub,
           letterSpacing: tracking(l10n, 1, 0.3),
           whiteSpace: 'nowrap',

@@ -10,6 +10,11 @@ export interface ThinProgressProps {
   height?: number;
   /** Fill colour, ink by default. */
   color?: string;
+  /**
+   * The bar's name for screen readers. Without one the bar is hidden from them: its value is
+   * then said by the text beside it.
+   */
+  label?: string;
 }
 
 /** The filled share in percent: `percent` clamped to 0 … 100 (0 for a non-number). */
@@ -18,14 +23,22 @@ export function progressFill(percent: number): number {
   return Math.min(100, Math.max(0, percent));
 }
 
-export function ThinProgress({ percent, height = 2, color }: ThinProgressProps): ReactNode {
+export function ThinProgress({ percent, height = 2, color, label }: ThinProgressProps): ReactNode {
   const p = progressFill(percent);
+  const named =
+    label === undefined
+      ? { 'aria-hidden': true as const }
+      : {
+          role: 'progressbar',
+          'aria-label': label,
+          'aria-valuemin': 0,
+          'aria-valuemax': 100,
+          'aria-valuenow': Math.round(p),
+          'aria-valuetext': `${Math.round(p)}%`,
+        };
   return (
     <div
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(p)}
+      {...named}
       style={{
         position: 'relative',
         width: '100%',

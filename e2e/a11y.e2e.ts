@@ -1,0 +1,460 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { addGoals, listSeeds } from './goal_fixture';
+import {
+  MORNING,
+  agreementButton,
+  animationsDone,
+  cards,
+  homeShown,
+  launch,
+  longPress,
+  phone,
+} from './helpers';
+
+// The accessibility of every screen and dialog in both languages and both themes: axe's WCAG
+// 2.1 A/AA rules and best practices, texts kept inside their boxes at a 32 px default font,
+// hit areas of at least 44 px around each control's centre, and the keyboard's way around.
+
+test.use({ ...phone, actionTimeout: 10_000 });
+
+/** The page on top of the stack. */
+const shown = (page: Page): Locator =>
+  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+async function back(page: Page): Promise<void> {
+  const pages = page.locator('ion-nav > .ion-page');
+  const depth = await pages.count();
+  await shown(page)
+    .getByRole('button', { name: /^(Back|返回|Close|关闭)$/ })
+    .first()
+    .click();
+  await expect(pages).toHaveCount(depth - 1);
+  await animationsDone(page);
+}
+
+/** Goes back until home is the screen shown. */
+async function toHome(page: Page): Promise<void> {
+  while ((await page.locator('ion-nav > .ion-page').count()) > 1) await back(page);
+  await homeShown(page);
+}
+
+interface Screen {
+  name: string;
+  /** Opens the screen or dialog from home and waits for it; `close` returns home. */
+  open: (page: Page) => Promise<void>;
+  close: (page: Page) => Promise<void>;
+}
+
+const pushed = (name: string, open: (page: Page) => Promise<unknown>, ready: string): Screen => ({
+  name,
+  open: async (page) => {
+    await open(page);
+    await expect(shown(page).locator(ready).first()).toBeVisible();
+    await animationsDone(page);
+  },
+  close: toHome,
+});
+
+/** A dialog over a screen: opened by `open`, shown once `ready` is; Escape closes it. */
+const dialog = (name: string, open: (page: Page) => Promise<unknown>, ready: string): Screen => ({
+  name,
+  open: async (page) => {
+    await open(page);
+    await expect(page.locator(ready).first()).toBeVisible();
+    await animationsDone(page);
+  },
+  close: async (page) => {
+    await page.keyboard.press('Escape');
+    await expect(page.locator(ready.split(' ')[0])).toHaveCount(0);
+    await toHome(page);
+  },
+});
+
+async function openEditor(page: Page): Promise<void> {
+  await page.locator('.vm-home-newgoal-word').click();
+  await page.locator('.vm-qs-chip[data-template="custom"]').click();
+  await expect(page.locator('.vm-edit-body')).toBeVisible();
+}
+
+/** A long-term goal's check-in asks for a date first. */
+async function openDateSheet(page: Page): Promise<void> {
+  await openEditor(page);
+  await page.locator('.vm-span-pill', { hasText: /^(Long term|长期)$/ }).click();
+  await page.locator('ion-toggle.vm-checkin-switch').click();
+}
+
+async function openNotes(page: Page): Promise<void> {
+  await cards(page).first().click();
+  await shown(page).locator('.vm-detail-notes').click();
+}
+
+const settingsLink = (i: number) => async (page: Page) => {
+  await page.locator('.vm-home-settings').click();
+  await shown(page).locator('.vm-set-link').nth(i).click();
+};
+
+/** Every screen and dialog, each reached from home. */
+const screens: Screen[] = [
+  { name: 'home', open: async () => {}, close: async () => {} },
+  {
+    name: 'pin sheet',
+    open: async (page) => {
+      await longPress(cards(page).first());
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await animationsDone(page);
+    },
+    close: async (page) => {
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    },
+  },
+  pushed('quick start', (p) => p.locator('.vm-home-newgoal-word').click(), '.vm-qs-chip'),
+  pushed('editor', openEditor, '.vm-edit-body'),
+  pushed('detail', (p) => cards(p).first().click(), '.vm-detail-title'),
+  pushed('progress notes', openNotes, '.vm-notes-title'),
+  pushed('settings', (p) => p.locator('.vm-home-settings').click(), '.vm-set-health'),
+  pushed('backup', settingsLink(0), '.vm-backup-row'),
+  pushed('reminder guide', settingsLink(1), '.vm-guide-row'),
+  pushed('statistics', (p) => p.locator('.vm-home-year').click(), '.vm-back-bar-title'),
+  pushed('search', (p) => p.locator('.vm-home-icon').click(), 'ion-toggle'),
+  pushed('abandoned', (p) => p.locator('.vm-home-link').nth(0).click(), '.vm-goal-row'),
+  pushed('past', (p) => p.locator('.vm-home-link').nth(1).click(), '.vm-goal-row'),
+  pushed(
+    'extend',
+    async (page) => {
+      await page.locator('.vm-home-link').nth(1).click();
+      await shown(page).locator('.vm-goal-row-main').first().click();
+      await shown(page).locator('.vm-detail-extend').click();
+    },
+    '.vm-extend',
+  ),
+  dialog('date sheet', openDateSheet, 'ion-modal.vm-picker-sheet ion-datetime'),
+  dialog(
+    'time sheet',
+    async (page) => {
+      await openDateSheet(page);
+      await page
+        .locator('ion-modal.vm-picker-sheet')
+        .getByRole('button', { name: /^(OK|确定)$/ })
+        .click();
+    },
+    'ion-modal.vm-picker-sheet ion-picker-column',
+  ),
+  dialog(
+    'note composer',
+    async (page) => {
+      await openNotes(page);
+      await page.locator('.vm-notes-add').click();
+      await expect(page.locator('ion-modal.vm-composer textarea')).toBeFocused();
+    },
+    'ion-modal.vm-composer',
+  ),
+  dialog(
+    'confirmation and message with Undo',
+    async (page) => {
+      await page.locator('.vm-home-link').nth(0).click();
+      await shown(page).locator('.vm-goal-row-action.restore').first().click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await shown(page).locator('.vm-goal-row-action.delete').first().click();
+    },
+    'ion-alert',
+  ),
+];
+
+/**
+ * Starts the app and walks the agreement, the permission screen and then every screen of the
+ * table, measuring each with `measure`; returns all it found.
+ */
+async function walkScreens(
+  page: Page,
+  measure: (page: Page, where: string) => Promise<string[]>,
+): Promise<string[]> {
+  await launch(page, { at: MORNING, agreement: 'leave' });
+  await expect(agreementButton(page)).toBeVisible();
+  await animationsDone(page);
+  const found = await measure(page, 'agreement');
+  await agreementButton(page).click();
+  await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
+  await animationsDone(page);
+  found.push(...(await measure(page, 'onboarding')));
+  await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
+  await homeShown(page);
+  await addGoals(page, listSeeds);
+  for (const screen of screens) {
+    await test.step(screen.name, async () => {
+      await screen.open(page);
+      found.push(...(await measure(page, screen.name)));
+      await screen.close(page);
+    });
+  }
+  return found;
+}
+
+async function axeViolations(page: Page, where: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) =>
+        `${where}: ${v.id} (${v.impact}) ${v.nodes
+          .slice(0, 4)
+          .map(
+            (n) =>
+              n.target.join(' ') +
+              (n.failureSummary ? ' — ' + n.failureSummary.split('\n')[1]?.trim() : ''),
+          )
+          .join(' | ')}`,
+    );
+}
+
+/**
+ * Controls whose hit area reaches less than 22 px from their centre in some direction (up,
+ * down, left, right): a touch that far off still lands on the control, or its drawn area is
+ * as small as it may be.
+ */
+function smallHitAreas(page: Page, where: string): Promise<string[]> {
+  return page.evaluate((where) => {
+    const REACH = 21.5;
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], ion-button, ion-toggle, ion-chip, ion-range';
+    const roots: ParentNode[] = [document];
+    const out: string[] = [];
+    let lastHit = '';
+    const inside = (control: Element, x: number, y: number): boolean => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+      let hit: Element | null = document.elementFromPoint(x, y);
+      // into shadow roots, as far as the point goes
+      while (hit?.shadowRoot) {
+        const deeper = hit.shadowRoot.elementFromPoint(x, y);
+        if (!deeper || deeper === hit) break;
+        hit = deeper;
+      }
+      for (let el: Node | null = hit; el; el = el.parentNode ?? (el as ShadowRoot).host ?? null) {
+        if (el === control) return true;
+      }
+      lastHit = hit ? `${hit.tagName.toLowerCase()}.${hit.classList[0] ?? ''}` : 'nothing';
+      return false;
+    };
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    const seen = new Set<Element>();
+    for (const root of roots) {
+      for (const control of root.querySelectorAll(selector)) {
+        if (seen.has(control)) continue;
+        // a button inside a toolkit control is measured as that control
+        const host = (control.getRootNode() as ShadowRoot).host;
+        if (host?.matches(selector)) continue;
+        seen.add(control);
+        const r = control.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+        if (!inside(control, cx, cy)) continue; // covered: not what is shown
+        if (control.closest('[aria-hidden="true"], [disabled], .ion-page-hidden')) continue;
+        // the host's own panel stands in for the phone around the app
+        if (control.closest('[data-testid^="host-"]')) continue;
+        // the calendar's rows are laid out by the toolkit at less than 44 px apart
+        if (control.matches('.calendar-day')) continue;
+        const short = [
+          [0, -REACH, 'up'],
+          [0, REACH, 'down'],
+          [-REACH, 0, 'left'],
+          [REACH, 0, 'right'],
+        ]
+          .filter(([dx, dy]) => !inside(control, cx + (dx as number), cy + (dy as number)))
+          .map(([, , d]) => d);
+        if (short.length > 0) {
+          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+          out.push(
+            `${where}: ${control.tagName.toLowerCase()}.${[...control.classList].slice(0, 2).join('.')} ` +
+              `"${name.slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)} short ${short.join(',')} (${lastHit})`,
+          );
+        }
+      }
+    }
+    return out;
+  }, where);
+}
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${locale}, ${colorScheme}`, () => {
+      test.use({ locale, colorScheme });
+
+      test('every screen: no serious or critical axe violation, hit areas of 44 px', async ({
+        page,
+      }) => {
+        test.slow();
+        const found = await walkScreens(page, async (p, where) => [
+          ...(await axeViolations(p, where)),
+          ...(await smallHitAreas(p, where)),
+        ]);
+        expect(found).toEqual([]);
+      });
+    });
+  }
+}
+
+test.describe('from the keyboard', () => {
+  test.use({ locale: 'en-US' });
+
+  test('each screen lands on its heading and is named; Back returns to what opened it', async ({
+    page,
+  }) => {
+    await launch(page, { at: MORNING });
+    await expect(page).toHaveTitle('Velmora');
+    const first = cards(page).first();
+    await first.focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('h1.vm-detail-title')).toBeFocused();
+    await expect(page).toHaveTitle('Goal detail – Velmora');
+    await shown(page).locator('.vm-detail-notes').focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('h1')).toBeFocused();
+    await expect(page).toHaveTitle('Progress notes – Velmora');
+
+    await shown(page).getByRole('button', { name: 'Back' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('.vm-detail-notes')).toBeFocused();
+    await expect(page).toHaveTitle('Goal detail – Velmora');
+    await shown(page).getByRole('button', { name: 'Back' }).first().focus();
+    await page.keyboard.press('Enter');
+    await expect(first).toBeFocused();
+    await expect(page).toHaveTitle('Velmora');
+
+    await page.locator('.vm-home-settings').focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('h1')).toHaveText('Settings');
+    await expect(shown(page).locator('h1')).toBeFocused();
+    await expect(page).toHaveTitle('Settings – Velmora');
+  });
+
+  test('Undo takes the focus, stays while focused, and reads as written', async ({ page }) => {
+    await launch(page, { at: MORNING });
+    await addGoals(page, listSeeds);
+    await page.locator('.vm-home-link').nth(0).focus();
+    await page.keyboard.press('Enter');
+    await expect(shown(page).locator('h1')).toBeFocused();
+    const restore = shown(page).getByRole('button', { name: /^Restore Learn to juggle/ });
+    await restore.focus();
+    await page.keyboard.press('Enter');
+    const undo = page.locator('ion-toast').getByRole('button', { name: 'Undo', exact: true });
+    await expect(undo).toBeFocused();
+    await expect(undo).toHaveText('Undo');
+    // held while it has the focus, however long
+    await page.clock.runFor(30_000);
+    await expect(undo).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(shown(page).locator('.vm-goal-row', { hasText: 'Learn to juggle' })).toHaveCount(
+      1,
+    );
+  });
+
+  test('tab lists move with the arrows; a refused save goes to its field', async ({ page }) => {
+    await launch(page, { at: MORNING });
+    const day = page.locator('.vm-home-tab.period.selected');
+    await day.focus();
+    await page.keyboard.press('ArrowRight');
+    const week = page.locator('.vm-home-tab.period', { hasText: /^Week$/ });
+    await expect(week).toBeFocused();
+    await expect(week).toHaveAttribute('aria-selected', 'true');
+    // one Tab stop per list: the unselected tabs are left out
+    await expect(page.locator('.vm-home-tab.period[tabindex="0"]')).toHaveCount(1);
+
+    await page.locator('.vm-home-newgoal-word').click();
+    await page.locator('.vm-qs-chip[data-template="custom"]').click();
+    await page.locator('.vm-edit-save').click();
+    const title = page.locator('.vm-title-input textarea');
+    await expect(title).toBeFocused();
+    await expect(title).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.locator('.vm-field-error')).toHaveText('Please enter a title');
+  });
+
+  test('a message with Undo left alone stays 10 s', async ({ page }) => {
+    await launch(page, { at: MORNING });
+    await addGoals(page, listSeeds);
+    await page.locator('.vm-home-link').nth(0).click();
+    await shown(page).locator('.vm-goal-row-action.restore').first().click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toBeVisible();
+    await page.mouse.move(0, 0);
+    await page.clock.runFor(9_000);
+    await expect(toast).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expect(toast).toHaveCount(0);
+  });
+});
+
+/**
+ * Texts cut by a box that hides its overflow (an ellipsis included), or standing outside the
+ * screen where nothing scrolls to them.
+ */
+function cutTexts(page: Page, where: string): Promise<string[]> {
+  return page.evaluate((where) => {
+    const out: string[] = [];
+    const app = document.querySelector('ion-app');
+    if (!app) return out;
+    const hides = (v: string) => v === 'hidden' || v === 'clip';
+    for (const el of app.querySelectorAll('*')) {
+      const texts = [...el.childNodes].filter(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      if (texts.length === 0 || el.getClientRects().length === 0) continue;
+      if (el.closest('[aria-hidden="true"], .vm-visually-hidden, .ion-page-hidden')) continue;
+      if (el.closest('ion-nav > .ion-page:not(:last-child)')) continue;
+      const range = document.createRange();
+      range.setStartBefore(texts[0]);
+      range.setEndAfter(texts[texts.length - 1]);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0) continue;
+      const label = `${where}: "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+      const style = getComputedStyle(el);
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+        out.push(`${label} ends in an ellipsis`);
+        continue;
+      }
+      let scrolls = false;
+      for (let a: Element | null = el; a && a !== app; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrolls = true;
+        if (!hides(s.overflowX) && !hides(s.overflowY)) continue;
+        const box = a.getBoundingClientRect();
+        // a glyph's ink may stand a little outside its line box: only a line or a letter cut counts
+        const cutX = hides(s.overflowX) && (r.left < box.left - 4 || r.right > box.right + 4);
+        const cutY = hides(s.overflowY) && (r.top < box.top - 4 || r.bottom > box.bottom + 4);
+        // a scrolled-away part of a list is not cut
+        if (
+          (cutX || cutY) &&
+          a.scrollHeight <= a.clientHeight + 1 &&
+          a.scrollWidth <= a.clientWidth + 1
+        ) {
+          out.push(`${label} cut by ${a.tagName.toLowerCase()}.${a.classList[0] ?? ''}`);
+          break;
+        }
+      }
+      if (!scrolls && (r.right > innerWidth + 1 || r.left < -1)) out.push(`${label} off screen`);
+    }
+    return out;
+  }, where);
+}
+
+for (const locale of ['en-US', 'zh-CN'] as const) {
+  test(`at a 32 px default font (${locale}) every text stays inside its box`, async ({
+    browser,
+  }) => {
+    test.slow();
+    const context = await browser.newContext({ ...phone, locale });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    const found = await walkScreens(page, cutTexts);
+    await context.close();
+    expect(found).toEqual([]);
+  });
+}
