@@ -16,9 +16,10 @@ const screenLibraries = [
   'ionicons',
   'ionicons/**',
 ];
+// Tests and their support files (test_*.ts) build what they need from any layer.
 const layer = (files, forbidden, message) => ({
   files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/test_*.ts', '**/test_*.tsx'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',
