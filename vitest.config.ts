@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Screen tests (`*.screen.test.tsx`) draw the real screens in a DOM; every other test runs
@@ -26,6 +27,14 @@ export default defineConfig({
           name: 'screens',
           include: [screenTests],
           environment: 'jsdom',
+          // The toolkit's React wrappers come from a package whose Node build is for server
+          // rendering and never wires events; these tests take its browser build.
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
+          alias: {
+            '@lit/react': fileURLToPath(
+              new URL('./node_modules/@lit/react/index.js', import.meta.url),
+            ),
+          },
           setupFiles: ['src/ui/app/test_setup.ts'],
         },
       },

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { makeTestApp, renderScreen, toastMessages } from '../app/test_app';
+import { SettingsPage } from './settings_page';
+
+const saveFailed = "Couldn't save. Please try again.";
+
+type Toggle = HTMLElement & { checked: boolean };
+
+async function showSettings() {
+  const app = await makeTestApp();
+  renderScreen(app, <SettingsPage />);
+  await screen.findByText('Alert style');
+  return app;
+}
+
+const toggle = (name: string) => screen.getByLabelText(name) as Toggle;
+
+describe('the settings switches', () => {
+  it.each([
+    ['Ask if goals are done', 'askCompletion'],
+    ['Check-in', 'remindersEnabled'],
+  ] as const)('"%s" is saved when moved', async (name, key) => {
+    const app = await showSettings();
+    const before = app.store.settings[key];
+    await userEvent.click(toggle(name));
+    await waitFor(() => expect(app.store.settings[key]).toBe(!before));
+    expect(toggle(name).checked).toBe(!before);
+  });
+
+  async function refusedSave(
+    name: string,
+    key: 'askCompletion' | 'remindersEnabled' | 'dailyReminderEnabled',
+  ) {
+    const app = await showSettings();
+    const before = app.store.settings[key];
+    expect(toggle(name).checked).toBe(before);
+    app.db.failNext();
+    await userEvent.click(toggle(name));
+    await waitFor(() => expect(toastMessages()).toContain(saveFailed));
+    expect(app.store.settings[key]).toBe(before);
+    await waitFor(() => expect(toggle(name).checked).toBe(before));
+  }
+
+  it('"Daily reminder" is drawn from the stored settings again after a refused save', () =>
+    refusedSave('Daily reminder', 'dailyReminderEnabled'));
+
+  // Known fault: a refused save only says so; the switch stays where the finger left it,
+  // showing a setting that is not stored.
+  it.fails.each([
+    ['Ask if goals are done', 'askCompletion'],
+    ['Check-in', 'remindersEnabled'],
+  ] as const)('"%s" is drawn from the stored settings again after a refused save', (name, key) =>
+    refusedSave(name, key),
+  );
+});
