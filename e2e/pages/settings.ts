@@ -1,0 +1,23 @@
+// Settings: its rows by their titles, each row's switch, time, mark and trailing text.
+import type { Locator, Page } from '@playwright/test';
+import { exactly } from './names';
+
+export const settings = (page: Page) => {
+  const root = page.locator('.vm-settings');
+  const row = (title: string): Locator =>
+    root.locator('.vm-set-row', {
+      has: page.locator('.vm-set-title, .vm-set-time-title', { hasText: exactly(title) }),
+    });
+  return {
+    root,
+    row,
+    /** The switch of the row titled `title`; named by that title. */
+    toggle: (title: string): Locator => row(title).locator('ion-toggle'),
+    time: (title: string): Locator => row(title).locator('.vm-set-time-value'),
+    /** The mark of a choice row; it has the class "on" when chosen. */
+    mark: (title: string): Locator => row(title).locator('.vm-set-mark'),
+    trailing: (title: string): Locator => row(title).locator('.vm-set-trailing'),
+    timeRows: root.locator('.vm-set-time'),
+    checkins: root.locator('.vm-set-checkins'),
+  };
+};
