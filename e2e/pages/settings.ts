@@ -18,6 +18,29 @@ export const settings = (page: Page) => {
     mark: (title: string): Locator => row(title).locator('.vm-set-mark'),
     trailing: (title: string): Locator => row(title).locator('.vm-set-trailing'),
     timeRows: root.locator('.vm-set-time'),
+    /** The daily reminder's time, the first time row (it has no title of its own). */
+    dailyTime: root.locator('.vm-set-time').first().locator('.vm-set-time-value'),
     checkins: root.locator('.vm-set-checkins'),
   };
 };
+
+/** The permission rows, on the onboarding screen after the agreement. */
+export const onboarding = (page: Page) => {
+  const root = page.locator('.vm-onboarding');
+  const tiles = root.locator('.vm-perm-tile');
+  return {
+    root,
+    tiles,
+    tileTitles: tiles.locator('.vm-perm-title'),
+    tileStates: tiles.locator('.vm-perm-status'),
+    tileActions: tiles.locator('.vm-perm-action'),
+  };
+};
+
+/** The reminder guide ("Reminder diagnostics"). */
+export const reminderGuide = (page: Page) => {
+  const root = page.locator('.vm-guide');
+  return { root, rows: root.locator('.vm-guide-row'), states: root.locator('.vm-guide-state') };
+};
+
+export const backup = (page: Page) => ({ root: page.locator('.vm-backup') });
