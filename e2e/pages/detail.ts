@@ -30,3 +30,13 @@ export const detail = (page: Page) => {
     }),
   };
 };
+
+/** Extending a past goal's period. */
+export const extendPeriod = (page: Page) => {
+  const root = page.locator('.vm-extend');
+  return {
+    root,
+    selectedSpan: root.locator('.vm-span-pill[aria-pressed="true"]'),
+    deadlineLine: root.locator('.vm-extend-deadline-line'),
+  };
+};

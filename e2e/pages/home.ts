@@ -13,6 +13,7 @@ export const home = (page: Page) => ({
   past: page.getByRole('button', { name: /^(Past goals|过去的目标)/ }),
   /** The word "goal" of "Set a new goal", the way into quick start. */
   newGoal: page.locator('.vm-home-newgoal-word'),
+  periodTabs: page.locator('.vm-home-tab.period'),
   periodTab: (name: string): Locator =>
     page.locator('.vm-home-tab.period').filter({ hasText: exactly(name) }),
   statusTab: (name: string): Locator =>
