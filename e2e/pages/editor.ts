@@ -8,6 +8,7 @@ export const editor = (page: Page) => {
     body,
     /** "New goal" or "Edit" in the bar. */
     heading: page.locator('.vm-edit-title'),
+    close: page.locator('.vm-edit-header').getByRole('button', { name: either('Close', '关闭') }),
     title: body.getByRole('textbox', { name: either('Goal', '目标') }),
     note: body.locator('.vm-note-input textarea'),
     target: body.locator('.vm-amount-target input'),

@@ -18,6 +18,10 @@ export const home = (page: Page) => ({
     page.locator('.vm-home-tab.period').filter({ hasText: exactly(name) }),
   statusTab: (name: string): Locator =>
     page.locator('.vm-home-tab.status').filter({ hasText: exactly(name) }),
+  /** The new-goal action of an empty list. */
+  emptyNewGoal: page
+    .locator('.vm-home-empty')
+    .getByRole('button', { name: either('New goal', '新的目标') }),
   cards: page.locator('.vm-home-card'),
   card: (title: string): Locator => page.locator('.vm-home-card').filter({ hasText: title }),
   cardTitles: page.locator('.vm-home-card-title'),
