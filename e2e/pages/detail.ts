@@ -18,6 +18,8 @@ export const detail = (page: Page) => {
     less: body.getByRole('button', { name: either('Less', '减少') }),
     reached: body.locator('.vm-detail-reached'),
     amountDialog: page.locator('ion-modal.vm-amount-dialog'),
+    /** "Progress notes", with the count once there are some. */
+    notes: body.locator('.vm-detail-notes'),
     edit: bar.getByRole('button', { name: either('Edit', '编辑') }),
     /** Sets the goal aside (it asks first). */
     remove: bar.getByRole('button', { name: either('Delete', '删除') }),

@@ -1,6 +1,6 @@
 // Statistics and its goal lists, and search: their sections, rows and the ways into the lists.
 import type { Locator, Page } from '@playwright/test';
-import { shownPage } from './names';
+import { either, shownPage } from './names';
 
 export const stats = (page: Page) => {
   const root = page.locator('.vm-stats');
@@ -35,7 +35,18 @@ export const statsList = (page: Page) => {
   };
 };
 
-export const search = (page: Page) => ({
-  field: shownPage(page).locator('.vm-search-field'),
-  rows: shownPage(page).locator('.vm-search-row'),
-});
+export const search = (page: Page) => {
+  const root = page.locator('.vm-search');
+  return {
+    root,
+    field: shownPage(page).locator('.vm-search-field'),
+    rows: shownPage(page).locator('.vm-search-row'),
+    rowTitles: root.locator('.vm-search-row-title'),
+    /** The span pill of each row. */
+    rowPills: root.locator('.vm-search-row-pill'),
+    /** A switch that widens the search, by its label. */
+    toggle: (label: string): Locator =>
+      root.locator('ion-toggle.vm-search-switch', { hasText: label }),
+    back: root.locator('.vm-back-bar').getByRole('button', { name: either('Back', '返回') }),
+  };
+};
