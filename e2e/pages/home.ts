@@ -22,7 +22,21 @@ export const home = (page: Page) => ({
   emptyNewGoal: page
     .locator('.vm-home-empty')
     .getByRole('button', { name: either('New goal', '新的目标') }),
+  /** "1 goal · 0 achieved". */
+  counts: page.locator('.vm-home-counts'),
+  /** The period's prompt in the pinned bar, and its box. */
+  prompt: page.locator('.vm-home-bar .vm-home-prompt-text'),
+  promptBox: page.locator('.vm-home-prompt'),
+  pinnedBar: page.locator('.vm-home-bar'),
+  /** The abandoned and past links, in that order. */
+  links: page.locator('.vm-home-link'),
+  periodRow: page.locator('.vm-home-periods'),
+  empty: page.locator('.vm-home-empty'),
+  scroller: page.locator('.vm-home ion-content'),
   cards: page.locator('.vm-home-card'),
   card: (title: string): Locator => page.locator('.vm-home-card').filter({ hasText: title }),
   cardTitles: page.locator('.vm-home-card-title'),
+  pinMarks: page.locator('.vm-home-card-pin'),
+  /** The pin mark inside a card. */
+  pinMarkOf: (card: Locator): Locator => card.locator('.vm-home-card-pin'),
 });
