@@ -17,6 +17,7 @@ export const detail = (page: Page) => {
     more: body.getByRole('button', { name: either('More', '增加') }),
     less: body.getByRole('button', { name: either('Less', '减少') }),
     reached: body.locator('.vm-detail-reached'),
+    pace: body.locator('.vm-detail-pace .vm-pace-line'),
     amountDialog: page.locator('ion-modal.vm-amount-dialog'),
     /** "Progress notes", with the count once there are some. */
     notes: body.locator('.vm-detail-notes'),

@@ -37,6 +37,8 @@ export const home = (page: Page) => ({
   card: (title: string): Locator => page.locator('.vm-home-card').filter({ hasText: title }),
   cardTitles: page.locator('.vm-home-card-title'),
   pinMarks: page.locator('.vm-home-card-pin'),
+  /** The pace line of an amount goal's card. */
+  paceOf: (card: Locator): Locator => card.locator('.vm-pace-line'),
   /** The pin mark inside a card. */
   pinMarkOf: (card: Locator): Locator => card.locator('.vm-home-card-pin'),
 });
