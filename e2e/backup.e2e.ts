@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MORNING, launch, phone } from './helpers';
+import { home } from './pages/home';
+import { alert, toast as messageLine } from './pages/names';
+import { backup, settings } from './pages/settings';
 
 // Backup & restore end to end: an export that common tools open, imported back with Merge and
 // with Overwrite, each taken back again, and a file that is not a backup.
@@ -18,14 +21,14 @@ interface Handle {
 }
 declare const velmora: Handle;
 
-const backupPage = (page: Page): Locator => page.locator('.vm-backup');
-const toast = (page: Page): Locator => page.locator('ion-toast');
-const dialog = (page: Page): Locator => page.locator('ion-alert');
+const backupPage = (page: Page): Locator => backup(page).root;
+const toast = messageLine;
+const dialog = alert;
 
 async function openBackup(page: Page): Promise<void> {
   await launch(page, { at: MORNING });
-  await page.locator('.vm-home-settings').click();
-  await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
+  await home(page).settings.click();
+  await settings(page).backupLink.click();
   await expect(backupPage(page).getByText('Export backup')).toBeVisible();
 }
 
@@ -109,7 +112,7 @@ test('export, then import with Merge and with Overwrite, each undone', async ({ 
   await expect(toast(page)).toContainText('Import complete');
   expect(await titles(page)).toEqual(exported);
   // Undo from the screen's row, which shows the import's time
-  const undo = backupPage(page).locator('.vm-backup-undo');
+  const undo = backup(page).undo;
   await expect(undo).toContainText('Undo last import');
   await expect(undo).toContainText('Mar 5, 2025  09:30');
   await undo.click();

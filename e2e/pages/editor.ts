@@ -19,6 +19,8 @@ export const editor = (page: Page) => {
     /** A unit or duration chip, by its whole text. */
     chip: (label: string): Locator => body.locator('.vm-chip').filter({ hasText: exactly(label) }),
     countdown: body.locator('.vm-period-countdown'),
+    /** The four amount fields; "stacked" one under the other for large text. */
+    amounts: body.locator('.vm-amounts'),
     fieldError: body.locator('.vm-field-error'),
     checkinSwitch: body.locator('ion-toggle.vm-checkin-switch'),
     checkinLine: body.locator('.vm-checkin-line'),

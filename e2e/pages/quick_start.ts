@@ -9,6 +9,8 @@ export const quickStart = (page: Page) => {
   return {
     root,
     shown,
+    /** The step fading out while the next comes in; gone once the change is over. */
+    fadingOut: root.locator('.vm-qs-out'),
     chips: shown.locator('.vm-qs-chip'),
     chip: (key: string): Locator => shown.locator(`.vm-qs-chip[data-template="${key}"]`),
     writeMyOwn: shown.getByRole('button', { name: either('Write my own', '自己填写') }),

@@ -1,6 +1,6 @@
 // Settings: its rows by their titles, each row's switch, time, mark and trailing text.
 import type { Locator, Page } from '@playwright/test';
-import { exactly } from './names';
+import { either, exactly } from './names';
 
 export const settings = (page: Page) => {
   const root = page.locator('.vm-settings');
@@ -21,6 +21,11 @@ export const settings = (page: Page) => {
     /** The daily reminder's time, the first time row (it has no title of its own). */
     dailyTime: root.locator('.vm-set-time').first().locator('.vm-set-time-value'),
     checkins: root.locator('.vm-set-checkins'),
+    healthLines: root.locator('.vm-set-health'),
+    backupLink: root.getByRole('button', { name: either('Backup & restore', '备份与恢复') }),
+    guideLink: root.getByRole('button', {
+      name: either('Reminder diagnostics', '提醒诊断与后台设置'),
+    }),
   };
 };
 
@@ -43,4 +48,7 @@ export const reminderGuide = (page: Page) => {
   return { root, rows: root.locator('.vm-guide-row'), states: root.locator('.vm-guide-state') };
 };
 
-export const backup = (page: Page) => ({ root: page.locator('.vm-backup') });
+export const backup = (page: Page) => {
+  const root = page.locator('.vm-backup');
+  return { root, rows: root.locator('.vm-backup-row'), undo: root.locator('.vm-backup-undo') };
+};
