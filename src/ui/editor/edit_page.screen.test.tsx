@@ -32,6 +32,14 @@ describe('the editor refuses what it cannot save', () => {
     expect(app.nav.calls).toEqual([]);
   });
 
+  it('says so in Chinese', async () => {
+    const app = await makeTestApp({ language: 'zh' });
+    renderScreen(app, <EditPage />);
+    await screen.findByRole('textbox', { name: '目标' });
+    await userEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('请写下标题');
+  });
+
   it('takes the title message away once a title is typed', async () => {
     const app = await makeTestApp();
     const field = await showEditor(app);

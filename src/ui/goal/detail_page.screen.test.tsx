@@ -82,6 +82,7 @@ describe('a refused write leaves the detail screen as it was', () => {
     ['"−"', amountGoal(), 'Less'],
     ['Mark as achieved', percentGoal(), 'Mark as achieved'],
     ['Pin', percentGoal(), 'Pin'],
+    ['Restore goal', percentGoal({ abandoned: true, abandonedAt: wallNow() }), 'Restore goal'],
   ])('%s', async (_, goal, name) => {
     const app = await showDetail(goal);
     const before = app.store.byId(app.id)!.toMap();
