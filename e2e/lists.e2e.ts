@@ -216,11 +216,14 @@ for (const [locale, names] of [
       // every one of them follows the text size
       const cdp = await page.context().newCDPSession(page);
       await addGoals(page, listSeeds);
-      for (const way of ways) {
+      for (const [i, way] of ways.entries()) {
         await way.click();
+        // A screen loaded on its first opening comes in late: measure it once it is there.
+        await expect(screenTitle(page)).toHaveText(names[i]);
         await expectTextFollowsScale(page, cdp);
         if (await stats(page).listButtons.count()) {
           await stats(page).listButtons.first().click();
+          await expect(pushedScreenTitles(page)).toHaveCount(2);
           await expectTextFollowsScale(page, cdp);
           await back(page);
         }

@@ -55,12 +55,12 @@ describe('the detail screen writes each tap once', () => {
   });
 
   it.each([
-    ['a step chip', percentGoal(), '+10%', (g: Entry) => g.progress, 20, 30],
-    ['"+"', amountGoal(), 'More', (g: Entry) => g.doneAmount, 3, 5],
+    ['a step chip', percentGoal, '+10%', (g: Entry) => g.progress, 20, 30],
+    ['"+"', amountGoal, 'More', (g: Entry) => g.doneAmount, 3, 5],
   ])(
     'ignores a second tap on %s while the first is being written, then takes the next',
     async (_, goal, name, read, before, after) => {
-      const app = await showDetail(goal);
+      const app = await showDetail(goal());
       const user = userEvent.setup();
       const release = app.db.hold();
       await user.click(screen.getByRole('button', { name }));
@@ -77,14 +77,18 @@ describe('the detail screen writes each tap once', () => {
 
 describe('a refused write leaves the detail screen as it was', () => {
   it.each([
-    ['a step chip', percentGoal(), '+10%'],
-    ['"+"', amountGoal(), 'More'],
-    ['"−"', amountGoal(), 'Less'],
-    ['Mark as achieved', percentGoal(), 'Mark as achieved'],
-    ['Pin', percentGoal(), 'Pin'],
-    ['Restore goal', percentGoal({ abandoned: true, abandonedAt: wallNow() }), 'Restore goal'],
+    ['a step chip', percentGoal, '+10%'],
+    ['"+"', amountGoal, 'More'],
+    ['"−"', amountGoal, 'Less'],
+    ['Mark as achieved', percentGoal, 'Mark as achieved'],
+    ['Pin', percentGoal, 'Pin'],
+    [
+      'Restore goal',
+      () => percentGoal({ abandoned: true, abandonedAt: wallNow() }),
+      'Restore goal',
+    ],
   ])('%s', async (_, goal, name) => {
-    const app = await showDetail(goal);
+    const app = await showDetail(goal());
     const before = app.store.byId(app.id)!.toMap();
     const page = document.querySelector('.vm-detail-body')!.textContent;
     app.db.failNext();
