@@ -116,7 +116,6 @@ function capacitorRig(): HostRig {
       plugin: plugins.localNotifications,
       system: plugins.system,
       log: () => {},
-      deviceZone: () => ZONE,
       now: () => instant('2025-03-10T12:00').epochMilliseconds,
     });
   let service = make();

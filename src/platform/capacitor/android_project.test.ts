@@ -1,7 +1,11 @@
-// The Android project is checked as files: no Android SDK or Gradle is reachable on these
-// machines, so nothing here compiles it. What can drift apart without a compiler is held here.
+// The Android project read as files, for what can drift apart without a compiler. The
+// compiling check is android/verify/check.sh (in .ci/run); the SDK build is with_sdk.sh, which
+// cannot run here, so its script and workflow are at least held to parse.
 
+import { spawnSync } from 'node:child_process';
 import { readFileSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { parse as parseYaml } from 'yaml';
 import { describe, expect, it } from 'vitest';
 
 const root = new URL('../../../', import.meta.url);
@@ -88,6 +92,27 @@ describe('the Android project', () => {
     ]);
   });
 
+  it('makes the widget tall enough for its header, four rows and "New goal"', () => {
+    const layout = read(`${main}res/layout/velmora_widget.xml`);
+    const info = read(`${main}res/xml/velmora_widget_info.xml`);
+    const dp = (text: string, attr: string) =>
+      Number(new RegExp(`${attr}="(\\d+)dp"`).exec(text)?.[1]);
+    /** The height a view of this id takes at least: its fixed or its minimum height. */
+    const height = (id: string) => {
+      const view = layout.slice(layout.indexOf(`@+id/${id}"`));
+      const tag = view.slice(0, view.indexOf('>'));
+      return dp(tag, 'android:layout_height') || dp(tag, 'android:minHeight');
+    };
+    const rows = [0, 1, 2, 3].map((i) => height(`widget_row_${i}`));
+    const needed =
+      2 * dp(layout, 'android:padding') +
+      height('widget_refresh') +
+      rows.reduce((a, b) => a + b, 0) +
+      height('widget_new_goal');
+    expect(rows.every((h) => h >= 48)).toBe(true);
+    expect(dp(info, 'android:minHeight')).toBeGreaterThanOrEqual(needed);
+  });
+
   it('is in step with the pinned Capacitor packages', () => {
     const all = { ...pkg.dependencies, ...pkg.devDependencies };
     const line = all['@capacitor/core'];
@@ -99,5 +124,26 @@ describe('the Android project', () => {
       expect(settings).toContain(`':capacitor-${plugin}'`);
     }
     expect(pkg.scripts['android:sync']).toContain('npx -y -p node@24 -- cap sync android');
+  });
+});
+
+describe('the Android scripts', () => {
+  it('parse as shell and as a workflow that runs the SDK build', () => {
+    for (const script of ['.ci/run', 'android/verify/check.sh', 'android/verify/with_sdk.sh']) {
+      const result = spawnSync('bash', ['-n', fileURLToPath(new URL(script, root))], {
+        encoding: 'utf8',
+      });
+      expect(result.stderr, script).toBe('');
+      expect(result.status, script).toBe(0);
+    }
+    const workflow = parseYaml(read('.github/workflows/android.yml')) as {
+      jobs: Record<string, { steps: { run?: string; with?: { script?: string } }[] }>;
+    };
+    const runs = Object.values(workflow.jobs).flatMap((job) =>
+      job.steps.map((step) => step.run ?? step.with?.script ?? ''),
+    );
+    expect(runs).toContain('android/verify/with_sdk.sh');
+    expect(runs).toContain('WITH_EMULATOR=1 android/verify/with_sdk.sh');
+    expect(read('.ci/run')).toMatch(/^android\/verify\/check\.sh --self-test$/m);
   });
 });

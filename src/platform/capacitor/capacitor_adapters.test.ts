@@ -1,11 +1,26 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { MethodChannel, WIDGET_CHANNEL } from '../channel';
 import { notificationDetails } from '../../services/notification_channels';
 import { entryPayload } from '../../services/notification_ids';
 import type { NotificationResponse, RepeatMatch, ScheduleRequest } from '../notifications';
-import { capacitorLifecycle, installBackButton } from './capacitor_lifecycle';
-import { CapacitorNotifications, EXACT_DENIED } from './capacitor_notifications';
+import {
+  capacitorLifecycle,
+  followThemeWithSystemBars,
+  installBackButton,
+} from './capacitor_lifecycle';
+import {
+  CapacitorNotifications,
+  EXACT_DENIED,
+  NOT_PERMITTED,
+  REPEAT_AHEAD,
+  repeatFirings,
+} from './capacitor_notifications';
+import { Entry, RepeatRule, Span } from '../../models/entry';
+import { AppSettings } from '../../models/settings';
+import { refreshLocalTimezone } from '../../models/wall_clock';
+import { AppLocalizationsEn } from '../../l10n/app_localizations';
+import { Reminders } from '../../services/reminders';
 import { bytesToBase64, createCapacitorSystemHost } from './capacitor_system_host';
 import { CapacitorWidgetHost } from './capacitor_widget_host';
 import { fakePlugin, fakePlugins } from './test_fakes';
@@ -13,14 +28,17 @@ import type { CapacitorPlugins } from './plugins';
 
 const ZONE = 'Europe/Berlin';
 
-function rig(plugins = fakePlugins()) {
+const NOW = Temporal.ZonedDateTime.from(`2025-03-10T12:00[${ZONE}]`).epochMilliseconds;
+
+function rig(plugins = fakePlugins(), startId = 'start-1') {
   const logs: string[] = [];
+  plugins.notifications.now = NOW;
   const service = new CapacitorNotifications({
     plugin: plugins.localNotifications,
     system: plugins.system,
     log: (line) => logs.push(line),
-    deviceZone: () => ZONE,
-    now: () => Temporal.ZonedDateTime.from(`2025-03-10T12:00[${ZONE}]`).epochMilliseconds,
+    now: () => plugins.notifications.now,
+    startId,
   });
   return { plugins, service, logs, fake: plugins.notifications };
 }
@@ -39,58 +57,146 @@ function request(at: string, match: RepeatMatch | null, extra: Partial<ScheduleR
   } satisfies ScheduleRequest;
 }
 
-describe('CapacitorNotifications schedules', () => {
+/** The scheduler over the adapter, as the start-up builds it. */
+function scheduler(service: CapacitorNotifications, logs: string[]) {
+  return new Reminders({
+    platform: service,
+    host: {
+      canScheduleExactAlarms: async () => false,
+      isIgnoringBatteryOptimizations: async () => false,
+      openExactAlarmSettings: async () => false,
+    },
+    log: (line) => logs.push(line),
+    clock: () => Temporal.Instant.fromEpochMilliseconds(NOW),
+    refreshTimezone: () => refreshLocalTimezone(() => ZONE),
+  });
+}
+
+const dailyGoal = () =>
+  new Entry({
+    id: 7,
+    // without a period end, so the scheduler asks for a repetition
+    span: Span.longTerm,
+    title: 'Run every evening',
+    note: '',
+    createdAt: Temporal.PlainDateTime.from('2025-03-01T09:00'),
+    periodStart: Temporal.PlainDateTime.from('2025-03-01'),
+    reminderAt: Temporal.PlainDateTime.from('2025-03-10T21:00'),
+    repeat: RepeatRule.daily,
+  });
+
+describe('repetitions as one-offs', () => {
+  const utc = (zdt: Temporal.ZonedDateTime) => zdt.toInstant().toString();
   it.each([
-    // one-offs by instant; repetitions by calendar fields, months counted from 0 as the
-    // phone's calendar does, weekdays from Sunday = 1
-    ['one-off', '2025-03-10T21:00', null, { at: '2025-03-10T20:00:00.000Z' }],
-    ['daily', '2025-03-10T21:00', 'time', { on: { hour: 21, minute: 0, second: 0 } }],
+    // wall time kept across the change to summer time on 30 March
     [
-      'weekly (a Monday)',
-      '2025-03-10T07:30',
+      'daily',
+      '2025-03-10T21:00',
+      'time',
+      [0, 1, 19, 20],
+      [
+        '2025-03-10T20:00:00Z',
+        '2025-03-11T20:00:00Z',
+        '2025-03-29T20:00:00Z',
+        '2025-03-30T19:00:00Z',
+      ],
+    ],
+    [
+      'weekly',
+      '2025-03-11T07:30',
       'dayOfWeekAndTime',
-      { on: { weekday: 2, hour: 7, minute: 30, second: 0 } },
+      [0, 1, 15],
+      ['2025-03-11T06:30:00Z', '2025-03-18T06:30:00Z', '2025-06-24T05:30:00Z'],
     ],
-    [
-      'monthly',
-      '2025-03-15T08:00',
-      'dayOfMonthAndTime',
-      { on: { day: 15, hour: 8, minute: 0, second: 0 } },
-    ],
-    [
-      'yearly',
-      '2025-12-24T18:00',
-      'dateAndTime',
-      { on: { month: 11, day: 24, hour: 18, minute: 0, second: 0 } },
-    ],
-    // the phone would roll these into the next month: a one-off, re-armed at every start
+    // months without the day are skipped, not rolled into the next month
     [
       'monthly on the 31st',
       '2025-03-31T08:00',
       'dayOfMonthAndTime',
-      { at: '2025-03-31T06:00:00.000Z' },
+      [0, 1, 2],
+      ['2025-03-31T06:00:00Z', '2025-05-31T06:00:00Z', '2025-07-31T06:00:00Z'],
     ],
     [
       'yearly on 29 February',
       '2028-02-29T08:00',
       'dateAndTime',
-      { at: '2028-02-29T07:00:00.000Z' },
+      [0, 1, 3],
+      ['2028-02-29T07:00:00Z', '2032-02-29T07:00:00Z', '2040-02-29T07:00:00Z'],
     ],
-    // the phone would fire the first match from now, before the first firing asked for
-    ['daily from next week', '2025-03-17T21:00', 'time', { at: '2025-03-17T20:00:00.000Z' }],
-  ] as const)('%s', async (_why, at, match, expected) => {
+    // a first firing already past starts from the next one
+    ['daily, first one past', '2025-03-10T09:00', 'time', [0], ['2025-03-11T08:00:00Z']],
+  ] as const)('%s', (_why, at, match, picks, expected) => {
+    const firings = repeatFirings(
+      Temporal.ZonedDateTime.from(`${at}[${ZONE}]`),
+      match,
+      NOW,
+      REPEAT_AHEAD[match],
+    );
+    expect(firings).toHaveLength(REPEAT_AHEAD[match]);
+    expect(picks.map((i) => utc(firings[i]))).toEqual(expected);
+  });
+
+  it('arms every firing as a waking one-off, also after the first ones fired', async () => {
     const { service, fake } = rig();
-    await service.zonedSchedule(request(at, match));
-    const schedule = fake.scheduled.get(5)!.schedule!;
-    expect(schedule.every).toBeUndefined();
-    expect(schedule.allowWhileIdle).toBe(true);
-    if ('at' in expected) {
-      expect(schedule.on).toBeUndefined();
-      expect(schedule.at?.toISOString()).toBe(expected.at);
-    } else {
-      expect(schedule.at).toBeUndefined();
-      expect(schedule.on).toEqual(expected.on);
+    await service.zonedSchedule(request('2025-03-10T21:00', 'time'));
+    expect(fake.scheduled.size).toBe(REPEAT_AHEAD.time);
+    expect(fake.alarms.size).toBe(REPEAT_AHEAD.time);
+    fake.advanceTo(Temporal.Instant.from('2025-03-11T21:00:00Z').epochMilliseconds);
+    expect(fake.shown.map((n) => n.title)).toEqual(['Run', 'Run']);
+    for (const alarm of fake.alarms.values()) {
+      expect(alarm).toMatchObject({ wakes: true, whileIdle: true });
     }
+    // the pending list names the repetition once, by its own id
+    expect((await service.pendingRequests()).map((p) => p.id)).toEqual([5]);
+  });
+
+  it('tops a repetition up from now after an answer, reporting the tap under its own id', async () => {
+    const { service, fake } = rig();
+    const taps: NotificationResponse[] = [];
+    await service.initialize('ic_stat_quarvel', (t) => taps.push(t));
+    await service.zonedSchedule(request('2025-03-10T21:00', 'time'));
+    fake.advanceTo(Temporal.Instant.from('2025-03-12T21:00:00Z').epochMilliseconds);
+    const last = fake.shown.at(-1)!;
+    expect(last.id).not.toBe(5);
+    expect(fake.alarms.size).toBe(REPEAT_AHEAD.time - 3);
+    fake.perform({ actionId: 'goal_achieved', notification: last });
+    await vi.waitFor(() => expect(fake.alarms.size).toBe(REPEAT_AHEAD.time));
+    expect(Math.min(...[...fake.alarms.values()].map((a) => a.at))).toBeGreaterThan(fake.now);
+    expect(taps).toEqual([{ id: 5, payload: entryPayload(5), actionId: 'goal_achieved' }]);
+  });
+
+  it('cancels every firing of a repetition, and a one-off in its place drops them', async () => {
+    const { service, fake, plugins } = rig();
+    await service.zonedSchedule(request('2025-03-10T21:00', 'dayOfWeekAndTime'));
+    await service.zonedSchedule(request('2025-03-11T21:00', null));
+    expect([...fake.scheduled.keys()]).toEqual([5]);
+    await service.zonedSchedule(request('2025-03-10T21:00', 'time'));
+    // a weekly one in place of the daily one leaves none of the daily firings behind
+    await service.zonedSchedule(request('2025-03-11T21:00', 'dayOfWeekAndTime'));
+    expect(fake.scheduled.size).toBe(REPEAT_AHEAD.dayOfWeekAndTime);
+    // a new start knows the repetition from the pending list only
+    const next = rig(plugins, 'start-2');
+    expect(await next.service.pendingRequests()).toHaveLength(1);
+    await next.service.cancel(5);
+    expect(fake.scheduled.size).toBe(0);
+  });
+});
+
+describe('CapacitorNotifications schedules', () => {
+  it('schedules a one-off by its instant', async () => {
+    const { service, fake } = rig();
+    await service.zonedSchedule(request('2025-03-10T21:00', null));
+    const schedule = fake.scheduled.get(5)!.schedule!;
+    expect(schedule).toEqual({ at: new Date('2025-03-10T20:00:00.000Z'), allowWhileIdle: true });
+  });
+
+  it('reads only what is still to come as pending', async () => {
+    const { service, fake } = rig();
+    await service.zonedSchedule(request('2025-03-10T21:00', null));
+    await service.zonedSchedule(request('2025-03-11T21:00', null, { id: 6 }));
+    fake.advanceTo(Temporal.Instant.from('2025-03-10T22:00:00Z').epochMilliseconds);
+    expect((await fake.plugin.getPending()).notifications).toHaveLength(2);
+    expect((await service.pendingRequests()).map((p) => p.id)).toEqual([6]);
   });
 
   it('asks for an exact alarm only while the setting grants it', async () => {
@@ -156,6 +262,82 @@ describe('CapacitorNotifications schedules', () => {
     ]);
     expect(fake.buttons(5)).toEqual(['goal_achieved', 'goal_not_achieved']);
     expect(fake.scheduled.get(5)?.actionTypeId).not.toBe(fake.scheduled.get(6)?.actionTypeId);
+  });
+});
+
+describe('the scheduler over the Android adapter', () => {
+  it('schedules nothing and opens no system dialog before the permission is granted', async () => {
+    const plugins = fakePlugins();
+    plugins.notifications.display = 'prompt';
+    plugins.notifications.dialogAnswer = 'granted';
+    const { service, fake, logs } = rig(plugins);
+    const r = scheduler(service, logs);
+    await r.init();
+    r.setContext(new AppSettings({ dailyReminderEnabled: true }), new AppLocalizationsEn());
+    await r.resyncAll([dailyGoal()]);
+    await r.syncCheckins([dailyGoal()]);
+    expect(await r.showTestNow()).toBe(false);
+    expect(fake.dialogs).toBe(0);
+    expect(fake.scheduled.size + fake.shown.length).toBe(0);
+    expect(logs.some((l) => l.endsWith(`not scheduled: ${NOT_PERMITTED}`))).toBe(true);
+
+    // the permission screen asks; then the next re-plan schedules
+    expect(await r.requestPermission()).toBe(true);
+    expect(fake.dialogs).toBe(1);
+    await r.resyncAll([dailyGoal()]);
+    expect((await service.pendingRequests()).map((p) => p.id).sort()).toEqual([7, 700000001]);
+  });
+
+  it('leaves an unchanged re-plan alone, and re-arms everything once at each start', async () => {
+    const first = rig();
+    const r = scheduler(first.service, first.logs);
+    await r.init();
+    r.setContext(new AppSettings({ dailyReminderEnabled: true }), new AppLocalizationsEn());
+    await r.resyncAll([dailyGoal()]);
+    const calls = () => first.fake.scheduleCalls;
+    const armed = calls();
+    expect(armed).toBe(2);
+    await r.resyncAll([dailyGoal()]);
+    expect(calls()).toBe(armed);
+
+    // after a force stop the plugin still has its records, but no alarms
+    first.fake.alarms.clear();
+    const second = rig(first.plugins, 'start-2');
+    const r2 = scheduler(second.service, second.logs);
+    await r2.init();
+    r2.setContext(new AppSettings({ dailyReminderEnabled: true }), new AppLocalizationsEn());
+    await r2.resyncAll([dailyGoal()]);
+    expect(calls()).toBe(armed * 2);
+    expect(first.fake.alarms.size).toBe(2 * REPEAT_AHEAD.time);
+    await r2.resyncAll([dailyGoal()]);
+    expect(calls()).toBe(armed * 2);
+  });
+
+  it('keeps each language on its own buttons whatever order the starts see them in', async () => {
+    const plugins = fakePlugins();
+    const en = rig(plugins, 'start-1');
+    const english = notificationDetails('alarm', false, { goalActions: true });
+    const chinese = notificationDetails('alarm', true, { goalActions: true });
+    await en.service.zonedSchedule(request('2025-03-10T21:00', null, { details: english }));
+    // a later start (after a reboot, say) meets Chinese first
+    const zh = rig(plugins, 'start-2');
+    await zh.service.zonedSchedule(request('2025-03-10T21:00', null, { id: 6, details: chinese }));
+    await zh.service.zonedSchedule(request('2025-03-10T21:00', null, { id: 8, details: english }));
+    const titles = (id: number) =>
+      plugins.notifications
+        .actionType(plugins.notifications.scheduled.get(id)?.actionTypeId)
+        ?.actions?.map((a) => a.title);
+    expect(titles(5)).toEqual(['Mark as achieved', 'Mark in progress']);
+    expect(titles(6)).toEqual(['标记为已实现', '标记为进行中']);
+    expect(plugins.notifications.scheduled.get(8)?.actionTypeId).toBe(
+      plugins.notifications.scheduled.get(5)?.actionTypeId,
+    );
+  });
+
+  it("removes the plugin's own English channel at start", async () => {
+    const { service, fake } = rig();
+    await service.initialize('ic_stat_quarvel', () => {});
+    await vi.waitFor(() => expect(fake.deletedChannels).toEqual(['default']));
   });
 });
 
@@ -276,6 +458,22 @@ describe('Android widget host', () => {
     expect(calls).toEqual([{ method: 'open', args: { uri: 'velmora://widget/open?id=4' } }]);
     expect(logs).toEqual(['widget link dropped: velmora://widget/open?id=4x']);
   });
+  it('routes a link that started the app once', async () => {
+    const plugins = fakePlugins();
+    plugins.appFake.open('velmora://widget/open?id=4', true);
+    const channel = new MethodChannel(WIDGET_CHANNEL);
+    const host = new CapacitorWidgetHost(plugins, channel, () => {});
+    const calls: unknown[] = [];
+    channel.setMethodCallHandler((call) => void calls.push(call));
+    await host.listen();
+    await host.handle({ method: 'update', args: {} });
+    plugins.appFake.open('velmora://widget/reload');
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls).toEqual([
+      { method: 'open', args: { uri: 'velmora://widget/open?id=4' } },
+      { method: 'reload', args: null },
+    ]);
+  });
 });
 
 describe('Android lifecycle', () => {
@@ -312,6 +510,24 @@ describe('Android lifecycle', () => {
     press(false);
     await Promise.resolve();
     expect(calls).toEqual(['pop', 'minimize']);
+  });
+
+  it("turns the system bars' icons with the theme, once per change", async () => {
+    const plugins = fakePlugins();
+    const root = { style: { colorScheme: '' } };
+    let changed = () => {};
+    followThemeWithSystemBars(
+      plugins.system,
+      { documentElement: root as unknown as HTMLElement },
+      () => {},
+      (_target, onChange) => (changed = onChange),
+    );
+    for (const scheme of ['light', 'light', 'dark', 'light']) {
+      root.style.colorScheme = scheme;
+      changed();
+    }
+    await Promise.resolve();
+    expect(plugins.systemFake.bars).toEqual([false, true, false]);
   });
 
   it('reports every resume until removed', async () => {

@@ -1,4 +1,5 @@
-// Resume and the hardware back button on Android, through the app plugin.
+// Resume and the hardware back button on Android, through the app plugin; the system bars'
+// icons following the app's theme, through ours.
 
 import type { AppLifecycle } from '../lifecycle';
 import type { CapacitorPlugins } from './plugins';
@@ -34,4 +35,29 @@ export function installBackButton(
       app.minimizeApp().catch((e: unknown) => log(String(e)));
     });
   });
+}
+
+/**
+ * Keeps the status and navigation bar icons readable: the theme sets the document's colour
+ * scheme from the app's appearance setting (not only the system's), and the bars follow it.
+ */
+export function followThemeWithSystemBars(
+  system: Pick<CapacitorPlugins['system'], 'setSystemBars'>,
+  doc: Pick<Document, 'documentElement'> = document,
+  log: (line: string) => void = (line) => console.debug(line),
+  observe: (target: Node, onChange: () => void) => void = (target, onChange) =>
+    new MutationObserver(onChange).observe(target, { attributeFilter: ['style', 'class'] }),
+): void {
+  let applied: string | null = null;
+  const apply = () => {
+    const scheme = doc.documentElement.style.colorScheme;
+    if ((scheme !== 'dark' && scheme !== 'light') || scheme === applied) return;
+    applied = scheme;
+    system.setSystemBars({ dark: scheme === 'dark' }).catch((e: unknown) => {
+      applied = null;
+      log(`system bars: ${String(e)}`);
+    });
+  };
+  observe(doc.documentElement, apply);
+  apply();
 }

@@ -1,8 +1,8 @@
 // The "velmora/widget" channel on Android. "update" goes to our VelmoraWidget plugin, which
 // stores the map and redraws the home-screen widget. The widget's rows, its new-goal link and
-// its refresh open the app with a velmora://widget/… link; those arrive through the app
-// plugin (while running, and the one that started the app) and are sent on as "open" or
-// "reload". A link of any other shape is dropped and logged.
+// its refresh open the app with a velmora://widget/… link; those arrive as the app plugin's
+// "appUrlOpen" events and are sent on as "open" or "reload". A link of any other shape is
+// dropped and logged.
 
 import type { ChannelHost, MethodCall, MethodChannel } from '../channel';
 import { asTextMap, widgetLinkCall } from '../widget_link';
@@ -32,11 +32,13 @@ export class CapacitorWidgetHost implements ChannelHost {
     return null;
   }
 
-  /** Listens for links while the app runs and takes the one that started it. */
+  /**
+   * Listens for links. The one that started the app comes as an event too (the plugin keeps
+   * it until the first listener), so the launch URL is not read: it would route it twice, and
+   * again at every reload of the page.
+   */
   async listen(): Promise<void> {
     await this._plugins.app.addListener('appUrlOpen', (event) => void this.link(event?.url));
-    const launch = await this._plugins.app.getLaunchUrl();
-    if (launch?.url) await this.link(launch.url);
   }
 
   /** Sends a link on to the app; false when it was not one of the widget's. */

@@ -11,7 +11,11 @@ import { Share } from '@capacitor/share';
 import type { MethodChannel } from '../channel';
 import type { AppLifecycle } from '../lifecycle';
 import type { LocalNotifications as NotificationService } from '../notifications';
-import { capacitorLifecycle, installBackButton } from './capacitor_lifecycle';
+import {
+  capacitorLifecycle,
+  followThemeWithSystemBars,
+  installBackButton,
+} from './capacitor_lifecycle';
 import { CapacitorNotifications } from './capacitor_notifications';
 import { createCapacitorSystemHost } from './capacitor_system_host';
 import { CapacitorWidgetHost } from './capacitor_widget_host';
@@ -56,5 +60,6 @@ export function installCapacitorHost(
   const widget = new CapacitorWidgetHost(plugins, channels.widget, log);
   widget.listen().catch((e: unknown) => log(`widget links: ${String(e)}`));
   installBackButton(plugins.app, document, log);
+  followThemeWithSystemBars(plugins.system, document, log);
   return { notifications, lifecycle: capacitorLifecycle(plugins.app) };
 }

@@ -47,6 +47,8 @@ export interface VelmoraSystemPlugin {
   pickBackupFile(): Promise<{ name?: string; data?: string }>;
   /** Creates the channel unless one with its id exists; true when it was created. */
   ensureNotificationChannel(channel: NativeChannel): Promise<BoolResult>;
+  /** Light icons on the status and navigation bars for a dark theme, dark ones for a light. */
+  setSystemBars(options: { dark: boolean }): Promise<void>;
 }
 
 /** "VelmoraWidget": stores the widget's data and redraws the home-screen widget. */

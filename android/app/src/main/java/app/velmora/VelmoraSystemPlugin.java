@@ -14,7 +14,10 @@ import android.os.PowerManager;
 import android.provider.OpenableColumns;
 import android.provider.Settings;
 import android.util.Base64;
+import android.view.Window;
 import androidx.activity.result.ActivityResult;
+import androidx.core.view.WindowCompat;
+import androidx.core.view.WindowInsetsControllerCompat;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -177,6 +180,19 @@ public class VelmoraSystemPlugin extends Plugin {
             // the name is only shown; the content is what counts
         }
         return "";
+    }
+
+    /** Light bar icons over a dark theme, dark ones over a light theme, as the app's setting says. */
+    @PluginMethod
+    public void setSystemBars(PluginCall call) {
+        boolean dark = Boolean.TRUE.equals(call.getBoolean("dark", false));
+        getActivity().runOnUiThread(() -> {
+            Window window = getActivity().getWindow();
+            WindowInsetsControllerCompat bars = WindowCompat.getInsetsController(window, window.getDecorView());
+            bars.setAppearanceLightStatusBars(!dark);
+            bars.setAppearanceLightNavigationBars(!dark);
+            call.resolve();
+        });
     }
 
     @PluginMethod

@@ -21,6 +21,8 @@ import org.json.JSONObject;
 public class VelmoraWidgetProvider extends AppWidgetProvider {
 
     private static final int MAX_ROWS = 4;
+    static final String NEW_DAY_LINK = "velmora://widget/newDay";
+    static final String RELOAD_LINK = "velmora://widget/reload";
     private static final int[] ROWS = { R.id.widget_row_0, R.id.widget_row_1, R.id.widget_row_2, R.id.widget_row_3 };
     private static final int[] TITLES = { R.id.widget_title_0, R.id.widget_title_1, R.id.widget_title_2, R.id.widget_title_3 };
     private static final int[] REMAINS = { R.id.widget_remain_0, R.id.widget_remain_1, R.id.widget_remain_2, R.id.widget_remain_3 };
@@ -62,6 +64,10 @@ public class VelmoraWidgetProvider extends AppWidgetProvider {
         return PendingIntent.getActivity(context, requestCode, intent, PendingIntent.FLAG_UPDATE_CURRENT | PendingIntent.FLAG_IMMUTABLE);
     }
 
+    static String goalLink(long id) {
+        return "velmora://widget/open?id=" + id;
+    }
+
     static RemoteViews draw(Context context) {
         JSONObject payload = payload(context);
         boolean english = "en".equals(payload.optString("lang", "zh"));
@@ -94,11 +100,11 @@ public class VelmoraWidgetProvider extends AppWidgetProvider {
             // Only a whole number is a goal id; a row without one opens nothing.
             Object id = ids.opt(i);
             if (id instanceof Integer || id instanceof Long) {
-                views.setOnClickPendingIntent(ROWS[i], link(context, 100 + i, "velmora://widget/open?id=" + id));
+                views.setOnClickPendingIntent(ROWS[i], link(context, 100 + i, goalLink(((Number) id).longValue())));
             }
         }
-        views.setOnClickPendingIntent(R.id.widget_new_goal, link(context, 1, "velmora://widget/newDay"));
-        views.setOnClickPendingIntent(R.id.widget_refresh, link(context, 2, "velmora://widget/reload"));
+        views.setOnClickPendingIntent(R.id.widget_new_goal, link(context, 1, NEW_DAY_LINK));
+        views.setOnClickPendingIntent(R.id.widget_refresh, link(context, 2, RELOAD_LINK));
         return views;
     }
 }

@@ -1,0 +1,8 @@
+// Stand-in for the class of this name, for the native check only: just the members our
+// code and Capacitor's sources use, with no behaviour. The Gradle build uses the real one.
+package android.content;
+
+public final class ComponentName {
+    public ComponentName(String pkg, String cls) {}
+    public ComponentName(Context pkg, Class<?> cls) {}
+}

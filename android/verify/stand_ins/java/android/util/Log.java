@@ -1,0 +1,12 @@
+// Stand-in for the class of this name, for the native check only: just the members our
+// code and Capacitor's sources use, with no behaviour. The Gradle build uses the real one.
+package android.util;
+
+public final class Log {
+    public static int v(String tag, String msg) { return 0; }
+    public static int d(String tag, String msg) { return 0; }
+    public static int i(String tag, String msg) { return 0; }
+    public static int w(String tag, String msg) { return 0; }
+    public static int e(String tag, String msg) { return 0; }
+    public static int e(String tag, String msg, Throwable tr) { return 0; }
+}
