@@ -104,6 +104,38 @@ describe('a refused write leaves the detail screen as it was', () => {
   });
 });
 
+describe('the amount typed in its dialog', () => {
+  async function typeAmount(
+    app: TestApp & { id: number },
+    text: string,
+    button: 'Save' | 'Cancel',
+  ) {
+    await userEvent.click(screen.getByRole('button', { name: '3 / 12 books' }));
+    const input = await screen.findByRole('textbox', { name: 'How much is done?' });
+    await userEvent.clear(input);
+    await userEvent.type(input, text);
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    return app.store.byId(app.id)!;
+  }
+
+  it('is saved on Save and dropped on Cancel', async () => {
+    const app = await showDetail(amountGoal());
+    expect((await typeAmount(app, '7', 'Cancel')).doneAmount).toBe(3);
+    expect(app.db.writes).toBe(0);
+    expect((await typeAmount(app, '7', 'Save')).doneAmount).toBe(7);
+    await screen.findByRole('button', { name: '7 / 12 books' });
+  });
+
+  it('a refused write keeps the amount stored and shown', async () => {
+    const app = await showDetail(amountGoal());
+    app.db.failNext();
+    expect((await typeAmount(app, '7', 'Save')).doneAmount).toBe(3);
+    await waitFor(() => expect(toastMessages()).toContain(saveFailed));
+    expect(screen.getByRole('button', { name: '3 / 12 books' })).toBeTruthy();
+  });
+});
+
 describe('setting a goal aside', () => {
   it('asks first, and a refused write keeps the goal and the screen', async () => {
     const app = await showDetail(percentGoal());
