@@ -91,4 +91,19 @@ describe('saving', () => {
       [id, 'Read more', Span.week],
     ]);
   });
+
+  it('keeps the stored goal as it was when an edit is refused', async () => {
+    const app = await makeTestApp({
+      goals: [new Entry({ span: Span.week, title: 'Read', note: '', createdAt: wallNow() })],
+    });
+    const stored = app.store.entries[0];
+    const field = await showEditor(app, stored.id!);
+    await userEvent.type(field, ' more');
+    app.db.failNext();
+    await userEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    await waitFor(() => expect(toastMessages()).toContain("Couldn't save. Please try again."));
+    expect(app.store.byId(stored.id!)!.toMap()).toEqual(stored.toMap());
+    expect(app.nav.calls).toEqual([]);
+    expect((field as HTMLTextAreaElement).value).toBe('Read more');
+  });
 });

@@ -54,4 +54,22 @@ describe('the settings switches', () => {
   ] as const)('"%s" is drawn from the stored settings again after a refused save', (name, key) =>
     refusedSave(name, key),
   );
+
+  it.each([
+    ['Dark', 'System'],
+    ['Title', 'Deadline (nearest first)'],
+    ['Silent', 'Alarm'],
+  ])('a refused choice of "%s" leaves "%s" chosen', async (choice, kept) => {
+    const app = await showSettings();
+    const before = app.store.settings.toMeta();
+    app.db.failNext();
+    // A row's name is its title and then its subtitle.
+    const radio = (title: string) =>
+      screen.getByRole('radio', { name: (name) => name.startsWith(title) });
+    await userEvent.click(radio(choice));
+    await waitFor(() => expect(toastMessages()).toContain(saveFailed));
+    expect(app.store.settings.toMeta()).toEqual(before);
+    expect(radio(kept).getAttribute('aria-checked')).toBe('true');
+    expect(radio(choice).getAttribute('aria-checked')).toBe('false');
+  });
 });
