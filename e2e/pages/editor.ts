@@ -10,14 +10,16 @@ export const editor = (page: Page) => {
     heading: page.locator('.vm-edit-title'),
     close: page.locator('.vm-edit-header').getByRole('button', { name: either('Close', '关闭') }),
     title: body.getByRole('textbox', { name: either('Goal', '目标') }),
-    note: body.locator('.vm-note-input textarea'),
-    target: body.locator('.vm-amount-target input'),
-    done: body.locator('.vm-amount-done input'),
+    note: body.getByRole('textbox', { name: /^(Note|备注)/ }),
+    // The label of an amount field may end in its unit.
+    target: body.getByRole('textbox', { name: /^(Target amount|目标量)/ }),
+    done: body.getByRole('textbox', { name: /^(Current|当前)/ }),
+    /** A span pill (a toggle button: pressed when chosen), by its whole label. */
     spanPill: (label: string): Locator =>
-      body.locator('.vm-span-pill').filter({ hasText: exactly(label) }),
-    selectedSpan: body.locator('.vm-span-pill[aria-pressed="true"]'),
+      body.locator('.vm-pill-row').getByRole('button', { name: exactly(label) }),
+    selectedSpan: body.locator('.vm-pill-row').getByRole('button', { pressed: true }),
     /** A unit or duration chip, by its whole text. */
-    chip: (label: string): Locator => body.locator('.vm-chip').filter({ hasText: exactly(label) }),
+    chip: (label: string): Locator => body.getByRole('button', { name: exactly(label) }),
     countdown: body.locator('.vm-period-countdown'),
     /** The four amount fields; "stacked" one under the other for large text. */
     amounts: body.locator('.vm-amounts'),
