@@ -8,7 +8,7 @@ export const detail = (page: Page) => {
   const bar = page.locator('.vm-detail-header');
   return {
     body,
-    title: body.locator('.vm-detail-title'),
+    title: body.getByRole('heading', { level: 1 }),
     meta: body.locator('.vm-detail-meta'),
     status: body.locator('.vm-detail-status'),
     percent: body.locator('.vm-detail-percent'),
