@@ -1,9 +1,9 @@
 // Backup figures over 10,000 goals and 50,000 notes. Import (merge and overwrite, the undo
-// snapshot included) against raw prepared inserts of the same rows in one transaction; export
+// snapshot included) against the bulk floor: the same rows, one bulk insert per table, one
+// transaction; export
 // against JSON encoding plus Deflate of the same document. Both baselines run in this process.
 import { Temporal } from 'temporal-polyfill';
 import { deflateSync } from 'fflate';
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { EntryRepository } from '../src/data/repository';
 import { EntryStore, type StoreReminders } from '../src/data/store';
 import { Entry, RepeatRule, Span } from '../src/models/entry';
@@ -87,40 +87,42 @@ async function median(fn: () => Promise<number>): Promise<number> {
   return times[Math.floor(times.length / 2)];
 }
 
-/** The least any import must do: prepared inserts of the same rows in one transaction. */
-async function rawInserts(bundle: BackupBundle): Promise<number> {
-  const sqlite3 = await sqlite3InitModule();
-  const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const schema = await openInProcessDatabase();
-  await EntryRepository.open(schema);
-  const ddl = await schema.query(
-    "SELECT sql FROM sqlite_master WHERE type = 'table' AND sql NOT LIKE '%sqlite_sequence%'",
-  );
-  for (const row of ddl) db.exec(String(row.sql));
-  const goalRows = bundle.entries.map((g) => {
-    const { id: _id, ...m } = g.toMap();
-    return Object.values(m);
-  });
-  const noteRows = bundle.notes.map((n) => {
-    const { id: _id, ...m } = n.toMap();
-    return Object.values(m);
-  });
+/**
+ * The least any import must do: the same rows written in one transaction by one bulk insert
+ * per table (the rows travel as one JSON text and SQLite unpacks them), as the repository's
+ * own bulk write does, without its snapshot and reading back.
+ */
+async function bulkFloor(bundle: BackupBundle): Promise<number> {
+  // the same in-process engine and schema the repository writes to
+  const db = await openInProcessDatabase();
+  await EntryRepository.open(db);
   const cols = Object.keys(bundle.entries[0].toMap()).filter((k) => k !== 'id');
+  const noteCols = ['goal_id', 'body', 'created_at', 'updated_at'];
+  const bulk = (table: string, names: string[]) =>
+    `INSERT INTO ${table} (${names.join(',')}) SELECT ${names
+      .map((_, i) => `j.value ->> ${i}`)
+      .join(',')} FROM json_each(?) AS j ORDER BY j.key`;
   const t0 = performance.now();
-  db.exec('BEGIN');
-  const g = db.prepare(
-    `INSERT INTO entries (${cols.join(',')}) VALUES (${cols.map(() => '?').join(',')})`,
+  const goalRows = JSON.stringify(
+    bundle.entries.map((g) => {
+      const m = g.toMap();
+      return cols.map((c) => m[c]);
+    }),
   );
-  for (const r of goalRows) g.bind(r).stepReset();
-  g.finalize();
-  const n = db.prepare(
-    'INSERT INTO note_entries (goal_id, body, created_at, updated_at) VALUES (?,?,?,?)',
+  const noteRows = JSON.stringify(
+    bundle.notes.map((n) => {
+      const m = n.toMap();
+      return [m.goal_id, m.body, m.created_at, m.updated_at];
+    }),
   );
-  for (const r of noteRows) n.bind(r).stepReset();
-  n.finalize();
-  db.exec('COMMIT');
+  await db.transaction(async (tx) => {
+    await tx.execute(bulk('entries', cols), [goalRows]);
+    await tx.execute(bulk('note_entries', noteCols), [noteRows]);
+  });
   const ms = performance.now() - t0;
-  db.close();
+  const [{ n }] = await db.query('SELECT count(*) AS n FROM entries');
+  await db.close();
+  if (n !== bundle.entries.length) throw new Error(`the floor wrote ${String(n)} goals`);
   return ms;
 }
 
@@ -165,13 +167,13 @@ const verdict = (ratio: number, goal: number) => (ratio <= goal ? 'met' : 'misse
 export async function run(): Promise<void> {
   setLocalTimezoneSync('Asia/Shanghai');
   const bundle = bundleOf();
-  await rawInserts(bundle); // warm the engine
-  const raw = await median(() => rawInserts(bundle));
+  await bulkFloor(bundle); // warm the engine
+  const raw = await median(() => bulkFloor(bundle));
   const repo = await median(() => repositoryOnly(bundle));
   console.log(`import of ${GOALS} goals and ${NOTES} notes (median of ${RUNS})`);
-  console.log(`raw      prepared inserts, one transaction     ${raw.toFixed(0)} ms`);
+  console.log(`floor    one bulk insert per table, one commit ${raw.toFixed(0)} ms`);
   console.log(
-    `ratio    repository write (snapshot included)   ${(repo / raw).toFixed(2)}x raw (${repo.toFixed(0)} ms)`,
+    `ratio    repository write (snapshot included)   ${(repo / raw).toFixed(2)}x floor (${repo.toFixed(0)} ms)`,
   );
   for (const [name, overwrite, filled] of [
     ['merge into empty', false, false],
@@ -181,7 +183,7 @@ export async function run(): Promise<void> {
     const ms = await median(() => ours(bundle, overwrite, filled));
     const ratio = ms / raw;
     console.log(
-      `ratio    store import, ${name.padEnd(20)} ${ratio.toFixed(2)}x raw (goal <= 2x: ${verdict(ratio, 2)}; ${ms.toFixed(0)} ms, memory reload included)`,
+      `ratio    store import, ${name.padEnd(20)} ${ratio.toFixed(2)}x floor (goal <= 2x: ${verdict(ratio, 2)}; ${ms.toFixed(0)} ms, memory reload included)`,
     );
   }
   const pairs: [number, number][] = [];

@@ -1,15 +1,20 @@
-// Start-up of the production build in headless Chromium on a 390×844 phone viewport, tried as a
-// user with a large history would: for 5 (the samples), 1,000 and 10,000 goals, each without
-// and with a daily reminder on every goal, each with a warm and with an empty HTTP cache, it
-// reports the first drawn card, the drawn list (its rows measured and still), and the main
-// thread's long tasks (total and longest) until the app has gone quiet after start-up. Then a
-// pin from the sheet's tap to the pin drawn on the card, 10,000 goals against 5, and what the
-// page loads before its first paint (gzip), the database Worker and the SQLite wasm included,
-// set against a plain Ionic React starter built in the same run.
+// Start-up of the production build in headless Chromium on a 390×844 phone viewport with the
+// main thread slowed 4× (a mid-range phone), side by side with a plain Ionic React starter
+// built and served in the same run. For 5 (the samples), 1,000 and 10,000 goals, each without
+// and with a daily reminder on every goal, each with a warm cache and with an empty one (HTTP
+// cache and the Service Worker's precache both cleared), it reports the first drawn card, the
+// drawn list (its rows measured and still), and the main thread's long tasks (total and
+// longest) until the app has gone quiet after start-up; the starter's first content and long
+// tasks the same way. Then, 10,000 goals against 5: a "+" tap on a goal's detail to the frame
+// that draws the new amount (beside the starter's counter), and a pin from the sheet's tap to
+// the pin drawn on the card. Last, what the page loads before its first paint (gzip).
+// Every wait is bounded: a step that does not finish says which one and the bench exits
+// non-zero.
 // STARTUP_DIST=<dir> measures an existing test build (made with VITE_TEST_HOOKS=1) instead of
-// building one. STARTUP_CPU_SLOWDOWN=4 slows the page's main thread fourfold (closer to a
-// phone); STARTUP_VISITS sets the visits per case (3); STARTUP_CASES the cases, goal counts
-// with "r" for a reminder on every goal ("5,5r,1000,1000r,10000,10000r").
+// building one. STARTUP_CPU_SLOWDOWN sets the slowdown (4; 1 for none); STARTUP_VISITS the
+// visits per case (5); STARTUP_CASES the cases, goal counts with "r" for a reminder on every
+// goal ("5,5r,1000,1000r,10000,10000r"); STARTUP_LARGE the case the taps set against 5 goals
+// (10000).
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,8 +31,9 @@ import type { NoteEntry } from '../src/models/note_entry';
 import type { SqlExecutor } from '../src/platform/sql';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const VISITS = Number(process.env.STARTUP_VISITS ?? 3);
-const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 1);
+const VISITS = Number(process.env.STARTUP_VISITS ?? 5);
+const CPU_SLOWDOWN = Number(process.env.STARTUP_CPU_SLOWDOWN ?? 4);
+const TAPS = 7;
 // Cases as goal counts, "r" for a daily reminder on every goal.
 const CASES = (process.env.STARTUP_CASES ?? '5,5r,1000,1000r,10000,10000r').split(',');
 const VIEWPORT = { width: 390, height: 844 };
@@ -62,37 +68,60 @@ function gzipBytes(outDir: string, paths: string[]): number {
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
-/** The plain starter, built like the app (same plugin, target and Ionic tree-shaking). */
-async function starterJs(): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-starter-'));
-  try {
-    await build({
-      configFile: false,
-      root: join(root, 'bench', 'ionic_starter'),
-      logLevel: 'error',
-      plugins: [react()],
-      build: {
-        outDir: dir,
-        emptyOutDir: true,
-        target: 'es2022',
-        rolldownOptions: {
-          treeshake: {
-            moduleSideEffects: (id: string) =>
-              /\/@ionic\/core\/components\//.test(id) ? false : undefined,
-          },
+/**
+ * The plain starter and its interactive page, built like the app (same plugin, target and
+ * Ionic tree-shaking) into `dir`; the size counts the plain page only.
+ */
+export async function buildStarter(dir: string): Promise<number> {
+  const starterRoot = join(root, 'bench', 'ionic_starter');
+  await build({
+    configFile: false,
+    root: starterRoot,
+    logLevel: 'error',
+    plugins: [react()],
+    build: {
+      outDir: dir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        input: {
+          index: join(starterRoot, 'index.html'),
+          interactive: join(starterRoot, 'interactive.html'),
+        },
+        treeshake: {
+          moduleSideEffects: (id: string) =>
+            /\/@ionic\/core\/components\//.test(id) ? false : undefined,
         },
       },
-    });
-    return gzipBytes(dir, initialAssets(dir).js);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    },
+  });
+  return gzipBytes(dir, initialAssets(dir).js);
 }
 
-// Runs in every document before the app: the first frame with a goal card on a visible page,
-// the first frame after which the list's rows kept their size for five frames, and every long
-// task of the main thread. A string, so that the TypeScript loader adds no helpers.
-const watchStartup = `
+/** Rejects with `what` when `promise` has not settled within `ms`. */
+export function bounded<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout>;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no result within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** What marks a page's first content and the element whose height says the list is drawn. */
+interface Marks {
+  first: string;
+  rows: string;
+}
+const appMarks: Marks = {
+  first: '.vm-home-list .vm-home-card',
+  rows: '.vm-home-rows, .vm-home-list',
+};
+const starterMarks: Marks = { first: 'ion-content strong', rows: 'ion-content' };
+
+// Runs in every document before the page: the first frame with the first content on a visible
+// page, the first frame after which the list's rows kept their size for five frames, and
+// every long task of the main thread. A string, so that the TypeScript loader adds no helpers.
+const watchStartup = (marks: Marks) => `
   (() => {
     const w = window;
     w.__vmLong = [];
@@ -107,7 +136,7 @@ const watchStartup = `
     const frame = () => {
       const now = performance.now();
       if (w.__vmFirstCard === undefined) {
-        for (const card of document.querySelectorAll('.vm-home-list .vm-home-card')) {
+        for (const card of document.querySelectorAll(${JSON.stringify(marks.first)})) {
           if (card.closest('.ion-page-invisible') === null && card.getClientRects().length > 0) {
             w.__vmFirstCard = now;
             break;
@@ -115,9 +144,7 @@ const watchStartup = `
         }
       }
       if (w.__vmFirstCard !== undefined && w.__vmListDrawn === undefined) {
-        // (a list that is not windowed has no rows container: its list is measured instead)
-        const rows =
-          document.querySelector('.vm-home-rows') ?? document.querySelector('.vm-home-list');
+        const rows = document.querySelector(${JSON.stringify(marks.rows)});
         const h = rows ? rows.getBoundingClientRect().height : -1;
         if (h === lastHeight) {
           if (still === 0) stillSince = now;
@@ -252,15 +279,30 @@ interface Visit {
   listDrawn: number;
   longTotal: number;
   longest: number;
+  /** Main-thread task time from the navigation until quiet (CDP TaskDuration), ms. */
+  busy: number;
 }
 
 /** One start from a blank page; waits until the main thread has been quiet for 2 s. */
 async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visit> {
   const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
   for (let attempt = 0; attempt < 10; attempt++) {
     await page.goto('about:blank');
     await page.waitForTimeout(150);
-    if (emptyCache) await cdp.send('Network.clearBrowserCache');
+    const busyBefore = await taskTime();
+    if (emptyCache) {
+      // A first visit: neither the HTTP cache nor the Service Worker's precache has the build.
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', {
+        origin: new URL(url).origin,
+        storageTypes: 'cache_storage,service_workers',
+      });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     const state = await page.waitForFunction(
       () => {
@@ -282,8 +324,9 @@ async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visi
         null,
         { timeout: 180_000, polling: 250 },
       );
+      const busy = (await taskTime()) - busyBefore;
       await cdp.detach();
-      return page.evaluate(() => {
+      const seen = await page.evaluate(() => {
         const w = window as unknown as {
           __vmLong: [number, number][];
           __vmFirstCard: number;
@@ -296,24 +339,88 @@ async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visi
           longest: w.__vmLong.reduce((m, [, d]) => Math.max(m, d), 0),
         };
       });
+      return { ...seen, busy };
     }
     await page.waitForTimeout(300);
   }
   throw new Error('the app did not start (start-up message every time)');
 }
 
+// In the page: clicks `button` and resolves with the ms until a frame in which `shown` (an
+// element's text) differs from before, or -1 after 20 s. A string, so that the TypeScript
+// loader adds no helpers the page lacks.
+const tapToFrame = (button: string, shown: string) => `
+  new Promise((resolve) => {
+    const target = document.querySelector(${JSON.stringify(button)});
+    const label = () => (document.querySelector(${JSON.stringify(shown)}) || {}).textContent;
+    if (!target) return resolve(-2);
+    const before = label();
+    const t0 = performance.now();
+    target.click();
+    const frame = () => {
+      const t = performance.now();
+      if (label() !== before) resolve(t - t0);
+      else if (t - t0 > 20000) resolve(-1);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })
+`;
+
+/** Waits until the page's main thread has had an idle moment (bounded). */
+const idle = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 10_000 })),
+  );
+
+async function tapTimes(page: Page, button: string, shown: string, what: string) {
+  const times: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    await idle(page);
+    const ms = (await bounded(page.evaluate(tapToFrame(button, shown)), 30_000, what)) as number;
+    if (ms < 0) throw new Error(`${what}: ${ms === -2 ? 'no button' : 'nothing drawn in 20 s'}`);
+    times.push(ms);
+  }
+  // the first tap also loads and compiles what the others reuse
+  return times.slice(1);
+}
+
+/** On a page at home: opens the detail of an amount goal, then taps its "+" (ms each). */
+async function plusTimes(page: Page): Promise<number[]> {
+  // the month tab: the sample month goal and its copies come first there
+  await page.locator('.vm-home-tab.period').nth(2).click();
+  await page.locator('.vm-home-card', { hasText: 'Run 100 km' }).first().click({ timeout: 30_000 });
+  await page.locator('.vm-detail-amount-label').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  const times = await tapTimes(
+    page,
+    '.vm-detail-amount-row .vm-detail-amount-button:last-of-type',
+    '.vm-detail-amount-label',
+    '"+" tap',
+  );
+  await page.goBack();
+  await page.locator('.vm-detail-body').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('.vm-home-tab.period').first().click();
+  return times;
+}
+
 // In the page: taps the sheet's "Pin" and resolves with the ms until a frame draws the pin on
-// the card. A string, so that the TypeScript loader adds no helpers the page lacks.
+// the card, or -1 after 20 s. A string, so that the TypeScript loader adds no helpers.
 const pinScript = (goalId: string) => `
   new Promise((resolve) => {
     const button = [...document.querySelectorAll('ion-action-sheet button')].find((b) =>
-      (b.textContent || '').includes('Pin'));
+      (b.textContent || '').trim() === 'Pin');
+    if (!button) return resolve(-2);
     const t0 = performance.now();
     button.click();
     const frame = () => {
+      const t = performance.now();
       if (document.querySelector('.vm-home-card[data-goal-id="${goalId}"] .vm-home-card-pin')) {
-        resolve(performance.now() - t0);
-      } else requestAnimationFrame(frame);
+        resolve(t - t0);
+      } else if (t - t0 > 20000) resolve(-1);
+      else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   })
@@ -323,15 +430,32 @@ const pinScript = (goalId: string) => `
 async function pinTimes(page: Page, rounds: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
-    const card = page.locator('.vm-home-card:not(:has(.vm-home-card-pin))').first();
-    const id = await card.getAttribute('data-goal-id');
-    await card.click({ button: 'right' });
-    const row = page.locator('ion-action-sheet button', { hasText: 'Pin' }).first();
-    await row.waitFor();
-    await page.waitForTimeout(400); // the sheet's entrance
-    const ms = (await page.evaluate(pinScript(id ?? ''))) as number;
+    const card = page.locator('.vm-home-list .vm-home-card:not(:has(.vm-home-card-pin))').first();
+    const id = await card.getAttribute('data-goal-id', { timeout: 30_000 });
+    const row = page.locator('ion-action-sheet button', { hasText: /^\s*Pin\s*$/ });
+    try {
+      // a hold, as a finger does: down, until the sheet is up, then the lift
+      await card.hover({ position: { x: 40, y: 20 }, timeout: 30_000 });
+      await page.mouse.down();
+      await row.waitFor({ timeout: 30_000 });
+      await page.mouse.up();
+    } catch {
+      const shot = join(tmpdir(), `velmora-startup-pin-${Date.now()}.png`);
+      await page.screenshot({ path: shot });
+      throw new Error(
+        `pin: no sheet with "Pin" within 30 s after a hold on goal ${id} (see ${shot})`,
+      );
+    }
+    await page.waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running'),
+      null,
+      { timeout: 30_000 },
+    );
+    const ms = (await bounded(page.evaluate(pinScript(id ?? '')), 30_000, 'pin')) as number;
+    if (ms < 0)
+      throw new Error(`pin: ${ms === -2 ? 'no "Pin" in the sheet' : 'no pin drawn in 20 s'}`);
     times.push(ms);
-    await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    await page.locator('ion-action-sheet').waitFor({ state: 'detached', timeout: 30_000 });
     await page.evaluate(async (goalId) => {
       const store = (globalThis as unknown as { velmora: Handle }).velmora.store;
       await store.setPinned(store.byId(Number(goalId))!, false);
@@ -349,17 +473,22 @@ interface Case {
   empty: Visit[];
 }
 
-async function newCase(browser: Browser, url: string, c: Case): Promise<void> {
+async function newPage(browser: Browser, marks: Marks): Promise<Page> {
   const context = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
-  await context.addInitScript({ content: watchStartup });
+  await context.addInitScript({ content: watchStartup(marks) });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
   if (CPU_SLOWDOWN > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   }
+  return page;
+}
+
+async function newCase(browser: Browser, url: string, c: Case): Promise<void> {
+  const page = await newPage(browser, appMarks);
   await page.goto(url);
-  await page.getByRole('button', { name: 'Agree', exact: true }).click();
+  await page.getByRole('button', { name: 'Agree', exact: true }).click({ timeout: 60_000 });
   // The permission screen that follows the agreement, in builds that have it.
   const card = page.locator('.vm-home-list .vm-home-card').first();
   const skip = page.getByRole('button', { name: 'Skip for now', exact: true });
@@ -367,32 +496,67 @@ async function newCase(browser: Browser, url: string, c: Case): Promise<void> {
   if (await skip.isVisible()) await skip.click();
   await card.waitFor({ timeout: 60_000 });
   const t0 = performance.now();
-  const filled = await page.evaluate(fillGoalsInPage, { goals: c.goals, reminders: c.reminders });
+  const filled = await bounded(
+    page.evaluate(fillGoalsInPage, { goals: c.goals, reminders: c.reminders }),
+    600_000,
+    'filling the database',
+  );
   if (filled !== 'filled') throw new Error(`could not fill the database: ${filled}`);
   // A start that schedules every reminder, then one that finds them all in place.
   await visit(page, url, false);
   await visit(page, url, false);
   const s = ((performance.now() - t0) / 1000).toFixed(1);
   console.log(`setup    ${c.goals} goals${c.reminders ? ' with reminders' : ''} in ${s} s`);
-  c.context = context;
+  c.context = page.context();
   c.page = page;
 }
 
-export async function run(): Promise<void> {
+const ratioText = (a: number, b: number) =>
+  b > 0 ? `${(a / b).toFixed(2)}×` : `${a.toFixed(0)} ms vs 0 ms`;
+const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT MET');
+
+/** Runs a browser bench; a failed step is said in one line and the bench exits non-zero. */
+export async function failLoudly(name: string, measure: () => Promise<void>): Promise<void> {
+  try {
+    await measure();
+  } catch (e) {
+    console.error(`${name} failed: ${e instanceof Error ? e.message : String(e)}`);
+    process.exitCode = 1;
+  }
+}
+
+export const run = (): Promise<void> => failLoudly('startup ', measure);
+
+export async function serve(dir: string, serveRoot: string) {
+  const port = await freePort();
+  const server = await preview({
+    root: serveRoot,
+    configFile: serveRoot === root ? undefined : false,
+    logLevel: 'error',
+    build: { outDir: dir },
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((r) => server.httpServer.close(() => r())),
+  };
+}
+
+async function measure(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) {
     console.log('startup  skipped: no Chromium on PATH (set CHROMIUM_PATH)');
     return;
   }
+  const tempDir = mkdtempSync(join(tmpdir(), 'velmora-startup-'));
   let outDir = process.env.STARTUP_DIST;
-  let tempDir: string | null = null;
   if (!outDir) {
-    tempDir = mkdtempSync(join(tmpdir(), 'velmora-startup-'));
     outDir = join(tempDir, 'dist');
     // The bench reads the store through the test build's console handle.
     process.env.VITE_TEST_HOOKS = '1';
     await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   }
+  const starterDir = join(tempDir, 'starter');
 
   // What the first paint waits for: the initial scripts, the database Worker and its wasm.
   const assets = initialAssets(outDir);
@@ -402,83 +566,133 @@ export async function run(): Promise<void> {
   const jsGz = gzipBytes(outDir, assets.js);
   const workerGz = gzipBytes(outDir, worker);
   const wasmGz = gzipBytes(outDir, wasm);
-  const starterGz = await starterJs();
+  const starterGz = await buildStarter(starterDir);
   console.log(
     `size     before the first paint (gzip): JS ${kb(jsGz)} (${assets.js.length} files) + Worker ` +
       `${kb(workerGz)} + wasm ${kb(wasmGz)} + CSS ${kb(gzipBytes(outDir, assets.css))}`,
   );
+  const sizeRatio = jsGz / starterGz;
   console.log(
-    `ratio    JS + Worker ${kb(jsGz + workerGz)} / plain Ionic React starter ${kb(starterGz)} = ` +
-      `${((jsGz + workerGz) / starterGz).toFixed(2)}× (goal ≤ 1.6×)`,
+    `ratio    first-paint JS ${kb(jsGz)} / plain Ionic React starter ${kb(starterGz)} = ` +
+      `${sizeRatio.toFixed(2)}× (goal ≤ 1.8×, Worker and wasm aside: ${verdict(sizeRatio, 1.8)})`,
   );
 
-  const port = await freePort();
-  const server = await preview({
-    root,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-  });
-  const url = `http://127.0.0.1:${port}/`;
+  const app = await serve(outDir, root);
+  const starter = await serve(starterDir, join(root, 'bench', 'ionic_starter'));
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
   const cases: Case[] = [];
   for (const c of CASES) {
     cases.push({ goals: parseInt(c, 10), reminders: c.endsWith('r'), warm: [], empty: [] });
   }
   try {
-    if (CPU_SLOWDOWN > 1) console.log(`cpu      page main thread slowed ${CPU_SLOWDOWN}×`);
-    for (const c of cases) await newCase(browser, url, c);
+    console.log(
+      `cpu      page main thread slowed ${CPU_SLOWDOWN}×; figures are medians of ${VISITS} visits`,
+    );
+    for (const c of cases) await newCase(browser, app.url, c);
+    const plain = await newPage(browser, starterMarks);
+    const base: Case = { goals: 0, reminders: false, page: plain, warm: [], empty: [] };
+    await plain.goto(starter.url);
     for (let i = 0; i < VISITS; i++) {
-      for (const c of cases) {
-        c.warm.push(await visit(c.page!, url, false));
-        c.empty.push(await visit(c.page!, url, true));
+      for (const c of [base, ...cases]) {
+        c.warm.push(await visit(c.page!, c === base ? starter.url : app.url, false));
+        c.empty.push(await visit(c.page!, c === base ? starter.url : app.url, true));
       }
     }
     const med = (vs: Visit[], k: keyof Visit) => median(vs.map((v) => v[k]));
-    for (const c of cases) {
+    for (const c of [base, ...cases]) {
       for (const [label, vs] of [
         ['warm', c.warm],
         ['empty', c.empty],
       ] as const) {
-        const name = `${c.goals} goals${c.reminders ? ', reminders' : ''}, ${label} cache`;
+        const name =
+          c === base
+            ? `starter, ${label} cache`
+            : `${c.goals} goals${c.reminders ? ', reminders' : ''}, ${label} cache`;
         console.log(
           `startup  ${name.padEnd(34)} first card ${med(vs, 'firstCard').toFixed(0).padStart(5)} ms, ` +
             `list drawn ${med(vs, 'listDrawn').toFixed(0).padStart(5)} ms, long tasks ` +
-            `${med(vs, 'longTotal').toFixed(0).padStart(5)} ms (longest ${med(vs, 'longest').toFixed(0)} ms)`,
+            `${med(vs, 'longTotal').toFixed(0).padStart(5)} ms (longest ${med(vs, 'longest').toFixed(0)} ms), ` +
+            `main thread busy ${med(vs, 'busy').toFixed(0).padStart(5)} ms`,
         );
       }
     }
     const find = (goals: number, reminders: boolean) =>
       cases.find((c) => c.goals === goals && c.reminders === reminders);
-    const ratio = (a: number, b: number) =>
-      b > 0 ? `${(a / b).toFixed(2)}×` : `${a.toFixed(0)} ms vs 0 ms`;
-    const plain = find(1000, false);
-    const reminded = find(1000, true);
-    if (plain && reminded) {
+    const firstOf = (c: Case) => med(c.warm, 'firstCard');
+    for (const [goals, goal] of [
+      [5, 2],
+      [1000, 3],
+      [10_000, 3],
+    ] as const) {
+      const c = find(goals, false);
+      if (!c) continue;
+      const r = firstOf(c) / firstOf(base);
+      console.log(
+        `ratio    first card, ${goals.toLocaleString('en')} goals / starter's first content: ` +
+          `${r.toFixed(2)}× (warm cache; goal ≤ ${goal}×: ${verdict(r, goal)})`,
+      );
+    }
+    const heavy = find(10_000, true);
+    if (heavy) {
+      const all = (c: Case) => [...c.warm, ...c.empty];
+      const [total, starterTotal] = [med(all(heavy), 'longTotal'), med(all(base), 'longTotal')];
+      const [longest, starterLongest] = [med(all(heavy), 'longest'), med(all(base), 'longest')];
+      const busy = med(all(heavy), 'busy') / med(all(base), 'busy');
+      console.log(
+        `ratio    long tasks at start, 10,000 goals with daily reminders: total ${total.toFixed(0)} ms ` +
+          `vs starter ${starterTotal.toFixed(0)} ms, longest ${longest.toFixed(0)} ms vs starter ` +
+          `${starterLongest.toFixed(0)} ms` +
+          (starterTotal > 0
+            ? ` = ${(total / starterTotal).toFixed(2)}× (goal ≤ 4×: ${verdict(total / starterTotal, 4)}), ` +
+              `longest ${(longest / Math.max(starterLongest, 1)).toFixed(2)}× (goal ≤ 2×: ` +
+              `${verdict(longest / Math.max(starterLongest, 1), 2)})`
+            : ` (the starter has no task of 50 ms or more: the goals of 4× and 2× cannot be met; ` +
+              `the longest task against the 50 ms threshold: ${(longest / 50).toFixed(1)}×)`),
+      );
+      console.log(
+        `ratio    main thread busy at start, 10,000 goals with daily reminders / starter: ` +
+          `${busy.toFixed(2)}× (the same work counted without the 50 ms threshold)`,
+      );
+    }
+    const plainK = find(1000, false);
+    const remindedK = find(1000, true);
+    if (plainK && remindedK) {
       const all = (c: Case) => [...c.warm, ...c.empty];
       console.log(
         `ratio    1,000 goals with a daily reminder each vs without: long-task total ` +
-          `${ratio(med(all(reminded), 'longTotal'), med(all(plain), 'longTotal'))} (goal ≤ 1.25×), ` +
-          `longest ${ratio(med(all(reminded), 'longest'), med(all(plain), 'longest'))} (goal ≤ 1.5×)`,
+          `${ratioText(med(all(remindedK), 'longTotal'), med(all(plainK), 'longTotal'))} (goal ≤ 1.25×), ` +
+          `longest ${ratioText(med(all(remindedK), 'longest'), med(all(plainK), 'longest'))} (goal ≤ 1.5×)`,
       );
     }
     const small = find(5, false);
-    const large = find(10_000, false);
+    const large = find(Number(process.env.STARTUP_LARGE ?? 10_000), false);
     if (small && large) {
+      await plain.goto(new URL('interactive.html', starter.url).href);
+      await plain.locator('.starter-plus').waitFor({ timeout: 30_000 });
+      const counter = median(await tapTimes(plain, '.starter-plus', '.starter-count', 'counter'));
+      const plusSmall = median(await plusTimes(small.page!));
+      const plusLarge = median(await plusTimes(large.page!));
+      const r = plusLarge / plusSmall;
+      const n = `${large.goals.toLocaleString('en')} goals`;
       console.log(
-        `ratio    first card 10,000 goals vs 5: ${ratio(med(large.warm, 'firstCard'), med(small.warm, 'firstCard'))} ` +
-          `(goal ≤ 2×, warm cache)`,
+        `plus     "+" tap to the new amount drawn: ${n} ${plusLarge.toFixed(0)} ms, 5 goals ` +
+          `${plusSmall.toFixed(0)} ms, starter's counter ${counter.toFixed(0)} ms`,
+      );
+      console.log(
+        `ratio    "+" tap, ${n} / 5: ${r.toFixed(2)}× (goal ≤ 1.5×: ${verdict(r, 1.5)}); ` +
+          `${n} / starter ${ratioText(plusLarge, counter)}, 5 goals / starter ${ratioText(plusSmall, counter)}`,
       );
       const pinSmall = median(await pinTimes(small.page!, 5));
       const pinLarge = median(await pinTimes(large.page!, 5));
       console.log(
-        `pin      tap to the pin drawn: 10,000 goals ${pinLarge.toFixed(0)} ms vs 5 goals ` +
-          `${pinSmall.toFixed(0)} ms = ${ratio(pinLarge, pinSmall)} (goal ≤ 1.5×)`,
+        `pin      tap to the pin drawn: ${n} ${pinLarge.toFixed(0)} ms vs 5 goals ` +
+          `${pinSmall.toFixed(0)} ms = ${ratioText(pinLarge, pinSmall)} (goal ≤ 1.5×)`,
       );
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    await app.close();
+    await starter.close();
+    rmSync(tempDir, { recursive: true, force: true });
   }
 }

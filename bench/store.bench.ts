@@ -134,6 +134,25 @@ async function visibleFigures(): Promise<void> {
       `visible  ${String(n).padStart(6)} goals  ${perCall.toFixed(2)} ms/call  ` +
         `${((perCall * 1000) / n).toFixed(2)} µs/goal  ${(perCall / baseline).toFixed(2)}× presorted keys (goal ≤ 4×)`,
     );
+    // After a change: one goal swapped for a copy, as every save does; first one that sorts
+    // alike (a step), then one whose sort key moved (a pin), which must be sorted again.
+    for (const [what, change] of [
+      ['a step', (g: Entry) => g.bumpDoneAmount(1)],
+      ['a pin', (g: Entry) => ((g.pinned = !g.pinned), (g.pinnedAt = now))],
+    ] as const) {
+      const i = Math.floor(n / 2);
+      const versions = [store.entries[i], store.entries[i].copy()];
+      change(versions[1]);
+      let turn = 0;
+      const ms = time(() => {
+        store.entries[i] = versions[++turn % 2];
+        return store.visible;
+      }, rounds);
+      console.log(
+        `visible  ${String(n).padStart(6)} goals  after ${what}: ${ms.toFixed(2)} ms/call  ` +
+          `${(ms / baseline).toFixed(2)}× presorted keys (goal ≤ 4×)`,
+      );
+    }
   }
 }
 

@@ -145,3 +145,77 @@ test('a file that is not a backup is refused and nothing changes', async ({ page
   await dialog(page).getByRole('button', { name: 'Cancel' }).click();
   expect(await titles(page)).toEqual(before);
 });
+
+/** Holds the store's next `method` call back until `release`. */
+async function hold(page: Page, method: 'importBackup' | 'undoImport'): Promise<void> {
+  await page.evaluate((m) => {
+    const store = velmora.store as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    const real = store[m].bind(store);
+    const w = window as unknown as { release?: () => void };
+    store[m] = (...a) => {
+      delete store[m];
+      return new Promise<void>((resolve) => (w.release = resolve)).then(() => real(...a));
+    };
+  }, method);
+}
+
+async function release(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { release?: () => void }).release);
+  await page.evaluate(() => {
+    const w = window as unknown as { release?: () => void };
+    const go = w.release!;
+    delete w.release;
+    go();
+  });
+}
+
+test('the work shows only while an import or its undo runs; messages speak the language in force', async ({
+  page,
+}) => {
+  await openBackup(page);
+  const busy = backup(page).busy;
+  const chinese = {
+    format: 'vendrel.backup',
+    version: 3,
+    settings: { 'set.lang': 'zh' },
+    entries: [],
+  };
+  await importFrom(page, {
+    name: 'b.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify(chinese)),
+  });
+  await expect(dialog(page)).toContainText('0 goals, exported');
+  // nothing turns behind the question
+  await expect(busy).toHaveCount(0);
+  await hold(page, 'importBackup');
+  await dialog(page).getByRole('button', { name: 'Merge' }).click();
+  // from the answer on, the work shows and nothing else starts
+  await expect(busy).toContainText('Importing 0 goals, please wait…');
+  await expect(backup(page).rows.first()).toBeDisabled();
+  await release(page);
+  // the import switched the language: its message is in the new one
+  await expect(toast(page)).toContainText('导入完成');
+  await expect(backupPage(page).getByText('导出备份')).toBeVisible();
+
+  // The undo from the message, held back likewise.
+  await hold(page, 'undoImport');
+  await toast(page).getByRole('button', { name: '撤销' }).click();
+  await expect(busy).toContainText('正在撤销上次导入');
+  await expect(backup(page).rows.first()).toBeDisabled();
+  await release(page);
+  await expect(toast(page)).toContainText('Restored the data from before the import');
+  await expect(busy).toHaveCount(0);
+  await expect(backup(page).rows.first()).toBeEnabled();
+});
+
+test('an export that cannot be written says so', async ({ page }) => {
+  await openBackup(page);
+  await page.evaluate(() => {
+    URL.createObjectURL = () => {
+      throw new Error('no space left');
+    };
+  });
+  await backupPage(page).getByText('Export backup').click();
+  await expect(toast(page)).toContainText("Couldn't export. Please try again.");
+});

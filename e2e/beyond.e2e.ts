@@ -46,9 +46,11 @@ const reviewRow = (page: Page): Locator => review(page).homeRow;
 const reviewItem = (page: Page, title: string): Locator => review(page).item(title);
 
 test.describe('pace of an amount goal', () => {
-  // Wednesday 5 March 2025, 09:30: 34 % of the week is gone, four whole days are left
+  // Wednesday 5 March 2025, 09:30: 34 % of the week is gone, five days are left with today
   const WEDNESDAY = '2025-03-05T09:30:00+08:00';
   const swim = {
+    // made on Monday: the whole week counts
+    created_at: Date.parse('2025-03-03T00:00:00+08:00'),
     span: 'week',
     title: 'Swim 30 km',
     target_amount: 30,
@@ -61,7 +63,7 @@ test.describe('pace of an amount goal', () => {
     await addGoal(page, swim);
     await showTab(page, 'week');
     await expect(home(page).paceOf(card(page, 'Swim 30 km'))).toHaveText(
-      'Behind by 8 km · 7 km a day to finish',
+      'Behind by 8 km · 6 km a day to finish',
     );
     // a goal without a target has no pace line
     await showTab(page, 'all');
@@ -75,7 +77,7 @@ test.describe('pace of an amount goal', () => {
       await addGoal(page, swim);
       await showTab(page, 'week');
       await expect(home(page).paceOf(card(page, 'Swim 30 km'))).toHaveText(
-        '落后 8 公里 · 每天 7 公里可完成',
+        '落后 8 公里 · 每天 6 公里可完成',
       );
     });
   });
@@ -87,7 +89,13 @@ test.describe('the period-end review', () => {
 
   test('a week passing brings the row; each answer is taken and the row goes', async ({ page }) => {
     await launch(page, SUNDAY);
-    const swim = await addGoal(page, { span: 'week', title: 'Swim twice', progress: 50 });
+    const swim = await addGoal(page, {
+      span: 'week',
+      title: 'Swim twice',
+      target_amount: 2,
+      target_unit: '次',
+      done_amount: 1,
+    });
     await expect(reviewRow(page)).toHaveCount(0);
 
     // past midnight, the day watch moves both goals out of the home list
@@ -96,13 +104,24 @@ test.describe('the period-end review', () => {
 
     await reviewRow(page).click();
     await expect(review(page).items).toHaveCount(2);
-    await expect(reviewItem(page, 'Swim twice')).toContainText('Progress 50%');
+    await expect(review(page).progressOf(reviewItem(page, 'Swim twice'))).toHaveText('1 / 2 times');
+    // a goal whose card shows no progress shows none here either
+    await expect(review(page).progressOf(reviewItem(page, 'Read for 30 minutes'))).toHaveCount(0);
 
-    await reviewItem(page, 'Read for 30 minutes')
-      .getByRole('button', { name: 'Not this time' })
-      .click();
-    await expect(reviewItem(page, 'Read for 30 minutes')).toHaveCount(0);
-    await reviewItem(page, 'Swim twice').getByRole('button', { name: 'Achieved' }).click();
+    // each answer once taken back from its message, then given again
+    const toast = page.locator('ion-toast');
+    for (const [title, answer, said] of [
+      ['Read for 30 minutes', 'Not this time', 'Marked as not this time'],
+      ['Swim twice', 'Achieved', 'Marked as achieved'],
+    ] as const) {
+      await reviewItem(page, title).getByRole('button', { name: answer }).click();
+      await expect(reviewItem(page, title)).toHaveCount(0);
+      await expect(toast).toContainText(said);
+      await toast.getByRole('button', { name: 'Undo' }).click();
+      await expect(reviewItem(page, title)).toBeVisible();
+      await reviewItem(page, title).getByRole('button', { name: answer }).click();
+      await expect(reviewItem(page, title)).toHaveCount(0);
+    }
     await expect(page.getByText('All reviewed')).toBeVisible();
     expect(await page.evaluate((id) => velmora.store.byId(id)?.achieved, swim)).toBe(true);
 
@@ -233,6 +252,7 @@ test.describe('undo on the detail and notes screens', () => {
   test('an amount goal behind pace shows its line on the detail too', async ({ page }) => {
     await launch(page, '2025-03-05T09:30:00+08:00');
     await addGoal(page, {
+      created_at: Date.parse('2025-03-03T00:00:00+08:00'),
       span: 'week',
       title: 'Swim 30 km',
       target_amount: 30,
@@ -241,6 +261,6 @@ test.describe('undo on the detail and notes screens', () => {
     });
     await showTab(page, 'week');
     await card(page, 'Swim 30 km').click();
-    await expect(detail(page).pace).toHaveText('Behind by 8 km · 7 km a day to finish');
+    await expect(detail(page).pace).toHaveText('Behind by 8 km · 6 km a day to finish');
   });
 });

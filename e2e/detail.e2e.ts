@@ -55,6 +55,7 @@ const texts = {
     weight: 'Lose weight',
     amount: '35 / 100 km',
     reached: 'Target amount reached',
+    whole: 'Whole numbers only',
     achieve: 'Mark as achieved',
     achieved: 'Achieved',
     save: 'Save',
@@ -74,6 +75,7 @@ const texts = {
     weight: '减肥 5 斤',
     amount: '35 / 100 公里',
     reached: '已达到目标量',
+    whole: '只能填写整数',
     achieve: '标记为已实现',
     achieved: '已实现',
     save: '保存',
@@ -85,7 +87,7 @@ const texts = {
     confirm: '确认延长',
     extended: '已延长，目标回到进行中',
     deadline: '新的截止：2025-03-07 00:00',
-    past: '今日目标  ·  已过去  ·  2025年3月5日',
+    past: '日目标  ·  已过去  ·  2025年3月5日',
   },
 } as const;
 
@@ -106,8 +108,10 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       const input = dialog.locator('input');
       await expect(input).toHaveValue('35');
       await input.fill('');
+      await expect(dialog.getByText(t.whole)).toHaveCount(0);
       await input.pressSequentially('98.7');
       await expect(input).toHaveValue('98');
+      await expect(dialog.getByText(t.whole)).toBeVisible();
       await dialog.getByRole('button', { name: t.save, exact: true }).click();
       await expect(dialog).toHaveCount(0);
       await expect(detailPage(page).amountLabel).toContainText('98 / 100');
@@ -143,16 +147,47 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(detailPage(page).percent).toHaveText('50%');
       // The screen takes one write at a time, and the second click never starts one.
       await expect.poll(() => page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(50);
+
+      // Every later change is shown too, the range's knob with it.
+      const range = detailPage(page).range;
+      for (const [chip, shown] of [
+        ['+10%', '60%'],
+        ['+10%', '70%'],
+        ['\u221210%', '60%'],
+      ] as const) {
+        await detailPage(page).stepChip(chip).click();
+        await expect(detailPage(page).percent).toHaveText(shown);
+        await expect(range).toHaveJSProperty('value', parseInt(shown));
+      }
+      await expect.poll(() => page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(60);
     });
 
     test('abandoned from its detail, then restored', async ({ page }) => {
       await launch(page, { at: '2025-03-05T09:30:00+08:00' });
       await card(page, t.read).click();
+      // "Mark in progress" on a goal in progress changes nothing and says nothing
+      await detailPage(page).markInProgress.click();
+      await expect(detail(page)).toHaveAttribute('data-form', 'active');
+      await expect(toast(page)).toHaveCount(0);
+      // every form the closing screen is drawn in, from here on
+      await page.evaluate(() => {
+        const seen: string[] = [];
+        (window as unknown as { forms: string[] }).forms = seen;
+        const body = document.querySelector('.vm-detail-body')!;
+        new MutationObserver(() => seen.push(body.getAttribute('data-form') ?? '')).observe(body, {
+          attributes: true,
+          attributeFilter: ['data-form'],
+        });
+      });
       await detailPage(page).remove.click();
       const confirm = alert(page);
       await expect(confirm).toContainText(t.read);
       await confirm.getByRole('button', { name: t.abandon }).click();
       await expect(detail(page)).toHaveCount(0);
+      // it left in the form it had
+      expect(await page.evaluate(() => (window as unknown as { forms: string[] }).forms)).toEqual(
+        [],
+      );
       await expect(toast(page)).toContainText(t.moved);
       await expect(card(page, t.read)).toHaveCount(0);
 

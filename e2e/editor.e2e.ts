@@ -58,6 +58,20 @@ test.describe('goal editor', () => {
     await expect(dateButton(page)).toHaveText('Mar 5, 2025');
   });
 
+  test('at 320 px, the message about notifications leaves the time sheet free', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openEditor(page, EVENING);
+    // no notification permission in this browser: switching on says so
+    await checkinSwitch(page).click();
+    await expect(toast(page)).toContainText('Notifications are off.');
+    await timeButton(page).click();
+    await expect(sheet(page)).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+    await expect(sheet(page).getByRole('button', { name: 'OK', exact: true })).toBeVisible();
+  });
+
   test('a long-term goal asks for a date, then a time, and refuses one already past', async ({
     page,
   }) => {

@@ -274,7 +274,7 @@ declare const velmora: TestHandle;
 export async function addGoal(page: Page, map: Record<string, unknown>): Promise<number> {
   const id = await page.evaluate(
     async (m) =>
-      (await velmora.store.add(velmora.Entry.fromMap({ ...m, created_at: Date.now() }))).id,
+      (await velmora.store.add(velmora.Entry.fromMap({ created_at: Date.now(), ...m }))).id,
     map,
   );
   expect(id).not.toBeNull();

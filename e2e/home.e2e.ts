@@ -12,6 +12,7 @@ import {
   periodTab,
   phone,
   pinMarks,
+  reload,
   setPinned,
   statusTab,
   writeGoal,
@@ -334,5 +335,34 @@ test.describe('home in Chinese', () => {
     await expect(empty(page)).toContainText('还没有本周目标');
     await expect(empty(page)).toContainText('点上方的「目标」，就能立下一个。');
     await expect(page.getByRole('button', { name: '新的目标' })).toHaveCount(3);
+  });
+});
+
+test.describe('the host panel tab', () => {
+  test.use({ locale: 'en-US' });
+
+  test('is dragged along the edge out of the way, and stays there', async ({ page }) => {
+    await launch(page, { at: MORNING });
+    const tab = page.getByTestId('host-panel-toggle');
+    const panel = page.getByTestId('host-panel');
+    const start = (await tab.boundingBox())!;
+    const x = start.x + start.width / 2;
+    await page.mouse.move(x, start.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(x, start.y + 110, { steps: 5 });
+    await page.mouse.up();
+    // a drag is no tap: the panel stays shut
+    await expect(panel).toHaveCount(0);
+    await expect.poll(async () => (await tab.boundingBox())!.y).toBeGreaterThan(start.y + 90);
+    // the keys move it too
+    const dragged = (await tab.boundingBox())!.y;
+    await tab.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(async () => (await tab.boundingBox())!.y).toBeLessThan(dragged - 20);
+    const moved = (await tab.boundingBox())!.y;
+    await tab.click();
+    await expect(panel).toBeVisible();
+    await reload(page);
+    await expect.poll(async () => (await tab.boundingBox())!.y).toBeCloseTo(moved, 0);
   });
 });

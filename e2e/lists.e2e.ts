@@ -178,12 +178,12 @@ test.describe('past and abandoned goals in Chinese', () => {
     await addGoals(page, listSeeds);
     await pastLink(page).click();
     await expect(screenTitle(page)).toHaveText('过去的目标');
-    await expect(row(page, 'Swim 20 laps').metaText).toHaveText('今日目标  ·  2025年3月4日');
+    await expect(row(page, 'Swim 20 laps').metaText).toHaveText('日目标  ·  2025年3月4日');
     await back(page);
     await abandonedLink(page).click();
     await expect(screenTitle(page)).toHaveText('放弃的目标');
     const save = row(page, '存钱 5000');
-    await expect(save.metaText).toHaveText('今年目标  ·  2025年3月5日放弃');
+    await expect(save.metaText).toHaveText('年目标  ·  2025年3月5日放弃');
     await expect(save.status).toHaveText('1,200 / 5,000 元');
     await save.deleteForever.click();
     await expect(alert(page)).toContainText('彻底删除？');
@@ -216,16 +216,20 @@ for (const [locale, names] of [
       // every one of them follows the text size
       const cdp = await page.context().newCDPSession(page);
       await addGoals(page, listSeeds);
+      // Each screen is measured once it is the one shown: until its push has begun, home alone
+      // is on screen and still.
       for (const [i, way] of ways.entries()) {
         await way.click();
-        // A screen loaded on its first opening comes in late: measure it once it is there.
         await expect(screenTitle(page)).toHaveText(names[i]);
         await expectTextFollowsScale(page, cdp);
         if (await stats(page).listButtons.count()) {
-          await stats(page).listButtons.first().click();
-          await expect(pushedScreenTitles(page)).toHaveCount(2);
+          const heading = stats(page).listButtons.first();
+          const title = (await heading.innerText()).trim();
+          await heading.click();
+          await expect(screenTitle(page)).toHaveText(title);
           await expectTextFollowsScale(page, cdp);
           await back(page);
+          await expect(screenTitle(page)).toHaveText(names[i]);
         }
         await back(page);
         await expect(pushedScreenTitles(page)).toHaveCount(0);

@@ -109,8 +109,15 @@ for (const [locale, title, t] of [
       await expect(notes(page).rowBodies).toHaveText('first, edited');
       expect(await notesOf(page, title)).toEqual(['first, edited']);
 
-      await notes(page).rowTaps.click({ button: 'right' });
+      // A finger's hold: the question comes while it is down, and its lift (sent where it
+      // lands, the backdrop) answers nothing.
+      await notes(page).rowTaps.hover({ position: { x: 40, y: 20 } });
+      await page.mouse.down();
+      await page.clock.runFor(700);
       const question = page.locator('ion-alert');
+      await expect(question.getByRole('button', { name: t.ok, exact: true })).toBeVisible();
+      await question.locator('ion-backdrop').dispatchEvent('click', { detail: 1 });
+      await page.mouse.up();
       await question.getByRole('button', { name: t.ok, exact: true }).click();
       await expect(notes(page).empty).toBeVisible();
       expect(await notesOf(page, title)).toEqual([]);
@@ -136,6 +143,25 @@ test.describe('a note that cannot be saved', () => {
     await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
     await expect(notes(page).empty).toBeVisible();
     expect(await notesOf(page, 'Read for 30 minutes')).toEqual([]);
+
+    // Asked again, it closes; the text waits for the next opening, and is saved from there.
+    await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(composer(page)).toHaveCount(0);
+    // the disk has room again: the store's own method, no longer shadowed
+    await page.evaluate(() => delete (velmora.store as { addNote?: unknown }).addNote);
+    await notes(page).add.click();
+    await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
+    await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(notes(page).rowBodies).toHaveText('kept in the field');
+  });
+
+  test('keys typed while the composer slides in go into its field', async ({ page }) => {
+    await openNotes(page, '2025-03-05T09:30:00+08:00', 'Read for 30 minutes');
+    await notes(page).add.click();
+    await page.keyboard.type('quick');
+    await expect(composer(page).locator('textarea')).toBeFocused();
+    await page.keyboard.type(' fingers');
+    await expect(composer(page).locator('textarea')).toHaveValue('quick fingers');
   });
 });
 

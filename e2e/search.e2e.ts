@@ -69,13 +69,16 @@ test.describe('search in English', () => {
     await openSearch(page);
     await field(page).fill('juggle');
     await expect(results(page)).toHaveCount(0);
+    await expect(search(page).none).toHaveText('No goals match');
     await toggle(page, 'Include abandoned goals').click();
     await expect(results(page)).toHaveText(['Learn to juggle three balls']);
+    await expect(search(page).none).toHaveCount(0);
 
     await field(page).fill('swim');
     await expect(results(page)).toHaveCount(0);
     await toggle(page, 'Include past goals').click();
     await expect(results(page)).toHaveText(['Swim 20 laps']);
+    await expect(search(page).rowPills).toHaveText(['daily goal']);
     await toggle(page, 'Include abandoned goals').click();
     await expect(results(page)).toHaveText(['Swim 20 laps']);
 
@@ -105,9 +108,11 @@ test.describe('search in Chinese', () => {
     await expect(toggle(page, '含过去的目标')).toBeVisible();
     await field(page).fill('存钱');
     await expect(results(page)).toHaveCount(0);
+    await expect(search(page).none).toHaveText('没有匹配的目标');
     await toggle(page, '含放弃的目标').click();
     await expect(results(page)).toHaveText(['存钱 5000']);
-    await expect(search(page).rowPills).toHaveText(['今年']);
+    // an abandoned goal is no goal of "this year": its span's name alone
+    await expect(search(page).rowPills).toHaveText(['年目标']);
     await field(page).fill('乐器');
     await expect(results(page)).toHaveText(['学会一门乐器']);
   });

@@ -197,6 +197,48 @@ test.describe('settings in English', () => {
     await expect(settings(page).timeRows).toHaveCount(5);
   });
 
+  test('where the browser opens no setting, its buttons say what to do', async ({
+    page,
+    context,
+  }) => {
+    await openSettings(page);
+    const tile = (title: string) => settings(page).permissionAction(title);
+    for (const [title, said] of [
+      ['Notifications', "Allow notifications for this site in the browser's settings"],
+      ['Battery optimization', 'Battery optimisation is set on the phone'],
+      ['Autostart', 'Autostart is set on the phone'],
+    ] as const) {
+      await tile(title).click();
+      await expect(toast(page)).toContainText(said);
+    }
+    await settingsPage(page).getByRole('button', { name: 'Send a test notification' }).click();
+    await expect(toast(page)).toContainText('Notifications are off, so no test notification');
+
+    // the guide's Off rows say the same, and its rows follow a return from the settings
+    await row(page, 'Reminder diagnostics').click();
+    const guide = reminderGuide(page).root;
+    await expect(reminderGuide(page).states).toHaveText(['Off', 'On', 'Off']);
+    await reminderGuide(page).rows.first().click();
+    await expect(toast(page)).toContainText('Allow notifications for this site');
+    await context.grantPermissions(['notifications']);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect(reminderGuide(page).states).toHaveText(['On', 'On', 'Off']);
+  });
+
+  test('a switch whose save failed is drawn where the setting still is', async ({ page }) => {
+    await openSettings(page);
+    await page.evaluate(() => {
+      const store = (globalThis as unknown as { velmora: { store: Record<string, unknown> } })
+        .velmora.store;
+      store.updateSettings = () => Promise.reject(new Error('disk full'));
+    });
+    const toggle = row(page, 'Check-in').locator('ion-toggle');
+    await expect(toggle).toHaveJSProperty('checked', true);
+    await toggle.click();
+    await expect(toast(page)).toContainText("Couldn't save. Please try again.");
+    await expect(toggle).toHaveJSProperty('checked', true);
+  });
+
   test('the links: backup, the reminder guide, the about section', async ({ page }) => {
     await openSettings(page);
     await expect(settings(page).trailing('Velmora')).toHaveText(/^\d+\.\d+\.\d+/);

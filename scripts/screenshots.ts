@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
-import { MORNING, launch, openPanel, periodTab, shade } from '../e2e/helpers';
+import { MORNING, animationsDone, launch, openPanel, periodTab, shade } from '../e2e/helpers';
 import { chromiumFlags, findChromium, noChromiumMessage } from './chromium';
 
 type Locale = 'en-US' | 'zh-CN';
@@ -31,6 +31,35 @@ const shots: Shot[] = [
     async take(page, locale) {
       await launch(page, { at: MORNING });
       await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
+    },
+  },
+  {
+    name: 'editor-checkin',
+    async take(page) {
+      await launch(page, { at: MORNING });
+      await page.locator('.vm-home-newgoal-word').click();
+      await page.locator('.vm-qs-chip[data-template="custom"]').click();
+      await page.locator('.vm-checkin').scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'detail-amount',
+    async take(page, locale) {
+      await launch(page, { at: MORNING });
+      await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
+      await page
+        .locator('.vm-home-card', { hasText: locale === 'en-US' ? 'Run 100 km' : '跑完 100 公里' })
+        .click();
+      await page.clock.runFor(1000);
+      await animationsDone(page);
+    },
+  },
+  {
+    name: 'search-none',
+    async take(page) {
+      await launch(page, { at: MORNING });
+      await page.locator('.vm-home-icon').first().click();
+      await page.locator('.vm-search-field').fill('zzz');
     },
   },
   {

@@ -21,7 +21,8 @@ import { SystemBridge } from './services/system_bridge';
 import { WidgetBridge } from './services/widget_bridge';
 import { statsMottoRotator } from './services/home_motto';
 import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channel';
-import { openBrowserDatabase, DatabaseBusyError } from './platform/sqlite/worker_client';
+import { DatabaseBusyError } from './platform/sqlite/worker_client';
+import type { SqlDatabase } from './platform/sql';
 import { installWebHost } from './platform/web';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
@@ -33,6 +34,8 @@ import { HomePage } from './ui/home/home_page';
 import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
 import { screens } from './ui/app/open_screens';
+import { dismissScreenMessages } from './ui/app/toast';
+import { BackupWork } from './ui/settings/backup_work';
 
 setupIonicReact({ mode: 'md' });
 
@@ -47,8 +50,13 @@ function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
   }, [store.languageCode]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(onFirstFrame);
-    return () => cancelAnimationFrame(frame);
+    // After the first frame has been painted, not in the callback that comes before its paint.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(onFirstFrame)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [onFirstFrame]);
 
   return (
@@ -98,7 +106,8 @@ function setStartupBarColor(): void {
   meta.content = cssColor(buildTheme(dark ? 'dark' : 'light').systemBarColor);
 }
 
-async function main(): Promise<void> {
+/** Builds the app over `database`, which start.ts began to open before this module loaded. */
+export async function main(database: Promise<SqlDatabase>): Promise<void> {
   // Whatever still escapes every handler is logged once here.
   window.addEventListener('unhandledrejection', (event) => {
     console.error('unhandled rejection', event.reason);
@@ -119,13 +128,19 @@ async function main(): Promise<void> {
   setStartupBarColor();
   let store: EntryStore;
   const failed = (e: unknown) => reportSaveFailure(e, store.l10n);
+  // The whole-list work start-up owes (every goal re-planned) waits until the first frame is
+  // painted, then runs in a task of its own.
+  let firstFrameShown = () => {};
+  const firstFrame = new Promise<void>((resolve) => (firstFrameShown = resolve));
+  const afterStart = (run: () => void) => void firstFrame.then(() => setTimeout(run));
   try {
-    const db = await openBrowserDatabase();
+    const db = await database;
     const repository = await EntryRepository.open(db);
     store = new EntryStore(repository, {
       reminders,
       widget: widgetBridge,
       onBackgroundFailure: failed,
+      afterStart,
     });
     await reminders.init();
     await store.load();
@@ -153,11 +168,16 @@ async function main(): Promise<void> {
     reminders,
     systemBridge,
     widgetBridge,
-    nav: new NavController(),
+    nav: new NavController({ onScreenChange: () => void dismissScreenMessages() }),
     statsMotto: statsMottoRotator(),
+    backupWork: new BackupWork(),
     screens,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
+  const onFirstFrame = () => {
+    firstFrameShown();
+    signals.routing.maybeReady();
+  };
   if (import.meta.env.VITE_TEST_HOOKS === '1') {
     // A handle for the end-to-end tests and benches; only a test build has it.
     (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span };
@@ -165,7 +185,7 @@ async function main(): Promise<void> {
   root.render(
     <StrictMode>
       <AppServicesProvider services={services}>
-        <VelmoraApp onFirstFrame={signals.routing.maybeReady} />
+        <VelmoraApp onFirstFrame={onFirstFrame} />
       </AppServicesProvider>
     </StrictMode>,
   );
@@ -173,5 +193,3 @@ async function main(): Promise<void> {
   // they cannot be had, the fallback serif simply stays.
   requestAnimationFrame(() => setTimeout(() => void import('./fonts.css').catch(() => undefined)));
 }
-
-void main();

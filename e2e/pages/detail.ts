@@ -12,6 +12,7 @@ export const detail = (page: Page) => {
     meta: body.locator('.vm-detail-meta'),
     status: body.locator('.vm-detail-status'),
     percent: body.locator('.vm-detail-percent'),
+    range: body.locator('.vm-detail-range'),
     stepChip: (label: string): Locator => body.getByRole('button', { name: label, exact: true }),
     amountLabel: body.locator('.vm-detail-amount-label'),
     more: body.getByRole('button', { name: either('More', '增加') }),

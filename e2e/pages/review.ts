@@ -7,4 +7,6 @@ export const review = (page: Page) => ({
   root: page.locator('.vm-review'),
   items: page.locator('.vm-review-item'),
   item: (title: string): Locator => page.locator('.vm-review-item', { hasText: title }),
+  /** The progress line of an item; none for a goal whose card shows no progress. */
+  progressOf: (item: Locator): Locator => item.locator('.vm-review-progress'),
 });

@@ -21,6 +21,9 @@ export const settings = (page: Page) => {
     /** The daily reminder's time, the first time row (it has no title of its own). */
     dailyTime: root.locator('.vm-set-time').first().locator('.vm-set-time-value'),
     checkins: root.locator('.vm-set-checkins'),
+    /** The button of a permission row, by the row's title. */
+    permissionAction: (title: string): Locator =>
+      root.locator('.vm-perm-tile', { hasText: title }).locator('.vm-perm-action'),
     healthLines: root.locator('.vm-set-health'),
     backupLink: root.getByRole('button', { name: either('Backup & restore', '备份与恢复') }),
     guideLink: root.getByRole('button', {
@@ -50,5 +53,11 @@ export const reminderGuide = (page: Page) => {
 
 export const backup = (page: Page) => {
   const root = page.locator('.vm-backup');
-  return { root, rows: root.locator('.vm-backup-row'), undo: root.locator('.vm-backup-undo') };
+  return {
+    root,
+    rows: root.locator('.vm-backup-row'),
+    undo: root.locator('.vm-backup-undo'),
+    /** The line of the import or undo under way. */
+    busy: root.locator('.vm-backup-busy'),
+  };
 };

@@ -44,6 +44,8 @@ export const search = (page: Page) => {
     rowTitles: root.locator('.vm-search-row-title'),
     /** The span pill of each row. */
     rowPills: root.locator('.vm-search-row-pill'),
+    /** "No goals match". */
+    none: root.locator('.vm-search-none'),
     /** A switch that widens the search, by its label. */
     toggle: (label: string): Locator =>
       root.locator('ion-toggle.vm-search-switch', { hasText: label }),

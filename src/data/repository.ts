@@ -201,6 +201,7 @@ const importDeletionsSql =
   'INSERT INTO deletions (deleted_at) SELECT value FROM json_each(?1) ORDER BY key';
 const importSettingsSql = 'INSERT OR REPLACE INTO meta (k, v) SELECT key, value FROM json_each(?1)';
 
+const dropImportUndoSql = 'DELETE FROM meta WHERE k IN (?, ?)';
 const snapshotText = `(SELECT v FROM meta WHERE k = '${importUndoKey}')`;
 const restoreEntriesSql = `INSERT INTO entries (id, ${entryColumns.join(', ')}) SELECT ${[
   'id',
@@ -536,13 +537,22 @@ export class EntryRepository {
   /** Removes the goal with its notes and, with `deletedAt`, logs the deletion: one commit. */
   async delete(
     id: number,
-    { deletedAt }: { deletedAt?: Temporal.PlainDateTime | null } = {},
+    {
+      deletedAt,
+      endImportUndo = false,
+    }: { deletedAt?: Temporal.PlainDateTime | null; endImportUndo?: boolean } = {},
   ): Promise<void> {
     await this._db.transaction(async (tx) => {
       await tx.execute('DELETE FROM note_entries WHERE goal_id = ?', [id]);
       await tx.execute('DELETE FROM entries WHERE id = ?', [id]);
       if (deletedAt) await tx.execute(insertDeletionSql, [wallToIso(deletedAt)]);
+      if (endImportUndo) await tx.execute(dropImportUndoSql, [importUndoKey, importUndoAtKey]);
     });
+  }
+
+  /** Drops the data kept from before the last import; "Undo last import" is gone. */
+  async dropImportUndo(): Promise<void> {
+    await this._db.execute(dropImportUndoSql, [importUndoKey, importUndoAtKey]);
   }
 
   // ---- deletion log --------------------------------------------------------------------
@@ -626,9 +636,18 @@ export class EntryRepository {
     return note;
   }
 
-  async updateNote(note: NoteEntry): Promise<void> {
+  /** Updates a note; with `goal`, also writes that goal in the same commit. */
+  async updateNote(note: NoteEntry, goal: Entry | null = null): Promise<void> {
     const id = requireId(note.id, 'note');
-    await this._db.execute(updateNoteSql, [...noteParams(note), id]);
+    if (goal === null) {
+      await this._db.execute(updateNoteSql, [...noteParams(note), id]);
+      return;
+    }
+    const goalParams = [...entryParams(goal), requireId(goal.id, 'goal')];
+    await this._db.transaction(async (tx) => {
+      await tx.execute(updateNoteSql, [...noteParams(note), id]);
+      await tx.execute(updateEntrySql, goalParams);
+    });
   }
 
   /** Inserts a deleted note again under its own id (an undo); fails if that id is taken. */
@@ -637,8 +656,24 @@ export class EntryRepository {
     await this._db.execute(restoreNoteSql, [id, ...noteParams(note)]);
   }
 
-  async deleteNote(id: number): Promise<void> {
-    await this._db.execute('DELETE FROM note_entries WHERE id = ?', [id]);
+  /**
+   * Deletes a note; with `endImportUndo` also the data kept from before the last import, which
+   * would bring the note back, in the same commit. With `goal`, writes that goal too.
+   */
+  async deleteNote(
+    id: number,
+    { endImportUndo = false, goal = null }: { endImportUndo?: boolean; goal?: Entry | null } = {},
+  ): Promise<void> {
+    if (!endImportUndo && goal === null) {
+      await this._db.execute('DELETE FROM note_entries WHERE id = ?', [id]);
+      return;
+    }
+    const goalParams = goal === null ? null : [...entryParams(goal), requireId(goal.id, 'goal')];
+    await this._db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM note_entries WHERE id = ?', [id]);
+      if (goalParams) await tx.execute(updateEntrySql, goalParams);
+      if (endImportUndo) await tx.execute(dropImportUndoSql, [importUndoKey, importUndoAtKey]);
+    });
   }
 
   /** Goal id → number of its notes; goals without notes have no key. */

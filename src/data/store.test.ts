@@ -3,11 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, StatusFilter } from '../models/entry';
 import { AppSettings } from '../models/settings';
+import type { NoteEntry } from '../models/note_entry';
 import { setLocalTimezoneSync, epochMsFromWall } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { openInProcessDatabase } from '../platform/sqlite/in_process';
 import type { SqlDatabase } from '../platform/sql';
 import { EntryRepository } from './repository';
+import { GoalTimeKind, displayDeadline, goalTime } from '../services/goal_time';
 import { EntryStore, type StoreReminders, type StoreWidget } from './store';
 
 const wall = (s: string) => Temporal.PlainDateTime.from(s);
@@ -101,6 +103,27 @@ describe('loading', () => {
     const again = new EntryStore(repository, { ...recorder(), systemLanguage: 'fr' });
     await again.load();
     expect(again.entries).toEqual([]);
+  });
+});
+
+describe('start-up work', () => {
+  it('re-plans every goal only when the app lets it, after the load has drawn', async () => {
+    const db = await openInProcessDatabase();
+    const repository = await EntryRepository.open(db);
+    const rec = recorder();
+    let later: (() => void) | null = null;
+    const store = new EntryStore(repository, {
+      ...rec,
+      systemLanguage: 'en',
+      afterStart: (run) => (later = run),
+    });
+    await store.load();
+    expect(store.loaded).toBe(true);
+    expect(rec.calls).not.toContain('resyncAll');
+    later!();
+    await vi.waitFor(() =>
+      expect(rec.calls).toEqual(expect.arrayContaining(['resyncAll', 'syncCheckins'])),
+    );
   });
 });
 
@@ -263,6 +286,30 @@ describe('visible', () => {
       ...expected,
     ]);
   });
+
+  it('keeps a stepped goal in its place, and sorts again when a sort key moves', async () => {
+    const { store } = await makeStore();
+    await store.load();
+    store.clearFilters();
+    const titles = () => store.visible.map((g) => g.title);
+    const before = titles();
+    const run = store.entries.find((g) => g.title === 'Run 100 km')!;
+    const stepped = run.copy();
+    stepped.bumpDoneAmount(1);
+    await store.save(stepped);
+    expect(titles()).toEqual(before);
+    expect(store.visible).toContain(store.byId(run.id));
+    expect(store.visible.find((g) => g.id === run.id)!.doneAmount).toBe(run.doneAmount + 1);
+    // a pin is a sort key: the goal goes to the top
+    const last = store.visible[store.visible.length - 1];
+    await store.setPinned(last, true);
+    expect(titles()[0]).toBe(last.title);
+    // a new period end is one too
+    const moved = store.byId(run.id)!.copy();
+    moved.span = Span.longTerm;
+    await store.save(moved);
+    expect(titles().indexOf('Run 100 km')).toBeGreaterThan(before.indexOf('Run 100 km'));
+  });
 });
 
 describe('mutations', () => {
@@ -273,6 +320,17 @@ describe('mutations', () => {
     made.calls.length = 0;
     return made;
   }
+
+  it('restores a pinned goal unpinned when its group has its three pins', async () => {
+    const { store } = await emptyStore();
+    for (let i = 0; i < 3; i++) await store.add(goal(Span.week, `w${i}`, { pinned: true }));
+    const week = await store.add(goal(Span.week, 'set aside', { pinned: true }));
+    const day = await store.add(goal(Span.day, 'day', { pinned: true }));
+    for (const g of [week, day]) await store.abandon(store.byId(g.id)!);
+    for (const g of [week, day]) await store.restore(store.byId(g.id)!);
+    expect([store.byId(week.id)!.pinned, store.byId(day.id)!.pinned]).toEqual([false, true]);
+    expect(store.pinnedCountInGroup(Span.week)).toBe(3);
+  });
 
   it('pins at most three current goals per home group; custom goals group by length', async () => {
     const { store } = await emptyStore();
@@ -364,6 +422,23 @@ describe('mutations', () => {
     expect(quiet!.reminderAt).toEqual(wall('2026-06-13T08:00'));
   });
 
+  it('gives a goal extended to five years the deadline the extend screen showed', async () => {
+    const { store, repository } = await emptyStore();
+    const old = { createdAt: wall('2020-03-05T09:30'), periodStart: wall('2020-03-05T00:00') };
+    const past = await store.add(goal(Span.day, 'old day goal', old));
+    const never = await store.add(goal(Span.fiveYears, 'never extended', old));
+    const now = wall('2026-06-10T12:00');
+    await store.extendPastGoal(past.id!, null, null, now, Span.fiveYears);
+    // five years from the moment of the extension, not from the goal's creation
+    const [extended] = (await repository.all()).filter((g) => g.id === past.id);
+    for (const g of [store.byId(past.id)!, extended]) {
+      expect(displayDeadline(g, now)).toEqual(wall('2031-06-10T12:00'));
+      expect(goalTime(g, now).kind).toBe(GoalTimeKind.remainingDays);
+    }
+    expect(displayDeadline(store.byId(never.id)!, now)).toEqual(wall('2025-03-05T09:30'));
+    expect(goalTime(store.byId(never.id)!, now).kind).toBe(GoalTimeKind.ended);
+  });
+
   it('copies the first note into the legacy note and keeps it after a second note', async () => {
     const { store, calls } = await emptyStore();
     const g = await store.add(goal(Span.day, 'n'));
@@ -381,6 +456,28 @@ describe('mutations', () => {
     expect(store.notes).toEqual([]);
     expect(store.noteCounts.has(g.id!)).toBe(false);
     expect(store.deletionTimes).toHaveLength(deletions + 1);
+  });
+
+  it.each([
+    ['edited: the copy follows', 'first, edited', 'first, edited'],
+    ['deleted: the copy goes, and the goal no longer reads as noted', null, ''],
+  ])('the first note %s', async (_name, next, copy) => {
+    const { store, repository } = await emptyStore();
+    const g = await store.add(goal(Span.day, 'n'));
+    const typed = await store.add(goal(Span.day, 't', { progressNote: 'typed in the editor' }));
+    const first = await store.addNote(g.id!, 'first');
+    const other = await store.addNote(typed.id!, 'typed in the editor, not this');
+    const change = (n: NoteEntry, body: string | null) =>
+      body === null ? store.deleteNoteEntry(n) : store.updateNoteEntry(n.copyWith({ body }));
+    await change(first, next);
+    await change(other, next === null ? null : 'changed');
+    expect(store.byId(g.id)!.progressNote).toBe(copy);
+    expect((await repository.all()).find((x) => x.id === g.id)!.progressNote).toBe(copy);
+    // a note of the user's own stays whatever its notes do
+    expect(store.byId(typed.id)!.progressNote).toBe('typed in the editor');
+    store.setSearch('first');
+    expect(store.visible.map((x) => x.title)).toEqual(next === null ? [] : ['n']);
+    expect(store.hasNotes(g.id!)).toBe(next !== null);
   });
 
   it('keeps notes, counts and deletions in memory as a fresh read gives them', async () => {

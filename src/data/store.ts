@@ -5,12 +5,13 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry, RepeatRule, Span, StatusFilter } from '../models/entry';
 import { homeSpanOf } from '../models/home_span';
 import { AppSettings, type Language } from '../models/settings';
-import { NoteEntry } from '../models/note_entry';
+import { NoteEntry, followedNoteCopy } from '../models/note_entry';
 import { epochMsFromWall, wallNow, wallToIso } from '../models/wall_clock';
 import { wallAsUtcMicros } from '../models/custom_duration';
 import { DeadlineSettlement, settlementEndMicrosOf } from '../models/deadline_settlement';
 import { canonicalLanguageCode, l10nFor, type AppLocalizations } from '../l10n/app_localizations';
 import type { BackupBundle } from '../services/backup';
+import { importUndoOpen } from '../services/import_undo';
 import { deadlineCheckinsOn, defaultCheckin } from '../services/default_checkin';
 import { customCheckinIdFor } from '../services/notification_ids';
 import {
@@ -20,6 +21,7 @@ import {
   waitingForReview,
   waitsForReview,
   withReviewAnswer,
+  withoutReviewAnswer,
   type ReviewAnswer,
 } from '../services/period_review';
 import {
@@ -73,6 +75,8 @@ export interface StoreOptions {
   onBackgroundFailure?: (error: unknown) => void;
   /** Runs the coalesced widget refresh; the next task by default. */
   scheduleWidget?: (run: () => void) => void;
+  /** Runs the load's re-plan of every goal; at once by default (the app: after the first frame). */
+  afterStart?: (run: () => void) => void;
 }
 
 /** Goals re-planned between two pauses after an import. */
@@ -148,6 +152,7 @@ export class EntryStore {
   private readonly _onBackgroundFailure: (error: unknown) => void;
   private _version = 0;
   private readonly _scheduleWidget: (run: () => void) => void;
+  private readonly _afterStart: (run: () => void) => void;
   private _widgetPending = false;
   // Search text per goal, kept with the goal object; see _haystack.
   private readonly _haystacks = new WeakMap<Entry, Haystack>();
@@ -175,6 +180,7 @@ export class EntryStore {
     this._now = options.now ?? (() => wallNow());
     this._onBackgroundFailure = options.onBackgroundFailure ?? ((e) => console.error(e));
     this._scheduleWidget = options.scheduleWidget ?? ((run) => void setTimeout(run, 0));
+    this._afterStart = options.afterStart ?? ((run) => run());
     this.systemLanguage = canonicalLanguageCode(options.systemLanguage ?? deviceLanguage());
   }
 
@@ -211,13 +217,17 @@ export class EntryStore {
     this.permissionOnboardingDone = meta['perm.onboarding.v161'] === '1';
     this.reviewAnswers = parseReviewAnswers(meta[reviewAnswersKey]);
     this.importUndoAt = await this.repository.importUndoTime();
+    if (this.importUndoAt !== null && !importUndoOpen(this.importUndoAt, this._now())) {
+      await this.repository.dropImportUndo();
+      this.importUndoAt = null;
+    }
     this._inject();
     await this.repository.seedIfFirstLaunch(sampleEntries(this._now(), this.languageCode));
     await this._readAll();
     this.loaded = true;
     this._rearm();
     this.notify();
-    this._resyncEverything().catch(this._onBackgroundFailure);
+    this._afterStart(() => void this._resyncEverything().catch(this._onBackgroundFailure));
   }
 
   private async _readAll(options: SliceOptions = {}): Promise<void> {
@@ -388,14 +398,11 @@ export class EntryStore {
       known !== null &&
       known.sortBy === sortBy &&
       known.source.length === entries.length &&
-      known.source.every((g, i) => g === entries[i])
+      patchOrder(known, entries)
     ) {
       return known;
     }
-    const ends = entries.map((g) => {
-      const end = g.periodEnd;
-      return end === null ? null : wallAsUtcMicros(end);
-    });
+    const ends = entries.map((g) => g.periodEndMicros);
     const endOf = new Map(entries.map((g, i) => [g, ends[i]]));
     const goals = this._applySort(entries, ends);
     this._order = {
@@ -416,11 +423,7 @@ export class EntryStore {
     const sortBy = this.settings.sortBy;
     const byTitle = sortBy === 'title';
     const byDeadline = !byTitle && sortBy !== 'created';
-    const endOf = (g: Entry, i: number) => {
-      if (ends) return ends[i];
-      const end = g.periodEnd;
-      return end === null ? null : wallAsUtcMicros(end);
-    };
+    const endOf = (g: Entry, i: number) => (ends ? ends[i] : g.periodEndMicros);
     const keyed = goals.map((g, i) => ({
       g,
       pinned: g.pinned,
@@ -566,7 +569,9 @@ export class EntryStore {
     const id = goal.id;
     if (id === null) return;
     const deletedAt = this._now();
-    await this.repository.delete(id, { deletedAt });
+    // Deleted forever: the data kept from before an import would bring it back.
+    await this.repository.delete(id, { deletedAt, endImportUndo: true });
+    this.importUndoAt = null;
     this.deletionTimes = withDeletion(this.deletionTimes, deletedAt);
     this.notes = this.notes.filter((n) => n.goalId !== id);
     this.noteCounts.delete(id);
@@ -595,12 +600,21 @@ export class EntryStore {
     if (goal.id === null) return;
     const copy = goal.copy();
     copy.restore();
+    this._unpinIfGroupFull(copy);
     await this.repository.update(copy);
     this._replace(copy);
     this._afterChange();
     this._refreshWidget();
     await this._reminders.sync(copy);
     await this._reminders.syncCheckins(this.entries);
+  }
+
+  /** A goal coming back to a home group whose three pins are taken comes back unpinned. */
+  private _unpinIfGroupFull(copy: Entry): void {
+    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
+      copy.pinned = false;
+      copy.pinnedAt = null;
+    }
   }
 
   async setPinned(goal: Entry, pinned: boolean): Promise<boolean> {
@@ -642,15 +656,13 @@ export class EntryStore {
     } else {
       copy.customValue = null;
       copy.customUnit = null;
-      copy.customStart = null;
+      // Five years count from the extension, as the extend screen showed (see fiveYearsFrom).
+      copy.customStart = span === Span.fiveYears ? start : null;
       copy.reminderAt = null;
       copy.deadlineCheckin = false;
     }
     copy.repeat = RepeatRule.none;
-    if (copy.pinned && this.pinnedCountInGroup(homeSpanOf(copy)) > 2) {
-      copy.pinned = false;
-      copy.pinnedAt = null;
-    }
+    this._unpinIfGroupFull(copy);
     await this.repository.update(copy);
     this._replace(copy);
     this.pastIds = this._computePastIds();
@@ -773,6 +785,13 @@ export class EntryStore {
    */
   async undoImport(options: SliceOptions = {}): Promise<boolean> {
     const before = this._idsInMemory();
+    const at = await this.repository.importUndoTime();
+    if (!importUndoOpen(at, this._now())) {
+      if (at !== null) await this.repository.dropImportUndo();
+      this.importUndoAt = null;
+      this.notify();
+      return false;
+    }
     if (!(await this.repository.undoImport())) return false;
     await this._afterBulkWrite(before, options);
     return true;
@@ -864,24 +883,43 @@ export class EntryStore {
       createdAt: note.createdAt,
       updatedAt: this._now(),
     });
-    await this.repository.updateNote(updated);
+    const copy = this._withNoteCopyFollowing(updated, updated.body);
+    await this.repository.updateNote(updated, copy);
     note.updatedAt = updated.updatedAt;
     const i = this.notes.findIndex((n) => n.id === updated.id);
     if (i >= 0) this.notes[i] = updated;
     this._notesRevision++;
+    if (copy) this._replace(copy);
     this.notify();
     await this._widget.update(this);
   }
 
   async deleteNoteEntry(note: NoteEntry): Promise<void> {
     if (note.id === null) return;
-    await this.repository.deleteNote(note.id);
+    const copy = this._withNoteCopyFollowing(note, null);
+    // The data kept from before an import would bring the note back.
+    await this.repository.deleteNote(note.id, { endImportUndo: true, goal: copy });
+    this.importUndoAt = null;
     const before = this.notes.length;
     this.notes = this.notes.filter((n) => n.id !== note.id);
     this._notesRevision++;
     if (this.notes.length < before) this._countNote(note.goalId, -1);
+    if (copy) this._replace(copy);
     this.notify();
     await this._widget.update(this);
+  }
+
+  /** A copy of the note's goal whose copy of the note follows it to `next`, or null. */
+  private _withNoteCopyFollowing(note: NoteEntry, next: string | null): Entry | null {
+    const goal = this.byId(note.goalId);
+    const former = this.notes.find((n) => n.id === note.id)?.body ?? note.body;
+    if (!goal) return null;
+    const text = followedNoteCopy(goal.progressNote, former, next);
+    if (text === null) return null;
+    const copy = goal.copy();
+    copy.progressNote = text;
+    if (text === '') copy.progressNoteAt = null;
+    return copy;
   }
 
   async reloadFromDisk(): Promise<void> {
@@ -998,6 +1036,21 @@ export class EntryStore {
     return true;
   }
 
+  /**
+   * Takes back a "Not this time": the goal waits for its answer again. False when there is no
+   * such answer any more (the goal or its period changed since).
+   */
+  async withdrawReviewAnswer(id: number): Promise<boolean> {
+    const goal = this.byId(id);
+    if (!goal) return false;
+    const answers = withoutReviewAnswer(this.reviewAnswers, goal);
+    if (answers.length === this.reviewAnswers.length) return false;
+    await this.repository.setMeta(reviewAnswersKey, serializeReviewAnswers(answers));
+    this.reviewAnswers = answers;
+    this.notify();
+    return true;
+  }
+
   // ---- the day watch ----------------------------------------------------------------
 
   startDayWatch(): void {
@@ -1046,7 +1099,7 @@ export class EntryStore {
   _sort(): void {
     this.entries.sort((a, b) => {
       if (a.achieved !== b.achieved) return a.achieved ? 1 : -1;
-      return cmpWall(b.createdAt, a.createdAt);
+      return wallAsUtcMicros(b.createdAt) - wallAsUtcMicros(a.createdAt);
     });
   }
 
@@ -1084,6 +1137,46 @@ export class EntryStore {
   private _inject(): void {
     this._reminders.setContext(this.settings, this.l10n);
   }
+}
+
+/** Whether `a` and `b` sort alike under any sort setting (see `_applySort`). */
+function sameSortKeys(a: Entry, b: Entry): boolean {
+  // a copy holds equal times in new objects
+  const sameTime = (x: Temporal.PlainDateTime | null, y: Temporal.PlainDateTime | null) =>
+    x === y || (x !== null && y !== null && wallAsUtcMicros(x) === wallAsUtcMicros(y));
+  return (
+    a.id === b.id &&
+    a.pinned === b.pinned &&
+    a.title === b.title &&
+    a.periodEndMicros === b.periodEndMicros &&
+    sameTime(a.createdAt, b.createdAt) &&
+    sameTime(a.pinnedAt, b.pinnedAt)
+  );
+}
+
+/**
+ * Brings a known order up to date with `entries` in place when at most a few goals were
+ * swapped for copies that sort alike (a step, a note, a status change): each copy takes its
+ * original's place, and nothing is sorted again. False when it must be sorted afresh.
+ */
+function patchOrder(
+  known: { source: Entry[]; goals: Entry[]; hays: unknown[] },
+  entries: readonly Entry[],
+): boolean {
+  const swapped: number[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    if (known.source[i] === entries[i]) continue;
+    if (swapped.length === 8 || !sameSortKeys(known.source[i], entries[i])) return false;
+    swapped.push(i);
+  }
+  for (const i of swapped) {
+    const at = known.goals.indexOf(known.source[i]);
+    if (at < 0) return false;
+    known.goals[at] = entries[i];
+    known.hays[at] = undefined;
+    known.source[i] = entries[i];
+  }
+  return true;
 }
 
 function sameRow(a: Entry, b: Entry): boolean {

@@ -351,6 +351,41 @@ describe('undoImport', () => {
     expect(await rows(raw)).toEqual(between);
   });
 
+  it.each([
+    ['a goal deleted forever', (store: EntryStore) => store.remove(store.entries[0])],
+    ['a note deleted', (store: EntryStore) => store.deleteNoteEntry(store.notes[0])],
+  ])('ends when anything is deleted: %s stays deleted', async (_name, deleteOne) => {
+    const { store, raw } = await makeStore();
+    await withLocalData(store);
+    await store.importBackup(backup(), false);
+    await deleteOne(store);
+    const after = await rows(raw);
+    expect(store.importUndoAt).toBeNull();
+    expect(await store.undoImport()).toBe(false);
+    expect(await rows(raw)).toEqual(after);
+    expect(await raw.query("SELECT k FROM meta WHERE k LIKE 'import.undo%'")).toEqual([]);
+  });
+
+  it.each([
+    ['six days later', '2026-06-16T23:59', true],
+    ['a week later', '2026-06-17T12:00', false],
+  ])('is kept for a week: %s', async (_name, later, kept) => {
+    const { store, repository, raw } = await makeStore();
+    await withLocalData(store);
+    await store.importBackup(backup(), true);
+    vi.setSystemTime(new Date(epochMsFromWall(wall(later))));
+    const restarted = new EntryStore(repository, {
+      reminders: quietReminders(),
+      widget: { update: async () => {} },
+    });
+    await restarted.load();
+    expect(restarted.importUndoAt !== null).toBe(kept);
+    const left = await raw.query('SELECT k FROM meta WHERE k = ?', [importUndoKey]);
+    expect(left).toHaveLength(kept ? 1 : 0);
+    // the store that made the import, still open, refuses it as well
+    expect(await store.undoImport()).toBe(kept);
+  });
+
   it('keeps the snapshot as a backup document that the reader accepts', async () => {
     const { store, raw } = await makeStore();
     const { shared } = await withLocalData(store);

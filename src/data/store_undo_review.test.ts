@@ -326,6 +326,15 @@ describe('the period-end review', () => {
     expect(await f.db.query('SELECT * FROM entries WHERE id = ?', [today.id])).toEqual(walkRow);
     expect(await store.answerReview(today.id!, false)).toBe(false);
 
+    // Either answer taken back: the goal waits again; a second take-back finds nothing
+    const before = await f.db.query('SELECT * FROM entries WHERE id = ?', [today.id]);
+    expect(await store.withdrawReviewAnswer(today.id!)).toBe(true);
+    expect(await store.withdrawReviewAnswer(today.id!)).toBe(false);
+    expect(await f.db.query('SELECT * FROM entries WHERE id = ?', [today.id])).toEqual(before);
+    expect(store.reviewWaiting.map((g) => g.title)).toContain('Walk');
+    expect(await store.answerReview(today.id!, false)).toBe(true);
+    expect(store.reviewWaiting.map((g) => g.title)).not.toContain('Walk');
+
     // Extended: current again, so no longer waiting
     await store.extendPastGoal(custom.id!, null, null, wall('2026-06-29T11:00'), Span.week);
     expect(store.reviewWaiting).toEqual([]);

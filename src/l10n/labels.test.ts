@@ -18,19 +18,29 @@ describe('StatusText', () => {
 });
 
 describe('SpanText', () => {
-  // span, label zh/en, pill zh/en, goal zh/en
+  // span, label zh/en, pill zh/en, goal zh/en, a goal not current zh (English as goal)
   it.each([
-    [Span.day, '日', 'Day', '今日', 'Today', '今日目标', 'daily goal'],
-    [Span.week, '周', 'Week', '本周', 'This week', '本周目标', 'weekly goal'],
-    [Span.month, '月', 'Month', '本月', 'This month', '本月目标', 'monthly goal'],
-    [Span.year, '年', 'Year', '今年', 'This year', '今年目标', 'yearly goal'],
-    [Span.fiveYears, '五年', '5 Years', '五年', '5 years', '五年目标', '5-year goal'],
-    [Span.longTerm, '长期', 'Long term', '长期', 'Long term', '长期目标', 'long-term goal'],
-    [Span.custom, '自定义', 'Custom', '自定义', 'Custom', '自定义', 'Custom'],
-  ])('%o', (span, labelZh, labelEn, pillZh, pillEn, goalZh, goalEn) => {
+    [Span.day, '日', 'Day', '今日', 'Today', '今日目标', 'daily goal', '日目标'],
+    [Span.week, '周', 'Week', '本周', 'This week', '本周目标', 'weekly goal', '周目标'],
+    [Span.month, '月', 'Month', '本月', 'This month', '本月目标', 'monthly goal', '月目标'],
+    [Span.year, '年', 'Year', '今年', 'This year', '今年目标', 'yearly goal', '年目标'],
+    [Span.fiveYears, '五年', '5 Years', '五年', '5 years', '五年目标', '5-year goal', '五年目标'],
+    [
+      Span.longTerm,
+      '长期',
+      'Long term',
+      '长期',
+      'Long term',
+      '长期目标',
+      'long-term goal',
+      '长期目标',
+    ],
+    [Span.custom, '自定义', 'Custom', '自定义', 'Custom', '自定义', 'Custom', '自定义目标'],
+  ])('%o', (span, labelZh, labelEn, pillZh, pillEn, goalZh, goalEn, kindZh) => {
     expect([SpanText.label(span, zh), SpanText.label(span, en)]).toEqual([labelZh, labelEn]);
     expect([SpanText.pill(span, zh), SpanText.pill(span, en)]).toEqual([pillZh, pillEn]);
     expect([SpanText.goal(span, zh), SpanText.goal(span, en)]).toEqual([goalZh, goalEn]);
+    expect([SpanText.kind(span, zh), SpanText.kind(span, en)]).toEqual([kindZh, goalEn]);
   });
 
   it.each([

@@ -19,6 +19,20 @@ export const englishUnitNames: Readonly<Record<string, string>> = Object.freeze(
   项: 'steps',
 });
 
+/** The English words of the stored units whose word changes for one ("1 book"). */
+const englishSingulars: Readonly<Record<string, string>> = Object.freeze({
+  本: 'book',
+  次: 'time',
+  天: 'day',
+  份: 'report',
+  项: 'step',
+});
+
+/** The English word of a stored unit for an amount of one; other units stay as they are. */
+export function englishUnitSingular(unit: string): string {
+  return Object.hasOwn(englishSingulars, unit) ? englishSingulars[unit] : englishUnitName(unit);
+}
+
 /** The English word of a stored unit; a typed unit ("kg") stays as it is. */
 export function englishUnitName(unit: string): string {
   return Object.hasOwn(englishUnitNames, unit) ? englishUnitNames[unit] : unit;

@@ -13,6 +13,7 @@ import {
   type EntryInit,
 } from './entry';
 import { setLocalTimezoneSync } from './wall_clock';
+import { wallAsUtcMicros } from './custom_duration';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
 
@@ -282,9 +283,34 @@ describe('day keys and periods', () => {
     [Span.fiveYears, '2024-05-10T08:00', '2024-05-10T00:00:00', null],
     [Span.longTerm, '2024-05-10T08:00', '2024-05-10T00:00:00', null],
     [Span.custom, '2024-05-10T08:00', '2024-05-10T00:00:00', null],
+    [Span.week, '1969-12-31T10:00', '1969-12-29T00:00:00', '1970-01-05T00:00:00'],
   ])('%s of %s', (span, date, begin, end) => {
     expect(periodBeginFor(span, at(date)).toString()).toBe(begin);
     expect(periodEndFor(span, at(date))?.toString() ?? null).toBe(end);
+    // a goal anchored there: its numeric end key, and past exactly from that end on
+    const g = goal({
+      span,
+      periodStart: at(date).round({ smallestUnit: 'day', roundingMode: 'floor' }),
+    });
+    const endMicros = end === null ? null : wallAsUtcMicros(at(end));
+    expect(g.periodEndMicros).toBe(endMicros);
+    if (end !== null) {
+      expect(g.isPastAt(at(end).subtract({ microseconds: 1 }))).toBe(false);
+      expect(g.isPastAt(at(end))).toBe(true);
+    }
+  });
+
+  it('moves the end key with a period changed in place', () => {
+    const g = goal({ span: Span.day, periodStart: at('2024-05-10T00:00') });
+    expect(g.isPastAt(at('2024-05-11T00:00'))).toBe(true);
+    g.periodStart = at('2024-05-11T00:00');
+    expect(g.isPastAt(at('2024-05-11T00:00'))).toBe(false);
+    g.span = Span.custom;
+    g.customStart = at('2024-05-11T09:00');
+    g.customValue = 3;
+    g.customUnit = '小时';
+    expect(g.periodEndMicros).toBe(wallAsUtcMicros(at('2024-05-11T12:00')));
+    expect(g.periodEnd?.toString()).toBe('2024-05-11T12:00:00');
   });
 });
 

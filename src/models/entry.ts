@@ -1,10 +1,11 @@
 // One goal: a plain mutable record whose map form is both the row of table `entries` and the
 // goal object of a backup.
 import { Temporal } from 'temporal-polyfill';
-import { relativeDurationEnd } from './custom_duration';
+import { relativeDurationEnd, wallAsUtcMicros } from './custom_duration';
 import { classifyGoalTitle } from './goal_type';
 import {
   calendarDate,
+  daysFromCivil,
   epochMsFromWall,
   shanghaiDay,
   wallFromEpochMs,
@@ -281,7 +282,37 @@ interface EndMemo {
   customStart: Wall | null;
   customValue: number | null;
   customUnit: string | null;
-  end: Wall | null;
+  end: Wall | null | undefined;
+  /** The end as wall-clock microseconds read as UTC (see wallAsUtcMicros); null: no end. */
+  endMicros: number | null;
+}
+
+const MICROS_PER_DAY = 86_400_000_000;
+
+/** Exclusive end of a calendar span's period holding the date, in wall microseconds as UTC. */
+function calendarEndMicros(span: Span, year: number, month: number, day: number): number | null {
+  let days: number;
+  switch (span.name) {
+    case 'day':
+      days = daysFromCivil(year, month, day) + 1;
+      break;
+    case 'week': {
+      const d = daysFromCivil(year, month, day);
+      // 1970-01-01 was a Thursday; weeks start on Monday
+      const sinceMonday = (((d + 3) % 7) + 7) % 7;
+      days = d - sinceMonday + 7;
+      break;
+    }
+    case 'month':
+      days = month === 12 ? daysFromCivil(year + 1, 1, 1) : daysFromCivil(year, month + 1, 1);
+      break;
+    case 'year':
+      days = daysFromCivil(year + 1, 1, 1);
+      break;
+    default:
+      return null;
+  }
+  return days * MICROS_PER_DAY;
 }
 
 /** Kept off the record itself, so it never shows in its fields or its copies. */
@@ -510,8 +541,32 @@ export class Entry {
 
   /** Exclusive end of the current period, or null when the goal never becomes past. */
   get periodEnd(): Wall | null {
-    // Lists ask for the end of every goal several times per render; the inputs are immutable
-    // values, so the last answer stands while the same ones are in place.
+    const m = this._endMemo();
+    if (m.end === undefined) {
+      if (this.span === Span.custom) {
+        m.end =
+          this.customStart === null
+            ? null
+            : relativeDurationEnd(this.customStart, this.customValue, this.customUnit);
+      } else {
+        m.end = periodEndFor(this.span, this.periodAnchor);
+      }
+    }
+    return m.end;
+  }
+
+  /**
+   * `periodEnd` as wall-clock microseconds read as UTC (the order of wall times), or null.
+   * Calendar periods are counted in plain numbers: lists compare every goal's end, and building
+   * a date-time value for each is the costly part.
+   */
+  get periodEndMicros(): number | null {
+    return this._endMemo().endMicros;
+  }
+
+  // Lists ask for the end of every goal several times per render; the inputs are immutable
+  // values, so the last answer stands while the same ones are in place.
+  private _endMemo(): EndMemo {
     const m = endMemos.get(this);
     if (
       m !== undefined &&
@@ -522,18 +577,22 @@ export class Entry {
       m.customValue === this.customValue &&
       m.customUnit === this.customUnit
     ) {
-      return m.end;
+      return m;
     }
-    let end: Wall | null;
+    let end: Wall | null | undefined;
+    let endMicros: number | null;
     if (this.span === Span.custom) {
       end =
         this.customStart === null
           ? null
           : relativeDurationEnd(this.customStart, this.customValue, this.customUnit);
+      endMicros = end === null ? null : wallAsUtcMicros(end);
     } else {
-      end = periodEndFor(this.span, this.periodAnchor);
+      const a = this.periodAnchor;
+      endMicros = calendarEndMicros(this.span, a.year, a.month, a.day);
+      end = endMicros === null ? null : undefined;
     }
-    endMemos.set(this, {
+    const memo: EndMemo = {
       span: this.span,
       periodStart: this.periodStart,
       createdAt: this.createdAt,
@@ -541,12 +600,14 @@ export class Entry {
       customValue: this.customValue,
       customUnit: this.customUnit,
       end,
-    });
-    return end;
+      endMicros,
+    };
+    endMemos.set(this, memo);
+    return memo;
   }
 
   isPastAt(now: Wall): boolean {
-    const end = this.periodEnd;
-    return end !== null && Temporal.PlainDateTime.compare(now, end) >= 0;
+    const end = this.periodEndMicros;
+    return end !== null && wallAsUtcMicros(now) >= end;
   }
 }

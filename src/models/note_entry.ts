@@ -138,3 +138,13 @@ export class NoteEntry {
     return note;
   }
 }
+
+/**
+ * The goal's copy of its first note once that note is edited to `next` (or deleted: null):
+ * the copy follows while it still equals the note's former text, so no deleted or replaced
+ * text lingers in the goal. Null when the copy stays as it is (a note the user typed).
+ */
+export function followedNoteCopy(copy: string, former: string, next: string | null): string | null {
+  if (copy === '' || copy !== former) return null;
+  return next ?? '';
+}

@@ -26,6 +26,6 @@ export function defaultCheckin(
  * goal with its own check-in is left out of the calendar check-ins, so with the reminder
  * switch also deciding, its period could end without anyone asking.
  */
-export function deadlineCheckinsOn(settings: AppSettings): boolean {
+export function deadlineCheckinsOn(settings: Pick<AppSettings, 'askCompletion'>): boolean {
   return settings.askCompletion;
 }

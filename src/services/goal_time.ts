@@ -63,12 +63,22 @@ export class GoalTimeInfo {
   }
 }
 
+/**
+ * Where a five-year goal counts its five years from: the moment it was extended to five years
+ * (kept as its start), else its creation.
+ */
+export function fiveYearsFrom(goal: Entry): Wall {
+  return goal.span === Span.fiveYears && goal.customStart !== null
+    ? goal.customStart
+    : goal.createdAt;
+}
+
 /** The end shown for a goal: its period end, else the countdown end (five years). */
 export function displayDeadline(goal: Entry, now: Wall): Wall | null {
   if (goal.span === Span.longTerm) return null;
   const end = goal.periodEnd;
   if (end !== null) return end;
-  return countdownEnd(goal.span, now, goal.createdAt, {
+  return countdownEnd(goal.span, now, fiveYearsFrom(goal), {
     periodAnchor: goal.periodStart ?? shanghaiDay(goal.createdAt),
   });
 }
@@ -79,6 +89,7 @@ export function elapsedStart(goal: Entry): Wall {
     case 'custom':
       return goal.customStart ?? goal.createdAt;
     case 'fiveYears':
+      return fiveYearsFrom(goal);
     case 'longTerm':
       return goal.createdAt;
     default:

@@ -81,6 +81,12 @@ describe('the home row', () => {
       '3 goals to review',
       '有 3 个目标待回顾',
     ],
+    [
+      'thousands, grouped in English',
+      Array.from({ length: 1200 }, () => lastWeek()),
+      '1,200 goals from last week to review',
+      '上周有 1200 个目标待回顾',
+    ],
   ])('%s', (_name, waiting, english, chinese) => {
     expect(reviewRowText(waiting, now, en)).toBe(english);
     expect(reviewRowText(waiting, now, zh)).toBe(chinese);

@@ -2,8 +2,10 @@
 // how many, and the record of what has been answered (one meta row, no schema of its own).
 import { Temporal } from 'temporal-polyfill';
 import { periodBeginFor, Span, type Entry } from '../models/entry';
+import { wallAsUtcMicros } from '../models/custom_duration';
 import { wallFromIso, wallToIso } from '../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../l10n/app_localizations';
+import { countText } from '../l10n/labels';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -62,8 +64,31 @@ export function withReviewAnswer(
   return [...kept, { goalId: goal.id, periodEnd: end }];
 }
 
+/** The answers without the one given for this goal's current period (an undo). */
+export function withoutReviewAnswer(answers: readonly ReviewAnswer[], goal: Entry): ReviewAnswer[] {
+  const end = goal.periodEnd;
+  if (goal.id === null || end === null) return [...answers];
+  return answers.filter((a) => !(a.goalId === goal.id && cmp(a.periodEnd, end) === 0));
+}
+
 function isAnswered(answers: readonly ReviewAnswer[], id: number, end: Wall): boolean {
   return answers.some((a) => a.goalId === id && cmp(a.periodEnd, end) === 0);
+}
+
+const WINDOW_MICROS = reviewWindowDays * 86_400_000_000;
+
+/** The answered periods as "id:end" keys, so a scan looks each goal up once. */
+function answeredKeys(answers: readonly ReviewAnswer[]): Set<string> {
+  return new Set(answers.map((a) => `${a.goalId}:${wallAsUtcMicros(a.periodEnd)}`));
+}
+
+// Counted in plain numbers (wall microseconds, as the goal's own end key): the home row scans
+// every goal on each redraw, and a date-time value per goal is what made that slow.
+function waits(goal: Entry, answered: ReadonlySet<string>, nowMicros: number): boolean {
+  if (goal.id === null || goal.achieved || goal.abandoned) return false;
+  const end = goal.periodEndMicros;
+  if (end === null || nowMicros < end || end + WINDOW_MICROS <= nowMicros) return false;
+  return !answered.has(`${goal.id}:${end}`);
 }
 
 /**
@@ -72,11 +97,7 @@ function isAnswered(answers: readonly ReviewAnswer[], id: number, end: Wall): bo
  * again, and a changed period is another period.
  */
 export function waitsForReview(goal: Entry, answers: readonly ReviewAnswer[], now: Wall): boolean {
-  if (goal.id === null || goal.achieved || goal.abandoned) return false;
-  const end = goal.periodEnd;
-  if (end === null || cmp(now, end) < 0) return false;
-  if (cmp(end.add({ days: reviewWindowDays }), now) <= 0) return false;
-  return !isAnswered(answers, goal.id, end);
+  return waits(goal, answeredKeys(answers), wallAsUtcMicros(now));
 }
 
 /** The waiting goals, the most recently ended first. */
@@ -85,10 +106,12 @@ export function waitingForReview(
   answers: readonly ReviewAnswer[],
   now: Wall,
 ): Entry[] {
-  const waiting = goals.filter((g) => waitsForReview(g, answers, now));
+  const answered = answeredKeys(answers);
+  const nowMicros = wallAsUtcMicros(now);
+  const waiting = goals.filter((g) => waits(g, answered, nowMicros));
   return waiting
-    .map((g) => ({ g, end: g.periodEnd! }))
-    .sort((a, b) => cmp(b.end, a.end) || cmp(b.g.createdAt, a.g.createdAt))
+    .map((g) => ({ g, end: g.periodEndMicros! }))
+    .sort((a, b) => b.end - a.end || cmp(b.g.createdAt, a.g.createdAt))
     .map((k) => k.g);
 }
 
@@ -132,12 +155,13 @@ export function reviewRowText(
   const periods = new Set(waiting.map((g) => reviewPeriodOf(g, now)));
   const period = periods.size === 1 ? [...periods][0] : null;
   const zh = isChinese(l10n);
-  const goals = n === 1 ? '1 goal' : `${n} goals`;
+  const count = countText(l10n, n);
+  const goals = n === 1 ? '1 goal' : `${count} goals`;
   if (period === null) return zh ? `有 ${n} 个目标待回顾` : `${goals} to review`;
   if (period === 'recent') {
     return zh
       ? `有 ${n} 个最近结束的目标待回顾`
-      : `${n} recently ended ${n === 1 ? 'goal' : 'goals'} to review`;
+      : `${count} recently ended ${n === 1 ? 'goal' : 'goals'} to review`;
   }
   const [zhWord, enWord] = periodWords[period];
   return zh ? `${zhWord}有 ${n} 个目标待回顾` : `${goals} from ${enWord} to review`;

@@ -7,7 +7,7 @@ import { wallNow } from '../models/wall_clock';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { MethodChannel } from '../platform/channel';
 import { goalTime } from './goal_time';
-import { selectWidgetGoals } from './widget_goals';
+import { isWidgetOpen, selectWidgetGoals } from './widget_goals';
 
 /** What the bridge reads of the store (`EntryStore` provides it). */
 export interface WidgetSource {
@@ -20,9 +20,6 @@ export type WidgetPayload = Record<
   'titles' | 'ids' | 'remains' | 'targets' | 'count' | 'lang',
   string
 >;
-
-const isOpen = (goal: Entry, now: Temporal.PlainDateTime) =>
-  !goal.abandoned && !goal.achieved && !goal.isPastAt(now);
 
 /** What the widget shows for the store's goals at `now`. */
 export function widgetPayload(
@@ -42,7 +39,7 @@ export function widgetPayload(
     ids: JSON.stringify(shown.map((g) => g.id)),
     remains: JSON.stringify(shown.map((g) => goalTime(g, now).text(l10n))),
     targets: JSON.stringify(shown.map((g) => (g.targetAmount ?? 0) >= 1)),
-    count: String(goals.filter((g) => isOpen(g, now)).length),
+    count: String(goals.filter((g) => isWidgetOpen(g, now)).length),
     lang: store.languageCode === 'en' ? 'en' : 'zh',
   };
 }

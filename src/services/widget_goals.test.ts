@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import { Entry, type EntryInit, Span } from '../models/entry';
+import { displayDeadline } from './goal_time';
 import { NO_DEADLINE_RANK, deadlineRank, selectWidgetGoals } from './widget_goals';
 
 const at = (text: string) => Temporal.PlainDateTime.from(text);
@@ -61,10 +62,49 @@ describe('selectWidgetGoals', () => {
   });
 });
 
+describe('selectWidgetGoals over many goals', () => {
+  it('keeps the same four as sorting every open goal would, in any input order', () => {
+    const spans = [Span.week, Span.month, Span.day, Span.fiveYears, Span.longTerm, Span.year];
+    const many = Array.from({ length: 40 }, (_, i) =>
+      goal(
+        `g${i}`,
+        spans[i % spans.length],
+        `2025-03-${10 + (i % 3)}T0${i % 10}:${String(i).padStart(2, '0')}`,
+      ),
+    ).filter((g) => !g.isPastAt(now));
+    const byRule = [...many].sort(
+      (a, b) =>
+        Number(b.span === Span.day) - Number(a.span === Span.day) ||
+        Number(deadlineRank(a, now) - deadlineRank(b, now)) ||
+        Temporal.PlainDateTime.compare(b.createdAt, a.createdAt),
+    );
+    const expected = byRule.slice(0, 4).map((g) => g.title);
+    for (const order of [
+      many,
+      [...many].reverse(),
+      many.filter((_, i) => i % 2).concat(many.filter((_, i) => !(i % 2))),
+    ]) {
+      expect(selectWidgetGoals(order, now).map((g) => g.title)).toEqual(expected);
+    }
+  });
+});
+
 describe('deadlineRank', () => {
   it('is the deadline in epoch milliseconds, or the largest 64-bit integer without one', () => {
     expect(deadlineRank(week, now)).toBe(BigInt(Date.UTC(2025, 2, 17)));
     expect(deadlineRank(longTerm, now)).toBe(NO_DEADLINE_RANK);
     expect(NO_DEADLINE_RANK).toBe(2n ** 63n - 1n);
+  });
+
+  it.each([
+    ['a five-year goal, its day clamped', goal('5y', Span.fiveYears, '2024-02-29T13:45:30.250')],
+    ['a two-day goal', custom],
+    ['a week goal', week],
+    ['a custom goal not started', goal('custom', Span.custom, '2025-03-12T09:00')],
+  ])('is the display deadline for %s', (_, g) => {
+    const shown = displayDeadline(g, now);
+    const expected =
+      shown === null ? NO_DEADLINE_RANK : BigInt(shown.toZonedDateTime('UTC').epochMilliseconds);
+    expect(deadlineRank(g, now)).toBe(expected);
   });
 });

@@ -16,10 +16,12 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let engine: Promise<Sqlite3Static> | undefined;
+// The engine (and its wasm) loads as soon as the worker starts, before the page asks to open.
+const engine: Promise<Sqlite3Static> = sqlite3InitModule();
+// openPool awaits it and reports a failure; this only keeps it from counting as unhandled.
+engine.catch(() => undefined);
 
 async function openPool(): Promise<SyncStatements> {
-  engine ??= sqlite3InitModule();
   const sqlite3 = await engine;
   const options = {
     name: poolName,

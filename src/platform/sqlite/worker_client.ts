@@ -60,10 +60,16 @@ const lockName = 'velmora-db';
 export function openBrowserDatabase(): Promise<SqlDatabase> {
   // best effort: a refusal only means the browser may evict the data under pressure
   navigator.storage?.persist?.().catch(() => false);
+  // Started before the lock is asked for, so the engine loads meanwhile; it opens no storage
+  // until told to, which only happens once the lock is held.
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   return openWorkerDatabase({
     locks: navigator.locks ?? null,
-    startWorker: () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
+    startWorker: () => worker,
     patienceMs: 3000,
+  }).catch((error: unknown) => {
+    worker.terminate();
+    throw error;
   });
 }
 

@@ -4,14 +4,91 @@
 // It is drawn as the system's, not the app's: dark slate chrome and a plain sans-serif face,
 // so nobody takes it for a screen of the app.
 
-import { useCallback, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import type { RepeatMatch } from '../notifications';
 import type { DeliveredNotification, WebNotifications } from './web_notifications';
 import type { WebWidgetHost, WidgetView } from './web_widget_host';
+import { readJson, type KeyValueStorage } from './storage';
 
 export interface HostPanelProps {
   notifications: WebNotifications;
   widget: WebWidgetHost;
+  /** Keeps where the tab was dragged to. */
+  storage?: KeyValueStorage;
+}
+
+const tabKey = 'velmora.host.tab';
+/** How far a press may move before it is a drag of the tab rather than a tap. */
+const dragSlop = 6;
+
+/** The tab's top as a share of the window's height, kept inside the window. */
+export function clampTabTop(share: number, tabPx: number, windowPx: number): number {
+  if (!Number.isFinite(share) || windowPx <= 0) return 0.42;
+  const max = Math.max(0, (windowPx - tabPx) / windowPx);
+  return Math.min(max, Math.max(0, share));
+}
+
+/**
+ * The tab's place along the right edge. It may lie over a control of the app, so it can be
+ * dragged up or down (or moved with the arrow keys) out of the way; the place is kept.
+ */
+function useTabPlace(storage: KeyValueStorage | undefined) {
+  const [top, setTop] = useState(() => {
+    const kept = storage ? Number(readJson(storage, tabKey)) : NaN;
+    return Number.isFinite(kept) && kept > 0 ? kept : 0.42;
+  });
+  const drag = useRef<{ y: number; top: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const place = (share: number, el: HTMLElement) => {
+    const next = clampTabTop(share, el.offsetHeight, window.innerHeight);
+    setTop(next);
+    storage?.setItem(tabKey, JSON.stringify(next));
+  };
+  return {
+    top,
+    handlers: {
+      onPointerDown: (e: ReactPointerEvent<HTMLButtonElement>) => {
+        drag.current = { y: e.clientY, top, moved: false };
+        suppressClick.current = false;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      },
+      onPointerMove: (e: ReactPointerEvent<HTMLButtonElement>) => {
+        const d = drag.current;
+        if (!d) return;
+        const dy = e.clientY - d.y;
+        if (!d.moved && Math.abs(dy) < dragSlop) return;
+        d.moved = true;
+        place(d.top + dy / window.innerHeight, e.currentTarget);
+      },
+      onPointerUp: () => {
+        suppressClick.current = drag.current?.moved === true;
+        drag.current = null;
+      },
+      onPointerCancel: () => {
+        drag.current = null;
+      },
+      onKeyDown: (e: ReactKeyboardEvent<HTMLButtonElement>) => {
+        if (e.key !== 'ArrowUp' && e.key !== 'ArrowDown') return;
+        e.preventDefault();
+        const step = 24 / window.innerHeight;
+        place(top + (e.key === 'ArrowUp' ? -step : step), e.currentTarget);
+      },
+    },
+    /** Whether the click that ends a press is the end of a drag, not a tap. */
+    takeDragClick: (): boolean => {
+      const was = suppressClick.current;
+      suppressClick.current = false;
+      return was;
+    },
+  };
 }
 
 const chrome = '#1e2228';
@@ -26,8 +103,8 @@ const paper = '#f7f6f3';
 const font = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans SC", sans-serif';
 
 const s = {
-  // A slim tab on the right edge: it sits in the screens' side margin, where it covers no
-  // control, sheet or message of the app.
+  // A slim tab on the right edge, in the screens' side margin; where it still lies over a
+  // control of the app, it is dragged along the edge out of the way.
   toggle: {
     display: 'inline-flex',
     flexDirection: 'column',
@@ -183,6 +260,7 @@ const words = {
   en: {
     title: 'Device',
     subtitle: 'outside the app',
+    drag: 'Drag up or down (or use the arrow keys) to move this tab',
     shade: 'Notifications',
     clear: 'Clear all',
     noNotifications: 'No notifications.',
@@ -207,6 +285,7 @@ const words = {
   zh: {
     title: '设备',
     subtitle: '应用之外',
+    drag: '上下拖动（或用方向键）可移开此标签',
     shade: '通知',
     clear: '全部清除',
     noNotifications: '没有通知。',
@@ -418,8 +497,9 @@ function Bell() {
 /** A phone's list would not show thousands either; the heading carries the count. */
 const PENDING_SHOWN = 100;
 
-export function HostPanel({ notifications, widget }: HostPanelProps) {
+export function HostPanel({ notifications, widget, storage }: HostPanelProps) {
   const [open, setOpen] = useState(false);
+  const tab = useTabPlace(storage);
   const subNotes = useCallback((cb: () => void) => notifications.subscribe(cb), [notifications]);
   const subWidget = useCallback((cb: () => void) => widget.subscribe(cb), [widget]);
   const shade = useSyncExternalStore(subNotes, () => notifications.snapshot());
@@ -433,11 +513,15 @@ export function HostPanel({ notifications, widget }: HostPanelProps) {
     <>
       <button
         type="button"
-        style={s.toggle}
+        style={{ ...s.toggle, top: `${tab.top * 100}%`, touchAction: 'none' }}
         aria-label={w.title}
         aria-expanded={open}
+        title={w.drag}
         data-testid="host-panel-toggle"
-        onClick={() => setOpen((o) => !o)}
+        {...tab.handlers}
+        onClick={() => {
+          if (!tab.takeDragClick()) setOpen((o) => !o);
+        }}
       >
         <Bell />
         {count > 0 && <span>{count}</span>}

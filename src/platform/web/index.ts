@@ -6,7 +6,6 @@ import { createRoot } from 'react-dom/client';
 import type { MethodChannel } from '../channel';
 import { pageLifecycle, type AppLifecycle } from '../lifecycle';
 import type { LocalNotifications } from '../notifications';
-import { HostPanel } from './host_panel';
 import { browserStorage } from './storage';
 import {
   SCHEDULE_KEY,
@@ -177,7 +176,14 @@ export function installWebHost(channels: WebHostChannels): WebHost {
   const mount = document.createElement('div');
   mount.id = 'velmora-host-panel';
   document.body.append(mount);
-  createRoot(mount).render(createElement(HostPanel, { notifications, widget }));
+  // The stand-in for the phone's shade is no part of the app's first screen: it loads and draws
+  // once the page has a quiet moment.
+  const drawPanel = () =>
+    void import('./host_panel').then(({ HostPanel }) =>
+      createRoot(mount).render(createElement(HostPanel, { notifications, widget, storage })),
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(drawPanel, { timeout: 2000 });
+  else setTimeout(drawPanel, 200);
 
   return { notifications, lifecycle: pageLifecycle() };
 }

@@ -2,6 +2,7 @@
 // Pages pushed on the navigation stack and hook-made overlays see it as long as the provider
 // sits above <IonApp>.
 
+import type { BackupWork } from '../settings/backup_work';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { EntryStore } from '../../data/store';
 import type { Entry, Span } from '../../models/entry';
@@ -20,6 +21,8 @@ export interface AppServices {
   readonly nav: NavController;
   /** Shared by every visit to the statistics, so each visit shows another motto. */
   readonly statsMotto: IndexRotator;
+  /** The import or undo of an import under way, seen by every visit to the backup screen. */
+  readonly backupWork: BackupWork;
   readonly screens: Screens;
 }
 
@@ -42,8 +45,8 @@ export interface Screens {
   abandoned(app: AppServices): boolean;
   /** The goals whose period ended, waiting for an answer. */
   review(app: AppServices): boolean;
-  /** Fetches the screens home leads to, so a later tap opens them at once. */
-  preload(): void;
+  /** Fetches the screens home leads to, so a later tap opens them at once; returns a stop. */
+  preload(): () => void;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);

@@ -221,7 +221,14 @@ class OverlayWatch {
  * to <AppNav>, and reach it in screens with `useNav()`. Calls made before the stack is mounted
  * wait for it.
  */
+export interface NavControllerOptions {
+  /** Runs as each screen change starts (messages about the screen left go). */
+  onScreenChange?: () => void;
+}
+
 export class NavController {
+  constructor(private readonly _options: NavControllerOptions = {}) {}
+
   private _el: HTMLIonNavElement | null = null;
   private _lastEl: HTMLIonNavElement | null = null;
   private _resolveReady!: (el: HTMLIonNavElement) => void;
@@ -249,6 +256,7 @@ export class NavController {
    */
   private async _run<T>(depth: number, call: (nav: HTMLIonNavElement) => Promise<T>): Promise<T> {
     this._depth = depth;
+    this._options.onScreenChange?.();
     this._inFlight++;
     this._guard?.sync();
     try {

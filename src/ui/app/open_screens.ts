@@ -21,13 +21,29 @@ const pages = {
   review: () => import('../lists/review_page'),
 };
 
-/** Fetches the screens home leads to while the app is idle, so a tap opens them at once. */
-function preloadScreens(): void {
-  for (const load of Object.values(pages)) {
-    void load().catch(() => {
-      // Fetched again on the first tap; a failure then reaches that tap.
-    });
-  }
+/**
+ * Fetches the screens home leads to while the app is idle, so a tap opens them at once: one
+ * screen per idle moment, the next once it has loaded, so the fetching and compiling never
+ * stand between a tap and its frame. Returns a function that stops what has not started.
+ */
+function preloadScreens(): () => void {
+  const queue = Object.values(pages);
+  let stopped = false;
+  const whenIdle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 5000 })
+      : setTimeout(run, 50);
+  const next = () => {
+    const load = queue.shift();
+    if (stopped || load === undefined) return;
+    void load()
+      .catch(() => {
+        // Fetched again on the first tap; a failure then reaches that tap.
+      })
+      .then(() => whenIdle(next));
+  };
+  whenIdle(next);
+  return () => (stopped = true);
 }
 
 export const screens: Screens = {

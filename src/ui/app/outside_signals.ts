@@ -7,7 +7,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { MethodChannel } from '../../platform/channel';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { AppServices } from './app_services';
-import { editText } from '../editor/edit_form';
+import { saveFailedMessage } from '../home/home_view';
 import { Routing } from './routing';
 import { showSettlementDialog } from '../goal/settlement_dialog';
 import { showToast } from './toast';
@@ -16,7 +16,7 @@ import { showToast } from './toast';
 export function reportSaveFailure(error: unknown, l10n: AppLocalizations): void {
   console.error('save failed', error);
   if (document.visibilityState !== 'visible' || document.querySelector('ion-app') === null) return;
-  showToast(editText('saveFailed', l10n)).catch((e: unknown) => console.error(e));
+  showToast(saveFailedMessage(l10n)).catch((e: unknown) => console.error(e));
 }
 
 export interface OutsideSignals {

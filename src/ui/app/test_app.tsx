@@ -14,6 +14,7 @@ import { statsMottoRotator } from '../../services/home_motto';
 import type { ReminderHealth, Reminders } from '../../services/reminders';
 import { SystemBridge } from '../../services/system_bridge';
 import { WidgetBridge } from '../../services/widget_bridge';
+import { BackupWork } from '../settings/backup_work';
 import { AppServicesProvider, type AppServices, type Screens } from './app_services';
 import { L10nProvider } from './l10n_context';
 import { NavProvider, type NavController, type PageFactory } from './nav';
@@ -173,7 +174,7 @@ function recordingScreens(opened: string[]): Screens {
     past: open('past'),
     abandoned: open('abandoned'),
     review: open('review'),
-    preload: () => {},
+    preload: () => () => {},
   };
 }
 
@@ -218,6 +219,7 @@ export async function makeTestApp(
     widgetBridge: new WidgetBridge(new MethodChannel(WIDGET_CHANNEL)),
     nav: nav as unknown as NavController,
     statsMotto: statsMottoRotator(),
+    backupWork: new BackupWork(),
     screens: recordingScreens(opened),
   };
   return { services, store, db, nav, storeCalls, reminderCalls, opened };

@@ -4,6 +4,7 @@ import { AppLocalizationsEn, AppLocalizationsZh } from '../../l10n/app_localizat
 interface FakeToast {
   message: string;
   buttons: { text: string; handler: () => void }[];
+  classList: { contains(c: string): boolean };
   dismissed: boolean;
   dismiss(): Promise<void>;
   present(): Promise<void>;
@@ -14,10 +15,11 @@ vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: () 
 vi.mock('@ionic/core/components', () => ({
   toastController: {
     getTop: async () => shown.findLast((t) => !t.dismissed),
-    create: async (o: { message: string; buttons: FakeToast['buttons'] }) => {
+    create: async (o: { message: string; buttons: FakeToast['buttons']; cssClass: string }) => {
       const toast: FakeToast = {
         message: o.message,
         buttons: o.buttons,
+        classList: { contains: (c) => o.cssClass.split(' ').includes(c) },
         dismissed: false,
         dismiss: async () => void (toast.dismissed = true),
         present: async () => void shown.push(toast),
@@ -27,7 +29,7 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 
-const { showUndoToast } = await import('./toast');
+const { dismissScreenMessages, showToast, showUndoToast } = await import('./toast');
 const en = new AppLocalizationsEn();
 const zh = new AppLocalizationsZh();
 const open = () => shown.filter((t) => !t.dismissed).map((t) => t.message);
@@ -48,12 +50,32 @@ describe('a message with Undo', () => {
   });
 
   it.each([
-    ['refused', async () => false, en, "Couldn't save. Please try again.", 'Undo'],
+    // a goal changed since: no retry could ever apply it
+    ['refused', async () => false, en, 'This goal has changed since; nothing was undone.', 'Undo'],
+    ['refused', async () => false, zh, '目标已有新的变化，未撤销。', '撤销'],
     ['failed', async () => Promise.reject(new Error('disk full')), zh, '保存失败，请重试', '撤销'],
+    [
+      'failed',
+      async () => Promise.reject(new Error('disk full')),
+      en,
+      "Couldn't save. Please try again.",
+      'Undo',
+    ],
   ])('an undo %s says so', async (_name, undo, l10n, failure, label) => {
     await showUndoToast('x', l10n, undo);
     expect(shown[0].buttons[0].text).toBe(label);
     shown[0].buttons[0].handler();
     await vi.waitFor(() => expect(open()).toEqual([failure]));
+  });
+});
+
+describe('leaving a screen', () => {
+  it('takes its own messages along and leaves those said for the next screen', async () => {
+    await showToast("Couldn't save. Please try again.", { screenOnly: true });
+    await dismissScreenMessages();
+    expect(open()).toEqual([]);
+    await showToast('Moved to Abandoned goals');
+    await dismissScreenMessages();
+    expect(open()).toEqual(['Moved to Abandoned goals']);
   });
 });

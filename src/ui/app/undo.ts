@@ -53,6 +53,7 @@ export function offerNoteUndo(
   onRestored?: () => Promise<void> | void,
 ): Promise<void> {
   return showUndoToast(undoText('noteDeleted', l10n), l10n, async () => {
+    if (!store.byId(note.goalId)) return false;
     await store.restoreNote(note);
     await onRestored?.();
     return true;

@@ -29,6 +29,7 @@ import {
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { describeReminder, formatDate, formatTimeOfDay } from '../widgets/format';
+import { dismissScreenMessages } from '../app/toast';
 
 type Wall = Temporal.PlainDateTime;
 
@@ -77,6 +78,8 @@ export function usePickers(l10n: AppLocalizations): Pickers {
 
   const open = (kind: 'date' | 'time', o: PickOptions, initial: string) =>
     new Promise<string | null>((resolve) => {
+      // A message about the screen would lie over the sheet's Cancel and OK.
+      void dismissScreenMessages();
       value.current = initial;
       chosen.current = null;
       setRequest({

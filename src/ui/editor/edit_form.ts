@@ -14,6 +14,7 @@ import type { EntryStore } from '../../data/store';
 import { classifyGoalTitle } from '../../models/goal_type';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { countdownEnd } from '../../services/period_countdown';
+import { fiveYearsFrom } from '../../services/goal_time';
 import { deadlineCheckinsOn, defaultCheckin } from '../../services/default_checkin';
 import { takeGraphemes } from '../../models/text';
 import { formatAmount, parseAmount } from '../widgets/format';
@@ -148,9 +149,12 @@ export function periodAnchorFor(form: EditForm, entry: Entry | null): Wall | nul
   return entry !== null && form.span === entry.span ? entry.periodAnchor : null;
 }
 
-/** Where a five-year period counts from: the moment given for a new goal, else its creation. */
+/**
+ * Where a five-year period counts from: the moment given for a new goal, else the goal's own
+ * start (its creation, or the extension that made it five-year).
+ */
 export function periodStartFor(entry: Entry | null, at: Wall): Wall {
-  return entry === null ? at : entry.createdAt;
+  return entry === null ? at : fiveYearsFrom(entry);
 }
 
 /** The goal's deadline as the form stands, computed at `at`. */
@@ -520,6 +524,9 @@ export function buildEntry(form: EditForm, entry: Entry | null, now: Wall): Entr
     // An unchanged duration keeps its start, also none: an older goal without one has no
     // deadline, and an edit of its title must not give it one.
     goal.customStart = durationUnchanged(form, entry) ? entry!.customStart : form.customAnchor;
+  } else if (entry === null || entry.span !== form.span) {
+    // Another span counts from creation (five years too, as the form showed).
+    goal.customStart = null;
   }
   goal.progressStep = parseStep(form.step);
   const unit = selectedUnit(form);

@@ -60,7 +60,7 @@ import { useAppServices } from '../app/app_services';
 import { showToast } from '../app/toast';
 import { PeriodCountdown } from '../widgets/period_countdown';
 import { useMounted } from '../hooks/use_mounted';
-import { filterAmountInput, nativeInputOf } from '../widgets/amount_input';
+import { filterAmountInput, nativeInputOf, wholeNumbersHint } from '../widgets/amount_input';
 import { InkButton } from '../widgets/ink_button';
 import './edit_page.css';
 
@@ -173,7 +173,7 @@ export function EditPage(props: EditPageProps): ReactNode {
 
   const toast = useCallback(
     (message: string) => {
-      if (mounted.current) void showToast(message, { cssClass: 'vm-edit-toast' });
+      if (mounted.current) void showToast(message, { cssClass: 'vm-edit-toast', screenOnly: true });
     },
     [mounted],
   );
@@ -242,10 +242,14 @@ export function EditPage(props: EditPageProps): ReactNode {
     update((f) => withDuration(f, change, entry, store.settings, wallNow()));
 
   const amountMemory = useRef({ target: { afterPoint: false }, done: { afterPoint: false } });
+  // The fields whose decimal part is being dropped, which say so under them.
+  const [dropping, setDropping] = useState({ target: false, done: false });
   const onAmount = (field: 'target' | 'done') => (ev: CustomEvent) => {
     const f = formRef.current;
-    const text = filterAmountInput(ev, selectedUnit(f), f[field], amountMemory.current[field]);
+    const memory = amountMemory.current[field];
+    const text = filterAmountInput(ev, selectedUnit(f), f[field], memory);
     if (text !== f[field]) setForm({ ...f, [field]: text });
+    setDropping((d) => (d[field] === memory.afterPoint ? d : { ...d, [field]: memory.afterPoint }));
   };
 
   const onStep = (ev: CustomEvent) => {
@@ -372,6 +376,7 @@ export function EditPage(props: EditPageProps): ReactNode {
       inputmode="numeric"
       enterkeyhint="next"
       value={form[field]}
+      helperText={dropping[field] ? wholeNumbersHint(l10n) : undefined}
       onIonInput={onAmount(field)}
     >
       {field === 'done' && unit !== null && (

@@ -37,7 +37,7 @@ import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { SpanText, unitLabel } from '../../l10n/labels';
 import { goalQuestion } from '../../services/goal_questions';
 import { serifStyle, tracking } from '../../theme';
-import { filterAmountInput } from '../widgets/amount_input';
+import { filterAmountInput, wholeNumbersHint } from '../widgets/amount_input';
 import {
   abandonMessage,
   checkinCaption,
@@ -48,6 +48,7 @@ import {
   notesButtonLabel,
   progressSteps,
   purgeMessage,
+  reminderPaused,
   statusActionsTwoUp,
   stepChipLabel,
   withBumpedAmount,
@@ -110,6 +111,7 @@ function useAmountDialog(l10n: AppLocalizations) {
   const text = useRef('');
   const memory = useRef({ afterPoint: false });
   const answer = useRef<number | null>(null);
+  const [dropping, setDropping] = useState(false);
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const t = (key: DetailTextKey) => detailText(key, l10n);
@@ -119,6 +121,7 @@ function useAmountDialog(l10n: AppLocalizations) {
       const unit = goal.targetUnit ?? '';
       text.current = goal.doneAmount === 0 ? '' : formatAmount(goal.doneAmount, unit);
       memory.current = { afterPoint: false };
+      setDropping(false);
       answer.current = null;
       setRequest({ id: ++nextId.current, goal, resolve });
     });
@@ -163,7 +166,9 @@ function useAmountDialog(l10n: AppLocalizations) {
             onIonInput={(ev) => {
               const unit = request.goal.targetUnit;
               text.current = filterAmountInput(ev, unit, text.current, memory.current);
+              setDropping(memory.current.afterPoint);
             }}
+            helperText={dropping ? wholeNumbersHint(l10n) : undefined}
           >
             <span slot="end" className="vm-input-suffix">
               {unitLabel(l10n, request.goal.targetUnit)}
@@ -277,9 +282,14 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
   const pinCtx = usePinContext();
   const run = useBusy();
   const [drag, setDrag] = useState<number | null>(null);
+  // The range also reports values the program gives it; only a hold of its knob is a drag.
+  const holding = useRef(false);
   const amountDialog = useAmountDialog(l10n);
   const pageRef = useRef<HTMLDivElement>(null);
-  const goal = store.byId(id);
+  // The copy shown while the screen closes after an action that leaves it, so it fades out
+  // in the form it had rather than redrawn abandoned, achieved or empty.
+  const [leaving, setLeaving] = useState<Entry | null>(null);
+  const goal = leaving ?? store.byId(id);
   const now = wallNow();
   const form = detailForm(goal, goal !== undefined && store.isPast(goal, now));
   const [actionsRef, twoUp] = useTwoUp([t('markAchieved'), t('markInProgress')], form);
@@ -288,7 +298,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
 
   const fresh = () => store.byId(id);
   const toast = (key: DetailTextKey) => {
-    if (mounted.current) void showToast(t(key), { duration: 2000 });
+    if (mounted.current) void showToast(t(key), { duration: 2000, screenOnly: true });
   };
   /** A write; a failure says so and leaves the screen as it was. */
   const write = (work: () => Promise<void>) =>
@@ -339,6 +349,9 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
   const setAchieved = (achieved: boolean) =>
     run(async () => {
       const before = fresh();
+      // Already in progress: nothing to change, nothing to say.
+      if (!achieved && before && !before.achieved) return;
+      if (before && isTop()) setLeaving(before);
       let ok: boolean;
       try {
         ok = await store.applyReminderAction(id, achieved);
@@ -346,7 +359,10 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
         ok = false;
       }
       if (!mounted.current) return;
-      if (!ok) return toast('saveFailed');
+      if (!ok) {
+        setLeaving(null);
+        return toast('saveFailed');
+      }
       // Said on the screen below too, with a way back.
       if (before)
         void offerGoalUndo(
@@ -356,6 +372,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
           before,
         );
       if (isTop()) await nav.pop();
+      else setLeaving(null);
     });
 
   const onPin = () =>
@@ -374,9 +391,11 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
         confirmLabel: t('purgeConfirm'),
       });
       if (!yes || !mounted.current) return;
+      setLeaving(fresh() ?? g);
       try {
         await store.remove(g);
       } catch {
+        setLeaving(null);
         toast('saveFailed');
         return;
       }
@@ -395,9 +414,11 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
       });
       const latest = fresh();
       if (!yes || !mounted.current || !latest) return;
+      setLeaving(latest);
       try {
         await store.abandon(latest);
       } catch {
+        setLeaving(null);
         toast('saveFailed');
         return;
       }
@@ -413,7 +434,10 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
       const g = fresh();
       if (!g) return;
       await store.restore(g);
-      if (mounted.current) void offerGoalUndo(store, l10n, t('restored'), g, { duration: 2000 });
+      const back = fresh();
+      // A goal whose period ended while it was set aside goes to the past goals.
+      const said = back && store.isPast(back) ? t('restoredToPast') : t('restored');
+      if (mounted.current) void offerGoalUndo(store, l10n, said, g, { duration: 2000 });
     });
 
   const openNotes = (readOnly: boolean) => app.screens.notes(app, id, readOnly);
@@ -526,7 +550,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
     body = (
       <>
         <div className="vm-detail-meta" style={{ letterSpacing: tracking(l10n, 2, 0.6) }}>
-          {`${SpanText.goal(goal.span, l10n)}  ·  ${t('past')}  ·  ${formatPeriod(goal, l10n)}`}
+          {`${SpanText.kind(goal.span, l10n)}  ·  ${t('past')}  ·  ${formatPeriod(goal, l10n)}`}
         </div>
         <GoalTimeText entry={goal} now={now} />
         {title}
@@ -612,7 +636,11 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
                   max={100}
                   step={1}
                   value={shown}
-                  onIonInput={(e) => setDrag(Number(e.detail.value))}
+                  onIonKnobMoveStart={() => (holding.current = true)}
+                  onIonKnobMoveEnd={() => (holding.current = false)}
+                  onIonInput={(e) => {
+                    if (holding.current) setDrag(Number(e.detail.value));
+                  }}
                   onIonChange={(e) => onSliderRelease(Number(e.detail.value))}
                 />
                 <div className="vm-detail-chips">
@@ -636,7 +664,11 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
         <Section caption={checkinCaption(goal, l10n)}>
           <div className="vm-detail-line vm-detail-checkin">
             <IonIcon
-              icon={goal.reminderAt !== null ? notifications : notificationsOutline}
+              icon={
+                goal.reminderAt !== null && !reminderPaused(goal)
+                  ? notifications
+                  : notificationsOutline
+              }
               aria-hidden="true"
             />
             <span>{checkinText(goal, l10n)}</span>

@@ -5,6 +5,7 @@ import { l10nFor } from '../../l10n/app_localizations';
 import {
   abandonMessage,
   checkinText,
+  reminderPaused,
   detailForm,
   notesButtonLabel,
   statusActionsTwoUp,
@@ -61,6 +62,12 @@ describe('detail rules', () => {
     expect(checkinText(reminded, en)).toBe('Daily at 09:30 (achieved, paused)');
     expect(checkinText(reminded, zh)).toBe('每天 09:30（已实现，已暂停）');
     expect(checkinText(goal(), en)).toBe('Not set');
+    // an abandoned goal's reminder was cancelled: paused too
+    const dropped = goal({ abandoned: true, reminderAt: at, repeat: RepeatRule.daily });
+    expect(checkinText(dropped, en)).toBe('Daily at 09:30 (abandoned, paused)');
+    expect(checkinText(dropped, zh)).toBe('每天 09:30（已放弃，已暂停）');
+    expect([reminderPaused(dropped), reminderPaused(reminded)]).toEqual([true, true]);
+    expect(reminderPaused(goal({ reminderAt: at, repeat: RepeatRule.daily }))).toBe(false);
     expect(notesButtonLabel(true, en)).toBe('• Progress notes');
     expect(abandonMessage('<b>x</b>', en)).toBe(
       '"<b>x</b>" will move to Abandoned goals and stop reminding you. You can restore it anytime.',

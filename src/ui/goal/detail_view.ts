@@ -19,6 +19,7 @@ export const DetailTexts = Object.freeze({
   checkin: ['到点询问', 'Check-in'],
   reminder: ['提醒', 'Reminder'],
   achievedPaused: ['（已实现，已暂停）', ' (achieved, paused)'],
+  abandonedPaused: ['（已放弃，已暂停）', ' (abandoned, paused)'],
   created: ['创建于', 'Created'],
   abandoned: ['已放弃', 'Abandoned'],
   on: ['于 ', 'on '],
@@ -36,6 +37,7 @@ export const DetailTexts = Object.freeze({
   purgeTitle: ['彻底删除？', 'Delete forever?'],
   purgeConfirm: ['永久删除', 'Delete forever'],
   restored: ['已恢复，重新回到目标列表', 'Restored to your goals'],
+  restoredToPast: ['已恢复到过去的目标', 'Restored to Past goals'],
   amountTitle: ['已完成多少？', 'How much is done?'],
   target: ['目标 ', 'Target '],
   cancel: ['取消', 'Cancel'],
@@ -77,7 +79,8 @@ export function detailForm(goal: Entry | undefined, isPast: boolean): DetailForm
 export const progressSteps: readonly number[] = Object.freeze([-10, 10, 25]);
 
 export function stepChipLabel(step: number): string {
-  return `${step > 0 ? '+' : ''}${step}%`;
+  // The minus sign of the amount buttons, not a hyphen.
+  return `${step > 0 ? '+' : '\u2212'}${Math.abs(step)}%`;
 }
 
 /**
@@ -129,12 +132,16 @@ export function checkinCaption(goal: Pick<Entry, 'deadlineCheckin'>, l10n: AppLo
   return detailText(goal.deadlineCheckin ? 'checkin' : 'reminder', l10n);
 }
 
-/** The reminder rule, paused while the goal is achieved. */
+/** Whether the goal's reminder is set but does not fire: achieved or abandoned. */
+export function reminderPaused(goal: Entry): boolean {
+  return goal.reminderAt !== null && (goal.achieved || goal.abandoned);
+}
+
+/** The reminder rule, paused while the goal is achieved or abandoned. */
 export function checkinText(goal: Entry, l10n: AppLocalizations): string {
   const text = describeReminder(goal, l10n);
-  return goal.achieved && goal.reminderAt !== null
-    ? text + detailText('achievedPaused', l10n)
-    : text;
+  if (!reminderPaused(goal)) return text;
+  return text + detailText(goal.abandoned ? 'abandonedPaused' : 'achievedPaused', l10n);
 }
 
 export function notesButtonLabel(hasNotes: boolean, l10n: AppLocalizations): string {

@@ -95,7 +95,7 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
       busyRef.current = false;
       if (mounted.current) {
         setBusy(false);
-        void showToast(editText('saveFailed', l10n), { duration: 2000 });
+        void showToast(editText('saveFailed', l10n), { duration: 2000, screenOnly: true });
       }
       return;
     }

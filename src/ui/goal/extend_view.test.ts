@@ -38,10 +38,13 @@ describe('extend preview', () => {
     expect([p.canConfirm, end(p), p.noDeadlineNote]).toEqual([ok, want, note]);
   });
 
-  it('gives a custom goal the 4-hour check-in only while both switches are on', () => {
+  it('gives a custom goal the 4-hour check-in while the check-in switch is on', () => {
     expect(preview(Span.custom, '3', '天').checkin?.toString()).toBe('2025-03-08T05:30:20');
     const off = { askCompletion: false, remindersEnabled: true };
     expect(preview(Span.custom, '3', '天', off).checkin).toBeNull();
+    // the reminder switch has no say, as when the store extends the goal
+    const quiet = { askCompletion: true, remindersEnabled: false };
+    expect(preview(Span.custom, '3', '天', quiet).checkin?.toString()).toBe('2025-03-08T05:30:20');
     expect(formatDeadline(Temporal.PlainDateTime.from('0999-01-02T03:04'))).toBe('999-01-02 03:04');
   });
 });

@@ -6,7 +6,7 @@ import { normalizedDurationUnit, relativeDurationEnd } from '../../models/custom
 import type { AppSettings } from '../../models/settings';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { countdownEnd } from '../../services/period_countdown';
-import { defaultCheckin } from '../../services/default_checkin';
+import { deadlineCheckinsOn, defaultCheckin } from '../../services/default_checkin';
 import { parseDurationValue } from '../editor/edit_form';
 
 type Wall = Temporal.PlainDateTime;
@@ -71,7 +71,8 @@ export function extendPreview(c: ExtendChoice): ExtendPreview {
   else if (c.span === Span.longTerm) end = null;
   else if (c.span === Span.fiveYears) end = countdownEnd(Span.fiveYears, c.now, c.now);
   else end = periodEndFor(c.span, today);
-  const enabled = c.settings.askCompletion ? c.settings.remindersEnabled : false;
+  // The rule the store applies when it extends, so the note shows the check-in it makes.
+  const enabled = deadlineCheckinsOn(c.settings);
   const checkin = c.span === Span.custom ? defaultCheckin(end, c.now, { enabled }) : null;
   const valueOk = value !== null && Number.isFinite(value) && value > 0;
   const canConfirm =

@@ -1,5 +1,6 @@
 // A goal's dated progress notes, newest first, with the composer that saves while the user
-// types. A save that fails says so and keeps the composer open with its text; the list shown
+// types. A save that fails says so and keeps the composer open with its text (asked to close
+// again, it closes and keeps the text for its next opening); the list shown
 // changes only once the store has the change.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
@@ -51,6 +52,16 @@ const notesText = (key: NotesTextKey, l10n: AppLocalizations) =>
 interface ComposerRequest {
   key: number;
   note: NoteEntry | null;
+  /** Text a composer closed unsaved kept; it opens with it. */
+  text?: string;
+}
+
+/** What a composer that could not save kept for its next opening. */
+interface UnsavedText {
+  /** The note's id, or "new" for a note not written yet. */
+  of: number | 'new';
+  note: NoteEntry | null;
+  text: string;
 }
 
 function Composer(props: {
@@ -58,6 +69,8 @@ function Composer(props: {
   goalId: number;
   request: ComposerRequest;
   onClosed: () => void;
+  /** The composer closes with text it could not save. */
+  onUnsaved: (note: NoteEntry | null, text: string) => void;
 }): ReactNode {
   const { store, goalId, request } = props;
   const l10n = useL10n();
@@ -66,12 +79,28 @@ function Composer(props: {
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
   const [draft] = useState(() => new NoteDraft(store, goalId, request.note));
-  const lastText = useRef(request.note?.body ?? '');
+  const lastText = useRef(request.text ?? request.note?.body ?? '');
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const keyboard = useKeyboardInset();
+  const closeFailures = useRef(0);
+  const presented = useRef(false);
+  const typedEarly = useRef(false);
+
+  // Keys typed while the sheet slides in, before its field can take the focus, go into it.
+  useEffect(() => {
+    const early = (e: KeyboardEvent) => {
+      if (presented.current || e.ctrlKey || e.metaKey || e.altKey || e.key.length !== 1) return;
+      if (e.target instanceof Node && modal.current?.contains(e.target)) return;
+      e.preventDefault();
+      lastText.current += e.key;
+      typedEarly.current = true;
+    };
+    window.addEventListener('keydown', early, true);
+    return () => window.removeEventListener('keydown', early, true);
+  }, []);
 
   const failed = () => {
-    if (mounted.current) void showToast(t('saveFailed'), { duration: 2000 });
+    if (mounted.current) void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
   };
 
   useEffect(
@@ -96,11 +125,22 @@ function Composer(props: {
     timer.current = null;
     const text = role === 'ok' && typeof data === 'string' ? data : lastText.current;
     const ok = await draft.save(text);
-    if (!ok) {
-      failed();
-      return false;
-    }
+    if (ok) return true;
+    failed();
+    // Asked again after a failure: it closes, and the text waits for the next opening.
+    if (++closeFailures.current < 2) return false;
+    props.onUnsaved(draft.note, text);
     return true;
+  };
+
+  const onPresented = () => {
+    presented.current = true;
+    const el = field.current;
+    if (el && typedEarly.current) {
+      el.value = lastText.current;
+      onInput(lastText.current);
+    }
+    void el?.setFocus();
   };
 
   return (
@@ -111,7 +151,7 @@ function Composer(props: {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       canDismiss={canDismiss}
-      onDidPresent={() => void field.current?.setFocus()}
+      onDidPresent={onPresented}
       onDidDismiss={props.onClosed}
     >
       <div className="vm-composer-body" style={{ paddingBottom: keyboard + 16 }}>
@@ -230,6 +270,7 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
   const [composer, setComposer] = useState<ComposerRequest | null>(null);
   const nextKey = useRef(0);
   const deleting = useRef(false);
+  const unsaved = useRef<UnsavedText | null>(null);
 
   const reload = useCallback(async () => {
     try {
@@ -257,6 +298,12 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
 
   const open = (note: NoteEntry | null) => {
     if (readOnly || composer !== null) return;
+    const kept = unsaved.current;
+    if (kept !== null && kept.of === (note?.id ?? 'new')) {
+      unsaved.current = null;
+      setComposer({ key: ++nextKey.current, note: kept.note, text: kept.text });
+      return;
+    }
     setComposer({ key: ++nextKey.current, note });
   };
 
@@ -273,7 +320,7 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
       try {
         await store.deleteNoteEntry(note);
       } catch {
-        if (mounted.current) void showToast(t('saveFailed'), { duration: 2000 });
+        if (mounted.current) void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
         return;
       }
       void offerNoteUndo(store, l10n, note, () => (mounted.current ? reload() : undefined));
@@ -357,6 +404,11 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
             onClosed={() => {
               setComposer(null);
               void reload();
+            }}
+            onUnsaved={(note, text) => {
+              // A new note whose first save failed stays a new note.
+              const of = composer.note?.id ?? 'new';
+              unsaved.current = { of, note: of === 'new' ? note : composer.note, text };
             }}
           />
         )}

@@ -1,6 +1,6 @@
 // The answer to a deadline check-in, asked in a dialog when its notification is tapped.
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineAlert } from '../widgets/overlay_elements';
 import type { Entry } from '../../models/entry';
 import type { DeadlineSettlement } from '../../models/deadline_settlement';
 import type { EntryStore } from '../../data/store';
@@ -46,7 +46,7 @@ export async function showSettlementDialog(
   settlement: DeadlineSettlement,
 ): Promise<void> {
   // Ionic's components are registered one by one; without this the dialog never appears.
-  defineAlert();
+  await defineAlert();
   const zh = isChinese(store.l10n);
   const question = goalQuestion(goal, store.l10n);
   const failedLine = zh ? '保存失败，请重试' : "Couldn't save. Please try again.";

@@ -17,7 +17,7 @@ import {
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineActionSheet } from '../widgets/overlay_elements';
 import {
   barChartOutline,
   chevronForward,
@@ -49,6 +49,7 @@ import { QuantifiedLine } from '../widgets/quantified_line';
 import { QuarvelMark } from '../widgets/quarvel_mark';
 import { StatusMark } from '../widgets/status_mark';
 import { ThinProgress } from '../widgets/thin_progress';
+import { takeOnlyTapsBegunOn } from '../widgets/taps_begun_on';
 import {
   countsLine,
   emptyCase,
@@ -137,7 +138,7 @@ export async function showPinSheet(
   let toggle: boolean;
   let gone: Promise<unknown>;
   try {
-    defineActionSheet();
+    await defineActionSheet();
     const sheet = await actionSheetController.create({
       cssClass: 'vm-pin-sheet',
       buttons: [
@@ -158,25 +159,6 @@ export async function showPinSheet(
   }
   if (toggle) await togglePin(ctx, store, goal);
   await gone;
-}
-
-/**
- * The finger that held a card is still down when the sheet slides in under it; where its lift
- * lands, a browser may send the click to the row or the backdrop. Only a press that began on
- * the sheet (or a key, which has no pointer) may choose a row or close it.
- */
-function takeOnlyTapsBegunOn(sheet: HTMLElement): void {
-  let pressed = false;
-  sheet.addEventListener('pointerdown', () => (pressed = true), true);
-  sheet.addEventListener(
-    'click',
-    (e) => {
-      if (pressed || e.detail === 0) return;
-      e.stopImmediatePropagation();
-      e.preventDefault();
-    },
-    true,
-  );
 }
 
 /** Replaces the message at the bottom of the screen with `text` for 2 seconds. */
@@ -302,8 +284,12 @@ function HomePageView(): ReactNode {
   // The screens home leads to load after it is drawn, not before.
   useEffect(() => {
     if (!store.loaded) return;
-    const timer = setTimeout(() => live.current.screens.preload(), 300);
-    return () => clearTimeout(timer);
+    let stop = () => {};
+    const timer = setTimeout(() => (stop = live.current.screens.preload()), 300);
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
   }, [store.loaded]);
 
   if (!store.loaded) {

@@ -25,6 +25,9 @@ describe('countsLine', () => {
     [5, 3, 2, en, '3 goals  ·  2 achieved'],
     [5, 1, 0, zh, '1 个目标  ·  已实现 0'],
     [5, 3, 2, zh, '3 个目标  ·  已实现 2'],
+    // English groups thousands; Chinese keeps its own form
+    [20_000, 18_012, 1_234, en, '18,012 goals  ·  1,234 achieved'],
+    [20_000, 18_012, 1_234, zh, '18012 个目标  ·  已实现 1234'],
   ])('total %i, visible %i, achieved %i', (total, n, m, l10n, text) => {
     expect(countsLine(total, n, m, l10n)).toBe(text);
   });

@@ -2,7 +2,7 @@
 // checked in a table.
 import { Span, StatusFilter } from '../../models/entry';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
-import { SpanText } from '../../l10n/labels';
+import { SpanText, countText } from '../../l10n/labels';
 
 const zhEn = (l10n: AppLocalizations, zh: string, en: string): string =>
   isChinese(l10n) ? zh : en;
@@ -53,9 +53,9 @@ export function countsLine(
 ): string {
   if (total === 0) return zhEn(l10n, '先定一个小目标吧', 'Start with a small goal.');
   if (isChinese(l10n)) return `${visibleCount} 个目标  ·  已实现 ${achievedCount}`;
-  const goals =
-    englishPlural.select(visibleCount) === 'one' ? `${visibleCount} goal` : `${visibleCount} goals`;
-  return `${goals}  ·  ${achievedCount} achieved`;
+  const n = countText(l10n, visibleCount);
+  const goals = englishPlural.select(visibleCount) === 'one' ? `${n} goal` : `${n} goals`;
+  return `${goals}  ·  ${countText(l10n, achievedCount)} achieved`;
 }
 
 export type HomeLink = 'past' | 'abandoned';

@@ -46,7 +46,8 @@ export function AbandonedPage(): ReactNode {
     try {
       await action();
     } catch {
-      if (mounted.current) await showToast(saveFailedMessage(l10n), { duration: 2000 });
+      if (mounted.current)
+        await showToast(saveFailedMessage(l10n), { duration: 2000, screenOnly: true });
     } finally {
       busy.current.delete(id);
     }

@@ -8,6 +8,7 @@ import {
   abandonedMeta,
   abandonedStatus,
   preview,
+  statsText,
   statsListDate,
 } from './goal_lists_view';
 
@@ -59,6 +60,25 @@ describe('statistics previews', () => {
   });
 });
 
+describe('statistics texts', () => {
+  it.each([
+    [
+      { kind: 'created', n: 18_012 } as const,
+      'You set 18,012 goals in total',
+      '总共制定了 18012 个目标',
+    ],
+    [
+      { kind: 'more', n: 1_000 } as const,
+      'And more — 1,000 goals in all',
+      '等等，一共 1000 个目标',
+    ],
+    [{ kind: 'deleted', n: 999 } as const, 'Deleted in total: 999', '总共删除 999 个'],
+  ])('%o', (t, english, chinese) => {
+    expect(statsText(t, en)).toBe(english);
+    expect(statsText(t, zh)).toBe(chinese);
+  });
+});
+
 describe('abandoned rows', () => {
   it.each([
     [
@@ -84,7 +104,7 @@ describe('abandoned rows', () => {
   it('names the abandonment date only when there is one', () => {
     const at = goal({ abandoned: true, abandonedAt: wall('2025-03-05T08:00') });
     expect(abandonedMeta(at, en)).toBe('monthly goal  ·  abandoned Mar 5, 2025');
-    expect(abandonedMeta(at, zh)).toBe('本月目标  ·  2025年3月5日放弃');
+    expect(abandonedMeta(at, zh)).toBe('月目标  ·  2025年3月5日放弃');
     expect(abandonedMeta(goal({ abandoned: true }), en)).toBe('monthly goal');
   });
 });

@@ -3,7 +3,7 @@
 import { Status, type Entry } from '../../models/entry';
 import { classifyGoalTitle } from '../../models/goal_type';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
-import { SpanText, StatusText } from '../../l10n/labels';
+import { SpanText, StatusText, countText } from '../../l10n/labels';
 import { formatDate, formatPeriod, quantifiedFractionLabel } from '../widgets/format';
 
 const zhEn = (l10n: AppLocalizations, zh: string, en: string): string =>
@@ -38,25 +38,26 @@ export type StatsText =
   | { kind: 'more'; n: number };
 
 export function statsText(t: StatsText, l10n: AppLocalizations): string {
+  const count = (n: number) => countText(l10n, n);
   switch (t.kind) {
     case 'title':
       return zhEn(l10n, '统计', 'Statistics');
     case 'created':
-      return zhEn(l10n, `总共制定了 ${t.n} 个目标`, `You set ${t.n} goals in total`);
+      return zhEn(l10n, `总共制定了 ${count(t.n)} 个目标`, `You set ${count(t.n)} goals in total`);
     case 'achieved':
-      return zhEn(l10n, `已实现 ${t.n} 个目标`, `Achieved ${t.n} in total`);
+      return zhEn(l10n, `已实现 ${count(t.n)} 个目标`, `Achieved ${count(t.n)} in total`);
     case 'inProgress':
-      return zhEn(l10n, `进行中 ${t.n}`, `In progress ${t.n}`);
+      return zhEn(l10n, `进行中 ${count(t.n)}`, `In progress ${count(t.n)}`);
     case 'completion':
       return zhEn(l10n, `完成率 ${t.percent}%`, `Completion ${t.percent}%`);
     case 'section':
       return zhEn(l10n, '放弃与删除', 'Abandoned and deleted');
     case 'abandoned':
-      return zhEn(l10n, `总共放弃 ${t.n} 个`, `Abandoned in total: ${t.n}`);
+      return zhEn(l10n, `总共放弃 ${count(t.n)} 个`, `Abandoned in total: ${count(t.n)}`);
     case 'deleted':
-      return zhEn(l10n, `总共删除 ${t.n} 个`, `Deleted in total: ${t.n}`);
+      return zhEn(l10n, `总共删除 ${count(t.n)} 个`, `Deleted in total: ${count(t.n)}`);
     case 'more':
-      return zhEn(l10n, `等等，一共 ${t.n} 个目标`, `And more — ${t.n} goals in all`);
+      return zhEn(l10n, `等等，一共 ${count(t.n)} 个目标`, `And more — ${count(t.n)} goals in all`);
   }
 }
 
@@ -82,10 +83,12 @@ export function statsListDate(goal: Entry, l10n: AppLocalizations): string {
 // ---- search -------------------------------------------------------------------------------
 
 export function searchText(
-  key: 'title' | 'placeholder' | 'includePast' | 'includeAbandoned',
+  key: 'title' | 'placeholder' | 'includePast' | 'includeAbandoned' | 'noMatch',
   l10n: AppLocalizations,
 ): string {
   switch (key) {
+    case 'noMatch':
+      return zhEn(l10n, '没有匹配的目标', 'No goals match');
     case 'title':
       return zhEn(l10n, '搜索', 'Search');
     case 'placeholder':
@@ -135,12 +138,12 @@ const SEP = '  ·  ';
 
 /** The first line of a past row: its kind of goal and its period. */
 export function pastMeta(goal: Entry, l10n: AppLocalizations): string {
-  return `${SpanText.goal(goal.span, l10n)}${SEP}${formatPeriod(goal, l10n)}`;
+  return `${SpanText.kind(goal.span, l10n)}${SEP}${formatPeriod(goal, l10n)}`;
 }
 
 /** The first line of an abandoned row: its kind of goal and, when known, when it was dropped. */
 export function abandonedMeta(goal: Entry, l10n: AppLocalizations): string {
-  const kind = SpanText.goal(goal.span, l10n);
+  const kind = SpanText.kind(goal.span, l10n);
   if (goal.abandonedAt === null) return kind;
   const date = formatDate(goal.abandonedAt, l10n);
   return `${kind}${SEP}${isChinese(l10n) ? `${date}放弃` : `abandoned ${date}`}`;
@@ -176,6 +179,7 @@ export function deleteForeverQuestion(
 }
 
 /** The span word of a search result. */
-export function resultPill(goal: Entry, l10n: AppLocalizations): string {
-  return SpanText.pill(goal.span, l10n);
+export function resultPill(goal: Entry, l10n: AppLocalizations, past: boolean): string {
+  // "Today" or "This week" would be wrong for a goal that is over or set aside.
+  return past || goal.abandoned ? SpanText.kind(goal.span, l10n) : SpanText.pill(goal.span, l10n);
 }

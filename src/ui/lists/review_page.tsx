@@ -17,13 +17,13 @@ import type { Entry } from '../../models/entry';
 import { serifStyle, tracking } from '../../theme';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
-import { reviewText } from './review_view';
-import { showToast } from '../app/toast';
+import { reviewProgressText, reviewText } from './review_view';
+import { showToast, showUndoToast } from '../app/toast';
+import { offerGoalUndo } from '../app/undo';
 import { useMounted } from '../hooks/use_mounted';
 import { useStore } from '../hooks/use_store';
 import { formatPeriod } from '../widgets/format';
 import { InkButton } from '../widgets/ink_button';
-import { quantifiedText } from '../widgets/quantified_line';
 import { QuarvelMark } from '../widgets/quarvel_mark';
 import './review_page.css';
 
@@ -42,7 +42,13 @@ export function ReviewPage(): ReactNode {
     const id = goal.id!;
     if (busy.has(id)) return;
     setBusy((s) => new Set(s).add(id));
+    const before = store.byId(id);
     const ok = await store.answerReview(id, achieved).catch(() => false);
+    if (ok && before) {
+      // Either answer can be taken back while its message shows: the goal waits again.
+      if (achieved) void offerGoalUndo(store, l10n, t('answeredAchieved'), before);
+      else void showUndoToast(t('answeredNotThisTime'), l10n, () => store.withdrawReviewAnswer(id));
+    }
     if (!mounted.current) return;
     setBusy((s) => {
       const next = new Set(s);
@@ -51,7 +57,7 @@ export function ReviewPage(): ReactNode {
     });
     // false: it no longer waits (answered elsewhere meanwhile) unless it still does
     if (!ok && store.reviewWaiting.some((g) => g.id === id)) {
-      void showToast(t('saveFailed'), { duration: 2000 });
+      void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
     }
   };
 
@@ -84,6 +90,7 @@ export function ReviewPage(): ReactNode {
             </p>
             {waiting.map((goal) => {
               const disabled = busy.has(goal.id!);
+              const progress = reviewProgressText(goal, l10n);
               return (
                 <section key={goal.id} className="vm-review-item" data-goal-id={goal.id!}>
                   <div className="vm-review-period">{formatPeriod(goal, l10n)}</div>
@@ -93,7 +100,7 @@ export function ReviewPage(): ReactNode {
                   >
                     {goal.title}
                   </div>
-                  <div className="vm-review-progress">{quantifiedText(goal, l10n)}</div>
+                  {progress !== null && <div className="vm-review-progress">{progress}</div>}
                   <div className="vm-review-answers">
                     <InkButton
                       className="vm-review-answer"

@@ -3,7 +3,8 @@
 // text goes back to empty when the screen goes away; the switches keep their values.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '../app/lazy_ionic';
 import type { Entry } from '../../models/entry';
 import { serifStyle, tracking } from '../../theme';
 import { resultPill, searchText } from './goal_lists_view';
@@ -97,10 +98,15 @@ export function SearchPage(): ReactNode {
                 >
                   {goal.title}
                 </span>
-                <span className="vm-search-row-pill">{resultPill(goal, l10n)}</span>
+                <span className="vm-search-row-pill">
+                  {resultPill(goal, l10n, store.isPast(goal))}
+                </span>
               </button>
             ))}
             {limit < results.length && <div key={limit} ref={sentinel} className="vm-lists-more" />}
+            {results.length === 0 && text.trim() !== '' && (
+              <p className="vm-search-none">{searchText('noMatch', l10n)}</p>
+            )}
           </div>
         </div>
       </IonContent>

@@ -1,14 +1,15 @@
 // First launch: the terms of use and the privacy policy, agreed once.
 import { useEffect, type ReactNode } from 'react';
-import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { isChinese } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
 import { useAppServices } from '../app/app_services';
-import { editText } from '../editor/edit_form';
+import { saveFailedMessage } from '../home/home_view';
 import { useL10n } from '../app/l10n_context';
 import { InkButton } from '../widgets/ink_button';
 import { QuarvelMark } from '../widgets/quarvel_mark';
 import { useMounted } from '../hooks/use_mounted';
+import { showToast } from '../app/toast';
 import './agreement_page.css';
 
 // The web host of the legal pages is a build setting.
@@ -34,7 +35,6 @@ export function AgreementPage({ onDecline }: { onDecline: () => void }): ReactNo
   const { store, systemBridge } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const [present, dismiss] = useIonToast();
   const mounted = useMounted();
 
   // The back gesture cannot pop this screen: it counts as declining.
@@ -52,8 +52,7 @@ export function AgreementPage({ onDecline }: { onDecline: () => void }): ReactNo
   const open = async (address: string) => {
     const opened = await systemBridge.openUrl(address);
     if (opened || !mounted.current) return;
-    await dismiss();
-    await present({ message: address, duration: 3000, position: 'bottom' });
+    await showToast(address, { duration: 3000 });
   };
 
   // Nothing changes until the acceptance is stored; a failed write says so and stays here.
@@ -63,8 +62,7 @@ export function AgreementPage({ onDecline }: { onDecline: () => void }): ReactNo
     } catch (e) {
       console.error('agreement not saved', e);
       if (!mounted.current) return;
-      await dismiss();
-      await present({ message: editText('saveFailed', l10n), duration: 3000, position: 'bottom' });
+      await showToast(saveFailedMessage(l10n), { duration: 3000 });
     }
   };
 

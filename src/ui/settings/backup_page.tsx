@@ -1,13 +1,15 @@
 // Backup & restore: export every goal, note, deletion time and setting into a ZIP handed to the
 // share sheet; import one back, merged or replacing the data; take the last import back.
 
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineAlert } from '../widgets/overlay_elements';
 import { folderOpenOutline, shareOutline } from 'ionicons/icons';
 import { wallNow } from '../../models/wall_clock';
+import { importUndoOpen } from '../../services/import_undo';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
+import { countText } from '../../l10n/labels';
 import {
   BACKUP_FILE_NAME,
   BACKUP_MIME_TYPE,
@@ -17,6 +19,7 @@ import {
 } from '../../services/backup';
 import type { EntryStore } from '../../data/store';
 import { useAppServices } from '../app/app_services';
+import type { BackupWork, BackupWorkKind } from './backup_work';
 import { useL10n } from '../app/l10n_context';
 import { showToast } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
@@ -41,14 +44,14 @@ function pause(): Promise<void> {
 type Choice = 'merge' | 'overwrite' | null;
 
 async function askHowToImport(l10n: AppLocalizations, bundle: BackupBundle): Promise<Choice> {
-  defineAlert();
+  await defineAlert();
   const zh = isChinese(l10n);
   const n = bundle.entries.length;
   const at = formatDateTime(bundle.exportedAt, l10n);
   const alert = await alertController.create({
     cssClass: 'vm-confirm vm-import-choice',
     header: zh ? '导入将如何处理现有数据？' : 'How should existing data be handled?',
-    message: zh ? `共 ${n} 条目标，导出于 ${at}` : `${n} goals, exported ${at}`,
+    message: zh ? `共 ${n} 条目标，导出于 ${at}` : `${countText(l10n, n)} goals, exported ${at}`,
     buttons: [
       { text: zh ? '取消' : 'Cancel', role: 'cancel', cssClass: 'vm-confirm-cancel' },
       { text: zh ? '合并' : 'Merge', role: 'merge', cssClass: 'vm-confirm-cancel' },
@@ -64,28 +67,57 @@ const restoredText = (zh: boolean) =>
   zh ? '已恢复导入前的数据' : 'Restored the data from before the import';
 const saveFailedText = (zh: boolean) =>
   zh ? '保存失败，请重试' : "Couldn't save. Please try again.";
+const exportFailedText = (zh: boolean) =>
+  zh ? '导出失败，请重试' : "Couldn't export. Please try again.";
 
-/** Takes the last import back and says how that went (also after the screen has closed). */
-async function undoLastImport(store: EntryStore, zh: boolean): Promise<void> {
-  try {
-    const undone = await store.undoImport({ pause });
-    if (undone) await showToast(restoredText(zh));
-  } catch {
-    await showToast(saveFailedText(zh));
+/**
+ * Takes the last import back and says how that went (also after the screen has closed), in
+ * the language in force once it is done.
+ */
+async function undoLastImport(store: EntryStore, work: BackupWork): Promise<void> {
+  let failed = false;
+  const undone = await work.run('undo', async () => {
+    try {
+      return await store.undoImport({ pause });
+    } catch {
+      failed = true;
+      return false;
+    }
+  });
+  const zh = isChinese(store.l10n);
+  if (failed) await showToast(saveFailedText(zh));
+  else if (undone) await showToast(restoredText(zh));
+}
+
+/** The line under the spinner while an import or its undo runs. */
+function workLine(kind: BackupWorkKind, goals: number | null, l10n: AppLocalizations): string {
+  const zh = isChinese(l10n);
+  if (kind === 'import' && goals !== null) {
+    return zh
+      ? `正在导入 ${goals} 条目标，请稍候…`
+      : `Importing ${countText(l10n, goals)} goals, please wait…`;
   }
+  if (kind === 'import') return zh ? '正在导入，请稍候…' : 'Importing, please wait…';
+  return zh ? '正在撤销上次导入，请稍候…' : 'Undoing the last import, please wait…';
 }
 
 export function BackupPage(): ReactNode {
-  const { store, systemBridge } = useAppServices();
+  const { store, systemBridge, backupWork } = useAppServices();
   useStore(store);
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
+  const work = useSyncExternalStore(backupWork.subscribe, () => backupWork.kind);
+  // Export and the reading of a picked file; an import's write and an undo are `work`.
+  const [local, setLocal] = useState(false);
+  // Taps while a question is open or a file is picked start nothing.
+  const held = useRef(false);
+  const busy = local || work !== null;
 
   const exportBackup = async () => {
-    if (busy) return;
-    setBusy(true);
+    if (busy || held.current) return;
+    setLocal(true);
+    let shared = false;
     try {
       const bytes = await buildBackupZip(
         store.deletionTimes,
@@ -95,67 +127,85 @@ export function BackupPage(): ReactNode {
         store.settings,
         { pause },
       );
-      await systemBridge.shareFile(
+      shared = await systemBridge.shareFile(
         { name: BACKUP_FILE_NAME, bytes, mimeType: BACKUP_MIME_TYPE },
         zh ? '导出备份' : 'Export backup',
       );
     } catch (e) {
-      if (mounted.current) void showToast(e instanceof Error ? e.message : String(e));
+      console.debug('backup not exported:', e);
     } finally {
-      if (mounted.current) setBusy(false);
+      if (mounted.current) setLocal(false);
     }
+    if (!shared && mounted.current) void showToast(exportFailedText(isChinese(store.l10n)));
   };
 
   const importBackup = async () => {
-    if (busy) return;
-    const picked = await systemBridge.pickBackupFile();
-    if (!picked || !mounted.current) return;
-    const invalid = zh ? '无法识别的备份文件' : 'Not a valid backup file';
-    setBusy(true);
+    if (busy || held.current) return;
+    held.current = true;
     try {
+      const picked = await systemBridge.pickBackupFile();
+      if (!picked || !mounted.current) return;
+      const invalid = zh ? '无法识别的备份文件' : 'Not a valid backup file';
       let bundle: BackupBundle;
+      setLocal(true);
       try {
         bundle = await parseBackupBytesInSlices(picked.bytes, { pause });
       } catch (e) {
         console.debug('backup not read:', e);
         if (mounted.current) void showToast(invalid);
         return;
+      } finally {
+        if (mounted.current) setLocal(false);
       }
       if (!mounted.current) return;
+      // Nothing turns behind the question: the work starts with the answer.
       const choice = await askHowToImport(l10n, bundle);
-      if (choice === null) return;
-      try {
-        await store.importBackup(bundle, choice === 'overwrite', { pause });
-      } catch (e) {
-        console.debug('backup not imported:', e);
-        if (mounted.current) void showToast(invalid);
-        return;
-      }
-      if (!mounted.current) return;
-      void showToast(zh ? '导入完成' : 'Import complete', {
+      if (choice === null || !mounted.current) return;
+      let failed = false;
+      const ran = await backupWork.run(
+        'import',
+        async () => {
+          try {
+            await store.importBackup(bundle, choice === 'overwrite', { pause });
+          } catch (e) {
+            console.debug('backup not imported:', e);
+            failed = true;
+          }
+          return true;
+        },
+        bundle.entries.length,
+      );
+      if (ran === undefined || !mounted.current) return;
+      if (failed) return void showToast(invalid);
+      // The import may have switched the language: the message speaks the one now in force.
+      const zhNow = isChinese(store.l10n);
+      void showToast(zhNow ? '导入完成' : 'Import complete', {
         duration: 8000,
-        action: { text: zh ? '撤销' : 'Undo', handler: () => void undoLastImport(store, zh) },
+        action: {
+          text: zhNow ? '撤销' : 'Undo',
+          handler: () => void undoLastImport(store, backupWork),
+        },
       });
     } finally {
-      if (mounted.current) setBusy(false);
+      held.current = false;
     }
   };
 
   const undoRow = async () => {
-    if (busy) return;
-    const ok = await confirm(l10n, {
-      title: zh ? '撤销上次导入？' : 'Undo the last import?',
-      message: zh
-        ? '数据将回到导入前的样子，导入之后做的更改也会一并撤销。'
-        : 'Your data goes back to how it was before the import; changes made since then are undone too.',
-      confirmLabel: zh ? '撤销' : 'Undo',
-    });
-    if (!ok || !mounted.current) return;
-    setBusy(true);
+    if (busy || held.current) return;
+    held.current = true;
     try {
-      await undoLastImport(store, zh);
+      const ok = await confirm(l10n, {
+        title: zh ? '撤销上次导入？' : 'Undo the last import?',
+        message: zh
+          ? '数据将回到导入前的样子，导入之后做的更改也会一并撤销。'
+          : 'Your data goes back to how it was before the import; changes made since then are undone too.',
+        confirmLabel: zh ? '撤销' : 'Undo',
+      });
+      if (!ok || !mounted.current) return;
+      await undoLastImport(store, backupWork);
     } finally {
-      if (mounted.current) setBusy(false);
+      held.current = false;
     }
   };
 
@@ -183,7 +233,7 @@ export function BackupPage(): ReactNode {
             <span className="vm-set-title">{zh ? '导入备份' : 'Import backup'}</span>
             <IonIcon icon={folderOpenOutline} aria-hidden="true" />
           </button>
-          {undoAt && (
+          {importUndoOpen(undoAt, wallNow()) && undoAt && (
             <button
               type="button"
               className="vm-set-row vm-backup-row vm-backup-undo"
@@ -197,8 +247,11 @@ export function BackupPage(): ReactNode {
             </button>
           )}
           {busy && (
-            <div className="vm-backup-busy">
+            <div className="vm-backup-busy" role="status">
               <IonSpinner name="circular" aria-label={zh ? '处理中' : 'Working'} />
+              {work !== null && (
+                <p className="vm-backup-busy-line">{workLine(work, backupWork.goals, l10n)}</p>
+              )}
             </div>
           )}
         </div>

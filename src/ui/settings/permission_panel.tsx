@@ -2,11 +2,13 @@
 // system screen that fixes it; shared by the settings screen and the onboarding.
 
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { countText } from '../../l10n/labels';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import type { ReminderHealth } from '../../services/reminders';
 import type { AppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { useMounted } from '../hooks/use_mounted';
+import { openHostSetting } from './host_settings';
 import './permission_panel.css';
 
 export interface PermissionPanelProps {
@@ -187,12 +189,12 @@ export function permissionActions(
   refresh: (options?: { resync?: boolean }) => Promise<void>,
   { refreshAfterAutostart }: { refreshAfterAutostart: boolean },
 ): PermissionActions {
-  const { reminders, systemBridge } = app;
+  const { reminders } = app;
   const resync = () => refresh({ resync: true });
   return {
     onNotify: () =>
       void (async () => {
-        if (!(await reminders.requestPermission())) await systemBridge.openNotificationSettings();
+        await openHostSetting(app, 'notifications');
         await resync();
       })(),
     onExact: () =>
@@ -202,14 +204,12 @@ export function permissionActions(
       })(),
     onBattery: () =>
       void (async () => {
-        if (!(await systemBridge.requestIgnoreBatteryOptimizations())) {
-          await systemBridge.openBatterySettings();
-        }
+        await openHostSetting(app, 'battery');
         await resync();
       })(),
     onAutostart: () =>
       void (async () => {
-        if (!(await systemBridge.openAutostartSettings())) await systemBridge.openAppDetails();
+        await openHostSetting(app, 'autostart');
         if (refreshAfterAutostart) await refresh();
       })(),
   };
@@ -219,7 +219,9 @@ export function permissionActions(
 export function healthLines(health: ReminderHealth, l10n: AppLocalizations): string[] {
   const zh = isChinese(l10n);
   const lines = [
-    zh ? `已排程的提醒：${health.pendingCount} 条` : `Scheduled: ${health.pendingCount}`,
+    zh
+      ? `已排程的提醒：${health.pendingCount} 条`
+      : `Scheduled: ${countText(l10n, health.pendingCount)}`,
   ];
   if (health.lastError) {
     lines.push(

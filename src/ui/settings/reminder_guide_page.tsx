@@ -9,6 +9,8 @@ import type { ReminderHealth } from '../../services/reminders';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { useMounted } from '../hooks/use_mounted';
+import { useOnResume } from './permission_panel';
+import { openHostSetting } from './host_settings';
 import { BackBar } from '../widgets/back_bar';
 import './settings_page.css';
 import './reminder_guide_page.css';
@@ -41,7 +43,8 @@ const hints: Readonly<Record<OemBrand, readonly [string, string]>> = {
 };
 
 export function ReminderGuidePage(): ReactNode {
-  const { reminders, systemBridge } = useAppServices();
+  const app = useAppServices();
+  const { reminders, systemBridge } = app;
   const zh = isChinese(useL10n());
   const mounted = useMounted();
   const [health, setHealth] = useState<ReminderHealth | null>(null);
@@ -58,6 +61,8 @@ export function ReminderGuidePage(): ReactNode {
   useEffect(() => {
     void load();
   }, [load]);
+  // Back from the system's settings: the rows show what was changed there.
+  useOnResume(() => void load());
 
   const fix = (action: () => Promise<unknown>) => () =>
     void (async () => {
@@ -70,10 +75,7 @@ export function ReminderGuidePage(): ReactNode {
         [
           zh ? '通知权限' : 'Notification permission',
           health.notificationsEnabled,
-          fix(async () => {
-            if (!(await reminders.requestPermission()))
-              await systemBridge.openNotificationSettings();
-          }),
+          fix(() => openHostSetting(app, 'notifications')),
         ],
         [
           zh ? '精确闹钟权限' : 'Exact alarm permission',
@@ -83,7 +85,7 @@ export function ReminderGuidePage(): ReactNode {
         [
           zh ? '忽略电池优化' : 'Ignore battery optimizations',
           health.batteryOptimizationIgnored,
-          fix(() => systemBridge.requestIgnoreBatteryOptimizations()),
+          fix(() => openHostSetting(app, 'battery')),
         ],
       ]
     : [];

@@ -158,6 +158,8 @@ export function SettingsPage(): ReactNode {
       await store.updateSettings(next);
     } catch {
       saveFailed();
+      // The switch the user moved is drawn again where the setting still is.
+      if (mounted.current) redrawSwitches((n) => n + 1);
       return;
     }
     if (asks) {
@@ -206,12 +208,17 @@ export function SettingsPage(): ReactNode {
     ? '测试通知未能发出，请先开启通知权限后再试。'
     : 'The test notification could not be sent. Turn on notification permission and try again.';
   const testNow = async () => {
-    const sent = await reminders.showTestNow();
+    // With notifications off nothing would show, whatever the host answers.
+    const on = await reminders.notificationsEnabled();
+    const sent = on && (await reminders.showTestNow());
     if (!mounted.current) return;
     const done = zh
       ? '已发送一条测试通知，请查看通知栏。'
       : 'A test notification was sent. Check the notification shade.';
-    void showToast(sent ? done : noPermission, { duration: 3000 });
+    const off = zh
+      ? '通知已关闭，测试通知未发出。请先开启通知权限。'
+      : 'Notifications are off, so no test notification was sent. Turn them on first.';
+    void showToast(!on ? off : sent ? done : noPermission, { duration: 3000 });
   };
   const testSoon = async () => {
     const set = await reminders.scheduleTestIn();

@@ -1,5 +1,6 @@
 // An amount field's input event run through the unit's filters (the editor's and the detail's
 // recorded-amount dialog share them): the field is set to what the filters let through.
+import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { applyAmountFormatters } from './format';
 
 /** What an amount field remembers between edits beyond its text. */
@@ -41,4 +42,9 @@ export function filterAmountInput(
     host.value = out.text;
   }
   return out.text;
+}
+
+/** The hint under an amount field while what follows a decimal point is being dropped. */
+export function wholeNumbersHint(l10n: AppLocalizations): string {
+  return isChinese(l10n) ? '只能填写整数' : 'Whole numbers only';
 }

@@ -3,9 +3,10 @@
 
 import { useCallback } from 'react';
 import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineAlert } from './overlay_elements';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
 import { useL10n } from '../app/l10n_context';
+import { takeOnlyTapsBegunOn } from './taps_begun_on';
 
 export interface ConfirmOptions {
   /** All three texts already localized. */
@@ -21,7 +22,7 @@ function confirmedBy(role: string | undefined): boolean {
 }
 
 export async function confirm(l10n: AppLocalizations, options: ConfirmOptions): Promise<boolean> {
-  defineAlert();
+  await defineAlert();
   // Ionic renders header and message as plain text (its HTML templates stay disabled), so a
   // goal title inside the message cannot inject markup.
   const alert = await alertController.create({
@@ -33,6 +34,8 @@ export async function confirm(l10n: AppLocalizations, options: ConfirmOptions): 
       { text: options.confirmLabel, role: CONFIRM_ROLE, cssClass: 'vm-confirm-ok' },
     ],
   });
+  // A question may be asked from a long press (deleting a note): its lift answers nothing.
+  takeOnlyTapsBegunOn(alert);
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return confirmedBy(role);

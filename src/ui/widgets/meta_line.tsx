@@ -15,7 +15,11 @@ export interface MetaLineProps {
 }
 
 export function metaLineText(entry: Entry, l10n: AppLocalizations): string {
-  return entry.span === Span.custom ? formatPeriod(entry, l10n) : SpanText.goal(entry.span, l10n);
+  return entry.span === Span.custom
+    ? formatPeriod(entry, l10n)
+    : entry.abandoned
+      ? SpanText.kind(entry.span, l10n)
+      : SpanText.goal(entry.span, l10n);
 }
 
 export function MetaLine({ entry, fontSize = 12 }: MetaLineProps): ReactNode {
