@@ -216,7 +216,6 @@ test.describe('settings in English', () => {
 
     // the guide's Off rows say the same, and its rows follow a return from the settings
     await row(page, 'Reminder diagnostics').click();
-    const guide = reminderGuide(page).root;
     await expect(reminderGuide(page).states).toHaveText(['Off', 'On', 'Off']);
     await reminderGuide(page).rows.first().click();
     await expect(toast(page)).toContainText('Allow notifications for this site');

@@ -29,30 +29,22 @@ describe('the settings switches', () => {
     expect(toggle(name).checked).toBe(!before);
   });
 
-  async function refusedSave(
-    name: string,
-    key: 'askCompletion' | 'remindersEnabled' | 'dailyReminderEnabled',
-  ) {
-    const app = await showSettings();
-    const before = app.store.settings[key];
-    expect(toggle(name).checked).toBe(before);
-    app.db.failNext();
-    await userEvent.click(toggle(name));
-    await waitFor(() => expect(toastMessages()).toContain(saveFailed));
-    expect(app.store.settings[key]).toBe(before);
-    await waitFor(() => expect(toggle(name).checked).toBe(before));
-  }
-
-  it('"Daily reminder" is drawn from the stored settings again after a refused save', () =>
-    refusedSave('Daily reminder', 'dailyReminderEnabled'));
-
-  // Known fault: a refused save only says so; the switch stays where the finger left it,
-  // showing a setting that is not stored.
-  it.fails.each([
+  it.each([
     ['Ask if goals are done', 'askCompletion'],
     ['Check-in', 'remindersEnabled'],
-  ] as const)('"%s" is drawn from the stored settings again after a refused save', (name, key) =>
-    refusedSave(name, key),
+    ['Daily reminder', 'dailyReminderEnabled'],
+  ] as const)(
+    '"%s" is drawn from the stored settings again after a refused save',
+    async (name, key) => {
+      const app = await showSettings();
+      const before = app.store.settings[key];
+      expect(toggle(name).checked).toBe(before);
+      app.db.failNext();
+      await userEvent.click(toggle(name));
+      await waitFor(() => expect(toastMessages()).toContain(saveFailed));
+      expect(app.store.settings[key]).toBe(before);
+      await waitFor(() => expect(toggle(name).checked).toBe(before));
+    },
   );
 
   it.each([
