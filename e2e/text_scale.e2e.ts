@@ -81,6 +81,8 @@ for (const [locale, custom] of [
       await expect(quickStart(page).numberField).toBeVisible();
       await expect(quickStart(page).fadingOut).toHaveCount(0);
       await page.keyboard.type('500');
+      // Measured once the answer's preview line has come.
+      await expect(quickStart(page).preview).toContainText('500');
       await expectAllScale(page, cdp);
 
       // Back to the choices, then the editor.
