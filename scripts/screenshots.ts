@@ -75,6 +75,86 @@ const shots: Shot[] = [
   },
 ];
 
+const runTitle = (locale: Locale) => (locale === 'en-US' ? 'Run 100 km' : '跑完 100 公里');
+
+// History rows carry the database's own clock, which the page's frozen clock does not reach:
+// the chart shots run at the real time so that both agree.
+const realNow = () => new Date().toISOString();
+
+shots.push(
+  {
+    name: 'detail-chart',
+    async take(page, locale) {
+      await launch(page, { at: realNow() });
+      await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
+      await page
+        .locator('.vm-home-card')
+        .filter({ hasText: runTitle(locale) })
+        .click();
+      const plus = page.locator('.vm-detail-amount-button').last();
+      for (const done of ['36', '37', '38']) {
+        await plus.click();
+        await page.locator('.vm-detail-amount-label').filter({ hasText: done }).waitFor();
+      }
+      await page.locator('.vm-chart-frame').click({ position: { x: 30, y: 100 } });
+      await page.locator('.vm-chart-pick').waitFor();
+    },
+  },
+  {
+    name: 'stats-charts',
+    async take(page, locale) {
+      const en = locale === 'en-US';
+      await launch(page, { at: realNow() });
+      // one goal achieved and one step forward, so that each picture has something to draw
+      await page
+        .locator('.vm-home-card')
+        .filter({ hasText: en ? 'Read for 30' : '读书' })
+        .click();
+      await page.getByRole('button', { name: en ? 'Mark as achieved' : '标记为已实现' }).click();
+      await periodTab(page, en ? 'All' : '全部').click();
+      await page
+        .locator('.vm-home-card')
+        .filter({ hasText: runTitle(locale) })
+        .click();
+      await page.locator('.vm-detail-amount-button').last().click();
+      await page.locator('.vm-detail-amount-label').filter({ hasText: '36' }).waitFor();
+      await page.locator('.vm-detail-back').click();
+      await page.locator('.vm-home-year').click();
+      await page.locator('.vm-heat .vm-chart-text').filter({ hasText: /\d/ }).waitFor();
+      await page.locator('.vm-heat').scrollIntoViewIfNeeded();
+    },
+  },
+);
+
+shots.push({
+  name: 'backup-auto',
+  async take(page, locale) {
+    const en = locale === 'en-US';
+    await launch(page, { at: MORNING });
+    await page.locator('.vm-home-settings').click();
+    await page.locator('.vm-set-row', { hasText: en ? 'Backup & restore' : '备份与恢复' }).click();
+    await page.locator('.vm-auto-backup').click();
+    await page
+      .locator('ion-alert')
+      .getByRole('radio', { name: en ? 'Daily' : '每天' })
+      .click();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: en ? 'OK' : '确定' })
+      .click();
+    await page.locator('.vm-auto-backup-file').first().waitFor();
+  },
+});
+
+shots.push({
+  name: 'settings-backup-status',
+  async take(page) {
+    await launch(page, { at: MORNING });
+    await page.locator('.vm-home-settings').click();
+    await page.locator('.vm-auto-backup-status').scrollIntoViewIfNeeded();
+  },
+});
+
 const widths = [390, 320];
 const locales: Locale[] = ['en-US', 'zh-CN'];
 const themes = ['light', 'dark'] as const;
@@ -101,7 +181,7 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error(noChromiumMessage);
 
-  const port = await freePort();
+  const port = Number(process.env.SCREENSHOT_PORT) || (await freePort());
   const server = await preview({
     root,
     logLevel: 'warn',

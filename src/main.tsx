@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Capacitor } from '@capacitor/core';
 import { Entry, Span } from './models/entry';
-import { refreshLocalTimezone } from './models/wall_clock';
+import { refreshLocalTimezone, wallNow } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
 import { EntryStore } from './data/store';
 import { canonicalLanguageCode, isChinese, l10nFor } from './l10n/app_localizations';
@@ -24,6 +24,10 @@ import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from './platform/channe
 import { DatabaseBusyError } from './platform/sqlite/worker_client';
 import type { SqlDatabase } from './platform/sql';
 import { installWebHost } from './platform/web';
+import { opfsBackupStorage } from './platform/web/opfs_backup_storage';
+import type { BackupStorage } from './platform/backup_storage';
+import { AutoBackups } from './services/auto_backup';
+import { exportArchive } from './data/export_archive';
 import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
 import { L10nProvider } from './ui/app/l10n_context';
@@ -127,6 +131,7 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
   await refreshLocalTimezone();
   setStartupBarColor();
   let store: EntryStore;
+  let repository: EntryRepository;
   const failed = (e: unknown) => reportSaveFailure(e, store.l10n);
   // The whole-list work start-up owes (every goal re-planned) waits until the first frame is
   // painted, then runs in a task of its own.
@@ -135,7 +140,7 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
   const afterStart = (run: () => void) => void firstFrame.then(() => setTimeout(run));
   try {
     const db = await database;
-    const repository = await EntryRepository.open(db);
+    repository = await EntryRepository.open(db);
     store = new EntryStore(repository, {
       reminders,
       widget: widgetBridge,
@@ -163,6 +168,18 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
     }
     return;
   }
+  // Automatic backups: the app's documents folder on the phone, private storage in a browser.
+  const backupStorage: BackupStorage = Capacitor.isNativePlatform()
+    ? (await import('./platform/capacitor/capacitor_backup_storage')).capacitorBackupStorage(
+        (await import('@capacitor/filesystem')).Filesystem,
+      )
+    : opfsBackupStorage();
+  const autoBackups = new AutoBackups({
+    storage: backupStorage,
+    preferences: repository,
+    snapshot: () => exportArchive(store, repository),
+    now: () => wallNow(),
+  });
   const services: AppServices = {
     store,
     reminders,
@@ -172,6 +189,8 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
     statsMotto: statsMottoRotator(),
     backupWork: new BackupWork(),
     screens,
+    history: repository,
+    autoBackups,
   };
   const signals = connectOutsideSignals(services, widgetChannel, failed, host.lifecycle);
   const onFirstFrame = () => {
@@ -189,6 +208,11 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
+  // The first start after each interval writes a backup; a failure shows in its settings row.
+  void autoBackups
+    .load()
+    .then(() => autoBackups.runIfDue())
+    .catch((e: unknown) => console.debug('automatic backup not written:', e));
   // The serif's range tables are most of the CSS; fetched once the first frame is drawn. If
   // they cannot be had, the fallback serif simply stays.
   requestAnimationFrame(() => setTimeout(() => void import('./fonts.css').catch(() => undefined)));

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
-import { EntryRepository, sampleEntries } from './repository';
+import { EntryRepository, sampleEntries, schemaVersion } from './repository';
 import { Entry, Span } from '../models/entry';
 import { DeadlineSettlement } from '../models/deadline_settlement';
 import { NoteEntry } from '../models/note_entry';
@@ -113,9 +113,9 @@ const fullColumns = [
 ];
 
 describe('schema', () => {
-  it('creates the four tables at version 12 on a fresh database', async () => {
+  it('creates the tables at the current version on a fresh database', async () => {
     const { db } = await fresh();
-    expect(await db.userVersion()).toBe(12);
+    expect(await db.userVersion()).toBe(schemaVersion);
     expect(await tablesOf(db)).toEqual(
       expect.arrayContaining(['deletions', 'entries', 'meta', 'note_entries']),
     );
@@ -129,12 +129,12 @@ describe('schema', () => {
     ]);
   });
 
-  it('opens a current database without touching it, and a newer one is set back to 12', async () => {
+  it('opens a current database without touching it, and a newer one is set back to the current version', async () => {
     const db = await openInProcessDatabase();
     await EntryRepository.open(db);
-    await db.execute('PRAGMA user_version = 13');
+    await db.execute(`PRAGMA user_version = ${schemaVersion + 1}`);
     await EntryRepository.open(db);
-    expect(await db.userVersion()).toBe(12);
+    expect(await db.userVersion()).toBe(schemaVersion);
     expect(await columnsOf(db, 'entries')).toEqual(fullColumns);
   });
 });
@@ -182,7 +182,7 @@ describe('upgrades', () => {
   it('from version 8 moves single notes into note_entries and gives legacy identities', async () => {
     const db = await version8();
     const repo = await EntryRepository.open(db, { now: fixedClock });
-    expect(await db.userVersion()).toBe(12);
+    expect(await db.userVersion()).toBe(schemaVersion);
     expect(await columnsOf(db, 'entries')).toEqual(expect.arrayContaining(fullColumns));
     expect(await tablesOf(db)).toContain('deletions');
 
@@ -274,7 +274,7 @@ describe('upgrades', () => {
     expect(await inner.query('SELECT uuid FROM entries WHERE id = 7')).toEqual([{ uuid: null }]);
     // the next start runs the same upgrade from the beginning
     await EntryRepository.open(inner);
-    expect(await inner.userVersion()).toBe(12);
+    expect(await inner.userVersion()).toBe(schemaVersion);
   });
 
   it('leaves a fresh database empty when creating it fails', async () => {

@@ -5,10 +5,11 @@ import { Temporal } from 'temporal-polyfill';
 import { Entry, Span, dayKey } from '../models/entry';
 import type { DeadlineSettlement } from '../models/deadline_settlement';
 import { NoteEntry } from '../models/note_entry';
+import { isProgressPointKind, type ProgressPoint } from '../models/progress_point';
 import { shanghaiDay, wallFromEpochMs, wallFromIso, wallToIso } from '../models/wall_clock';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
 
-export const schemaVersion = 12;
+export const schemaVersion = 14;
 
 const createEntries = `CREATE TABLE entries (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -118,6 +119,75 @@ const restoreNoteSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')})
 export const packedReads = { entries: allEntriesJsonSql, notes: allNotesJsonSql } as const;
 
 const setMetaSql = 'INSERT OR REPLACE INTO meta (k, v) VALUES (?, ?)';
+
+// ---- progress history ------------------------------------------------------------------
+// Triggers on `entries` append the rows, so every write that changes a goal's progress or
+// amount (a screen, a notification answer, the review, an undo, an import) writes its row in
+// the same commit as the change, whichever path it took. The time is the database's clock.
+
+const historyNowMs = "CAST(round((julianday('now') - 2440587.5) * 86400000) AS INTEGER)";
+const historySchema = [
+  `CREATE TABLE IF NOT EXISTS progress_history (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  goal_uuid TEXT,
+  goal_id INTEGER,
+  at_ms INTEGER NOT NULL,
+  progress INTEGER NOT NULL,
+  done_amount INTEGER NOT NULL,
+  kind TEXT NOT NULL
+)`,
+  'CREATE INDEX IF NOT EXISTS progress_history_goal_at ON progress_history (goal_uuid, at_ms)',
+  'CREATE INDEX IF NOT EXISTS progress_history_at ON progress_history (at_ms)',
+  `CREATE TRIGGER IF NOT EXISTS progress_history_insert AFTER INSERT ON entries BEGIN
+  INSERT INTO progress_history (goal_uuid, goal_id, at_ms, progress, done_amount, kind)
+  VALUES (NEW.uuid, NEW.id, ${historyNowMs}, NEW.progress, NEW.done_amount, 'start');
+END`,
+  `CREATE TRIGGER IF NOT EXISTS progress_history_update AFTER UPDATE OF progress, done_amount ON entries
+WHEN OLD.progress IS NOT NEW.progress OR OLD.done_amount IS NOT NEW.done_amount BEGIN
+  INSERT INTO progress_history (goal_uuid, goal_id, at_ms, progress, done_amount, kind)
+  VALUES (NEW.uuid, NEW.id, ${historyNowMs}, NEW.progress, NEW.done_amount,
+    CASE WHEN NEW.progress > OLD.progress OR NEW.done_amount > OLD.done_amount THEN 'up' ELSE 'down' END);
+END`,
+] as const;
+// Goals that were there before the history began start it with their state at the upgrade
+// (looked up through the index: an upgrade run again over a long history stays quick).
+const seedHistorySql = `INSERT INTO progress_history (goal_uuid, goal_id, at_ms, progress, done_amount, kind)
+  SELECT e.uuid, e.id, ?1, e.progress, e.done_amount, 'start' FROM entries AS e
+  WHERE CASE WHEN e.uuid IS NULL
+    THEN NOT EXISTS (SELECT 1 FROM progress_history AS h WHERE h.goal_uuid IS NULL AND h.goal_id = e.id)
+    ELSE NOT EXISTS (SELECT 1 FROM progress_history AS h WHERE h.goal_uuid = e.uuid) END`;
+const historyColumns = 'goal_uuid, at_ms, progress, done_amount, kind';
+// A backup's rows, each once: importing the same backup twice adds nothing the second time.
+const importHistorySql = `INSERT INTO progress_history (goal_uuid, at_ms, progress, done_amount, kind)
+  SELECT h.value ->> 0, h.value ->> 1, h.value ->> 2, h.value ->> 3, h.value ->> 4
+  FROM json_each(?1) AS h
+  WHERE NOT EXISTS (SELECT 1 FROM progress_history AS o WHERE o.goal_uuid = h.value ->> 0
+    AND o.at_ms = h.value ->> 1 AND o.progress = h.value ->> 2 AND o.done_amount = h.value ->> 3)
+  ORDER BY h.key`;
+
+function progressPoint(row: SqlRow): ProgressPoint {
+  const kind = row.kind;
+  return {
+    goalUuid: typeof row.goal_uuid === 'string' ? row.goal_uuid : null,
+    atMs: Number(row.at_ms),
+    progress: Number(row.progress),
+    doneAmount: Number(row.done_amount),
+    kind: isProgressPointKind(kind) ? kind : 'up',
+  };
+}
+
+/** The history reads the screens and the exports use; the repository is the one implementation. */
+export interface ProgressHistoryReader {
+  /** One goal's rows, oldest first (through the index on goal and time). */
+  historyFor(goal: {
+    readonly id: number | null;
+    readonly uuid: string | null;
+  }): Promise<ProgressPoint[]>;
+  /** The times of every step up since `sinceMs`, oldest first (through the index on time). */
+  progressTimesSince(sinceMs: number): Promise<number[]>;
+  /** Every row, oldest first: for a backup or an export, never for a screen. */
+  allHistory(): Promise<ProgressPoint[]>;
+}
 
 // ---- backup import ---------------------------------------------------------------------
 // Rows travel as one JSON text per statement and SQLite unpacks them (json_each): one message
@@ -241,6 +311,8 @@ export interface BackupImportPlan {
   readonly settings: Readonly<Record<string, string>>;
   /** The time of the import, kept with the snapshot of the data before it. */
   readonly at: Temporal.PlainDateTime;
+  /** The backup's progress history, appended (rows already held are skipped). */
+  readonly history?: readonly ProgressPoint[];
 }
 
 export interface SliceOptions {
@@ -367,7 +439,7 @@ async function addMissingColumns(
   }
 }
 
-export class EntryRepository {
+export class EntryRepository implements ProgressHistoryReader {
   private readonly _now: () => Temporal.Instant;
 
   private constructor(
@@ -379,7 +451,7 @@ export class EntryRepository {
 
   /**
    * Brings the database to the current layout in one exclusive transaction: a fresh file gets
-   * the four tables, an older one the upgrade steps, and either the version 12. On failure
+   * the tables, an older one the upgrade steps, and either the current version. On failure
    * everything rolls back (the version too), the database is closed and the error propagates.
    */
   static async open(db: SqlDatabase, options: RepositoryOptions = {}): Promise<EntryRepository> {
@@ -406,6 +478,7 @@ export class EntryRepository {
     await tx.execute('CREATE TABLE ' + noteEntriesColumns);
     await tx.execute('CREATE TABLE meta (k TEXT PRIMARY KEY, v TEXT)');
     await tx.execute('CREATE TABLE ' + deletionsColumns);
+    for (const sql of historySchema) await tx.execute(sql);
   }
 
   private async _upgrade(tx: SqlExecutor, old: number): Promise<void> {
@@ -431,6 +504,11 @@ export class EntryRepository {
       }
       await tx.execute("UPDATE entries SET span = 'long' WHERE span IN ('y30', 'life')");
       await tx.execute("UPDATE entries SET kind = 'goal' WHERE kind != 'goal'");
+    }
+    // Last, on the finished layout of every older step (its columns included).
+    if (old < 14) {
+      for (const sql of historySchema) await tx.execute(sql);
+      await tx.execute(seedHistorySql, [this._now().epochMilliseconds]);
     }
   }
 
@@ -544,6 +622,14 @@ export class EntryRepository {
   ): Promise<void> {
     await this._db.transaction(async (tx) => {
       await tx.execute('DELETE FROM note_entries WHERE goal_id = ?', [id]);
+      // a goal deleted for good takes its history along (an import's replace keeps it)
+      await tx.execute(
+        'DELETE FROM progress_history WHERE goal_uuid = (SELECT uuid FROM entries WHERE id = ?)',
+        [id],
+      );
+      await tx.execute('DELETE FROM progress_history WHERE goal_uuid IS NULL AND goal_id = ?', [
+        id,
+      ]);
       await tx.execute('DELETE FROM entries WHERE id = ?', [id]);
       if (deletedAt) await tx.execute(insertDeletionSql, [wallToIso(deletedAt)]);
       if (endImportUndo) await tx.execute(dropImportUndoSql, [importUndoKey, importUndoAtKey]);
@@ -749,6 +835,16 @@ export class EntryRepository {
     const deletionsText = JSON.stringify(plan.deletions.map(wallToIso));
     const settingsText = JSON.stringify(plan.settings);
     const atText = wallToIso(plan.at);
+    // only the rows of goals this import writes: a deleted goal's rows stay out
+    const written = new Set<string | null>();
+    for (const g of plan.inserts) written.add(g.uuid);
+    for (const g of plan.updates.values()) written.add(g.uuid);
+    written.delete(null);
+    const history = (plan.history ?? []).filter((p) => written.has(p.goalUuid));
+    const historyText = await jsonArray(
+      history.map((p) => [p.goalUuid, p.atMs, p.progress, p.doneAmount, p.kind]),
+      pause,
+    );
     await this._db.transaction(async (tx) => {
       await tx.execute(snapshotSql, [atText]);
       await tx.execute(setMetaSql, [importUndoAtKey, atText]);
@@ -766,6 +862,7 @@ export class EntryRepository {
       }
       await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
       await tx.execute(importSettingsSql, [settingsText]);
+      if (history.length > 0) await tx.execute(importHistorySql, [historyText]);
     }, 'immediate');
   }
 
@@ -797,6 +894,40 @@ export class EntryRepository {
       await tx.execute('DELETE FROM meta WHERE k IN (?, ?)', [importUndoKey, importUndoAtKey]);
       return true;
     }, 'immediate');
+  }
+
+  // ---- progress history ----------------------------------------------------------------
+
+  async historyFor(goal: {
+    readonly id: number | null;
+    readonly uuid: string | null;
+  }): Promise<ProgressPoint[]> {
+    const rows =
+      goal.uuid !== null
+        ? await this._db.query(
+            `SELECT ${historyColumns} FROM progress_history WHERE goal_uuid = ? ORDER BY at_ms, id`,
+            [goal.uuid],
+          )
+        : await this._db.query(
+            `SELECT ${historyColumns} FROM progress_history WHERE goal_uuid IS NULL AND goal_id = ? ORDER BY at_ms, id`,
+            [goal.id],
+          );
+    return rows.map(progressPoint);
+  }
+
+  async progressTimesSince(sinceMs: number): Promise<number[]> {
+    const rows = await this._db.query(
+      "SELECT at_ms FROM progress_history WHERE at_ms >= ? AND kind = 'up' ORDER BY at_ms",
+      [sinceMs],
+    );
+    return rows.map((r) => Number(r.at_ms));
+  }
+
+  async allHistory(): Promise<ProgressPoint[]> {
+    const rows = await this._db.query(
+      `SELECT ${historyColumns} FROM progress_history ORDER BY at_ms, id`,
+    );
+    return rows.map(progressPoint);
   }
 
   // ---- settlement ----------------------------------------------------------------------

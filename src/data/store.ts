@@ -773,6 +773,7 @@ export class EntryStore {
         notes,
         settings: bundle.settings.toMeta(),
         at: this._now(),
+        history: bundle.history,
       },
       options,
     );

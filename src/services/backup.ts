@@ -5,6 +5,7 @@ import { Temporal } from 'temporal-polyfill';
 import { unzip, unzipSync, Zip, ZipDeflate, type UnzipFileFilter, type Unzipped } from 'fflate';
 import { Entry } from '../models/entry';
 import { NoteEntry } from '../models/note_entry';
+import { isProgressPointKind, type ProgressPoint } from '../models/progress_point';
 import { AppSettings } from '../models/settings';
 import { wallFromIso, wallNow, wallToIso } from '../models/wall_clock';
 
@@ -27,6 +28,7 @@ export const backupLimits = Object.freeze({
   notes: 1_000_000,
   deletions: 1_000_000,
   settingsKeys: 1000,
+  historyRows: 5_000_000,
 });
 
 /** A file that is not a readable backup; the message is for logs, not for the screen. */
@@ -43,6 +45,8 @@ export interface BackupBundle {
   readonly settings: AppSettings;
   readonly exportedAt: Temporal.PlainDateTime;
   readonly deletions: Temporal.PlainDateTime[];
+  /** The goals' progress history; absent in files written before it was kept. */
+  readonly history?: readonly ProgressPoint[];
 }
 
 export interface BackupPreview {
@@ -86,6 +90,22 @@ export interface SliceOptions {
   pause?: Pause;
 }
 
+export interface BackupWriteOptions extends SliceOptions {
+  /** Written as the "history" member after "deletions"; older readers ignore it. */
+  history?: readonly ProgressPoint[];
+}
+
+/** A history row as a backup object; the time as ISO 8601 UTC text. */
+export function progressPointToMap(p: ProgressPoint): Record<string, string | number | null> {
+  return {
+    goal_uuid: p.goalUuid,
+    at: new Date(p.atMs).toISOString(),
+    progress: p.progress,
+    done_amount: p.doneAmount,
+    kind: p.kind,
+  };
+}
+
 /** Items encoded or decoded between two pauses. */
 const sliceItems = 2000;
 
@@ -99,6 +119,7 @@ export function* backupJsonParts(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
+  history: readonly ProgressPoint[] | null = null,
 ): Generator<string> {
   const head = encodeBackupJson([], [], exportedAt, [], settings);
   const s = (v: unknown) => JSON.stringify(v);
@@ -114,7 +135,16 @@ export function* backupJsonParts(
     const part = notes.slice(i, i + sliceItems).map((n) => s(n.toMap()));
     yield (i > 0 ? ',' : '') + part.join(',');
   }
-  yield `],"covers":[],"deletions":${s(deletions.map(wallToIso))}}`;
+  yield `],"covers":[],"deletions":${s(deletions.map(wallToIso))}`;
+  if (history !== null) {
+    yield ',"history":[';
+    for (let i = 0; i < history.length; i += sliceItems) {
+      const part = history.slice(i, i + sliceItems).map((p) => s(progressPointToMap(p)));
+      yield (i > 0 ? ',' : '') + part.join(',');
+    }
+    yield ']';
+  }
+  yield '}';
 }
 
 /** The archive around the document: one Deflate entry "backup.json", written as it comes. */
@@ -156,9 +186,12 @@ export function buildBackupZip(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
-  { pause }: SliceOptions = {},
+  { pause, history }: BackupWriteOptions = {},
 ): Promise<Uint8Array> {
-  return zipParts(backupJsonParts(deletions, goals, exportedAt, notes, settings), pause);
+  return zipParts(
+    backupJsonParts(deletions, goals, exportedAt, notes, settings, history ?? null),
+    pause,
+  );
 }
 
 // ---- reading ----------------------------------------------------------------------------
@@ -397,7 +430,37 @@ function* decodeSteps(
     const t = wallFromIso(String(d));
     if (t !== null) deletions.push(t);
   }
-  return { entries, notes, settings, exportedAt: preview.exportedAt, deletions };
+  const history = historyOf(document.history);
+  return { entries, notes, settings, exportedAt: preview.exportedAt, deletions, history };
+}
+
+/**
+ * The "history" member: rows that cannot be read (no uuid, no time, values out of range) are
+ * dropped one by one, since a goal's history is worth less than the rest of the file.
+ */
+function historyOf(value: unknown): ProgressPoint[] {
+  if (!Array.isArray(value)) return [];
+  if (value.length > backupLimits.historyRows) {
+    throw new BackupFormatError(`More history than a backup can hold: ${value.length}`);
+  }
+  const rows: ProgressPoint[] = [];
+  for (const raw of value as unknown[]) {
+    if (!isPlainObject(raw)) continue;
+    const { goal_uuid: uuid, at, progress, done_amount: done, kind } = raw;
+    const atMs = typeof at === 'string' && /Z$/.test(at) ? Date.parse(at) : NaN;
+    if (typeof uuid !== 'string' || uuid === '' || !Number.isFinite(atMs)) continue;
+    if (typeof progress !== 'number' || !Number.isInteger(progress)) continue;
+    if (progress < 0 || progress > 100) continue;
+    if (typeof done !== 'number' || !Number.isSafeInteger(done) || done < 0) continue;
+    rows.push({
+      goalUuid: uuid,
+      atMs,
+      progress,
+      doneAmount: done,
+      kind: isProgressPointKind(kind) ? kind : 'up',
+    });
+  }
+  return rows;
 }
 
 export function decodeBackupJson(

@@ -5,6 +5,8 @@
 import type { BackupWork } from '../settings/backup_work';
 import { createContext, useContext, type ReactNode } from 'react';
 import type { EntryStore } from '../../data/store';
+import type { ProgressHistoryReader } from '../../data/repository';
+import type { AutoBackups } from '../../services/auto_backup';
 import type { Entry, Span } from '../../models/entry';
 import type { IndexRotator } from '../../services/home_motto';
 import type { Reminders } from '../../services/reminders';
@@ -24,6 +26,10 @@ export interface AppServices {
   /** The import or undo of an import under way, seen by every visit to the backup screen. */
   readonly backupWork: BackupWork;
   readonly screens: Screens;
+  /** The goals' progress history (read only; the database writes it with every change). */
+  readonly history?: ProgressHistoryReader;
+  /** Automatic backups and the ones written before imports. */
+  readonly autoBackups?: AutoBackups;
 }
 
 /**

@@ -72,6 +72,7 @@ import { ThinProgress } from '../widgets/thin_progress';
 import { showToast } from '../app/toast';
 import { offerGoalUndo, undoText } from '../app/undo';
 import { PaceLine } from '../widgets/pace_line';
+import { ProgressChart } from './progress_chart';
 import { AppColors } from '../../theme';
 import './detail_page.css';
 
@@ -568,6 +569,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
             <div className="vm-detail-bar">
               <ThinProgress percent={goal.displayProgress} color={AppColors.faint} />
             </div>
+            <ProgressChart goal={goal} />
           </Section>
         )}
         {noteAndCreated}
@@ -654,6 +656,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
                 </div>
               </>
             )}
+            <ProgressChart goal={goal} />
           </Section>
         )}
         {goal.note !== '' && (

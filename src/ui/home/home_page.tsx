@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -28,10 +29,11 @@ import {
 } from 'ionicons/icons';
 import type { Temporal } from 'temporal-polyfill';
 import type { EntryStore } from '../../data/store';
-import type { Entry, Span, StatusFilter } from '../../models/entry';
+import { dayKey, fromDayKey, type Entry, type Span, type StatusFilter } from '../../models/entry';
 import { wallNow } from '../../models/wall_clock';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
 import { yearPercent } from '../../services/year_progress';
+import { streakFor, streakText } from '../../services/streaks';
 import { AppColors, EASE_OUT_CUBIC, rem, serifStyle, tracking } from '../../theme';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
@@ -522,6 +524,7 @@ function HomeHeader({
         </span>
         <IonIcon icon={barChartOutline} aria-hidden="true" />
         <span className="vm-home-year-label">{zh ? '统计' : 'Stats'}</span>
+        <DayStreak store={store} now={now} />
       </button>
       <NewGoalTitle onTap={onNew} />
       <div className="vm-home-countsrow">
@@ -541,6 +544,21 @@ function HomeHeader({
       </div>
     </header>
   );
+}
+
+/** "5 days in a row" on the year line, once day goals were achieved two days running. */
+function DayStreak({ store, now }: { store: EntryStore; now: Temporal.PlainDateTime }): ReactNode {
+  const l10n = useL10n();
+  const today = dayKey(now);
+  const { version } = store;
+  // counted again only when the goals or the day change, not on every redraw of the header
+  const current = useMemo(
+    () => streakFor('day', store.entries, fromDayKey(today)).current,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, version, today],
+  );
+  if (current < 2) return null;
+  return <span className="vm-home-streak">{streakText('day', current, l10n)}</span>;
 }
 
 function HomeLink({ label, onTap }: { label: string; onTap: () => void }): ReactNode {

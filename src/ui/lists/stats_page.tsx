@@ -19,6 +19,7 @@ import {
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
 import { StatsGoalListPage } from './stats_goal_list_page';
+import { StatsCharts } from './stats_charts';
 import { useStore } from '../hooks/use_store';
 import { BackBar } from '../widgets/back_bar';
 import './goal_lists.css';
@@ -82,6 +83,8 @@ export function StatsPage(): ReactNode {
               onMore={() => openList(achieved, stats.achieved)}
             />
           </section>
+
+          <StatsCharts goals={store.allItems} onMonth={openList} />
 
           <section className="vm-stats-block" data-section="abandoned">
             <div className="vm-stats-label" style={{ letterSpacing: 2 }}>

@@ -5,7 +5,7 @@ import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertController } from '@ionic/core/components';
 import { defineAlert } from '../widgets/overlay_elements';
-import { folderOpenOutline, shareOutline } from 'ionicons/icons';
+import { folderOpenOutline, gridOutline, shareOutline } from 'ionicons/icons';
 import { wallNow } from '../../models/wall_clock';
 import { importUndoOpen } from '../../services/import_undo';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
@@ -13,13 +13,15 @@ import { countText } from '../../l10n/labels';
 import {
   BACKUP_FILE_NAME,
   BACKUP_MIME_TYPE,
-  buildBackupZip,
   parseBackupBytesInSlices,
   type BackupBundle,
 } from '../../services/backup';
 import type { EntryStore } from '../../data/store';
+import { exportArchive } from '../../data/export_archive';
+import { buildCsvZip, CSV_FILE_NAME } from '../../services/csv_export';
 import { useAppServices } from '../app/app_services';
 import type { BackupWork, BackupWorkKind } from './backup_work';
+import { AutoBackupSection } from './auto_backup_section';
 import { useL10n } from '../app/l10n_context';
 import { showToast } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
@@ -102,7 +104,7 @@ function workLine(kind: BackupWorkKind, goals: number | null, l10n: AppLocalizat
 }
 
 export function BackupPage(): ReactNode {
-  const { store, systemBridge, backupWork } = useAppServices();
+  const { store, systemBridge, backupWork, history, autoBackups } = useAppServices();
   useStore(store);
   const l10n = useL10n();
   const zh = isChinese(l10n);
@@ -114,23 +116,14 @@ export function BackupPage(): ReactNode {
   const held = useRef(false);
   const busy = local || work !== null;
 
-  const exportBackup = async () => {
+  /** Builds one archive and hands it to the share sheet; a failure says so. */
+  const share = async (name: string, subject: string, build: () => Promise<Uint8Array>) => {
     if (busy || held.current) return;
     setLocal(true);
     let shared = false;
     try {
-      const bytes = await buildBackupZip(
-        store.deletionTimes,
-        store.allItems,
-        wallNow(),
-        store.allNotesCache,
-        store.settings,
-        { pause },
-      );
-      shared = await systemBridge.shareFile(
-        { name: BACKUP_FILE_NAME, bytes, mimeType: BACKUP_MIME_TYPE },
-        zh ? '导出备份' : 'Export backup',
-      );
+      const bytes = await build();
+      shared = await systemBridge.shareFile({ name, bytes, mimeType: BACKUP_MIME_TYPE }, subject);
     } catch (e) {
       console.debug('backup not exported:', e);
     } finally {
@@ -139,53 +132,84 @@ export function BackupPage(): ReactNode {
     if (!shared && mounted.current) void showToast(exportFailedText(isChinese(store.l10n)));
   };
 
+  const exportBackup = () =>
+    share(BACKUP_FILE_NAME, zh ? '导出备份' : 'Export backup', () =>
+      exportArchive(store, history, { pause }),
+    );
+
+  const exportCsv = () =>
+    share(CSV_FILE_NAME, zh ? '导出为 CSV' : 'Export as CSV', async () =>
+      buildCsvZip(store.allItems, store.allNotesCache, (await history?.allHistory()) ?? []),
+    );
+
   const importBackup = async () => {
     if (busy || held.current) return;
     held.current = true;
     try {
       const picked = await systemBridge.pickBackupFile();
       if (!picked || !mounted.current) return;
-      const invalid = zh ? '无法识别的备份文件' : 'Not a valid backup file';
-      let bundle: BackupBundle;
-      setLocal(true);
-      try {
-        bundle = await parseBackupBytesInSlices(picked.bytes, { pause });
-      } catch (e) {
-        console.debug('backup not read:', e);
-        if (mounted.current) void showToast(invalid);
-        return;
-      } finally {
-        if (mounted.current) setLocal(false);
-      }
-      if (!mounted.current) return;
-      // Nothing turns behind the question: the work starts with the answer.
-      const choice = await askHowToImport(l10n, bundle);
-      if (choice === null || !mounted.current) return;
-      let failed = false;
-      const ran = await backupWork.run(
-        'import',
-        async () => {
-          try {
-            await store.importBackup(bundle, choice === 'overwrite', { pause });
-          } catch (e) {
-            console.debug('backup not imported:', e);
-            failed = true;
-          }
-          return true;
-        },
-        bundle.entries.length,
-      );
-      if (ran === undefined || !mounted.current) return;
-      if (failed) return void showToast(invalid);
-      // The import may have switched the language: the message speaks the one now in force.
-      const zhNow = isChinese(store.l10n);
-      void showToast(zhNow ? '导入完成' : 'Import complete', {
-        duration: 8000,
-        action: {
-          text: zhNow ? '撤销' : 'Undo',
-          handler: () => void undoLastImport(store, backupWork),
-        },
-      });
+      await importBytes(picked.bytes);
+    } finally {
+      held.current = false;
+    }
+  };
+
+  /** The import of a picked file's bytes, or of a backup kept on this device. */
+  const importBytes = async (bytes: Uint8Array) => {
+    const invalid = zh ? '无法识别的备份文件' : 'Not a valid backup file';
+    let bundle: BackupBundle;
+    setLocal(true);
+    try {
+      bundle = await parseBackupBytesInSlices(bytes, { pause });
+    } catch (e) {
+      console.debug('backup not read:', e);
+      if (mounted.current) void showToast(invalid);
+      return;
+    } finally {
+      if (mounted.current) setLocal(false);
+    }
+    if (!mounted.current) return;
+    // Nothing turns behind the question: the work starts with the answer.
+    const choice = await askHowToImport(l10n, bundle);
+    if (choice === null || !mounted.current) return;
+    let failed = false;
+    const ran = await backupWork.run(
+      'import',
+      async () => {
+        // the data as it is goes into one more kept backup first; if that cannot be written
+        // the import still runs (its own undo keeps the data too) and the backup row says why
+        await autoBackups?.write('import').catch((e: unknown) => {
+          console.debug('backup before the import not written:', e);
+        });
+        try {
+          await store.importBackup(bundle, choice === 'overwrite', { pause });
+        } catch (e) {
+          console.debug('backup not imported:', e);
+          failed = true;
+        }
+        return true;
+      },
+      bundle.entries.length,
+    );
+    if (ran === undefined || !mounted.current) return;
+    if (failed) return void showToast(invalid);
+    // The import may have switched the language: the message speaks the one now in force.
+    const zhNow = isChinese(store.l10n);
+    void showToast(zhNow ? '导入完成' : 'Import complete', {
+      duration: 8000,
+      action: {
+        text: zhNow ? '撤销' : 'Undo',
+        handler: () => void undoLastImport(store, backupWork),
+      },
+    });
+  };
+
+  /** A kept backup restored: the same import, held like a picked file's. */
+  const restoreKept = async (bytes: Uint8Array) => {
+    if (busy || held.current) return;
+    held.current = true;
+    try {
+      await importBytes(bytes);
     } finally {
       held.current = false;
     }
@@ -226,6 +250,15 @@ export function BackupPage(): ReactNode {
           </button>
           <button
             type="button"
+            className="vm-set-row vm-backup-row vm-backup-csv"
+            disabled={busy}
+            onClick={() => void exportCsv()}
+          >
+            <span className="vm-set-title">{zh ? '导出为 CSV' : 'Export as CSV'}</span>
+            <IonIcon icon={gridOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
             className="vm-set-row vm-backup-row"
             disabled={busy}
             onClick={() => void importBackup()}
@@ -246,6 +279,7 @@ export function BackupPage(): ReactNode {
               </span>
             </button>
           )}
+          <AutoBackupSection busy={busy} onRestore={(bytes) => void restoreKept(bytes)} />
           {busy && (
             <div className="vm-backup-busy" role="status">
               <IonSpinner name="circular" aria-label={zh ? '处理中' : 'Working'} />

@@ -11,6 +11,7 @@ import { AlertMode, ClockTime as Clock } from '../../models/settings';
 import { wallNow } from '../../models/wall_clock';
 import { isChinese } from '../../l10n/app_localizations';
 import { useAppServices } from '../app/app_services';
+import { AutoBackupStatus } from './auto_backup_section';
 import { BackupPage } from './backup_page';
 import { usePickers } from '../editor/checkin_section';
 import { useL10n } from '../app/l10n_context';
@@ -418,6 +419,7 @@ export function SettingsPage(): ReactNode {
               title={zh ? '备份与恢复' : 'Backup & restore'}
               onTap={() => void nav.push(() => <BackupPage />)}
             />
+            <AutoBackupStatus />
             <LinkRow
               title={zh ? '提醒诊断与后台设置' : 'Reminder diagnostics'}
               onTap={() => void nav.push(() => <ReminderGuidePage />)}
