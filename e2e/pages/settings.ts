@@ -59,5 +59,8 @@ export const backup = (page: Page) => {
     undo: root.locator('.vm-backup-undo'),
     /** The line of the import or undo under way. */
     busy: root.locator('.vm-backup-busy'),
+    /** The automatic backups' switch row, and the kept files (each a row that restores it). */
+    autoBackup: root.locator('.vm-auto-backup'),
+    keptFiles: root.locator('.vm-auto-backup-file'),
   };
 };
