@@ -15,7 +15,6 @@ import { Entry, Span } from './models/entry';
 import { refreshLocalTimezone, wallNow } from './models/wall_clock';
 import { EntryRepository } from './data/repository';
 import { EntryStore } from './data/store';
-import { canonicalLanguageCode, isChinese, l10nFor } from './l10n/app_localizations';
 import { Reminders } from './services/reminders';
 import { SystemBridge } from './services/system_bridge';
 import { WidgetBridge } from './services/widget_bridge';
@@ -38,10 +37,24 @@ import { HomePage } from './ui/home/home_page';
 import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
 import { connectOutsideSignals, reportSaveFailure } from './ui/app/outside_signals';
 import { screens } from './ui/app/open_screens';
-import { dismissScreenMessages } from './ui/app/toast';
+import { dismissScreenMessages, showToast } from './ui/app/toast';
 import { BackupWork } from './ui/settings/backup_work';
+import {
+  StartupMessage,
+  StartupProgress,
+  StartupTimeoutError,
+  setAsideText,
+  startupTexts,
+  withTimeLimit,
+  type StartupFailure,
+} from './ui/app/startup_screen';
 
 setupIonicReact({ mode: 'md' });
+
+// Opening takes well under a second; 10 s is past any slow phone and short of a user giving
+// up. Loading 20,000 goals takes a few seconds on a slow phone, so it gets longer.
+const openTimeLimitMs = 10_000;
+const loadTimeLimitMs = 30_000;
 
 /** The app root: agreement until accepted, the permission onboarding until finished, then home. */
 function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
@@ -79,19 +92,6 @@ function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
         </IonApp>
       </L10nProvider>
     </ThemeProvider>
-  );
-}
-
-/** Start-up failed before any screen: say so in both languages, never a blank page. */
-function StartupMessage({ zh, en, detail }: { zh: string; en: string; detail?: string }) {
-  const chineseFirst = isChinese(l10nFor(canonicalLanguageCode(navigator.language)));
-  const lines = chineseFirst ? [zh, en] : [en, zh];
-  return (
-    <div className="vm-startup-message" role="alert">
-      <p>{lines[0]}</p>
-      <p>{lines[1]}</p>
-      {detail && <pre>{detail}</pre>}
-    </div>
   );
 }
 
@@ -133,14 +133,21 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
   let store: EntryStore;
   let repository: EntryRepository;
   const failed = (e: unknown) => reportSaveFailure(e, store.l10n);
+  root.render(<StartupProgress />);
+  let step: StartupFailure = 'open';
   // The whole-list work start-up owes (every goal re-planned) waits until the first frame is
   // painted, then runs in a task of its own.
   let firstFrameShown = () => {};
   const firstFrame = new Promise<void>((resolve) => (firstFrameShown = resolve));
   const afterStart = (run: () => void) => void firstFrame.then(() => setTimeout(run));
   try {
-    const db = await database;
-    repository = await EntryRepository.open(db);
+    // A Worker or wasm request that never answers must not leave the page waiting for good.
+    repository = await withTimeLimit(
+      database.then((db) => EntryRepository.open(db)),
+      openTimeLimitMs,
+      'opening the database',
+    );
+    step = 'load';
     store = new EntryStore(repository, {
       reminders,
       widget: widgetBridge,
@@ -148,24 +155,17 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
       afterStart,
     });
     await reminders.init();
-    await store.load();
+    await withTimeLimit(store.load(), loadTimeLimitMs, 'loading the goals');
   } catch (e) {
-    if (e instanceof DatabaseBusyError) {
-      root.render(
-        <StartupMessage
-          zh="Velmora 已在另一个标签页中打开。请关闭那个标签页后刷新此页。"
-          en="Velmora is already open in another tab. Close that tab, then reload this one."
-        />,
-      );
-    } else {
-      root.render(
-        <StartupMessage
-          zh="无法打开数据库，数据未被改动。"
-          en="The database could not be opened. Nothing was changed."
-          detail={String(e)}
-        />,
-      );
-    }
+    const failure: StartupFailure =
+      e instanceof DatabaseBusyError ? 'busy' : e instanceof StartupTimeoutError ? 'timeout' : step;
+    root.render(
+      <StartupMessage
+        {...startupTexts[failure]}
+        detail={failure === 'busy' ? undefined : String(e)}
+        onRetry={() => location.reload()}
+      />,
+    );
     return;
   }
   // Automatic backups: the app's documents folder on the phone, private storage in a browser.
@@ -208,6 +208,9 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
+  if (store.setAsideCount > 0) {
+    void showToast(setAsideText(store.setAsideCount, store.l10n), { duration: 8000 });
+  }
   // The first start after each interval writes a backup; a failure shows in its settings row.
   void autoBackups
     .load()

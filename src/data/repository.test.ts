@@ -430,15 +430,27 @@ describe('goals', () => {
   });
 
   it.each([
-    ['a text in created_at', "created_at = 'yesterday'", /created_at/],
-    ['a blob in cover_path', "cover_path = x'00ff'", /cover_path/],
-    ['an integer beyond 2^53 in pinned_at', 'pinned_at = 9007199254740993', /pinned_at/],
-  ])('fails the whole read, naming the column, for %s', async (_, assignment, message) => {
+    ['a text in created_at', "created_at = 'yesterday'"],
+    ['a blob in cover_path', "cover_path = x'00ff'"],
+    ['an integer beyond 2^53 in pinned_at', 'pinned_at = 9007199254740993'],
+    ['a creation time whose period end no date can hold', 'created_at = 8640000000000000'],
+    ['a month starting in the year 275760', "period_start = 2757600901, span = 'month'"],
+  ])('sets aside a row with %s, untouched, and reads the others', async (_, assignment) => {
     const { db, repo } = await fresh();
-    await repo.insert(goal());
+    await repo.insert(goal({ title: 'kept' }));
     await repo.insert(goal());
     await db.execute(`UPDATE entries SET ${assignment} WHERE id = 2`);
-    await expect(repo.all()).rejects.toThrow(message);
+    const before = await db.query(
+      'SELECT quote(created_at) AS c, hex(cover_path) AS p FROM entries',
+    );
+    const read = await repo.readGoals();
+    expect(read.goals.map((g) => g.title)).toEqual(['kept']);
+    expect(read.setAside).toBe(1);
+    expect(await repo.all()).toHaveLength(1);
+    const after = await db.query(
+      'SELECT quote(created_at) AS c, hex(cover_path) AS p FROM entries',
+    );
+    expect(after).toEqual(before);
   });
 });
 

@@ -8,6 +8,7 @@ import { NoteEntry } from '../models/note_entry';
 import { isProgressPointKind, type ProgressPoint } from '../models/progress_point';
 import { shanghaiDay, wallFromEpochMs, wallFromIso, wallToIso } from '../models/wall_clock';
 import type { SqlDatabase, SqlExecutor, SqlRow, SqlValue } from '../platform/sql';
+import { goalTimesProblem } from '../services/goal_bounds';
 
 export const schemaVersion = 14;
 
@@ -113,6 +114,19 @@ const noteReadColumns = ['id', ...noteColumns];
 const allNotesJsonSql = `SELECT json_group_array(json_array(${noteReadColumns.join(
   ', ',
 )}) ORDER BY created_at DESC) AS rows FROM note_entries`;
+
+// The rows an import wrote (above the largest id before it, or updated), packed as above: what
+// the import reads back inside its transaction before it commits.
+const writtenEntriesJsonSql = `SELECT json_group_array(json_array(${entryReadColumns.join(
+  ', ',
+)})) AS rows FROM entries WHERE id > ?1 OR id IN (SELECT value FROM json_each(?2))`;
+const writtenNotesJsonSql = `SELECT json_group_array(json_array(${noteReadColumns.join(
+  ', ',
+)})) AS rows FROM note_entries WHERE id > ?1`;
+/** Goal rows read one slice at a time when they cannot be read packed. */
+const goalIdsSql = `SELECT CAST(id AS TEXT) AS id FROM entries ORDER BY ${allEntriesOrder}`;
+const goalsByIdSql = 'SELECT * FROM entries WHERE id IN (SELECT value FROM json_each(?1))';
+const goalByIdSql = 'SELECT * FROM entries WHERE id = ?1';
 
 const restoreNoteSql = `INSERT INTO note_entries (id, ${noteColumns.join(', ')}) VALUES (?, ?, ?, ?, ?)`;
 /** The two list reads packed into one JSON text each; their floor is reading that text. */
@@ -323,9 +337,9 @@ export interface SliceOptions {
 const importSlice = 2000;
 
 /** rows.map(read), a pause after every slice when there is a pause. */
-async function mapInSlices<T>(
-  rows: readonly SqlRow[],
-  read: (row: SqlRow) => T,
+async function mapInSlices<R, T>(
+  rows: readonly R[],
+  read: (row: R) => T,
   pause?: () => Promise<void>,
 ): Promise<T[]> {
   if (!pause) return rows.map(read);
@@ -398,6 +412,51 @@ function entryParams(entry: Entry): SqlValue[] {
 function noteParams(note: NoteEntry): SqlValue[] {
   const map = note.toMap();
   return noteColumns.map((c) => bindable(map[c], c));
+}
+
+/** A goal row the app can work with, or an error saying why not. */
+function goalFromRow(row: SqlRow): Entry {
+  const goal = Entry.fromMap(row);
+  const problem = goalTimesProblem(goal);
+  if (problem !== null) throw new RangeError(`goal ${String(row.id)}: ${problem}`);
+  return goal;
+}
+
+/** A packed row whose integer JSON could not carry exactly: it cannot be read as it is. */
+const inexact = null;
+
+/** Parses one packed JSON text of rows; a row with an integer beyond 2^53 becomes `inexact`. */
+function unpackRows(text: string, columns: readonly string[]): (SqlRow | typeof inexact)[] {
+  const arrays = JSON.parse(text) as SqlValue[][];
+  const rows: (SqlRow | typeof inexact)[] = new Array<SqlRow | null>(arrays.length);
+  rowsLoop: for (let r = 0; r < arrays.length; r++) {
+    const cells = arrays[r];
+    const row: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) {
+      const v = cells[i];
+      if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) {
+        rows[r] = inexact;
+        continue rowsLoop;
+      }
+      row[columns[i]] = v;
+    }
+    rows[r] = row;
+  }
+  return rows;
+}
+
+/** The goals that read, and how many rows did not (they stay in the database, untouched). */
+export interface GoalRead {
+  readonly goals: Entry[];
+  readonly setAside: number;
+}
+
+/** An import whose written rows did not all read back; it was rolled back. */
+export class ImportReadBackError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ImportReadBackError';
+  }
 }
 
 function requireId(id: number | null | undefined, what: string): number {
@@ -561,11 +620,77 @@ export class EntryRepository implements ProgressHistoryReader {
   // ---- goals ---------------------------------------------------------------------------
 
   /** Every goal: open ones before achieved ones, each group newest first. */
-  async all({ pause }: SliceOptions = {}): Promise<Entry[]> {
-    const rows =
-      (await this._jsonRows(allEntriesJsonSql, entryReadColumns)) ??
-      (await this._db.query(`SELECT * FROM entries ORDER BY ${allEntriesOrder}`));
-    return mapInSlices(rows, (row) => Entry.fromMap(row), pause);
+  async all(options: SliceOptions = {}): Promise<Entry[]> {
+    return (await this.readGoals(options)).goals;
+  }
+
+  /**
+   * Every goal the app can read, in the order of `all`. A row that does not read (a value
+   * out of range, of the wrong kind, beyond 2^53) is set aside: left in the database as it
+   * is and counted, so one bad row never keeps the others from loading.
+   */
+  async readGoals({ pause }: SliceOptions = {}): Promise<GoalRead> {
+    const packed = await this._packedRows(allEntriesJsonSql, entryReadColumns);
+    if (packed === null) return this._readGoalsOneByOne(pause);
+    let setAside = 0;
+    const read = (row: SqlRow | typeof inexact): Entry | null => {
+      if (row !== inexact) {
+        try {
+          return goalFromRow(row);
+        } catch {
+          // counted below
+        }
+      }
+      setAside++;
+      return null;
+    };
+    const goals = await mapInSlices(packed, read, pause);
+    return { goals: goals.filter((g): g is Entry => g !== null), setAside };
+  }
+
+  /** The packed read's stand-in when a cell cannot be packed (a BLOB): slices, then rows. */
+  private async _readGoalsOneByOne(pause?: () => Promise<void>): Promise<GoalRead> {
+    const ids = (await this._db.query(goalIdsSql)).map((r) => String(r.id));
+    const goals: Entry[] = [];
+    let setAside = 0;
+    const readOne = async (id: string) => {
+      try {
+        const rows = await this._db.query(goalByIdSql, [id]);
+        if (rows.length > 0) goals.push(goalFromRow(rows[0]));
+      } catch {
+        setAside++;
+      }
+    };
+    for (let i = 0; i < ids.length; i += importSlice) {
+      const slice = ids.slice(i, i + importSlice);
+      let byId: Map<string, Entry> | null;
+      try {
+        const rows = await this._db.query(goalsByIdSql, [JSON.stringify(slice)]);
+        byId = new Map(rows.map((row) => [String(row.id), goalFromRow(row)]));
+      } catch {
+        byId = null;
+      }
+      if (byId === null) for (const id of slice) await readOne(id);
+      else for (const id of slice) if (byId.has(id)) goals.push(byId.get(id)!);
+      if (pause) await pause();
+    }
+    return { goals, setAside };
+  }
+
+  /** Rows read through one JSON text, or null when a cell cannot be packed (a BLOB). */
+  private async _packedRows(
+    sql: string,
+    columns: readonly string[],
+    executor: Pick<SqlExecutor, 'query'> = this._db,
+    params?: SqlValue[],
+  ): Promise<(SqlRow | typeof inexact)[] | null> {
+    let text: SqlValue | undefined;
+    try {
+      text = (await executor.query(sql, params))[0]?.rows;
+    } catch {
+      return null; // the plain read that follows reports any real failure itself
+    }
+    return typeof text === 'string' ? unpackRows(text, columns) : null;
   }
 
   /**
@@ -574,26 +699,9 @@ export class EntryRepository implements ProgressHistoryReader {
    * by column.
    */
   private async _jsonRows(sql: string, columns: readonly string[]): Promise<SqlRow[] | null> {
-    let text: SqlValue | undefined;
-    try {
-      text = (await this._db.query(sql))[0]?.rows;
-    } catch {
-      return null; // the plain read that follows reports any real failure itself
-    }
-    if (typeof text !== 'string') return null;
-    const arrays = JSON.parse(text) as SqlValue[][];
-    const rows: SqlRow[] = new Array<SqlRow>(arrays.length);
-    for (let r = 0; r < arrays.length; r++) {
-      const cells = arrays[r];
-      const row: SqlRow = {};
-      for (let i = 0; i < columns.length; i++) {
-        const v = cells[i];
-        if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) return null;
-        row[columns[i]] = v;
-      }
-      rows[r] = row;
-    }
-    return rows;
+    const rows = await this._packedRows(sql, columns);
+    if (rows === null || rows.includes(inexact)) return null;
+    return rows as SqlRow[];
   }
 
   /** Inserts the goal, giving it a `uuid` unless it has one; sets `id` once it is stored. */
@@ -852,6 +960,9 @@ export class EntryRepository implements ProgressHistoryReader {
         await tx.execute('DELETE FROM note_entries WHERE goal_id IN (SELECT id FROM entries)');
         await tx.execute('DELETE FROM entries');
       }
+      const noteTop = Number(
+        (await tx.query('SELECT coalesce(max(id), 0) AS top FROM note_entries'))[0]?.top ?? 0,
+      );
       await tx.execute('DELETE FROM deletions');
       await tx.execute(importDeletionsSql, [deletionsText]);
       if (updateRows.length > 0) await tx.execute(importUpdateEntriesSql, [texts.updates]);
@@ -863,7 +974,47 @@ export class EntryRepository implements ProgressHistoryReader {
       await tx.execute(`DELETE FROM meta WHERE ${isSettingsKey}`);
       await tx.execute(importSettingsSql, [settingsText]);
       if (history.length > 0) await tx.execute(importHistorySql, [historyText]);
+      await this._proveWritten(tx, Number(top[0]?.top ?? 0), noteTop, [...plan.updates.keys()]);
     }, 'immediate');
+  }
+
+  /**
+   * Reads back, inside the import's transaction, every goal and note it wrote, exactly as a
+   * later start would; any row that does not read throws, and the transaction rolls back.
+   */
+  private async _proveWritten(
+    tx: SqlExecutor,
+    goalTop: number,
+    noteTop: number,
+    updated: readonly number[],
+  ): Promise<void> {
+    const fail = (what: string, cause?: unknown) => {
+      throw new ImportReadBackError(`an imported ${what} does not read back`, { cause });
+    };
+    const goals = await this._packedRows(writtenEntriesJsonSql, entryReadColumns, tx, [
+      goalTop,
+      JSON.stringify(updated),
+    ]);
+    if (goals === null) fail('goal');
+    for (const row of goals!) {
+      if (row === inexact) fail('goal');
+      try {
+        goalFromRow(row!);
+      } catch (e) {
+        fail('goal', e);
+      }
+    }
+    const notes = await this._packedRows(writtenNotesJsonSql, noteReadColumns, tx, [noteTop]);
+    if (notes === null) fail('note');
+    for (const row of notes!) {
+      if (row === inexact) fail('note');
+      try {
+        // its times never fail a read: one that does not parse reads as the time of reading
+        NoteEntry.fromMap(row!);
+      } catch (e) {
+        fail('note', e);
+      }
+    }
   }
 
   /** The time of the import that `undoImport` would take back, or null. */

@@ -142,6 +142,8 @@ export class EntryStore {
   dayWatchActive = false;
   /** Goals answered "Not this time" for a period, from meta. */
   reviewAnswers: ReviewAnswer[] = [];
+  /** Goal rows of the database that could not be read at the last load; left there as they are. */
+  setAsideCount = 0;
   /** The time of the import that can still be taken back, or null. */
   importUndoAt: Temporal.PlainDateTime | null = null;
 
@@ -231,7 +233,7 @@ export class EntryStore {
   }
 
   private async _readAll(options: SliceOptions = {}): Promise<void> {
-    const entries = await this.repository.all(options);
+    const { goals: entries, setAside } = await this.repository.readGoals(options);
     const noteCounts = await this.repository.noteCounts();
     const notes = await this.repository.allNotes(options);
     const deletionTimes = await this.repository.deletionTimes();
@@ -239,6 +241,7 @@ export class EntryStore {
     this.noteCounts = noteCounts;
     this.notes = notes;
     this.deletionTimes = deletionTimes;
+    this.setAsideCount = setAside;
     this.pastIds = this._computePastIds();
   }
 

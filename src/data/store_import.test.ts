@@ -6,7 +6,9 @@ import { AppSettings, ClockTime } from '../models/settings';
 import { epochMsFromWall, setLocalTimezoneSync } from '../models/wall_clock';
 import { openInProcessDatabase } from '../platform/sqlite/in_process';
 import type { SqlDatabase } from '../platform/sql';
+import { strFromU8, strToU8, zipSync } from 'fflate';
 import {
+  BackupFormatError,
   decodeBackupJson,
   parseBackupBytes,
   buildBackupZip,
@@ -302,6 +304,57 @@ describe('importBackup', () => {
   );
 });
 
+describe('a backup whose values the database cannot give back', () => {
+  // Each goal here once passed the reader, was committed, and then kept the app from opening.
+  const heldOut: [string, string][] = [
+    ['target_amount beyond 2^53', '"target_amount":9007199254740993'],
+    ['done_amount beyond 2^53', '"target_amount":10,"done_amount":9007199254740993'],
+    ['progress_step beyond 2^53', '"progress_step":9007199254740993'],
+    ['created_at at the last instant', '"created_at":8640000000000000'],
+    ['created_at past the last instant', '"created_at":8640000000000001'],
+    ['created_at at the first instant, weekly', '"created_at":-8640000000000000,"span":"week"'],
+    ['a month starting in 275760', '"period_start":2757600901,"span":"month"'],
+    [
+      'a custom start at the last date',
+      '"span":"custom","custom_start":"+275760-09-13T00:00:00.000","custom_value":2,"custom_unit":"days"',
+    ],
+  ];
+  const textOf = (members: string) =>
+    `{"format":"vendrel.backup","version":3,"settings":{},"entries":[{"id":7,"span":"day",` +
+    `"title":"Bad","created_at":1781085600000,"uuid":"bad",${members}}]}`;
+
+  it.each(heldOut)('%s: refused by the reader, and by the import past it', async (_, members) => {
+    const bytes = new TextEncoder().encode(textOf(members));
+    expect(() => parseBackupBytes(bytes)).toThrow(/goal 0/);
+
+    // what a more lenient reader would have let through: the import proves it cannot be read
+    const { store, raw } = await makeStore();
+    await withLocalData(store);
+    const before = await rows(raw);
+    const document = JSON.parse(textOf(members)) as { entries: Record<string, unknown>[] };
+    let lenient: Entry;
+    try {
+      lenient = Entry.fromMap(document.entries[0]);
+    } catch {
+      return; // not even a lenient reader takes it
+    }
+    for (const overwrite of [false, true]) {
+      await expect(
+        store.importBackup(backup({ entries: [lenient], notes: [] }), overwrite),
+      ).rejects.toThrow(/does not read back/);
+      expect(await rows(raw)).toEqual(before);
+      expect(store.importUndoAt).toBeNull();
+    }
+    const second = new EntryStore(await EntryRepository.open(raw), {
+      reminders: quietReminders(),
+      widget: { update: async () => {} },
+    });
+    await second.load();
+    expect(titles(second)).toEqual(['Local own', 'Local shared']);
+    expect(second.setAsideCount).toBe(0);
+  });
+});
+
 describe('undoImport', () => {
   it.each([false, true])(
     'gives back exactly the rows from before (overwrite %s)',
@@ -398,4 +451,98 @@ describe('undoImport', () => {
     expect(kept.settings.language).toBe('zh');
     expect(kept.notes).toHaveLength(2);
   });
+});
+
+describe('hostile backup files', () => {
+  const head = '"format":"vendrel.backup","version":3';
+  const goalWith = (members: string) =>
+    `{${head},"settings":{},"entries":[{"id":1,"span":"day","title":"T","created_at":1781085600000,${members}}]}`;
+  const corpus: [string, string | (() => Uint8Array)][] = [
+    [
+      'prototype keys everywhere',
+      `{${head},"__proto__":{"x":1},"settings":{"__proto__":"1","constructor":"2"},"entries":[{"span":"day","title":"P","__proto__":{"polluted":true},"constructor":{"prototype":{}}}],"notes":[{"goal_id":0,"body":"n","__proto__":[]}]}`,
+    ],
+    ['a path outside the app in cover_path', goalWith('"cover_path":"../../../../etc/passwd"')],
+    [
+      'markup in every text',
+      goalWith('"note":"<img src=x onerror=alert(1)>","target_unit":"<b>km</b>"'),
+    ],
+    [
+      '10,000-deep nesting in an unknown member',
+      `{${head},"settings":{},"entries":[],"x":${'['.repeat(10_000)}${']'.repeat(10_000)}}`,
+    ],
+    [
+      'a lone surrogate and a 100,000-character title',
+      goalWith(`"note":"\\udfff","title":"${'A'.repeat(100_000)}"`),
+    ],
+    ['a zero-width and right-to-left title', goalWith('"title":"\\u202e\\u200bevil"')],
+    ['unknown members holding objects', goalWith('"tags":[1,{"a":[]}],"meta":{"v":2}')],
+    [
+      'a settings value that is an object',
+      `{${head},"settings":{"set.lang":{"x":1}},"entries":[]}`,
+    ],
+    ['a step of zero', goalWith('"progress_step":0')],
+    [
+      'the years 1 and 9999',
+      `{${head},"settings":{},"entries":[{"span":"y5","title":"Y","created_at":253402214400000},{"span":"week","title":"W","created_at":-62135596800000}]}`,
+    ],
+    [
+      'an id of -1 and notes pointing anywhere',
+      `{${head},"settings":{},"entries":[{"id":-1,"span":"day","title":"N"}],"notes":[{"goal_id":-1,"body":"ok"},{"goal_id":123456789,"body":"lost"}]}`,
+    ],
+    ['a negative amount', goalWith('"target_amount":-5')],
+    ['a fractional amount', goalWith('"target_amount":1.5')],
+    ['an amount beyond 2^53', goalWith('"done_amount":1e300')],
+    ['a string where a number goes', goalWith('"created_at":"1781085600000"')],
+    [
+      'a time in the year 275760',
+      goalWith(
+        '"custom_start":"+275760-09-13T00:00","span":"custom","custom_value":1,"custom_unit":"days"',
+      ),
+    ],
+    ['a goal that is an array', `{${head},"settings":{},"entries":[[1,2]]}`],
+    [
+      'an archive naming backup.json twice',
+      () => {
+        const one = strToU8(goalWith('"note":"first"'));
+        const zip = zipSync({ 'backup.json': one, 'backup.jsoN': one });
+        // rename the second entry to the same name, in its local and central headers
+        for (let i = 0; i + 11 <= zip.length; i++) {
+          if (strFromU8(zip.subarray(i, i + 11)) === 'backup.jsoN') zip[i + 10] = 0x6e;
+        }
+        return zip;
+      },
+    ],
+  ];
+
+  it.each(corpus)(
+    '%s: refused with nothing changed, or imported and undone exactly',
+    async (_, file) => {
+      const bytes = typeof file === 'string' ? strToU8(file) : file();
+      const { store, raw } = await makeStore();
+      await withLocalData(store);
+      const before = await rows(raw);
+      let bundle: BackupBundle;
+      try {
+        bundle = parseBackupBytes(bytes);
+      } catch (e) {
+        expect(e).toBeInstanceOf(BackupFormatError);
+        expect(await rows(raw)).toEqual(before);
+        return;
+      }
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      for (const overwrite of [false, true]) {
+        await store.importBackup(bundle, overwrite);
+        const second = new EntryStore(await EntryRepository.open(raw), {
+          reminders: quietReminders(),
+          widget: { update: async () => {} },
+        });
+        await second.load();
+        expect(second.setAsideCount).toBe(0);
+        expect(second.entries.length).toBe(store.entries.length);
+        expect(await store.undoImport()).toBe(true);
+        expect(await rows(raw)).toEqual(before);
+      }
+    },
+  );
 });

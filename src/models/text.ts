@@ -28,3 +28,10 @@ export function prefixWithinUnits(text: string, units: number): string {
   }
   return text.slice(0, end);
 }
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** The text with every lone surrogate (which UTF-8 cannot hold) replaced by one U+FFFD. */
+export function wellFormed(text: string): string {
+  return text.replace(loneSurrogate, '\uFFFD');
+}

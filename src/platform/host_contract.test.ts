@@ -205,8 +205,8 @@ const goal = (init: Partial<ConstructorParameters<typeof Entry>[0]> = {}) =>
   });
 
 /** A month goal whose own deadline check-in asks for a settlement. */
-const checkinGoal = () =>
-  goal({ repeat: RepeatRule.none, deadlineCheckin: true, reminderAt: wall('2025-03-31T20:00') });
+const checkinGoal = (at = '2025-03-31T20:00') =>
+  goal({ repeat: RepeatRule.none, deadlineCheckin: true, reminderAt: wall(at) });
 
 describe.each(hosts)('%s', (_name, makeRig) => {
   let rig: HostRig;
@@ -254,7 +254,8 @@ describe.each(hosts)('%s', (_name, makeRig) => {
     expect(r.pendingAction.value).toBeNull();
 
     r.pendingSettlement.clear();
-    await r.sync(checkinGoal());
+    // a firing already delivered never comes again: the check-in is moved to a new time
+    await r.sync(checkinGoal('2025-03-31T20:30'));
     await rig.tap(7, 'goal_achieved');
     expect(r.pendingAction.value).toEqual(
       new GoalNotificationAction(7, true, settlement?.settlementEndMicros ?? null),

@@ -126,6 +126,11 @@ export interface LocalNotifications {
   cancel(id: number): Promise<void>;
   /** Notifications currently scheduled. */
   pendingRequests(): Promise<PendingNotification[]>;
+  /**
+   * False when part of the schedule could not be kept past this session (the browser's
+   * storage refused it); a phone's own scheduler keeps everything and need not answer.
+   */
+  scheduleKept?(): boolean;
   deleteChannel(channelId: string): Promise<void>;
   areNotificationsEnabled(): Promise<boolean | null>;
   requestNotificationsPermission(): Promise<boolean | null>;

@@ -203,6 +203,52 @@ describe('reading', () => {
     expect(bundle.deletions.map(String)).toEqual(['2026-01-01T00:00:00']);
   });
 
+  it('ignores unknown members of any kind, in the document, goals, notes and settings', () => {
+    const later = { covers: [{ a: 1 }], tags: ['x'], extra: { deep: [[]] } };
+    const bundle = decodeBackupJson(
+      doc({
+        ...later,
+        settings: { 'set.daily': 1, 'set.future': { on: true } },
+        entries: [{ span: 'day', title: 'A', id: 1, ...later }],
+        notes: [{ goal_id: 1, body: 'n', ...later }],
+      }),
+    );
+    expect(bundle.entries.map((g) => g.title)).toEqual(['A']);
+    expect(bundle.notes.map((n) => n.body)).toEqual(['n']);
+    expect(bundle.settings.dailyReminderEnabled).toBe(true);
+  });
+
+  it('bounds texts as a person counts them, and mends lone surrogates', () => {
+    const family = '👨‍👩‍👧';
+    const bundle = decodeBackupJson(
+      doc({
+        entries: [
+          { span: 'day', title: family.repeat(300), note: 'n'.repeat(20_000), id: 1 },
+          { span: 'day', title: 'lone \ud800 and \udc00 end', progress_note: 'p' },
+        ],
+        notes: [{ goal_id: 1, body: 'b'.repeat(10_001) }],
+      }),
+    );
+    const [long, lone] = bundle.entries;
+    expect(long.title).toBe(family.repeat(240));
+    expect(long.note).toHaveLength(10_000);
+    expect(bundle.notes[0].body).toHaveLength(10_000);
+    expect(lone.title).toBe('lone \ufffd and \ufffd end');
+    expect(bundle.shortened).toBe(3);
+  });
+
+  it.each([
+    ['a negative target', { target_amount: -1 }, /target_amount/],
+    ['a negative done amount', { done_amount: -5 }, /done_amount/],
+    ['a negative step', { progress_step: -2 }, /progress_step/],
+    ['an id beyond 2^53', { id: 2 ** 53 }, /too large/],
+    ['a reminder in the year 10000', { reminder_at: 253402300800000 }, /years 1 to 9999/],
+    ['a pin before the year 1', { pinned_at: -62135700000000 }, /years 1 to 9999/],
+  ])('refuses a goal with %s', (_, member, message) => {
+    const document = doc({ entries: [{ span: 'day', title: 'x', ...member }] });
+    expect(errorOf(() => decodeBackupJson(document))).toMatch(message);
+  });
+
   it('ignores other archive entries', () => {
     const zip = zipSync({ 'readme.txt': strToU8('hi'), 'backup.json': bytesOf(doc()) });
     expect(parseBackupBytes(zip).entries).toEqual([]);
@@ -221,7 +267,7 @@ describe('reading', () => {
     return copy;
   };
   const lyingBomb = () => {
-    // inflates to 2 MB but declares 100 bytes: cut at what it declares, so it does not read
+    // inflates to 2 MB but declares 100 bytes: inflating stops once past what it declares
     const tail = bytesOf(doc());
     const big = new Uint8Array(2 * 1024 * 1024).fill(0x20);
     big.set(tail, big.length - tail.length);
@@ -269,7 +315,7 @@ describe('reading', () => {
     ['a note without goal', () => bytesOf(doc({ notes: [{ body: 'x' }] })), /note 0/],
     ['invalid UTF-8', () => new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), /UTF-8/],
     ['a 1 GB inflation bomb', bomb, /larger than a backup/],
-    ['an entry inflating past its declared size', lyingBomb, /not JSON/],
+    ['an entry inflating past its declared size', lyingBomb, /past its declared size/],
     [
       'more goals than the bound',
       () => bytesOf(doc({ entries: new Array(backupLimits.goals + 1).fill(0) })),

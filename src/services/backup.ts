@@ -2,12 +2,14 @@
 // comes from outside, so the reader bounds what it inflates and what it accepts, and refuses
 // the whole file at the first problem: nothing is ever partly decoded.
 import { Temporal } from 'temporal-polyfill';
-import { unzip, unzipSync, Zip, ZipDeflate, type UnzipFileFilter, type Unzipped } from 'fflate';
-import { Entry } from '../models/entry';
+import { Unzip, UnzipInflate, unzipSync, Zip, ZipDeflate, type UnzipFileFilter } from 'fflate';
+import { Entry, Span } from '../models/entry';
 import { NoteEntry } from '../models/note_entry';
 import { isProgressPointKind, type ProgressPoint } from '../models/progress_point';
 import { AppSettings } from '../models/settings';
+import { takeGraphemes, wellFormed } from '../models/text';
 import { wallFromIso, wallNow, wallToIso } from '../models/wall_clock';
+import { goalBoundsProblem, goalTextBounds } from './goal_bounds';
 
 export const BACKUP_FORMAT = 'vendrel.backup';
 export const BACKUP_VERSION = 3;
@@ -45,6 +47,8 @@ export interface BackupBundle {
   readonly settings: AppSettings;
   readonly exportedAt: Temporal.PlainDateTime;
   readonly deletions: Temporal.PlainDateTime[];
+  /** How many texts the reader cut to their bound (0 when it read none). */
+  readonly shortened?: number;
   /** The goals' progress history; absent in files written before it was kept. */
   readonly history?: readonly ProgressPoint[];
 }
@@ -169,6 +173,11 @@ async function zipParts(parts: Iterable<string>, pause: Pause | undefined): Prom
   entry.push(new Uint8Array(0), true);
   archive.end();
   if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return joined(chunks);
+}
+
+/** The chunks one after another in one array. */
+function joined(chunks: readonly Uint8Array[]): Uint8Array {
   let length = 0;
   for (const c of chunks) length += c.length;
   const out = new Uint8Array(length);
@@ -225,65 +234,113 @@ function isZip(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
 
-/**
- * Picks the top-level "backup.json" and refuses one declared larger than the document bound.
- * The declared size is also the size of the buffer inflated into, so a stream that inflates
- * further than it declares is cut there and then fails to read as JSON.
- */
-function entryFilter(): { filter: UnzipFileFilter; tooLarge: () => boolean } {
+/** What the central directory says of the document entry: there, and its declared size. */
+function declaredDocument(bytes: Uint8Array): { found: boolean; declared: number } {
   let seen = 0;
-  let tooLarge = false;
+  let found = false;
+  let declared = 0;
+  // Reads the directory only (every entry filtered out): a damaged archive fails here.
   const filter: UnzipFileFilter = (file) => {
     if (++seen > backupLimits.archiveEntries) throw new Error('too many archive entries');
-    if (file.name !== BACKUP_ENTRY_NAME) return false;
-    if (file.originalSize > backupLimits.documentBytes || file.originalSize < 0) {
-      tooLarge = true;
-      return false;
+    if (file.name === BACKUP_ENTRY_NAME && !found) {
+      found = true;
+      declared = file.originalSize;
     }
-    return true;
+    return false;
   };
-  return { filter, tooLarge: () => tooLarge };
-}
-
-function documentEntry(files: Unzipped, tooLarge: boolean): Uint8Array {
-  if (tooLarge) throw new BackupFormatError('backup.json is larger than a backup can be');
-  const data = files[BACKUP_ENTRY_NAME];
-  if (data === undefined) throw new BackupFormatError(refusal.noEntry);
-  return data;
+  try {
+    unzipSync(bytes, { filter });
+  } catch (e) {
+    throw unreadableArchive(e);
+  }
+  return { found, declared };
 }
 
 function unreadableArchive(e: unknown): BackupFormatError {
   return new BackupFormatError(`Unreadable zip archive: ${errorText(e)}`, { cause: e });
 }
 
-function documentFromArchive(bytes: Uint8Array): Uint8Array {
-  const { filter, tooLarge } = entryFilter();
-  let files: Unzipped;
+/** Compressed bytes handed to the inflater at a time: at most about 1 MB of output each. */
+const inflateInput = 1024;
+/** Input chunks between two pauses of a sliced read. */
+const inflateChunksPerSlice = 256;
+
+/**
+ * The document entry of an archive, inflated a small chunk at a time. It stops as soon as
+ * the output passes the declared size or the document bound, whichever is smaller, so an
+ * entry that lies about its size costs no more than one that tells the truth.
+ */
+function* archiveDocumentSteps(bytes: Uint8Array): Generator<void, Uint8Array> {
+  const { found, declared } = declaredDocument(bytes);
+  if (!found) throw new BackupFormatError(refusal.noEntry);
+  if (!(declared >= 0 && declared <= backupLimits.documentBytes)) {
+    throw new BackupFormatError('backup.json is larger than a backup can be');
+  }
+  const bound = declared;
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  let done = false;
+  let failure: unknown = null;
+  let taken = false;
+  const stream = new Unzip((file) => {
+    if (taken || file.name !== BACKUP_ENTRY_NAME) return;
+    taken = true;
+    file.ondata = (error, data, final) => {
+      if (error) {
+        failure = error;
+        return;
+      }
+      length += data.length;
+      if (length > bound) {
+        failure = new BackupFormatError('backup.json inflates past its declared size');
+        file.terminate();
+        return;
+      }
+      chunks.push(data);
+      if (final) done = true;
+    };
+    file.start();
+  });
+  stream.register(UnzipInflate);
   try {
-    files = unzipSync(bytes, { filter });
+    for (let at = 0, n = 0; at < bytes.length && !done && failure === null; n++) {
+      const end = Math.min(at + inflateInput, bytes.length);
+      stream.push(bytes.subarray(at, end), end === bytes.length);
+      at = end;
+      if ((n + 1) % inflateChunksPerSlice === 0) yield;
+    }
   } catch (e) {
     throw unreadableArchive(e);
   }
-  return documentEntry(files, tooLarge());
+  if (failure !== null) {
+    throw failure instanceof BackupFormatError ? failure : unreadableArchive(failure);
+  }
+  if (!done) throw new BackupFormatError('Unreadable zip archive: backup.json is cut short');
+  return joined(chunks);
 }
 
-/** As documentFromArchive, inflating a large entry off the main thread where the platform can. */
-function documentFromArchiveAsync(bytes: Uint8Array): Promise<Uint8Array> {
-  const { filter, tooLarge } = entryFilter();
-  return new Promise((resolve, reject) => {
-    try {
-      unzip(bytes, { filter }, (error, files) => {
-        if (error) return reject(unreadableArchive(error));
-        try {
-          resolve(documentEntry(files, tooLarge()));
-        } catch (e) {
-          reject(e instanceof Error ? e : new Error(String(e)));
-        }
-      });
-    } catch (e) {
-      reject(unreadableArchive(e));
-    }
-  });
+/**
+ * The document entry of an archive, inflated within its bounds; a BackupFormatError when it
+ * cannot be. Exported for a worker that inflates off the page's thread.
+ */
+export function documentFromArchive(bytes: Uint8Array): Uint8Array {
+  const steps = archiveDocumentSteps(bytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+async function documentFromArchiveInSlices(
+  bytes: Uint8Array,
+  pause: Pause | undefined,
+): Promise<Uint8Array> {
+  const steps = archiveDocumentSteps(bytes);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (pause) await pause();
+  }
 }
 
 function documentFromText(data: Uint8Array): BackupDocument {
@@ -315,12 +372,22 @@ export function parseBackupBytes(bytes: Uint8Array): BackupBundle {
   return decodeBackupJson(readBackupDocument(bytes));
 }
 
+/** Inflates an archive's document elsewhere (a worker), with the rules of documentFromArchive. */
+export type ArchiveInflater = (archive: Uint8Array) => Promise<Uint8Array>;
+
 /** `parseBackupBytes` in slices: the same rules and errors, with pauses between slices. */
 export async function parseBackupBytesInSlices(
   bytes: Uint8Array,
-  { pause, now = () => wallNow() }: SliceOptions & { now?: () => Temporal.PlainDateTime } = {},
+  {
+    pause,
+    now = () => wallNow(),
+    inflate,
+  }: SliceOptions & { now?: () => Temporal.PlainDateTime; inflate?: ArchiveInflater | null } = {},
 ): Promise<BackupBundle> {
-  const data = isZip(bytes) ? await documentFromArchiveAsync(bytes) : bytes;
+  let data = bytes;
+  if (isZip(bytes)) {
+    data = inflate ? await inflate(bytes) : await documentFromArchiveInSlices(bytes, pause);
+  }
   if (pause) await pause();
   const document = documentFromText(data);
   if (pause) await pause();
@@ -355,16 +422,83 @@ export function previewBackupJson(
   return { goalCount: entries.length, exportedAt: exportTimeOf(document, now) };
 }
 
-/** A goal or note object: flat, its values plain JSON scalars. */
-function flatObject(value: unknown, what: string, index: number): Record<string, unknown> {
+const epoch = new Temporal.PlainDateTime(1970, 1, 1);
+// The keys the readers take from a goal and from a note; any other member is ignored. They
+// are the members of the map forms, read off an empty goal and note so they follow the records.
+const goalKeys: ReadonlySet<string> = new Set(
+  Object.keys(new Entry({ span: Span.day, title: '', note: '', createdAt: epoch }).toMap()),
+);
+const noteKeys: ReadonlySet<string> = new Set(
+  Object.keys(new NoteEntry({ goalId: 0, body: '', createdAt: epoch }).toMap()),
+);
+/** Goal keys whose value counts something and can never be below zero. */
+const countKeys = ['target_amount', 'done_amount', 'progress_step'] as const;
+
+/**
+ * Texts the reader cuts to a bound as a person counts characters: a title as the editor
+ * bounds it, a note to what a page of notes can lay out quickly (10,000).
+ */
+const textBounds: Readonly<Record<string, number>> = {
+  title: goalTextBounds.title,
+  note: goalTextBounds.note,
+  progress_note: goalTextBounds.note,
+  body: goalTextBounds.note,
+};
+
+/** Counts the texts a read cut to their bound. */
+interface ReadCounts {
+  shortened: number;
+}
+
+/**
+ * The known members of a goal or note object, each a plain JSON scalar that the database
+ * and the time library give back exactly: integers within ±(2^53 − 1), texts well formed
+ * (a lone surrogate becomes U+FFFD) and within their bound.
+ */
+function plainMembers(
+  value: unknown,
+  keys: ReadonlySet<string>,
+  what: string,
+  index: number,
+  counts: ReadCounts,
+): Record<string, unknown> {
   if (!isPlainObject(value)) throw new BackupFormatError(`${what} ${index} is not an object`);
+  const out: Record<string, unknown> = Object.create(null) as Record<string, unknown>;
   for (const key in value) {
-    const v = value[key];
+    if (!keys.has(key)) continue;
+    let v = value[key];
     if (typeof v === 'object' && v !== null) {
       throw new BackupFormatError(`${what} ${index}: "${key}" is not a plain value`);
     }
+    if (typeof v === 'number' && Number.isInteger(v) && !Number.isSafeInteger(v)) {
+      throw new BackupFormatError(`${what} ${index}: "${key}" is too large to keep exactly`);
+    }
+    if (typeof v === 'string') {
+      v = wellFormed(v);
+      const bound = textBounds[key];
+      if (bound !== undefined) {
+        const cut = takeGraphemes(v as string, bound);
+        if (cut !== v) counts.shortened++;
+        v = cut;
+      }
+    }
+    out[key] = v;
   }
-  return value;
+  return out;
+}
+
+function goalOf(raw: unknown, index: number, counts: ReadCounts): Entry {
+  const map = plainMembers(raw, goalKeys, 'goal', index, counts);
+  for (const key of countKeys) {
+    const v = map[key];
+    if (typeof v === 'number' && v < 0) {
+      throw new BackupFormatError(`goal ${index}: "${key}" is negative`);
+    }
+  }
+  const goal = readItem(() => Entry.fromMap(map), 'goal', index);
+  const problem = goalBoundsProblem(goal);
+  if (problem !== null) throw new BackupFormatError(`goal ${index}: ${problem}`);
+  return goal;
 }
 
 function settingsOf(value: unknown): AppSettings {
@@ -374,10 +508,9 @@ function settingsOf(value: unknown): AppSettings {
   for (const key in value) {
     if (++count > backupLimits.settingsKeys) throw new BackupFormatError('Too many settings');
     const v = value[key];
-    if (typeof v === 'object' && v !== null) {
-      throw new BackupFormatError(`setting "${key}" is not a plain value`);
-    }
-    meta[key] = String(v);
+    // a member this version does not know may hold anything; it is not a setting it reads
+    if (typeof v === 'object' && v !== null) continue;
+    meta[wellFormed(key)] = wellFormed(String(v));
   }
   return AppSettings.fromMeta(meta);
 }
@@ -407,9 +540,10 @@ function* decodeSteps(
   if (rawDeletions.length > backupLimits.deletions) {
     throw new BackupFormatError(`More deletions than a backup can hold: ${rawDeletions.length}`);
   }
+  const counts: ReadCounts = { shortened: 0 };
   const entries: Entry[] = new Array<Entry>(rawGoals.length);
   for (let i = 0; i < rawGoals.length; i++) {
-    entries[i] = readItem(() => Entry.fromMap(flatObject(rawGoals[i], 'goal', i)), 'goal', i);
+    entries[i] = goalOf(rawGoals[i], i, counts);
     if ((i + 1) % sliceItems === 0) yield;
   }
   // one reading time for every note whose own time does not read
@@ -418,7 +552,7 @@ function* decodeSteps(
   for (let i = 0; i < rawNotes.length; i++) {
     const raw = rawNotes[i];
     notes[i] = readItem(
-      () => NoteEntry.fromMap(flatObject(raw, 'note', i), { now: readAt }),
+      () => NoteEntry.fromMap(plainMembers(raw, noteKeys, 'note', i, counts), { now: readAt }),
       'note',
       i,
     );
@@ -431,7 +565,15 @@ function* decodeSteps(
     if (t !== null) deletions.push(t);
   }
   const history = historyOf(document.history);
-  return { entries, notes, settings, exportedAt: preview.exportedAt, deletions, history };
+  return {
+    entries,
+    notes,
+    settings,
+    exportedAt: preview.exportedAt,
+    deletions,
+    history,
+    shortened: counts.shortened,
+  };
 }
 
 /**

@@ -10,6 +10,42 @@ function zoneLocation(name: string): string {
   return Temporal.Instant.fromEpochMilliseconds(0).toZonedDateTimeISO(name).timeZoneId;
 }
 
+/** How a repeating schedule comes back; the same names as the notification port's. */
+export type RepeatEvery = 'time' | 'dayOfWeekAndTime' | 'dayOfMonthAndTime' | 'dateAndTime';
+
+const periodOf = {
+  time: { days: 1 },
+  dayOfWeekAndTime: { weeks: 1 },
+  dayOfMonthAndTime: { months: 1 },
+  dateAndTime: { years: 1 },
+} as const;
+
+/**
+ * The instant a schedule is anchored at. A host repeats the wall time of its anchor, so a
+ * repetition whose first firing falls in a spring-forward gap (02:30 on a day without it) is
+ * anchored one period earlier, where the wall time the user set exists: the host then fires
+ * at the shifted time on the skipped day only, and at the time set on every later one. An
+ * earlier anchor still ahead of `nowMs` would fire a period early, so then the gap's stands.
+ */
+export function repeatAnchor(
+  wall: Wall,
+  every: RepeatEvery | null,
+  instantOf: (wall: Wall) => Temporal.ZonedDateTime,
+  nowMs: number,
+): Temporal.ZonedDateTime {
+  const at = instantOf(wall);
+  if (every === null || Temporal.PlainDateTime.compare(at.toPlainDateTime(), wall) === 0) {
+    return at;
+  }
+  const earlier = wall.subtract(periodOf[every]);
+  // a month or year back that cannot keep the day would repeat on another day
+  const calendar = every === 'dayOfMonthAndTime' || every === 'dateAndTime';
+  if (calendar && earlier.day !== wall.day) return at;
+  const before = instantOf(earlier);
+  const exists = Temporal.PlainDateTime.compare(before.toPlainDateTime(), earlier) === 0;
+  return exists && before.epochMilliseconds <= nowMs ? before : at;
+}
+
 export class ReminderZone {
   private _id: string | null = null;
 

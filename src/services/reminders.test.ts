@@ -609,6 +609,7 @@ describe('health', () => {
       canExact: false,
       batteryOptimizationIgnored: true,
       pendingCount: 1,
+      scheduleKept: true,
       lastError: null,
     });
     fake.failPending = true;

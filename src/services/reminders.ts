@@ -51,7 +51,7 @@ import { detailsDigest, notificationKey } from './notification_key';
 import { once, scheduleWithInexactRetry } from './notification_scheduling';
 import { GoalNotificationAction, readTap } from './notification_taps';
 import { nextDailyReminderWall, reminderSlots } from './reminder_timing';
-import { ReminderZone } from './reminder_zone';
+import { ReminderZone, repeatAnchor } from './reminder_zone';
 import { Signal } from './signal';
 
 export { GoalNotificationAction } from './notification_taps';
@@ -101,6 +101,8 @@ export interface ReminderHealth {
   readonly canExact: boolean;
   readonly batteryOptimizationIgnored: boolean;
   readonly pendingCount: number;
+  /** False when some of the pending ones could not be kept for the next start. */
+  readonly scheduleKept: boolean;
   readonly lastError: string | null;
 }
 
@@ -390,7 +392,8 @@ export class Reminders {
     const plugin = this._plugin;
     if (!plugin) throw new Error('no notification service');
     const { id, title, body, payload, details, match } = b;
-    const request = { id, title, body, payload, details, at: this._at(b.wall), match };
+    const at = repeatAnchor(b.wall, match, (w) => this._at(w), this._clock().epochMilliseconds);
+    const request = { id, title, body, payload, details, at, match };
     await scheduleWithInexactRetry(plugin, request, useExact, this._log, (mode) =>
       this._key(b, mode),
     );
@@ -699,8 +702,10 @@ export class Reminders {
 
   async health(): Promise<ReminderHealth> {
     let pendingCount = 0;
+    let scheduleKept = true;
     try {
       if (this._plugin) pendingCount = (await this._plugin.pendingRequests()).length;
+      scheduleKept = this._plugin?.scheduleKept?.() ?? true;
     } catch {
       // Unknown counts as none.
     }
@@ -717,6 +722,7 @@ export class Reminders {
       canExact,
       batteryOptimizationIgnored,
       pendingCount,
+      scheduleKept,
       lastError: this.lastError,
     });
   }

@@ -6,7 +6,7 @@ import { createRoot } from 'react-dom/client';
 import type { MethodChannel } from '../channel';
 import { pageLifecycle, type AppLifecycle } from '../lifecycle';
 import type { LocalNotifications } from '../notifications';
-import { browserStorage } from './storage';
+import { browserStorage, indexedDbStorage } from './storage';
 import {
   SCHEDULE_KEY,
   SHADE_KEY,
@@ -145,6 +145,7 @@ export function installWebHost(channels: WebHostChannels): WebHost {
 
   const notifications = new WebNotifications({
     storage,
+    bulkStorage: indexedDbStorage(),
     display: serviceWorkerDisplay(registration),
     permission: browserPermission(),
     launch: takeLaunchFromUrl(),

@@ -48,3 +48,55 @@ export function writeJson(storage: KeyValueStorage, key: string, value: unknown)
     return false;
   }
 }
+
+/** Larger texts than Web Storage's quota takes, kept asynchronously (IndexedDB in a browser). */
+export interface BulkTextStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
+export function memoryBulkStorage(): BulkTextStorage {
+  const map = new Map<string, string>();
+  return {
+    get: async (key) => map.get(key) ?? null,
+    set: async (key, value) => void map.set(key, value),
+  };
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** One object store of texts in IndexedDB; null where the browser has none. */
+export function indexedDbStorage(name = 'velmora-host'): BulkTextStorage | null {
+  const factory = globalThis.indexedDB;
+  if (!factory) return null;
+  let opened: Promise<IDBDatabase> | null = null;
+  const db = () => {
+    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const open = factory.open(name, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('texts');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error ?? new Error('IndexedDB did not open'));
+    });
+    return opened;
+  };
+  return {
+    async get(key) {
+      const store = (await db()).transaction('texts').objectStore('texts');
+      const value = (await request(store.get(key))) as unknown;
+      return typeof value === 'string' ? value : null;
+    },
+    async set(key, value) {
+      const tx = (await db()).transaction('texts', 'readwrite');
+      tx.objectStore('texts').put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      });
+    },
+  };
+}

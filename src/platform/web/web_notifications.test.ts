@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temporal } from 'temporal-polyfill';
 import type { NotificationResponse, RepeatMatch, ScheduleRequest } from '../notifications';
 import { notificationDetails } from '../../services/notification_channels';
-import { memoryStorage, type KeyValueStorage } from './storage';
+import {
+  memoryBulkStorage,
+  memoryStorage,
+  type BulkTextStorage,
+  type KeyValueStorage,
+} from './storage';
 import {
   nextFiring,
   SCHEDULE_KEY,
@@ -190,6 +195,135 @@ describe('WebNotifications', () => {
         .delivered.map((n) => n.id)
         .sort(),
     ).toEqual([1, 2]);
+  });
+
+  it('delivers a long absence as one batch: one shade write, one late entry per goal', async () => {
+    const first = await start(rig(storage));
+    // three goals, each with one-off reminders on ten days (as the scheduler lays them out)
+    for (let goal = 1; goal <= 3; goal++) {
+      for (let day = 0; day < 10; day++) {
+        const at = Temporal.PlainDate.from('2025-03-12').add({ days: day }).toString();
+        const r = request(goal * 100 + day, `${at}T20:00`);
+        await first.service.zonedSchedule({ ...r, payload: `entry:${goal}` });
+      }
+    }
+    first.service.dispose();
+
+    vi.setSystemTime(ms('2025-04-01T09:00'));
+    let shadeWrites = 0;
+    const counting: KeyValueStorage = {
+      getItem: (k) => storage.getItem(k),
+      setItem: (k, v) => {
+        if (k === SHADE_KEY) shadeWrites++;
+        storage.setItem(k, v);
+      },
+      removeItem: (k) => storage.removeItem(k),
+    };
+    const second = await start(rig(counting));
+    expect(shadeWrites).toBe(1);
+    // the last missed firing of each goal stands for all of them
+    expect(second.shown.map((n) => [n.payload, n.id, n.late])).toEqual([
+      ['entry:3', 309, true],
+      ['entry:2', 209, true],
+      ['entry:1', 109, true],
+    ]);
+    expect(second.service.snapshot().scheduled).toEqual([]);
+  });
+
+  // Fall-back nights and a time in each one's repeated stretch; Shanghai repeats nothing.
+  it.each([
+    ['America/New_York', '2026-11-01T01:30'],
+    ['Europe/London', '2026-10-25T01:30'],
+    ['Pacific/Chatham', '2026-04-05T03:00'],
+    ['Australia/Lord_Howe', '2026-04-05T01:45'],
+    ['Asia/Shanghai', '2026-11-01T01:30'],
+  ])(
+    '%s: a one-off is never delivered twice, also by a restart an hour later',
+    async (zone, wall) => {
+      const at = Temporal.ZonedDateTime.from(`${wall}[${zone}]`); // the first of the two
+      const checkin = { ...request(5, '2026-01-01T00:00'), at, key: 'checkin-5' };
+      vi.setSystemTime(at.epochMilliseconds - 60_000);
+      const first = await start(rig(storage));
+      await first.service.zonedSchedule(checkin);
+      vi.advanceTimersByTime(60_000);
+      expect(first.shown.map((n) => n.id)).toEqual([5]);
+      first.service.dispose();
+
+      // an hour on, where the same wall time comes again (or has simply passed)
+      vi.setSystemTime(at.epochMilliseconds + 3600_000);
+      const second = await start(rig(storage));
+      await second.service.zonedSchedule(checkin);
+      vi.advanceTimersByTime(60_000);
+      expect(second.shown).toEqual([]);
+      expect(second.service.snapshot().scheduled).toEqual([]);
+      // another notification at that time is a new one, and is shown
+      await second.service.zonedSchedule({ ...checkin, payload: 'entry:6' });
+      vi.advanceTimersByTime(1);
+      expect(second.shown.map((n) => n.id)).toEqual([5]);
+    },
+  );
+
+  it('delivers a check-in once per period, also after a move to another zone', async () => {
+    const payload = 'settle:5:1797782400000000';
+    const inShanghai = Temporal.ZonedDateTime.from('2026-12-20T20:00[Asia/Shanghai]');
+    vi.setSystemTime(inShanghai.epochMilliseconds - 60_000);
+    const first = await start(rig(storage));
+    await first.service.zonedSchedule({
+      ...request(5, '2026-12-20T20:00'),
+      at: inShanghai,
+      payload,
+    });
+    vi.advanceTimersByTime(60_000);
+    expect(first.shown).toHaveLength(1);
+    first.service.dispose();
+
+    // the phone is now in New York, where 20:00 of that day is still ahead
+    const inNewYork = inShanghai.withTimeZone('America/New_York').with({ hour: 20, minute: 0 });
+    const second = await start(rig(storage));
+    await second.service.zonedSchedule({
+      ...request(5, '2026-12-20T20:00'),
+      at: inNewYork,
+      payload,
+    });
+    vi.setSystemTime(inNewYork.epochMilliseconds + 1);
+    vi.advanceTimersByTime(inNewYork.epochMilliseconds - inShanghai.epochMilliseconds);
+    expect(second.shown).toEqual([]);
+  });
+
+  it('keeps a schedule too large for the storage in the bulk storage, and says when it cannot', async () => {
+    // Web Storage that takes no text longer than 2,000 characters
+    const small: KeyValueStorage = {
+      getItem: (k) => storage.getItem(k),
+      setItem: (k, v) => {
+        if (v.length > 2000) throw new DOMException('full', 'QuotaExceededError');
+        storage.setItem(k, v);
+      },
+      removeItem: (k) => storage.removeItem(k),
+    };
+    const bulk = memoryBulkStorage();
+    const make = (b: BulkTextStorage | null) =>
+      new WebNotifications({ storage: small, bulkStorage: b });
+    const first = make(bulk);
+    await first.initialize('icon', () => {});
+    for (let id = 1; id <= 40; id++) await first.zonedSchedule(request(id, '2025-03-20T20:00'));
+    first.flush();
+    expect(first.scheduleKept()).toBe(true);
+    await Promise.resolve();
+    first.dispose();
+
+    const second = make(bulk);
+    await second.initialize('icon', () => {});
+    expect((await second.pendingRequests()).map((p) => p.id)).toHaveLength(40);
+
+    const refusing: BulkTextStorage = {
+      get: bulk.get,
+      set: () => Promise.reject(new Error('full')),
+    };
+    const third = make(refusing);
+    await third.initialize('icon', () => {});
+    await third.zonedSchedule(request(41, '2025-03-20T20:00'));
+    third.flush();
+    await vi.waitFor(() => expect(third.scheduleKept()).toBe(false));
   });
 
   it('hears of a burst of calls once, in the next task, and fires the soonest of it', async () => {

@@ -15,7 +15,7 @@ import type {
   RepeatMatch,
   ScheduleRequest,
 } from '../notifications';
-import { readJson, writeJson, type KeyValueStorage } from './storage';
+import { readJson, writeJson, type BulkTextStorage, type KeyValueStorage } from './storage';
 import {
   packSchedule,
   readStoredList,
@@ -28,8 +28,37 @@ export type { DeliveredNotification, ScheduledNotification } from './notificatio
 
 export const SCHEDULE_KEY = 'velmora.host.schedule';
 export const SHADE_KEY = 'velmora.host.shade';
+/** Present while the schedule is too large for Web Storage and lives in the bulk storage. */
+export const SCHEDULE_IN_BULK_KEY = 'velmora.host.schedule.bulk';
+/**
+ * One-off firings already delivered, as payload and wall time: never delivered a second time,
+ * neither in the repeated hour of a fall-back night nor after a move to another zone (a
+ * check-in's payload names its period, so it comes once per period wherever the phone is).
+ */
+export const FIRED_KEY = 'velmora.host.fired';
+/** Enough for every one-off of the longest absence; the oldest are forgotten first. */
+const FIRED_LIMIT = 2000;
 
 const SHADE_LIMIT = 50;
+const firedKey = (payload: string, wall: Temporal.PlainDateTime) => `${payload}|${wall.toString()}`;
+
+interface Delivery {
+  readonly source: { id: number; title: string; body: string; payload: string };
+  readonly details: NotificationDetails;
+  readonly dueAt: number;
+  readonly late: boolean;
+}
+
+/**
+ * Of the late deliveries, only the last one per payload (one goal's reminder or check-in):
+ * forty missed days of a daily reminder say so once, not forty times. Order is kept.
+ */
+function lateOnesOncePerPayload(batch: readonly Delivery[]): Delivery[] {
+  const last = new Map<string, Delivery>();
+  for (const d of batch) if (d.late) last.set(d.source.payload, d);
+  return batch.filter((d) => !d.late || last.get(d.source.payload) === d);
+}
+
 /** A delivery this far behind its time counts as late (the machine slept, the tab was frozen). */
 const LATE_MS = 60_000;
 /** setTimeout's largest delay; longer waits are re-armed when it fires. */
@@ -72,6 +101,8 @@ export interface WebNotificationsOptions {
   newKey?: () => string;
   /** Debug lines (a damaged stored entry); console.debug by default. */
   log?: (line: string) => void;
+  /** Where a schedule too large for `storage` is kept; without it such a one is memory only. */
+  bulkStorage?: BulkTextStorage | null;
 }
 
 export interface HostNotificationsSnapshot {
@@ -145,6 +176,7 @@ function defaultKey(): string {
 
 export class WebNotifications implements LocalNotifications {
   private readonly _storage: KeyValueStorage;
+  private _fired: string[];
   private readonly _now: () => number;
   private readonly _display: SystemDisplay | null;
   private readonly _permission: PermissionApi | null;
@@ -170,6 +202,11 @@ export class WebNotifications implements LocalNotifications {
   private _sorted: readonly ScheduledNotification[] | null = null;
   /** The stored schedule is this page's; false after a refused write (then memory is). */
   private _stored = true;
+  private readonly _bulk: BulkTextStorage | null;
+  /** The last write of the schedule to the bulk storage failed: it lives in memory only. */
+  private _bulkFailed = false;
+  /** The write to the bulk storage under way, so writes land in order. */
+  private _bulkWrite: Promise<void> = Promise.resolve();
   /** The schedule's text as this page last wrote or read it. */
   private _scheduleText: string | null = null;
   /** The size of the schedule the storage last refused, until a write succeeds. */
@@ -177,6 +214,7 @@ export class WebNotifications implements LocalNotifications {
 
   constructor(options: WebNotificationsOptions) {
     this._storage = options.storage;
+    this._bulk = options.bulkStorage ?? null;
     this._now = options.now ?? (() => Date.now());
     this._display = options.display ?? null;
     this._permission = options.permission ?? null;
@@ -185,6 +223,8 @@ export class WebNotifications implements LocalNotifications {
     this._startedAt = this._now();
     this._schedule = this._readSchedule() ?? new Map();
     this._shade = this._readShade();
+    const fired = readJson(this._storage, FIRED_KEY);
+    this._fired = Array.isArray(fired) ? fired.filter((f) => typeof f === 'string') : [];
     // Taken only once the app starts here: a tab that is turned away (the app runs in another)
     // must leave the notification to the tab that can act on it.
     this._launchClick = options.launch ?? null;
@@ -195,6 +235,7 @@ export class WebNotifications implements LocalNotifications {
   async initialize(_defaultIcon: string, onTap: NotificationTapHandler): Promise<void> {
     // A page has no icon resources to resolve, so every icon is accepted.
     this._onTap = onTap;
+    if (!this._initialized) await this._readBulkSchedule();
     // Before anything is delivered, which could replace the launching entry by its id.
     this._resolveLaunch();
     const queued = this._queuedClicks;
@@ -222,6 +263,14 @@ export class WebNotifications implements LocalNotifications {
         ? request.at.epochMilliseconds
         : nextFiring(request.at, request.match, now);
     if (due === null) throw new Error('no firing time');
+    // The same one-off asked for again (a restart in the repeated hour of a fall-back night
+    // finds its time passed once more) is not shown twice.
+    if (request.match === null) {
+      if (this._fired.includes(firedKey(request.payload, request.at.toPlainDateTime()))) {
+        if (this._schedule.delete(request.id)) this._changed(true);
+        return;
+      }
+    }
     this._schedule.set(request.id, {
       id: request.id,
       title: request.title,
@@ -239,7 +288,7 @@ export class WebNotifications implements LocalNotifications {
 
   async show(request: NotificationRequest): Promise<void> {
     const now = this._now();
-    this._deliver(request, request.details, now, false);
+    this._deliver([{ source: request, details: request.details, dueAt: now, late: false }]);
   }
 
   /**
@@ -368,17 +417,18 @@ export class WebNotifications implements LocalNotifications {
       }
       this._sorted = null;
       // Written before anything is shown, so a crash in between can lose one but never repeat one.
+      this._rememberFired(due);
       this.flush(true);
-      for (const s of due) {
-        const late = s.due < this._startedAt || now - s.due > LATE_MS;
-        try {
-          this._deliver(s, s.details, s.due, late);
-        } catch (e) {
-          // one that cannot be shown must not keep the rest from being shown
-          this._log(`host delivery failed (id=${s.id}): ${String(e)}`);
-        }
-      }
-      this._changed(false);
+      this._deliver(
+        lateOnesOncePerPayload(
+          due.map((s) => ({
+            source: s,
+            details: s.details,
+            dueAt: s.due,
+            late: s.due < this._startedAt || now - s.due > LATE_MS,
+          })),
+        ),
+      );
     }
     this._arm();
   }
@@ -416,6 +466,8 @@ export class WebNotifications implements LocalNotifications {
 
   /** The stored schedule without its damaged entries, which are logged and written away. */
   private _readSchedule(): Map<number, ScheduledNotification> | null {
+    // kept in the bulk storage: this page's memory is the schedule (read at initialize)
+    if (this._inBulk()) return null;
     let text: string | null;
     try {
       text = this._storage.getItem(SCHEDULE_KEY);
@@ -441,20 +493,80 @@ export class WebNotifications implements LocalNotifications {
     return schedule;
   }
 
+  /** Whether every scheduled notification is kept for the next start. */
+  scheduleKept(): boolean {
+    return this._stored && !this._bulkFailed;
+  }
+
+  private _inBulk(): boolean {
+    try {
+      return this._bulk !== null && this._storage.getItem(SCHEDULE_IN_BULK_KEY) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _readBulkSchedule(): Promise<void> {
+    if (!this._inBulk()) return;
+    let raw: unknown = null;
+    try {
+      const text = await this._bulk!.get(SCHEDULE_KEY);
+      raw = text === null ? null : (JSON.parse(text) as unknown);
+    } catch (e) {
+      this._log(`host schedule: bulk storage unreadable: ${String(e)}`);
+    }
+    const { entries } = unpackSchedule(raw);
+    // what was scheduled in this page before it started stays
+    for (const s of entries) if (!this._schedule.has(s.id)) this._schedule.set(s.id, s);
+    this._sorted = null;
+  }
+
+  /** Keeps a schedule Web Storage refused in the bulk storage; true once it is on its way. */
+  private _writeBulk(text: string): boolean {
+    const bulk = this._bulk;
+    if (bulk === null) return false;
+    try {
+      this._storage.removeItem(SCHEDULE_KEY);
+      this._storage.setItem(SCHEDULE_IN_BULK_KEY, '1');
+    } catch {
+      return false;
+    }
+    this._bulkWrite = this._bulkWrite
+      .then(() => bulk.set(SCHEDULE_KEY, text))
+      .then(
+        () => {
+          this._bulkFailed = false;
+        },
+        (e: unknown) => {
+          this._bulkFailed = true;
+          this._log(`host schedule: bulk storage refused it: ${String(e)}`);
+        },
+      );
+    return true;
+  }
+
   private _writeSchedule(): boolean {
     // A schedule the storage refused is not offered again until it is smaller: writing out
     // megabytes only to be refused would hold the page at every burst of changes.
-    if (this._refusedSize !== null && this._schedule.size >= this._refusedSize) return false;
+    const refused = this._refusedSize !== null && this._schedule.size >= this._refusedSize;
+    if (refused && this._bulk === null) return false;
+    let text = '';
     try {
-      const text = JSON.stringify(packSchedule(this._schedule.values()));
+      text = JSON.stringify(packSchedule(this._schedule.values()));
+      if (refused) throw new Error('refused before');
       this._storage.setItem(SCHEDULE_KEY, text);
+      this._storage.removeItem(SCHEDULE_IN_BULK_KEY);
       this._scheduleText = text;
       this._refusedSize = null;
       return true;
     } catch {
+      this._refusedSize = this._schedule.size;
+      if (text !== '' && this._writeBulk(text)) {
+        this._scheduleText = null;
+        return true;
+      }
       // The state lives on in memory for this session.
       this._scheduleText = null;
-      this._refusedSize = this._schedule.size;
       return false;
     }
   }
@@ -505,35 +617,62 @@ export class WebNotifications implements LocalNotifications {
     }
   }
 
-  private _deliver(
-    source: { id: number; title: string; body: string; payload: string },
-    details: NotificationDetails,
-    dueAt: number,
-    late: boolean,
-  ): void {
-    const delivered: DeliveredNotification = {
-      key: this._newKey(),
-      id: source.id,
-      title: source.title,
-      body: details.bigText?.body ?? source.body,
-      payload: source.payload,
-      actions: (details.actions ?? []).map((a) => ({ id: a.id, title: a.title })),
-      silent: details.silent,
-      vibrate: details.silent ? null : details.vibrationPattern,
-      requireInteraction: details.fullScreenIntent,
-      dueAt,
-      deliveredAt: this._now(),
-      late,
-    };
-    // A new notification with a shown one's id replaces it, as on a phone.
-    const kept = this._shade.filter((d) => d.id !== delivered.id);
-    const next = [delivered, ...kept].slice(0, SHADE_LIMIT);
+  private _rememberFired(due: readonly ScheduledNotification[]): void {
+    const added: string[] = [];
+    for (const s of due) {
+      if (s.match !== null) continue;
+      try {
+        added.push(firedKey(s.payload, Temporal.ZonedDateTime.from(s.at).toPlainDateTime()));
+      } catch {
+        // an unreadable anchor is delivered once and dropped anyway
+      }
+    }
+    if (added.length === 0) return;
+    this._fired = [...this._fired, ...added].slice(-FIRED_LIMIT);
+    writeJson(this._storage, FIRED_KEY, this._fired);
+  }
+
+  /** Shows a batch of deliveries: the shade is written once, whatever the batch's size. */
+  private _deliver(batch: readonly Delivery[]): void {
+    const fresh: DeliveredNotification[] = [];
+    for (const { source, details, dueAt, late } of batch) {
+      try {
+        fresh.push({
+          key: this._newKey(),
+          id: source.id,
+          title: source.title,
+          body: details.bigText?.body ?? source.body,
+          payload: source.payload,
+          actions: (details.actions ?? []).map((a) => ({ id: a.id, title: a.title })),
+          silent: details.silent,
+          vibrate: details.silent ? null : details.vibrationPattern,
+          requireInteraction: details.fullScreenIntent,
+          dueAt,
+          deliveredAt: this._now(),
+          late,
+        });
+      } catch (e) {
+        // one that cannot be shown must not keep the rest from being shown
+        this._log(`host delivery failed (id=${source.id}): ${String(e)}`);
+      }
+    }
+    if (fresh.length === 0) return;
+    // A new notification with a shown one's id replaces it, as on a phone; the newest first.
+    const newest: DeliveredNotification[] = [];
+    const ids = new Set<number>();
+    for (let i = fresh.length - 1; i >= 0 && newest.length < SHADE_LIMIT; i--) {
+      if (ids.has(fresh[i].id)) continue;
+      ids.add(fresh[i].id);
+      newest.push(fresh[i]);
+    }
+    const kept = this._shade.filter((d) => !ids.has(d.id));
+    const next = [...newest, ...kept].slice(0, SHADE_LIMIT);
     const gone = this._shade.filter((d) => !next.includes(d));
     this._shade = next;
     writeJson(this._storage, SHADE_KEY, this._shade);
     for (const d of gone) void this._display?.close(d.key).catch(() => {});
     if (this._display && this._permission?.state() === 'granted') {
-      void this._display.show(delivered).catch(() => {});
+      for (const d of newest) if (next.includes(d)) void this._display.show(d).catch(() => {});
     }
     this._changed(false);
   }

@@ -86,7 +86,6 @@ describe('Routing: ready', () => {
     expect(t.log).toEqual([
       'apply 1 true 42',
       'settlement 2',
-      'detail 1',
       'popToRoot',
       'popToRoot',
       'widget',
@@ -137,6 +136,20 @@ describe('Routing: handlers', () => {
       expect(t.signals.pendingSettlement.value).toBeNull();
     }
     expect(t.log).toEqual(['widget', 'settlement 1']);
+  });
+
+  it('a stale answer opens nothing, though its button press also named the goal', async () => {
+    const t = setup();
+    t.routing.maybeReady();
+    t.log.length = 0;
+    t.state.refuse = true;
+    // as the scheduler announces a button press: the answer, then its goal
+    t.signals.pendingAction.set(new GoalNotificationAction(1, true, 7));
+    t.signals.tappedEntryId.set(1);
+    await t.settle();
+    expect(t.log).toEqual(['apply 1 true 7']);
+    t.signals.tappedEntryId.set(1); // a later tap on the goal itself opens it
+    expect(t.log).toEqual(['apply 1 true 7', 'detail 1']);
   });
 
   it('opens the goal an answer was applied to; a refused or failed answer opens nothing', async () => {

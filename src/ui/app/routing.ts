@@ -67,6 +67,11 @@ function parseInteger(text: string | null): number | null {
 
 export class Routing {
   private _readyDone = false;
+  /**
+   * The goal of the answer being applied. A button press also announces its goal as a tap;
+   * that tap belongs to the answer, which opens the goal only if it was applied.
+   */
+  private _answeringId: number | null = null;
 
   constructor(private readonly _d: RoutingDeps) {}
 
@@ -115,6 +120,7 @@ export class Routing {
     const id = signal.value;
     if (id === null) return;
     signal.clear();
+    if (id === this._answeringId) return;
     if (this._d.store.byId(id)) this._d.openDetail(id);
   };
 
@@ -123,9 +129,15 @@ export class Routing {
     const action = signal.value;
     if (action === null) return;
     signal.clear();
-    const applied = await this._d.store.applyReminderAction(action.entryId, action.achieved, {
-      settlementEndMicros: action.settlementEndMicros,
-    });
+    this._answeringId = action.entryId;
+    let applied: boolean;
+    try {
+      applied = await this._d.store.applyReminderAction(action.entryId, action.achieved, {
+        settlementEndMicros: action.settlementEndMicros,
+      });
+    } finally {
+      this._answeringId = null;
+    }
     // The answered goal opens; an answer that no longer matches it changes and opens nothing.
     if (applied && this._d.store.byId(action.entryId)) this._d.openDetail(action.entryId);
   };

@@ -17,12 +17,13 @@ import { countdownEnd } from '../../services/period_countdown';
 import { fiveYearsFrom } from '../../services/goal_time';
 import { deadlineCheckinsOn, defaultCheckin } from '../../services/default_checkin';
 import { takeGraphemes } from '../../models/text';
+import { goalTextBounds } from '../../services/goal_bounds';
 import { formatAmount, parseAmount } from '../widgets/format';
 
 type Wall = Temporal.PlainDateTime;
 const cmp = Temporal.PlainDateTime.compare;
 
-export const TITLE_MAX_LENGTH = 240;
+export const TITLE_MAX_LENGTH = goalTextBounds.title;
 export const DURATION_MAX = 1_000_000;
 
 /** Everything the user can change on the form; replaced as a whole on every change. */

@@ -23,6 +23,7 @@ import { useAppServices } from '../app/app_services';
 import type { BackupWork, BackupWorkKind } from './backup_work';
 import { AutoBackupSection } from './auto_backup_section';
 import { useL10n } from '../app/l10n_context';
+import { InflaterUnavailable, workerInflater } from './backup_inflater';
 import { showToast } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
 import { useStore } from '../hooks/use_store';
@@ -41,6 +42,17 @@ function pause(): Promise<void> {
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(null);
   });
+}
+
+/** The picked file's contents, its archive inflated off the page's thread where it can be. */
+async function readBackup(bytes: Uint8Array): Promise<BackupBundle> {
+  const inflate = workerInflater();
+  try {
+    return await parseBackupBytesInSlices(bytes, { pause, inflate });
+  } catch (e) {
+    if (!(e instanceof InflaterUnavailable)) throw e;
+    return parseBackupBytesInSlices(bytes, { pause });
+  }
 }
 
 type Choice = 'merge' | 'overwrite' | null;
@@ -63,6 +75,15 @@ async function askHowToImport(l10n: AppLocalizations, bundle: BackupBundle): Pro
   await alert.present();
   const { role } = await alert.onDidDismiss();
   return role === 'merge' || role === 'overwrite' ? role : null;
+}
+
+/** "Import complete", and how many long texts were cut to their bound on the way in. */
+function importedText(l10n: AppLocalizations, shortened: number): string {
+  const zh = isChinese(l10n);
+  if (shortened === 0) return zh ? '导入完成' : 'Import complete';
+  if (zh) return `导入完成 · ${shortened} 段过长的文字已截短`;
+  const n = countText(l10n, shortened);
+  return `Import complete · ${n} long ${shortened === 1 ? 'text was' : 'texts were'} shortened`;
 }
 
 const restoredText = (zh: boolean) =>
@@ -160,7 +181,7 @@ export function BackupPage(): ReactNode {
     let bundle: BackupBundle;
     setLocal(true);
     try {
-      bundle = await parseBackupBytesInSlices(bytes, { pause });
+      bundle = await readBackup(bytes);
     } catch (e) {
       console.debug('backup not read:', e);
       if (mounted.current) void showToast(invalid);
@@ -195,7 +216,7 @@ export function BackupPage(): ReactNode {
     if (failed) return void showToast(invalid);
     // The import may have switched the language: the message speaks the one now in force.
     const zhNow = isChinese(store.l10n);
-    void showToast(zhNow ? '导入完成' : 'Import complete', {
+    void showToast(importedText(store.l10n, bundle.shortened ?? 0), {
       duration: 8000,
       action: {
         text: zhNow ? '撤销' : 'Undo',

@@ -132,6 +132,7 @@ export function failedHealth(error: unknown): ReminderHealth {
     canExact: false,
     batteryOptimizationIgnored: false,
     pendingCount: 0,
+    scheduleKept: true,
     lastError: String(error),
   };
 }
@@ -219,9 +220,14 @@ export function permissionActions(
 export function healthLines(health: ReminderHealth, l10n: AppLocalizations): string[] {
   const zh = isChinese(l10n);
   const lines = [
-    zh
+    (zh
       ? `已排程的提醒：${health.pendingCount} 条`
-      : `Scheduled: ${countText(l10n, health.pendingCount)}`,
+      : `Scheduled: ${countText(l10n, health.pendingCount)}`) +
+      (health.scheduleKept
+        ? ''
+        : zh
+          ? '（部分提醒无法保存，关闭后将不会提醒）'
+          : ' (some could not be kept and are lost once the app closes)'),
   ];
   if (health.lastError) {
     lines.push(
