@@ -118,6 +118,7 @@ function stubReminders(calls: string[]): Reminders {
     canExact: true,
     batteryOptimizationIgnored: true,
     pendingCount: 0,
+    scheduleKept: true,
     lastError: null,
   };
   const record =
