@@ -16,10 +16,11 @@ const screenLibraries = [
   'ionicons',
   'ionicons/**',
 ];
-// Tests and their support files (test_*.ts) build what they need from any layer.
+// Tests, and the fixtures and support files (test_*.ts) only tests import, wire adapters as
+// the composition root does.
 const layer = (files, forbidden, message) => ({
   files,
-  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/test_*.ts', '**/test_*.tsx'],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*_fixture.ts', '**/test_*.ts', '**/test_*.tsx'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',

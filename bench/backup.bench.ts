@@ -144,6 +144,8 @@ async function repositoryOnly(bundle: BackupBundle): Promise<number> {
     updates: new Map(),
     inserts: bundle.entries,
     notes: bundle.notes.map((note) => ({ target: { insert: note.goalId - 1 }, note })),
+    noteUpdates: new Map(),
+    markers: [],
     settings: bundle.settings.toMeta(),
     at: now,
   });

@@ -1,73 +1,20 @@
 // resyncAll and syncCheckins over 1,000 and 10,000 goals against a notification service that
 // only counts. Time per goal is set against the pure work each needs (the slot timing and the
 // pending read, or the check-in plan), both sides on fresh goal copies as the app hands them
-// over. A resync with nothing changed should make no schedule or cancel call at all; the
-// check-ins' calls are set against their floor: the 200 fixed cancels plus the pending custom
-// check-ins and one schedule per planned check-in.
+// over. A resync with nothing changed should make no schedule or cancel call at all, and a
+// check-in run with nothing changed no call at all; after a full re-sync it reads the pending
+// list once and asks for exact alarms once (its floor: 2 calls).
 import { Temporal } from 'temporal-polyfill';
 import { Entry, RepeatRule, Span } from '../src/models/entry';
 import { AppSettings } from '../src/models/settings';
-import { refreshLocalTimezone } from '../src/models/wall_clock';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations';
-import type {
-  LocalNotifications,
-  NotificationRequest,
-  PendingNotification,
-  ScheduleRequest,
-} from '../src/platform/notifications';
 import { planCheckins } from '../src/services/checkin_plan';
-import { allCheckinIds, isCustomCheckinId } from '../src/services/notification_ids';
 import { reminderSlots } from '../src/services/reminder_timing';
-import { Reminders } from '../src/services/reminders';
+import type { Reminders } from '../src/services/reminders';
+import { CountingNotifications, countingReminders } from './counting_notifications';
 
 const NOW_WALL = Temporal.PlainDateTime.from('2025-03-10T12:00');
 const NOW = NOW_WALL.toZonedDateTime('Asia/Shanghai').toInstant();
-
-class CountingNotifications implements LocalNotifications {
-  calls = 0;
-  schedules = 0;
-  cancels = 0;
-  readonly pending = new Map<number, ScheduleRequest>();
-
-  async initialize() {}
-  async launchDetails() {
-    return null;
-  }
-  async zonedSchedule(r: ScheduleRequest) {
-    this.calls++;
-    this.schedules++;
-    this.pending.set(r.id, r);
-  }
-  async show(_r: NotificationRequest) {
-    this.calls++;
-  }
-  async cancel(id: number) {
-    this.calls++;
-    this.cancels++;
-    this.pending.delete(id);
-  }
-  async pendingRequests(): Promise<PendingNotification[]> {
-    this.calls++;
-    return [...this.pending.values()];
-  }
-  async deleteChannel() {}
-  async areNotificationsEnabled() {
-    return true;
-  }
-  async requestNotificationsPermission() {
-    return true;
-  }
-  async canScheduleExactNotifications() {
-    this.calls++;
-    return true;
-  }
-  async requestExactAlarmsPermission() {
-    return true;
-  }
-  resetCounts() {
-    this.calls = this.schedules = this.cancels = 0;
-  }
-}
 
 /** A mix of goals: slots to the month end, 32 one-off slots (year and custom), and none. */
 function goals(n: number): Entry[] {
@@ -97,21 +44,8 @@ function goals(n: number): Entry[] {
   });
 }
 
-async function readyReminders(platform: CountingNotifications): Promise<Reminders> {
-  const r = new Reminders({
-    platform,
-    log: () => {},
-    clock: () => NOW,
-    refreshTimezone: () => refreshLocalTimezone(() => 'Asia/Shanghai'),
-    host: {
-      canScheduleExactAlarms: async () => true,
-      isIgnoringBatteryOptimizations: async () => true,
-      openExactAlarmSettings: async () => true,
-    },
-  });
-  await r.init();
-  r.setContext(new AppSettings(), new AppLocalizationsEn());
-  return r;
+function readyReminders(platform: CountingNotifications): Promise<Reminders> {
+  return countingReminders(platform, () => NOW, 'Asia/Shanghai');
 }
 
 async function timed(fn: () => Promise<unknown>): Promise<number> {
@@ -184,18 +118,18 @@ async function benchCheckins(n: number): Promise<void> {
     const platform = new CountingNotifications();
     const r = await readyReminders(platform);
     await r.syncCheckins(list);
-    const customPending = [...platform.pending.keys()].filter(isCustomCheckinId).length;
+    // a full re-sync makes the next run compare with what is pending
+    await r.resyncAll([]);
     platform.resetCounts();
-    return { platform, r, customPending };
+    return { platform, r };
   };
-  let counted = { calls: 0, floor: 0 };
+  let counted = { calls: 0, again: 0 };
   const plan = planCheckins(list, NOW_WALL, new AppSettings(), new AppLocalizationsEn());
-  const ms = await median(rounds, prepare, async ({ platform, r, customPending }) => {
+  const ms = await median(rounds, prepare, async ({ platform, r }) => {
     await r.syncCheckins(list); // copies every goal itself, as the app's calls do
-    counted = {
-      calls: platform.calls,
-      floor: allCheckinIds().length + customPending + plan.length,
-    };
+    const calls = platform.calls;
+    await r.syncCheckins(list);
+    counted = { calls, again: platform.calls - calls };
   });
   // Baseline: the plan alone (the pure work every run repeats), without any platform call,
   // over fresh copies as well, so neither side reads period ends cached by the other.
@@ -207,7 +141,7 @@ async function benchCheckins(n: number): Promise<void> {
   console.log(
     `syncCheckins ${n} goals (${plan.length} planned): ${fmt((ms * 1000) / n, 1)} µs/goal, ` +
       `${fmt(ms / baseMs, 2)}× planCheckins alone; ` +
-      `platform calls ${counted.calls} / floor ${counted.floor} = ${fmt(counted.calls / counted.floor)}`,
+      `platform calls ${counted.calls} (floor 2), the same plan again ${counted.again} (floor 0)`,
   );
 }
 

@@ -4,7 +4,8 @@
 import { Temporal } from 'temporal-polyfill';
 import { EntryRepository } from '../src/data/repository';
 import { EntryStore, type StoreReminders } from '../src/data/store';
-import { Entry, Span, StatusFilter } from '../src/models/entry';
+import { Entry, RepeatRule, Span, StatusFilter } from '../src/models/entry';
+import { isCheckinId } from '../src/services/notification_ids';
 import {
   setLocalTimezoneSync,
   wallNow,
@@ -14,6 +15,7 @@ import {
 import { wallAsUtcMicros } from '../src/models/custom_duration';
 import { openInProcessDatabase } from '../src/platform/sqlite/in_process';
 import { CountingDatabase } from './counting_database';
+import { CountingNotifications, countingReminders } from './counting_notifications';
 
 const quiet: StoreReminders = {
   setContext: () => {},
@@ -68,6 +70,62 @@ async function commitCounts(): Promise<void> {
     }),
   );
   await measure('extendPastGoal', () => store.extendPastGoal(past.id!, null, null, now, Span.week));
+}
+
+/**
+ * What one action costs on the write path with the real scheduler over a counting service: the
+ * commits, the store's notices, and the calls that reach the notification service (on Android
+ * each crosses to the native side). The goal has a daily reminder; check-ins are on.
+ */
+async function callsPerAction(): Promise<void> {
+  const db = new CountingDatabase(await openInProcessDatabase());
+  const repository = await EntryRepository.open(db);
+  const platform = new CountingNotifications();
+  const reminders = await countingReminders(
+    platform,
+    () => Temporal.Now.instant(),
+    'Europe/Berlin',
+  );
+  const store = new EntryStore(repository, { reminders, widget, systemLanguage: 'en' });
+  await store.load();
+  const now = wallNow();
+  const goal = await store.add(
+    new Entry({
+      span: Span.month,
+      title: 'Run 100 km',
+      note: '',
+      createdAt: now,
+      targetAmount: 100,
+      targetUnit: 'km',
+      reminderAt: now.add({ hours: 1 }),
+      repeat: RepeatRule.daily,
+    }),
+  );
+  await store.settled();
+  let notices = 0;
+  store.subscribe(() => notices++);
+  const id = goal.id!;
+  const measure = async (name: string, op: () => Promise<unknown>) => {
+    const before = { commits: db.commits, notices };
+    platform.resetCounts();
+    await op();
+    await store.settled();
+    const checkins = platform.log.filter((c) => isCheckinId(Number(c.split(':')[1]))).length;
+    console.log(
+      `calls    ${name.padEnd(30)} commits ${db.commits - before.commits}  notices ` +
+        `${notices - before.notices}  notification calls ${platform.calls} ` +
+        `(check-in ids ${checkins}; goal 0 when no check-in changed)`,
+    );
+  };
+  await measure('"+" tap', () => store.update(id, (g) => void g.bumpDoneAmount(1)));
+  await measure('three "+" taps at once', () =>
+    Promise.all([1, 2, 3].map(() => store.update(id, (g) => void g.bumpDoneAmount(1)))),
+  );
+  await measure('setPinned', () => store.setPinned(store.byId(id)!, true));
+  await measure('addNote', () => store.addNote(id, 'ran 5 km'));
+  await measure('mark as achieved (answer)', () => store.applyReminderAction(id, true));
+  await measure('abandon', () => store.abandon(store.byId(id)!));
+  await measure('restore', () => store.restore(store.byId(id)!));
 }
 
 function goalsFor(n: number, now: Temporal.PlainDateTime): Entry[] {
@@ -220,6 +278,7 @@ async function noteFigures(): Promise<void> {
 export async function run(): Promise<void> {
   setLocalTimezoneSync('Europe/Berlin');
   await commitCounts();
+  await callsPerAction();
   await visibleFigures();
   await noteFigures();
 }

@@ -89,16 +89,18 @@ test('export, then import with Merge and with Overwrite, each undone', async ({ 
   });
   const count = async (title: string) => (await titles(page)).filter((t) => t === title).length;
 
-  // Merge: the local goal stays, each backup goal once, its note a second time
+  // Merge: the local goal stays, each backup goal once, its note once
   await importFrom(page, path);
   await expect(dialog(page)).toContainText('How should existing data be handled?');
   await expect(dialog(page)).toContainText('6 goals, exported Mar 5, 2025  09:30');
   await dialog(page).getByRole('button', { name: 'Merge' }).click();
   await expect(toast(page)).toContainText('Import complete');
-  // matched by uuid (the first-launch samples carry none, so they come as new goals)
+  // matched by uuid, the first-launch samples too: nothing is there twice
+  expect(await titles(page)).toEqual([...exported, 'Made after the export'].sort());
   expect(await count('Made before the export')).toBe(1);
   expect(await count('Made after the export')).toBe(1);
-  expect(await bodies(page)).toEqual(['note before export 📝', 'note before export 📝']);
+  // the note came back with the uuid it already has here: it is not added twice
+  expect(await bodies(page)).toEqual(['note before export 📝']);
   // Undo from the message
   await toast(page).getByRole('button', { name: 'Undo' }).click();
   await expect(toast(page)).toContainText('Restored the data from before the import');

@@ -191,11 +191,12 @@ test.describe('undo', () => {
 
 test.describe('undo on the detail and notes screens', () => {
   const READ = 'Read for 30 minutes';
+  // Taking a change back is a write of its own, so only the change time moves on.
   const rowOf = (page: Page, title: string) =>
-    page.evaluate(
-      (t) => JSON.stringify(velmora.store.entries.find((g) => g.title === t)?.toMap()),
-      title,
-    );
+    page.evaluate((t) => {
+      const row = velmora.store.entries.find((g) => g.title === t)?.toMap();
+      return JSON.stringify({ ...row, updated_at_utc: undefined });
+    }, title);
 
   test('abandon, then Undo: the goal is back as it was', async ({ page }) => {
     await launch(page, '2025-03-05T09:30:00+08:00');

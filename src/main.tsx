@@ -31,7 +31,7 @@ import { ThemeProvider, buildTheme, cssColor } from './theme';
 import { AppServicesProvider, useAppServices, type AppServices } from './ui/app/app_services';
 import { L10nProvider } from './ui/app/l10n_context';
 import { AppNav, NavController } from './ui/app/nav';
-import { useStore } from './ui/hooks/use_store';
+import { sameItems, useStoreSelector } from './ui/hooks/use_store_selector';
 import { AgreementPage, ClosedPage } from './ui/settings/agreement_page';
 import { HomePage } from './ui/home/home_page';
 import { PermissionOnboardingPage } from './ui/settings/permission_onboarding_page';
@@ -59,7 +59,13 @@ const loadTimeLimitMs = 30_000;
 /** The app root: agreement until accepted, the permission onboarding until finished, then home. */
 function VelmoraApp({ onFirstFrame }: { onFirstFrame: () => void }): ReactNode {
   const { store, nav } = useAppServices();
-  useStore(store);
+  // The root follows the theme, the language and the two first-start flags only.
+  useStoreSelector(
+    store,
+    (s) =>
+      [s.settings.appearance, s.l10n, s.agreementAccepted, s.permissionOnboardingDone] as const,
+    sameItems,
+  );
   const [declined, setDeclined] = useState(false);
 
   useEffect(() => {
@@ -168,6 +174,9 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
     );
     return;
   }
+  // How often each screen was drawn, for the browser suite; only a test build counts.
+  const drawn: Record<string, number> = {};
+  const testBuild = import.meta.env.VITE_TEST_HOOKS === '1';
   // Automatic backups: the app's documents folder on the phone, private storage in a browser.
   const backupStorage: BackupStorage = Capacitor.isNativePlatform()
     ? (await import('./platform/capacitor/capacitor_backup_storage')).capacitorBackupStorage(
@@ -189,6 +198,7 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
     statsMotto: statsMottoRotator(),
     backupWork: new BackupWork(),
     screens,
+    drawn: testBuild ? (screen) => void (drawn[screen] = (drawn[screen] ?? 0) + 1) : undefined,
     history: repository,
     autoBackups,
   };
@@ -197,9 +207,9 @@ export async function main(database: Promise<SqlDatabase>): Promise<void> {
     firstFrameShown();
     signals.routing.maybeReady();
   };
-  if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  if (testBuild) {
     // A handle for the end-to-end tests and benches; only a test build has it.
-    (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span };
+    (globalThis as { velmora?: unknown }).velmora = { store, reminders, Entry, Span, drawn };
   }
   root.render(
     <StrictMode>

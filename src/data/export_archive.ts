@@ -1,5 +1,5 @@
-// The export's archive of everything the store holds, with the progress history: what "Export
-// backup" shares and what an automatic backup keeps.
+// The export's archive of everything the store holds, with the progress history and the
+// deletion markers: what "Export backup" shares and what an automatic backup keeps.
 import { wallNow } from '../models/wall_clock';
 import { buildBackupZip, type Pause } from '../services/backup';
 import type { ProgressHistoryReader } from './repository';
@@ -16,6 +16,6 @@ export async function exportArchive(
     wallNow(),
     store.allNotesCache,
     store.settings,
-    { pause, history: await history?.allHistory() },
+    { pause, history: await history?.allHistory(), markers: await store.deletionMarkers() },
   );
 }

@@ -16,6 +16,7 @@ import {
 } from '../services/backup';
 import { EntryRepository, importUndoKey } from './repository';
 import { EntryStore, type StoreReminders } from './store';
+import { recorder } from './store_fixture';
 
 const wall = (s: string) => Temporal.PlainDateTime.from(s);
 
@@ -46,28 +47,35 @@ async function makeStore({ bulkCancel = false }: { bulkCancel?: boolean } = {}) 
   const raw = await openInProcessDatabase();
   const { wrapped, state } = faulty(raw);
   const repository = await EntryRepository.open(wrapped);
-  const calls: string[] = [];
-  const reminders: StoreReminders = {
-    setContext: () => calls.push('context'),
-    sync: async (g) => void calls.push(`sync:${g.id}`),
-    resyncAll: async () => void calls.push('resyncAll'),
-    syncCheckins: async () => void calls.push('syncCheckins'),
-    cancelEntrySchedules: async (id) => void calls.push(`cancelEntry:${id}`),
-    cancel: async (id) => void calls.push(`cancel:${id}`),
-  };
+  const { calls, reminders, widget } = recorder();
   if (bulkCancel) {
     reminders.cancelManyEntrySchedules = async (ids) =>
       void calls.push(`cancelMany:${ids.join(',')}`);
   }
   const store = new EntryStore(repository, {
     reminders,
-    widget: { update: async () => void calls.push('widget') },
+    widget,
     systemLanguage: 'en-US',
+    scheduleEffects: queueMicrotask,
   });
   // no samples: a clean database with the goals each test adds
   await repository.setMeta('seeded', '1');
   await store.load();
+  await store.settled();
   return { store, repository, raw, calls, faults: state };
+}
+
+async function freshStore(): Promise<EntryStore> {
+  const repository = await EntryRepository.open(await openInProcessDatabase());
+  await repository.setMeta('seeded', '1');
+  const store = new EntryStore(repository, {
+    reminders: quietReminders(),
+    widget: { update: async () => {} },
+    systemLanguage: 'en-US',
+    scheduleEffects: queueMicrotask,
+  });
+  await store.load();
+  return store;
 }
 
 function quietReminders(): StoreReminders {
@@ -154,7 +162,47 @@ const titles = (store: EntryStore) => store.entries.map((g) => g.title).sort();
 const bodies = (store: EntryStore) => store.notes.map((n) => n.body).sort();
 
 describe('importBackup', () => {
-  it('merges by uuid: twice gives one copy of each goal and the notes twice', async () => {
+  it('merges its own export twice into itself and into another phone: one copy of everything', async () => {
+    const repository = await EntryRepository.open(await openInProcessDatabase());
+    const store = new EntryStore(repository, {
+      reminders: quietReminders(),
+      widget: { update: async () => {} },
+      systemLanguage: 'en-US',
+      scheduleEffects: queueMicrotask,
+    });
+    await store.load(); // the five samples
+    const run = store.entries.find((g) => g.title === 'Run 100 km')!;
+    await store.addNote(run.id!, 'ran 5 km');
+    const gone = await store.addNote(run.id!, 'typo');
+    await store.deleteNoteEntry(gone);
+    const exported = parseBackupBytes(
+      await buildBackupZip(
+        store.deletionTimes,
+        store.allItems,
+        wall('2026-06-10T12:00'),
+        store.allNotesCache,
+        store.settings,
+        { markers: await store.deletionMarkers() },
+      ),
+    );
+    expect(exported.deletionMarkers).toEqual([
+      { uuid: gone.uuid, kind: 'note', deletedAtUtc: expect.any(Number) },
+    ]);
+    const shape = (s: EntryStore) => ({
+      goals: s.entries.map((g) => g.uuid).sort(),
+      notes: s.notes.map((n) => `${n.uuid} ${n.body}`).sort(),
+    });
+    const before = shape(store);
+    expect(before.goals).toHaveLength(5);
+    for (const target of [store, await freshStore()]) {
+      await target.importBackup(exported, false);
+      await target.importBackup(exported, false);
+      expect(shape(target)).toEqual(before);
+      expect(await target.deletionMarkers()).toEqual(exported.deletionMarkers);
+    }
+  });
+
+  it('merges a backup written before notes had uuids: goals once, its notes each time', async () => {
     const { store, raw } = await makeStore();
     const { shared, own } = await withLocalData(store);
     await store.importBackup(backup(), false);
@@ -187,6 +235,7 @@ describe('importBackup', () => {
   it('overwrites: local goals and their notes go, no deletion time is recorded for them', async () => {
     const { store, raw, calls } = await makeStore();
     const { shared, own } = await withLocalData(store);
+    await store.settled();
     calls.length = 0;
     await store.importBackup(backup(), true);
 
@@ -198,6 +247,7 @@ describe('importBackup', () => {
       '2026-05-02T00:00:00.000',
     ]);
     // the goals that are gone lose their reminders; everything else is re-planned after
+    await store.settled();
     expect(calls).toEqual([
       'context',
       `cancelEntry:${shared.id}`,
@@ -211,13 +261,16 @@ describe('importBackup', () => {
   it('cancels the reminders of removed goals in one call where the scheduler can', async () => {
     const { store, calls } = await makeStore({ bulkCancel: true });
     const { shared, own } = await withLocalData(store);
+    await store.settled();
     calls.length = 0;
     await store.importBackup(backup(), true, { pause: async () => {} });
+    await store.settled();
     expect(calls).toEqual([
       'context',
       `cancelMany:${shared.id},${own.id}`,
-      'resyncAll',
+      // the check-in run does not wait for the re-plan, which pauses between its slices
       'syncCheckins',
+      'resyncAll',
       'widget',
     ]);
   });
@@ -288,6 +341,7 @@ describe('importBackup', () => {
         settings: store.settings,
         v: store.version,
       };
+      await store.settled();
       calls.length = 0;
       faults.failAt = failAt;
       await expect(store.importBackup(backup(), overwrite)).rejects.toThrow('disk full');
@@ -299,6 +353,7 @@ describe('importBackup', () => {
       expect(store.settings).toBe(memory.settings);
       expect(store.version).toBe(memory.v);
       expect(store.importUndoAt).toBeNull();
+      await store.settled();
       expect(calls).toEqual([]);
     },
   );
@@ -366,6 +421,7 @@ describe('undoImport', () => {
       await store.importBackup(backup(), overwrite);
       expect(store.importUndoAt).toEqual(wall('2026-06-10T12:00'));
       const imported = store.entries.map((g) => g.id!);
+      await store.settled();
       calls.length = 0;
 
       expect(await store.undoImport()).toBe(true);
@@ -374,6 +430,7 @@ describe('undoImport', () => {
       expect(store.importUndoAt).toBeNull();
       expect(titles(store)).toEqual(['Local own', 'Local shared']);
       const gone = imported.filter((id) => !store.byId(id));
+      await store.settled();
       expect(calls).toEqual([
         'context',
         ...gone.map((id) => `cancelEntry:${id}`),

@@ -16,7 +16,7 @@ import { EntryStore, type StoreReminders, type StoreWidget } from './store';
 const wall = (s: string) => Temporal.PlainDateTime.from(s);
 const setNow = (s: string) => vi.setSystemTime(new Date(epochMsFromWall(wall(s))));
 
-async function makeStore() {
+async function makeStore(scheduleEffects: (run: () => void) => void = queueMicrotask) {
   const inner = await openInProcessDatabase();
   const counting = new CountingDatabase(inner);
   const state = { fail: false };
@@ -40,11 +40,11 @@ async function makeStore() {
   };
   const widget: StoreWidget = { update: async () => void calls.push('widget') };
   const repository = await EntryRepository.open(db);
-  const options = { reminders, widget, systemLanguage: 'en-US' };
+  const options = { reminders, widget, systemLanguage: 'en-US', scheduleEffects };
   const store = new EntryStore(repository, options);
   await store.load();
   for (const g of [...store.entries]) await store.remove(g);
-  await vi.advanceTimersByTimeAsync(0);
+  await store.settled();
   calls.length = 0;
   let notified = 0;
   store.subscribe(() => notified++);
@@ -116,7 +116,7 @@ describe('undo', () => {
       goal(Span.week, 'Last week', { periodStart: wall('2026-06-01T00:00'), progress: 40 }),
     );
     await store.checkArchive();
-    await vi.advanceTimersByTimeAsync(0);
+    await store.settled();
     made.calls.length = 0;
     return { ...made, current, achieved, pinned, abandoned, past };
   }
@@ -163,6 +163,7 @@ describe('undo', () => {
       await act(f, before);
       const after = f.store.byId(before.id)!;
       expect(await rows(f.db)).not.toEqual(rowsBefore);
+      await f.store.settled();
       f.calls.length = 0;
       const commits = f.counting.commits;
 
@@ -171,9 +172,11 @@ describe('undo', () => {
       expect(await rows(f.db)).toEqual(rowsBefore);
       expect(memory(f.store)).toBe(memoryBefore);
       // re-planned as after any save, and the widget follows
-      expect(f.calls).toEqual(replan.map((c) => (c === 'syncCheckins' ? c : `${c}:${before.id}`)));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(f.calls).toContain('widget');
+      await f.store.settled();
+      expect(f.calls).toEqual([
+        ...replan.map((c) => (c === 'syncCheckins' ? c : `${c}:${before.id}`)),
+        'widget',
+      ]);
     },
   );
 
@@ -185,12 +188,12 @@ describe('undo', () => {
     const rowsAfter = await rows(f.db);
     const memoryAfter = memory(f.store);
     const notified = f.notified();
-    await vi.advanceTimersByTimeAsync(0);
+    await f.store.settled();
     f.calls.length = 0;
     f.failWrites.fail = true;
     await expect(f.store.revertGoal(before, after)).rejects.toThrow('disk full');
     f.failWrites.fail = false;
-    await vi.advanceTimersByTimeAsync(0);
+    await f.store.settled();
     expect(await rows(f.db)).toEqual(rowsAfter);
     expect(memory(f.store)).toBe(memoryAfter);
     expect(f.notified()).toBe(notified);
@@ -250,22 +253,30 @@ describe('undo', () => {
 });
 
 describe('the widget', () => {
-  it('is refreshed once for the changes of goals made in one task, and not for a failed one', async () => {
-    const f = await makeStore();
+  it('is refreshed once for the changes of goals made in one burst, and not for a failed one', async () => {
+    // the work after the commits waits for the frame; the test draws it
+    const frames: (() => void)[] = [];
+    let hold = false;
+    const f = await makeStore((run) => (hold ? void frames.push(run) : queueMicrotask(run)));
+    const drawFrame = () => frames.splice(0).forEach((run) => run());
+    hold = true;
     const a = await f.store.add(goal(Span.day, 'a'));
     const b = await f.store.add(goal(Span.week, 'b'));
     await f.store.abandon(a);
     const extended = b.copy();
     extended.title = 'b2';
     await f.store.save(extended);
-    expect(f.calls.filter((c) => c === 'widget')).toEqual([]);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(f.calls.filter((c) => c === 'widget')).toEqual(['widget']);
+    expect(f.calls).toEqual([]);
+    drawFrame();
+    await f.store.settled();
+    // one pass: each goal re-planned once, one check-in run, one widget update
+    expect(f.calls).toEqual([`cancelEntry:${a.id}`, `sync:${b.id}`, 'syncCheckins', 'widget']);
 
     f.calls.length = 0;
     f.failWrites.fail = true;
     await expect(f.store.restore(f.store.byId(a.id)!)).rejects.toThrow();
-    await vi.advanceTimersByTimeAsync(0);
+    drawFrame();
+    await f.store.settled();
     expect(f.calls).toEqual([]);
   });
 });

@@ -173,7 +173,7 @@ describe('Entry.fromMap', () => {
 });
 
 describe('Entry.toMap', () => {
-  it('writes the 29 keys in order with their encodings', () => {
+  it('writes the 30 keys in order with their encodings', () => {
     const e = goal({
       id: 3,
       progress: 140,
@@ -218,6 +218,7 @@ describe('Entry.toMap', () => {
       'uuid',
       'pinned',
       'pinned_at',
+      'updated_at_utc',
     ]);
     expect(m).toMatchObject({
       id: 3,

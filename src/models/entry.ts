@@ -270,6 +270,7 @@ export interface EntryInit {
   uuid?: string | null;
   pinned?: boolean;
   pinnedAt?: Wall | null;
+  updatedAtUtc?: number | null;
 }
 
 /** The map form: column (and backup key) to value. */
@@ -318,6 +319,13 @@ function calendarEndMicros(span: Span, year: number, month: number, day: number)
 /** Kept off the record itself, so it never shows in its fields or its copies. */
 const endMemos = new WeakMap<Entry, EndMemo>();
 
+/** A time in UTC milliseconds; anything but a whole number reads as unknown. */
+export function readUtcMs(map: Record<string, unknown>, key: string): number | null {
+  const v = map[key];
+  const n = typeof v === 'bigint' ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
+}
+
 export class Entry {
   id: number | null;
   span: Span;
@@ -346,6 +354,8 @@ export class Entry {
   uuid: string | null;
   pinned: boolean;
   pinnedAt: Wall | null;
+  /** When the goal was last written, in milliseconds since the epoch (UTC); null before. */
+  updatedAtUtc: number | null;
 
   constructor(init: EntryInit) {
     this.id = init.id ?? null;
@@ -375,6 +385,7 @@ export class Entry {
     this.uuid = init.uuid ?? null;
     this.pinned = init.pinned ?? false;
     this.pinnedAt = init.pinnedAt ?? null;
+    this.updatedAtUtc = init.updatedAtUtc ?? null;
   }
 
   /** Reads a row or backup goal; a value of the wrong kind in a typed key throws TypeError. */
@@ -430,10 +441,11 @@ export class Entry {
       uuid: readText(map, 'uuid'),
       pinned: isOne(map['pinned']),
       pinnedAt: readInstant(map, 'pinned_at'),
+      updatedAtUtc: readUtcMs(map, 'updated_at_utc'),
     });
   }
 
-  /** The map form, 29 keys in column order. */
+  /** The map form, 30 keys in column order. */
   toMap(): EntryMap {
     const ms = (w: Wall | null): number | null => (w === null ? null : epochMsFromWall(w));
     const wall = (w: Wall | null): string | null => (w === null ? null : wallToIso(w));
@@ -467,6 +479,7 @@ export class Entry {
       uuid: this.uuid,
       pinned: this.pinned ? 1 : 0,
       pinned_at: ms(this.pinnedAt),
+      updated_at_utc: this.updatedAtUtc,
     };
   }
 

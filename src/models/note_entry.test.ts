@@ -13,6 +13,8 @@ describe('NoteEntry map form', () => {
       body: '  five km  ',
       createdAt: wall('2024-03-05T08:09:10.011'),
       updatedAt: wall('2024-03-06T00:00:00.000002'),
+      uuid: 'n-1',
+      updatedAtUtc: 1709596150011,
     });
     expect(note.toMap()).toEqual({
       id: 3,
@@ -20,6 +22,8 @@ describe('NoteEntry map form', () => {
       body: '  five km  ',
       created_at: '2024-03-05T08:09:10.011',
       updated_at: '2024-03-06T00:00:00.000002',
+      uuid: 'n-1',
+      updated_at_utc: 1709596150011,
     });
     const back = NoteEntry.fromMap(note.toMap());
     expect([back.toMap(), back.createdAt, back.updatedAt]).toEqual([

@@ -8,6 +8,8 @@ export type NoteEntryMap = {
   body: string;
   created_at: string;
   updated_at: string | null;
+  uuid: string | null;
+  updated_at_utc: number | null;
 };
 
 export interface NoteEntryFields {
@@ -16,6 +18,8 @@ export interface NoteEntryFields {
   body: string;
   createdAt: Temporal.PlainDateTime;
   updatedAt?: Temporal.PlainDateTime | null;
+  uuid?: string | null;
+  updatedAtUtc?: number | null;
 }
 
 function isStored(v: Temporal.PlainDateTime | StoredWall | null): v is StoredWall {
@@ -36,6 +40,10 @@ export class NoteEntry {
   id: number | null;
   goalId: number;
   body: string;
+  /** Stable across devices and backups; given at the first write. */
+  uuid: string | null;
+  /** When the note was last written, in milliseconds since the epoch (UTC). */
+  updatedAtUtc: number | null;
   // Read times stay texts until someone looks at them: a list of tens of thousands of notes is
   // read without building a date-time value for each, the costly part of reading. Being
   // accessors, the two times are not copied by an object spread; copy a note field by field.
@@ -46,6 +54,8 @@ export class NoteEntry {
     this.id = fields.id ?? null;
     this.goalId = fields.goalId;
     this.body = fields.body;
+    this.uuid = fields.uuid ?? null;
+    this.updatedAtUtc = fields.updatedAtUtc ?? null;
     this._createdAt = fields.createdAt;
     this._updatedAt = fields.updatedAt ?? null;
   }
@@ -82,6 +92,8 @@ export class NoteEntry {
       body: this.body,
       createdAt: this.createdAt,
       updatedAt: this.updatedAt,
+      uuid: this.uuid,
+      updatedAtUtc: this.updatedAtUtc,
       ...changes,
     });
   }
@@ -98,6 +110,8 @@ export class NoteEntry {
       body: this.body,
       created_at: wallToIso(this.createdAt),
       updated_at: this.updatedAt === null ? null : wallToIso(this.updatedAt),
+      uuid: this.uuid,
+      updated_at_utc: this.updatedAtUtc,
     };
   }
 
@@ -127,10 +141,14 @@ export class NoteEntry {
       throw new TypeError(`note "created_at" must be a text, not ${kindOf(createdText)}`);
     }
     const updatedText = map.updated_at;
+    const uuid = map.uuid;
+    const utc = map.updated_at_utc;
     const note = new NoteEntry({
       id: id as number | null,
       goalId: goalId as number,
       body,
+      uuid: typeof uuid === 'string' && uuid !== '' ? uuid : null,
+      updatedAtUtc: typeof utc === 'number' && Number.isSafeInteger(utc) ? utc : null,
       createdAt: null as unknown as Temporal.PlainDateTime,
     });
     note._createdAt = { text: createdText, now };

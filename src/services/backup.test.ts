@@ -134,11 +134,12 @@ describe('writing', () => {
       'notes',
       'covers',
       'deletions',
+      'deletionMarkers',
     ]);
     expect(document.exportedAt).toBe('2026-03-05T08:30:00.000');
     expect(document.covers).toEqual([]);
     expect(document.deletions).toEqual(['2026-01-01T01:00:00.000', '2026-02-01T02:00:00.000001']);
-    expect(Object.keys((document.entries as object[])[0])).toHaveLength(29);
+    expect(Object.keys((document.entries as object[])[0])).toHaveLength(30);
 
     const zip = await buildBackupZip(deletions, goals, exportedAt, notes, settings);
     const files = unzipSync(zip);

@@ -5,6 +5,11 @@ import { Temporal } from 'temporal-polyfill';
 import { Unzip, UnzipInflate, unzipSync, Zip, ZipDeflate, type UnzipFileFilter } from 'fflate';
 import { Entry, Span } from '../models/entry';
 import { NoteEntry } from '../models/note_entry';
+import {
+  deletionMarkerMap,
+  readDeletionMarker,
+  type DeletionMarker,
+} from '../models/deletion_marker';
 import { isProgressPointKind, type ProgressPoint } from '../models/progress_point';
 import { AppSettings } from '../models/settings';
 import { takeGraphemes, wellFormed } from '../models/text';
@@ -47,6 +52,8 @@ export interface BackupBundle {
   readonly settings: AppSettings;
   readonly exportedAt: Temporal.PlainDateTime;
   readonly deletions: Temporal.PlainDateTime[];
+  /** What goals and notes deleted for good left; none in files written before them. */
+  readonly deletionMarkers?: DeletionMarker[];
   /** How many texts the reader cut to their bound (0 when it read none). */
   readonly shortened?: number;
   /** The goals' progress history; absent in files written before it was kept. */
@@ -70,6 +77,7 @@ export function encodeBackupJson(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
+  markers: readonly DeletionMarker[] = [],
 ): BackupDocument {
   return {
     format: BACKUP_FORMAT,
@@ -80,6 +88,7 @@ export function encodeBackupJson(
     notes: notes.map((n) => n.toMap()),
     covers: [],
     deletions: deletions.map(wallToIso),
+    deletionMarkers: markers.map(deletionMarkerMap),
   };
 }
 
@@ -97,6 +106,8 @@ export interface SliceOptions {
 export interface BackupWriteOptions extends SliceOptions {
   /** Written as the "history" member after "deletions"; older readers ignore it. */
   history?: readonly ProgressPoint[];
+  /** What goals and notes deleted for good left ("deletionMarkers"). */
+  markers?: readonly DeletionMarker[];
 }
 
 /** A history row as a backup object; the time as ISO 8601 UTC text. */
@@ -124,6 +135,7 @@ export function* backupJsonParts(
   notes: readonly NoteEntry[],
   settings: AppSettings,
   history: readonly ProgressPoint[] | null = null,
+  markers: readonly DeletionMarker[] = [],
 ): Generator<string> {
   const head = encodeBackupJson([], [], exportedAt, [], settings);
   const s = (v: unknown) => JSON.stringify(v);
@@ -139,7 +151,9 @@ export function* backupJsonParts(
     const part = notes.slice(i, i + sliceItems).map((n) => s(n.toMap()));
     yield (i > 0 ? ',' : '') + part.join(',');
   }
-  yield `],"covers":[],"deletions":${s(deletions.map(wallToIso))}`;
+  yield `],"covers":[],"deletions":${s(deletions.map(wallToIso))},"deletionMarkers":${s(
+    markers.map(deletionMarkerMap),
+  )}`;
   if (history !== null) {
     yield ',"history":[';
     for (let i = 0; i < history.length; i += sliceItems) {
@@ -195,10 +209,10 @@ export function buildBackupZip(
   exportedAt: Temporal.PlainDateTime,
   notes: readonly NoteEntry[],
   settings: AppSettings,
-  { pause, history }: BackupWriteOptions = {},
+  { pause, history, markers = [] }: BackupWriteOptions = {},
 ): Promise<Uint8Array> {
   return zipParts(
-    backupJsonParts(deletions, goals, exportedAt, notes, settings, history ?? null),
+    backupJsonParts(deletions, goals, exportedAt, notes, settings, history ?? null, markers),
     pause,
   );
 }
@@ -564,6 +578,14 @@ function* decodeSteps(
     const t = wallFromIso(String(d));
     if (t !== null) deletions.push(t);
   }
+  // Markers are skipped one by one where they do not read, as deletion times are.
+  const rawMarkers = Array.isArray(document.deletionMarkers)
+    ? (document.deletionMarkers as unknown[])
+    : [];
+  if (rawMarkers.length > backupLimits.deletions) {
+    throw new BackupFormatError(`More deletions than a backup can hold: ${rawMarkers.length}`);
+  }
+  const deletionMarkers = rawMarkers.flatMap((m) => readDeletionMarker(m) ?? []);
   const history = historyOf(document.history);
   return {
     entries,
@@ -571,6 +593,7 @@ function* decodeSteps(
     settings,
     exportedAt: preview.exportedAt,
     deletions,
+    deletionMarkers,
     history,
     shortened: counts.shortened,
   };

@@ -78,6 +78,14 @@ export function calendarCheckinId(k: number, j: number): number {
   return CALENDAR_CHECKIN_BASE + 100 * k + j;
 }
 
+/** Whether `id` is a check-in's: a calendar one or a goal's deadline check-in. */
+export function isCheckinId(id: number): boolean {
+  const offset = id - CALENDAR_CHECKIN_BASE;
+  const k = Math.floor(offset / 100);
+  const calendar = Number.isInteger(offset) && k >= 0 && k < CALENDAR_ROWS;
+  return (calendar && offset % 100 < CALENDAR_IDS_PER_ROW) || isCustomCheckinId(id);
+}
+
 /** Every calendar check-in id, row by row. */
 export function allCheckinIds(): number[] {
   const ids: number[] = [];

@@ -22,7 +22,6 @@ import {
   TEST_NOW_PAYLOAD,
   TEST_SOON_ID,
   TEST_SOON_PAYLOAD,
-  allCheckinIds,
   calendarCheckinId,
   customCheckinIdFor,
   entryPayload,
@@ -492,14 +491,14 @@ describe('check-ins', () => {
       .join(' ')
       .replace(/(\w+)( \1)*/g, '$1')
       .split(' ');
+    // the second run replaces only what differs: cancels first, then schedules
     expect(runs).toEqual([
-      'cancel',
       'pending',
       'exact?',
       'schedule',
-      'cancel',
       'pending',
       'exact?',
+      'cancel',
       'schedule',
     ]);
     const today = fake.scheduled.filter((s) => s.id === calendarCheckinId(0, 0)).map((s) => s.body);
@@ -521,20 +520,43 @@ describe('check-ins', () => {
     expect(today.details.actions).toEqual([]);
   });
 
-  it('with check-ins off still cancels every check-in id, including pending custom ones', async () => {
+  it('with check-ins off cancels every pending check-in, custom ones included, and nothing else', async () => {
     const r = await readyReminders();
-    await r.syncCheckins([customGoal(5), customGoal(6)]);
-    expect(fake.pending.has(customCheckinIdFor(5)!)).toBe(true);
+    await r.syncCheckins([customGoal(5), dayGoal(1, 'Alpha')]);
+    const planned = [...fake.pending.keys()];
+    expect(planned).toContain(customCheckinIdFor(5)!);
 
     fake.reset();
     r.setContext(new AppSettings({ askCompletion: false }), new AppLocalizationsEn());
     await r.syncCheckins([]);
-    expect(fake.cancelled()).toEqual([
-      ...allCheckinIds(),
-      customCheckinIdFor(5),
-      customCheckinIdFor(6),
-    ]);
+    expect(fake.cancelled().sort()).toEqual(planned.sort());
     expect(fake.scheduled).toEqual([]);
+  });
+
+  it('touches only the check-ins that differ, and makes no call when the plan is unchanged', async () => {
+    const r = await readyReminders();
+    const goals = [dayGoal(1, 'Alpha'), customGoal(5)];
+    await r.syncCheckins(goals);
+    const before = new Map(fake.pending);
+
+    fake.reset();
+    await r.syncCheckins(goals);
+    expect(fake.calls).toEqual([]);
+
+    // another goal's check-in changes: the one that stays is left alone
+    fake.reset();
+    await r.syncCheckins([dayGoal(1, 'Alpha'), customGoal(6)]);
+    expect(fake.cancelled()).toEqual([customCheckinIdFor(5)]);
+    expect(fake.scheduled.map((s) => s.id)).toEqual([customCheckinIdFor(6)]);
+    expect(fake.pending.get(calendarCheckinId(0, 0))).toBe(before.get(calendarCheckinId(0, 0)));
+
+    // a full re-sync compares with what is really pending again
+    fake.pending.delete(customCheckinIdFor(6)!);
+    await r.resyncAll([]);
+    fake.reset();
+    await r.syncCheckins([dayGoal(1, 'Alpha'), customGoal(6)]);
+    expect(fake.scheduled.map((s) => s.id)).toEqual([customCheckinIdFor(6)]);
+    expect(fake.cancelled()).toEqual([]);
   });
 
   it('a failing run is logged and the queue goes on', async () => {

@@ -42,7 +42,7 @@ import {
   customCheckinIdFor,
   entryPayload,
   goalIdOutOfRangeLine,
-  isCustomCheckinId,
+  isCheckinId,
   isSchedulableGoalId,
   offersGoalAnswers,
   reminderSlotId,
@@ -152,6 +152,8 @@ export class Reminders {
   private readonly _yield: () => Promise<void>;
   private readonly _monotonic: () => number;
   private _ready = false;
+  /** The check-ins the last run left pending, as keys; null when unknown. */
+  private _checkinsInPlace: string | null = null;
   private _initRun: Promise<void> | null = null;
 
   lastError: string | null = null;
@@ -194,6 +196,7 @@ export class Reminders {
   setContext(settings: AppSettings, l10n: AppLocalizations): void {
     this.settings = settings;
     this.l10n = l10n;
+    this._checkinsInPlace = null;
   }
 
   // --- initialisation and zone ----------------------------------------------------------------
@@ -542,6 +545,8 @@ export class Reminders {
    * hold the screen.
    */
   async resyncAll(goals: readonly Entry[]): Promise<void> {
+    // a full re-sync also compares the check-ins with what is really pending
+    this._checkinsInPlace = null;
     if (!this._ready) return;
     const pending = await this._pendingOrNull();
     const exact = once(() => this.canExact());
@@ -578,33 +583,56 @@ export class Reminders {
     return this._checkins.enqueue(() => this._syncCheckins(copies));
   }
 
+  /**
+   * Brings the check-ins in step by difference: what the plan wants is compared with what is
+   * pending (by key), and only what differs is cancelled, then scheduled, in that order. A
+   * plan identical to the one the last run left in place makes no call at all.
+   */
   private async _syncCheckins(goals: readonly Entry[]): Promise<void> {
     if (!this._ready) return;
-    for (const id of allCheckinIds()) await this._cancelQuiet(id);
+    const plan = planCheckins(goals, this._shNow(), this.settings, this.l10n, (line) =>
+      this._log(line),
+    );
+    const wanted: Built[] = [];
+    for (const p of plan) {
+      try {
+        const { body, payload, title } = p.message;
+        wanted.push(this._build(body, p.id, payload, title, p.at, { big: true }));
+      } catch (e) {
+        this._log(`checkin schedule failed: ${errorText(e)}`);
+      }
+    }
+    const digest = wanted.map((b) => this._key(b, 'alarmClock')).join('\n');
+    if (digest === this._checkinsInPlace) return;
+    this._checkinsInPlace = null;
     const pending = await this._pendingOrNull();
+    const exact = once(() => this.canExact());
+    const useExact = wanted.length > 0 && (await exact());
+    const keep = new Set<number>();
+    for (const b of wanted) if (this._unchanged(pending, b, useExact)) keep.add(b.id);
     if (pending !== null) {
-      for (const id of pending.keys()) if (isCustomCheckinId(id)) await this._cancelQuiet(id);
+      for (const id of pending.keys()) {
+        if (isCheckinId(id) && !keep.has(id)) await this._cancelQuiet(id);
+      }
     } else {
-      // Unreadable pending list: at least the deadline check-ins of the goals we know go.
+      // Unreadable pending list: every check-in id goes, then the new plan is scheduled.
+      for (const id of allCheckinIds()) await this._cancelQuiet(id);
       for (const g of goals) {
         const id = g.id == null ? null : customCheckinIdFor(g.id);
         if (id !== null) await this._cancelQuiet(id);
       }
     }
-    const plan = planCheckins(goals, this._shNow(), this.settings, this.l10n, (line) =>
-      this._log(line),
-    );
-    const exact = once(() => this.canExact());
-    for (const p of plan) {
+    let failed = wanted.length < plan.length;
+    for (const b of wanted) {
+      if (keep.has(b.id)) continue;
       try {
-        await this._schedule(p.message.body, p.id, p.message.payload, p.message.title, p.at, {
-          big: true,
-          exact,
-        });
+        await this._send(b, useExact);
       } catch (e) {
+        failed = true;
         this._log(`checkin schedule failed: ${errorText(e)}`);
       }
     }
+    if (!failed && pending !== null) this._checkinsInPlace = digest;
   }
 
   // --- daily reminder and tests -------------------------------------------------------------------

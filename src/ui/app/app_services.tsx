@@ -26,6 +26,8 @@ export interface AppServices {
   /** The import or undo of an import under way, seen by every visit to the backup screen. */
   readonly backupWork: BackupWork;
   readonly screens: Screens;
+  /** Told of each drawing of a screen; only the test build listens (counts redraws). */
+  readonly drawn?: (screen: string) => void;
   /** The goals' progress history (read only; the database writes it with every change). */
   readonly history?: ProgressHistoryReader;
   /** Automatic backups and the ones written before imports. */

@@ -60,7 +60,7 @@ import { togglePin, usePinContext } from '../home/home_page';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
 import { useMounted } from '../hooks/use_mounted';
-import { useStore } from '../hooks/use_store';
+import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { confirm } from '../widgets/confirm';
 import { formatAmount, formatDate, formatPeriod, parseAmount } from '../widgets/format';
 import { GoalTimeText } from '../widgets/goal_time_text';
@@ -274,7 +274,16 @@ function useTwoUp(
 export function DetailPage({ id }: DetailPageProps): ReactNode {
   const app = useAppServices();
   const { store } = app;
-  useStore(store);
+  // Redraws for this goal, whether it is past, its notes and the settings; not for others.
+  useStoreSelector(
+    store,
+    (s) => {
+      const g = s.byId(id);
+      return [g, g !== undefined && s.isPast(g), s.hasNotes(id), s.settings] as const;
+    },
+    sameItems,
+  );
+  app.drawn?.('detail');
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const t = (key: DetailTextKey) => detailText(key, l10n);
@@ -315,11 +324,11 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
     return el !== null && el.parentElement?.lastElementChild === el;
   };
 
+  /** The goal as the store holds it at the write's turn, unless it is no longer open. */
+  const open = (g: Entry) => !g.abandoned && !store.isPast(g);
   const setProgress = (p: number) =>
     write(async () => {
-      const g = fresh();
-      if (!g || g.abandoned || store.isPast(g)) return;
-      await store.save(withProgress(g, p));
+      await store.update(id, (g) => open(g) && withProgress(g, p));
     });
 
   const onSliderRelease = (value: number) => {
@@ -330,10 +339,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
 
   const bumpAmount = (direction: 1 | -1) =>
     write(async () => {
-      const g = fresh();
-      if (!g || g.abandoned || store.isPast(g)) return;
-      const copy = withBumpedAmount(g, direction);
-      if (copy) await store.save(copy);
+      await store.update(id, (g) => open(g) && (withBumpedAmount(g, direction) ?? false));
     });
 
   const recordAmount = () =>
@@ -341,10 +347,8 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
       const g = fresh();
       if (!g || g.abandoned || store.isPast(g)) return;
       const value = await amountDialog.ask(g);
-      const latest = fresh();
-      if (value === null || !mounted.current || !latest || latest.abandoned) return;
-      if (store.isPast(latest)) return;
-      await store.save(withDoneAmount(latest, value));
+      if (value === null || !mounted.current) return;
+      await store.update(id, (latest) => open(latest) && withDoneAmount(latest, value));
     });
 
   const setAchieved = (achieved: boolean) =>

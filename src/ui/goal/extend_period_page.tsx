@@ -16,7 +16,7 @@ import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
 import { PeriodCountdown } from '../widgets/period_countdown';
 import { useMounted } from '../hooks/use_mounted';
-import { useStore } from '../hooks/use_store';
+import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { useAppServices } from '../app/app_services';
 import { InkButton } from '../widgets/ink_button';
 import { showToast } from '../app/toast';
@@ -40,7 +40,7 @@ const durationChips: readonly [zh: string, en: string][] = [
 
 export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): ReactNode {
   const { store } = useAppServices();
-  useStore(store);
+  useStoreSelector(store, (s) => [s.byId(id), s.settings] as const, sameItems);
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const t = (key: ExtendTextKey) => extendText(key, l10n);

@@ -14,7 +14,7 @@ import { useLongPress } from '../home/home_page';
 import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
 import { useMounted } from '../hooks/use_mounted';
-import { useStore } from '../hooks/use_store';
+import { useStoreSelector } from '../hooks/use_store_selector';
 import { useAppServices } from '../app/app_services';
 import { confirm } from '../widgets/confirm';
 import { formatDateTime } from '../widgets/format';
@@ -260,7 +260,7 @@ function NoteRow(props: {
 
 export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): ReactNode {
   const { store } = useAppServices();
-  useStore(store);
+  useStoreSelector(store, (s) => s.byId(id));
   const l10n = useL10n();
   const t = (key: NotesTextKey) => notesText(key, l10n);
   const nav = useNav();

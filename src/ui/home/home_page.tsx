@@ -334,12 +334,8 @@ function HomePageView(): ReactNode {
   );
 }
 
-/**
- * The home screen. Memoized: the root redraws on every store change and hands the page stack
- * a new element each time, and the home screen below the search screen must not redraw (with
- * search results) for every keystroke; it follows the store through its own subscription.
- */
-export const HomePage = memo(HomePageView);
+/** The home screen; it redraws for its slice of the store (useBrowsingStore) only. */
+export const HomePage = HomePageView;
 
 // ---------------------------------------------------------------------------------------------
 // The list
@@ -486,7 +482,6 @@ function HomeHeader({
   total: number;
   onNew: () => void;
 }): ReactNode {
-  useBrowsingStore(store);
   const app = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
@@ -619,7 +614,6 @@ function FilterBar({
   /** The measured height of the prompt text, px. */
   promptHeight: number;
 }): ReactNode {
-  useBrowsingStore(store);
   const l10n = useL10n();
   const rowRef = useRef<HTMLDivElement>(null);
   const selectedSpan = store.spanTab;
@@ -736,7 +730,6 @@ function TextTab({
 
 /** One row above the list while goals of a period gone by wait for an answer. */
 function ReviewRow({ store, now }: { store: EntryStore; now: Temporal.PlainDateTime }): ReactNode {
-  useBrowsingStore(store);
   const app = useAppServices();
   const l10n = useL10n();
   const text = reviewRowText(store.reviewWaiting, now, l10n);

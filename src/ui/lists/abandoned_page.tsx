@@ -20,7 +20,7 @@ import { useAppServices } from '../app/app_services';
 import { GoalRow, ListEmpty } from './past_page';
 import { useMounted } from '../hooks/use_mounted';
 import { useProgressive } from '../hooks/use_progressive';
-import { useStore } from '../hooks/use_store';
+import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { useConfirm } from '../widgets/confirm';
 import { BackBar } from '../widgets/back_bar';
 import './goal_lists.css';
@@ -29,7 +29,8 @@ const RESTORED_MS = 2000;
 
 export function AbandonedPage(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = app.store;
+  useStoreSelector(store, (s) => [s.entries, s.settings, s.languageCode] as const, sameItems);
   const l10n = useL10n();
   const ask = useConfirm();
   const mounted = useMounted();

@@ -9,7 +9,7 @@ import { pastMeta, pastTexts } from './goal_lists_view';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
 import { useProgressive } from '../hooks/use_progressive';
-import { useStore } from '../hooks/use_store';
+import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { GoalTimeText } from '../widgets/goal_time_text';
 import { BackBar } from '../widgets/back_bar';
 import { QuantifiedLine } from '../widgets/quantified_line';
@@ -19,7 +19,12 @@ import './goal_lists.css';
 
 export function PastPage(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = app.store;
+  useStoreSelector(
+    store,
+    (s) => [s.entries, s.pastIds, s.settings, s.languageCode] as const,
+    sameItems,
+  );
   const l10n = useL10n();
   const texts = pastTexts(l10n);
   const goals = store.pastItems;

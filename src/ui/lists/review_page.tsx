@@ -21,7 +21,7 @@ import { reviewProgressText, reviewText } from './review_view';
 import { showToast, showUndoToast } from '../app/toast';
 import { offerGoalUndo } from '../app/undo';
 import { useMounted } from '../hooks/use_mounted';
-import { useStore } from '../hooks/use_store';
+import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { formatPeriod } from '../widgets/format';
 import { InkButton } from '../widgets/ink_button';
 import { QuarvelMark } from '../widgets/quarvel_mark';
@@ -29,7 +29,12 @@ import './review_page.css';
 
 export function ReviewPage(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = app.store;
+  useStoreSelector(
+    store,
+    (s) => [s.entries, s.reviewAnswers, s.pastIds, s.settings, s.languageCode] as const,
+    sameItems,
+  );
   const l10n = useL10n();
   const mounted = useMounted();
   // Goals with an answer under way: a second tap on the same row does nothing.

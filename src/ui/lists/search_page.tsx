@@ -11,13 +11,28 @@ import { resultPill, searchText } from './goal_lists_view';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
 import { useProgressive } from '../hooks/use_progressive';
-import { useStore } from '../hooks/use_store';
+import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { BackBar } from '../widgets/back_bar';
 import './goal_lists.css';
 
 export function SearchPage(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = app.store;
+  useStoreSelector(
+    store,
+    (s) =>
+      [
+        s.entries,
+        s.notesRevision,
+        s.searchQuery,
+        s.includePast,
+        s.includeAbandoned,
+        s.pastIds,
+        s.settings,
+        s.languageCode,
+      ] as const,
+    sameItems,
+  );
   const l10n = useL10n();
   const [text, setText] = useState('');
   const field = useRef<HTMLInputElement>(null);

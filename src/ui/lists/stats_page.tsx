@@ -20,13 +20,18 @@ import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
 import { StatsGoalListPage } from './stats_goal_list_page';
 import { StatsCharts } from './stats_charts';
-import { useStore } from '../hooks/use_store';
+import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { BackBar } from '../widgets/back_bar';
 import './goal_lists.css';
 
 export function StatsPage(): ReactNode {
   const app = useAppServices();
-  const store = useStore(app.store);
+  const store = app.store;
+  useStoreSelector(
+    store,
+    (s) => [s.entries, s.deletionTimes, s.settings, s.languageCode] as const,
+    sameItems,
+  );
   const l10n = useL10n();
   // Drawn once per visit; the shared rotator never gives the last visit's motto again.
   const [mottoIndex] = useState(() => app.statsMotto.nextIndex());

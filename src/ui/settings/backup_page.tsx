@@ -26,7 +26,7 @@ import { useL10n } from '../app/l10n_context';
 import { InflaterUnavailable, workerInflater } from './backup_inflater';
 import { showToast } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
-import { useStore } from '../hooks/use_store';
+import { useStoreSelector } from '../hooks/use_store_selector';
 import { BackBar } from '../widgets/back_bar';
 import { confirm } from '../widgets/confirm';
 import { formatDateTime } from '../widgets/format';
@@ -126,7 +126,7 @@ function workLine(kind: BackupWorkKind, goals: number | null, l10n: AppLocalizat
 
 export function BackupPage(): ReactNode {
   const { store, systemBridge, backupWork, history, autoBackups } = useAppServices();
-  useStore(store);
+  useStoreSelector(store, (s) => s.importUndoAt);
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const mounted = useMounted();

@@ -25,7 +25,7 @@ import {
 import { ReminderGuidePage } from './reminder_guide_page';
 import { showToast } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
-import { useStore } from '../hooks/use_store';
+import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { privacyAddress, termsAddress, websiteAddress } from './agreement_page';
 import { BackBar } from '../widgets/back_bar';
 import './settings_page.css';
@@ -124,7 +124,7 @@ const websiteHost = new URL(websiteAddress).host;
 export function SettingsPage(): ReactNode {
   const app = useAppServices();
   const { store, reminders, systemBridge, nav } = app;
-  useStore(store);
+  useStoreSelector(store, (s) => [s.settings, s.languageCode] as const, sameItems);
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const mounted = useMounted();
