@@ -5,7 +5,8 @@ import type { ReactElement } from 'react';
 import { render, waitFor, type RenderResult } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { EntryRepository } from '../../data/repository';
-import { EntryStore, type StoreReminders, type StoreWidget } from '../../data/store';
+import { EntryStore } from '../../data/store';
+import { recorder } from '../../data/store_fixture';
 import type { Entry } from '../../models/entry';
 import { MethodChannel, SYSTEM_CHANNEL, WIDGET_CHANNEL } from '../../platform/channel';
 import type { SqlDatabase, SqlExecutor, SqlValue, TransactionMode } from '../../platform/sql';
@@ -188,26 +189,19 @@ export async function makeTestApp(
 ): Promise<TestApp> {
   const db = new ControlledDatabase(await openInProcessDatabase());
   const repository = await EntryRepository.open(db);
-  const storeCalls: string[] = [];
-  const storeReminders: StoreReminders = {
-    setContext: () => {},
-    sync: async (g) => void storeCalls.push(`sync:${g.id}`),
-    resyncAll: async () => void storeCalls.push('resyncAll'),
-    syncCheckins: async () => void storeCalls.push('syncCheckins'),
-    cancelEntrySchedules: async (id) => void storeCalls.push(`cancelEntry:${id}`),
-    cancel: async (id) => void storeCalls.push(`cancel:${id}`),
-  };
-  const widget: StoreWidget = { update: async () => void storeCalls.push('widget') };
+  const { calls: storeCalls, reminders: storeReminders, widget } = recorder();
   const store = new EntryStore(repository, {
     reminders: storeReminders,
     widget,
     systemLanguage: options.language === 'zh' ? 'zh-CN' : 'en-US',
-    // The widget refresh runs at once, so no timer outlives a test.
-    scheduleWidget: (run) => run(),
+    // The work after a commit runs at once, so no timer outlives a test.
+    scheduleEffects: queueMicrotask,
   });
   await store.load();
   for (const g of [...store.entries]) await store.remove(g);
   for (const g of options.goals ?? []) await store.add(g);
+  // What the setting-up asked of the scheduler and the widget is not the test's.
+  await store.settled();
   storeCalls.length = 0;
   db.writes = 0;
   const nav = new RecordingNav();
