@@ -16,10 +16,11 @@ const screenLibraries = [
   'ionicons',
   'ionicons/**',
 ];
+// Tests, and the fixtures and support files (test_*.ts) only tests import, wire adapters as
+// the composition root does.
 const layer = (files, forbidden, message) => ({
   files,
-  // tests, and the fixtures only tests import, wire adapters as the composition root does
-  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*_fixture.ts'],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*_fixture.ts', '**/test_*.ts', '**/test_*.tsx'],
   rules: {
     '@typescript-eslint/no-restricted-imports': [
       'error',

@@ -1,5 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MORNING, launch, phone, reload } from './helpers';
+import { home } from './pages/home';
+import { alert, toast as messageLine } from './pages/names';
+import { backup, settings } from './pages/settings';
 
 // Automatic backups in the browser: switched on, written into the origin's private storage,
 // one more before every import, kept to the newest five, listed, and restored through the
@@ -13,15 +16,15 @@ interface Handle {
 }
 declare const velmora: Handle;
 
-const backupPage = (page: Page): Locator => page.locator('.vm-backup');
-const row = (page: Page): Locator => backupPage(page).locator('.vm-auto-backup');
-const kept = (page: Page): Locator => backupPage(page).locator('.vm-auto-backup-file');
-const dialog = (page: Page): Locator => page.locator('ion-alert');
-const toast = (page: Page): Locator => page.locator('ion-toast');
+const backupPage = (page: Page): Locator => backup(page).root;
+const row = (page: Page): Locator => backup(page).autoBackup;
+const kept = (page: Page): Locator => backup(page).keptFiles;
+const dialog = alert;
+const toast = messageLine;
 
 async function openBackup(page: Page): Promise<void> {
-  await page.locator('.vm-home-settings').click();
-  await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
+  await home(page).settings.click();
+  await settings(page).backupLink.click();
   await expect(backupPage(page).getByText('Export backup')).toBeVisible();
 }
 

@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MORNING, launch, phone } from './helpers';
+import { home } from './pages/home';
+import { alert, toast as messageLine } from './pages/names';
+import { backup, settings } from './pages/settings';
 
 // Backup & restore end to end: an export that common tools open, imported back with Merge and
 // with Overwrite, each taken back again, and a file that is not a backup.
@@ -18,14 +21,14 @@ interface Handle {
 }
 declare const velmora: Handle;
 
-const backupPage = (page: Page): Locator => page.locator('.vm-backup');
-const toast = (page: Page): Locator => page.locator('ion-toast');
-const dialog = (page: Page): Locator => page.locator('ion-alert');
+const backupPage = (page: Page): Locator => backup(page).root;
+const toast = messageLine;
+const dialog = alert;
 
 async function openBackup(page: Page): Promise<void> {
   await launch(page, { at: MORNING });
-  await page.locator('.vm-home-settings').click();
-  await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
+  await home(page).settings.click();
+  await settings(page).backupLink.click();
   await expect(backupPage(page).getByText('Export backup')).toBeVisible();
 }
 
@@ -111,7 +114,7 @@ test('export, then import with Merge and with Overwrite, each undone', async ({ 
   await expect(toast(page)).toContainText('Import complete');
   expect(await titles(page)).toEqual(exported);
   // Undo from the screen's row, which shows the import's time
-  const undo = backupPage(page).locator('.vm-backup-undo');
+  const undo = backup(page).undo;
   await expect(undo).toContainText('Undo last import');
   await expect(undo).toContainText('Mar 5, 2025  09:30');
   await undo.click();
@@ -172,7 +175,7 @@ test('the work shows only while an import or its undo runs; messages speak the l
   page,
 }) => {
   await openBackup(page);
-  const busy = backupPage(page).locator('.vm-backup-busy');
+  const busy = backup(page).busy;
   const chinese = {
     format: 'vendrel.backup',
     version: 3,
@@ -191,7 +194,7 @@ test('the work shows only while an import or its undo runs; messages speak the l
   await dialog(page).getByRole('button', { name: 'Merge' }).click();
   // from the answer on, the work shows and nothing else starts
   await expect(busy).toContainText('Importing 0 goals, please wait…');
-  await expect(backupPage(page).locator('.vm-backup-row').first()).toBeDisabled();
+  await expect(backup(page).rows.first()).toBeDisabled();
   await release(page);
   // the import switched the language: its message is in the new one
   await expect(toast(page)).toContainText('导入完成');
@@ -201,11 +204,11 @@ test('the work shows only while an import or its undo runs; messages speak the l
   await hold(page, 'undoImport');
   await toast(page).getByRole('button', { name: '撤销' }).click();
   await expect(busy).toContainText('正在撤销上次导入');
-  await expect(backupPage(page).locator('.vm-backup-row').first()).toBeDisabled();
+  await expect(backup(page).rows.first()).toBeDisabled();
   await release(page);
   await expect(toast(page)).toContainText('Restored the data from before the import');
   await expect(busy).toHaveCount(0);
-  await expect(backupPage(page).locator('.vm-backup-row').first()).toBeEnabled();
+  await expect(backup(page).rows.first()).toBeEnabled();
 });
 
 test('an export that cannot be written says so', async ({ page }) => {

@@ -1,5 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addGoal, card, closePanel, launch as start, openPanel, shade } from './helpers';
+import { detail, extendPeriod } from './pages/detail';
+import { goalList } from './pages/lists';
+import { home } from './pages/home';
+import { alertButton, toast as messageLine } from './pages/names';
+import { notes as notesPage } from './pages/notes';
+import { review } from './pages/review';
 
 // What the app adds to the record: the pace line of amount goals, the period-end review and
 // taking actions back.
@@ -36,9 +42,8 @@ const launch = (page: Page, at: string): Promise<void> => start(page, { at });
 const showTab = (page: Page, span: string) =>
   page.evaluate((s) => velmora.store.setSpan(s === 'all' ? null : velmora.Span[s]), span);
 
-const reviewRow = (page: Page): Locator => page.locator('.vm-home-review');
-const reviewItem = (page: Page, title: string): Locator =>
-  page.locator('.vm-review-item', { hasText: title });
+const reviewRow = (page: Page): Locator => review(page).homeRow;
+const reviewItem = (page: Page, title: string): Locator => review(page).item(title);
 
 test.describe('pace of an amount goal', () => {
   // Wednesday 5 March 2025, 09:30: 34 % of the week is gone, five days are left with today
@@ -57,12 +62,12 @@ test.describe('pace of an amount goal', () => {
     await launch(page, WEDNESDAY);
     await addGoal(page, swim);
     await showTab(page, 'week');
-    await expect(card(page, 'Swim 30 km').locator('.vm-pace-line')).toHaveText(
+    await expect(home(page).paceOf(card(page, 'Swim 30 km'))).toHaveText(
       'Behind by 8 km · 6 km a day to finish',
     );
     // a goal without a target has no pace line
     await showTab(page, 'all');
-    await expect(card(page, 'Read for 30 minutes').locator('.vm-pace-line')).toHaveCount(0);
+    await expect(home(page).paceOf(card(page, 'Read for 30 minutes'))).toHaveCount(0);
   });
 
   test.describe('in Chinese', () => {
@@ -71,7 +76,7 @@ test.describe('pace of an amount goal', () => {
       await launch(page, WEDNESDAY);
       await addGoal(page, swim);
       await showTab(page, 'week');
-      await expect(card(page, 'Swim 30 km').locator('.vm-pace-line')).toHaveText(
+      await expect(home(page).paceOf(card(page, 'Swim 30 km'))).toHaveText(
         '落后 8 公里 · 每天 6 公里可完成',
       );
     });
@@ -98,14 +103,10 @@ test.describe('the period-end review', () => {
     await expect(reviewRow(page)).toHaveText('2 goals to review');
 
     await reviewRow(page).click();
-    await expect(page.locator('.vm-review-item')).toHaveCount(2);
-    await expect(reviewItem(page, 'Swim twice').locator('.vm-review-progress')).toHaveText(
-      '1 / 2 times',
-    );
+    await expect(review(page).items).toHaveCount(2);
+    await expect(review(page).progressOf(reviewItem(page, 'Swim twice'))).toHaveText('1 / 2 times');
     // a goal whose card shows no progress shows none here either
-    await expect(
-      reviewItem(page, 'Read for 30 minutes').locator('.vm-review-progress'),
-    ).toHaveCount(0);
+    await expect(review(page).progressOf(reviewItem(page, 'Read for 30 minutes'))).toHaveCount(0);
 
     // each answer once taken back from its message, then given again
     const toast = page.locator('ion-toast');
@@ -125,11 +126,11 @@ test.describe('the period-end review', () => {
     expect(await page.evaluate((id) => velmora.store.byId(id)?.achieved, swim)).toBe(true);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.locator('.vm-review')).toHaveCount(0);
+    await expect(review(page).root).toHaveCount(0);
     await expect(reviewRow(page)).toHaveCount(0);
     // and the answers hold after a reload
     await page.reload();
-    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(home(page).date).toBeVisible();
     await expect(reviewRow(page)).toHaveCount(0);
   });
 
@@ -139,10 +140,10 @@ test.describe('the period-end review', () => {
     await page.clock.runFor(3 * 3600_000 + 2_000);
     await reviewRow(page).click();
     await reviewItem(page, 'Swim twice').getByRole('button', { name: 'Extend' }).click();
-    const extend = page.locator('.vm-extend');
+    const extend = extendPeriod(page).root;
     await extend.getByRole('button', { name: 'Confirm' }).click();
     await expect(extend).toHaveCount(0);
-    await expect(page.locator('.vm-review-item')).toHaveCount(1);
+    await expect(review(page).items).toHaveCount(1);
     await expect(reviewItem(page, 'Read for 30 minutes')).toBeVisible();
   });
 
@@ -155,7 +156,7 @@ test.describe('the period-end review', () => {
       await expect(reviewRow(page)).toHaveText('有 2 个目标待回顾');
       await reviewRow(page).click();
       await reviewItem(page, '读书三十分钟').getByRole('button', { name: '这次没做到' }).click();
-      await expect(page.locator('.vm-review-item')).toHaveCount(1);
+      await expect(review(page).items).toHaveCount(1);
       await page.getByRole('button', { name: '返回' }).click();
       await expect(reviewRow(page)).toHaveText('上周有 1 个目标待回顾');
     });
@@ -180,7 +181,7 @@ test.describe('undo', () => {
     const achieved = () => page.evaluate(() => velmora.store.byId(1)?.achieved);
     expect(await achieved()).toBe(true);
 
-    const toast = page.locator('ion-toast');
+    const toast = messageLine(page);
     await expect(toast).toContainText('Marked as achieved');
     await toast.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(achieved).toBe(false);
@@ -201,9 +202,9 @@ test.describe('undo on the detail and notes screens', () => {
     await launch(page, '2025-03-05T09:30:00+08:00');
     const before = await rowOf(page, READ);
     await card(page, READ).click();
-    await page.locator('.vm-detail-bar-delete').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Move to abandoned' }).click();
-    const toast = page.locator('ion-toast');
+    await detail(page).remove.click();
+    await alertButton(page, 'Move to abandoned').click();
+    const toast = messageLine(page);
     await expect(toast).toContainText('Moved to Abandoned goals');
     await expect(card(page, READ)).toHaveCount(0);
     await toast.getByRole('button', { name: 'Undo' }).click();
@@ -221,27 +222,28 @@ test.describe('undo on the detail and notes screens', () => {
     }, READ);
     const before = await notes();
     await card(page, READ).click();
-    await page.locator('.vm-detail-notes').click();
-    const rows = page.locator('.vm-note-row');
+    await detail(page).notes.click();
+    const rows = notesPage(page).rows;
     await expect(rows).toHaveCount(1);
-    await rows.locator('.vm-note-tap').click({ button: 'right' });
-    await page.locator('ion-alert').getByRole('button', { name: 'OK', exact: true }).click();
+    await notesPage(page).rowTaps.click({ button: 'right' });
+    await alertButton(page, 'OK').click();
     await expect(rows).toHaveCount(0);
-    const toast = page.locator('ion-toast');
+    const toast = messageLine(page);
     await expect(toast).toContainText('Entry deleted');
     await toast.getByRole('button', { name: 'Undo' }).click();
-    await expect(rows.locator('.vm-note-body')).toHaveText('ran 5 km');
+    await expect(notesPage(page).rowBodies).toHaveText('ran 5 km');
     expect(await notes()).toBe(before);
   });
 
   test('restore from the abandoned list, then Undo: set aside again', async ({ page }) => {
     await launch(page, '2025-03-05T09:30:00+08:00');
     const id = await addGoal(page, { span: 'week', title: 'Juggle', abandoned: 1 });
-    await page.locator('.vm-home-link', { hasText: 'Abandoned goals' }).click();
-    const row = page.locator('.vm-goal-row', { hasText: 'Juggle' });
-    await row.getByRole('button', { name: 'Restore' }).click();
+    await home(page).abandoned.click();
+    const juggle = goalList(page).row('Juggle');
+    const row = juggle.row;
+    await juggle.restore.click();
     await expect(row).toHaveCount(0);
-    const toast = page.locator('ion-toast');
+    const toast = messageLine(page);
     await expect(toast).toContainText('restored');
     await toast.getByRole('button', { name: 'Undo' }).click();
     await expect(row).toHaveCount(1);
@@ -260,8 +262,6 @@ test.describe('undo on the detail and notes screens', () => {
     });
     await showTab(page, 'week');
     await card(page, 'Swim 30 km').click();
-    await expect(page.locator('.vm-detail-pace .vm-pace-line')).toHaveText(
-      'Behind by 8 km · 6 km a day to finish',
-    );
+    await expect(detail(page).pace).toHaveText('Behind by 8 km · 6 km a day to finish');
   });
 });

@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { card, closePanel, launch, openPanel, phone } from './helpers';
+import { detail as detailPage, extendPeriod } from './pages/detail';
+import { editor as editorPage } from './pages/editor';
+import { home } from './pages/home';
+import { alert, toast as messageLine } from './pages/names';
 
 // A goal's own screens end to end on a frozen clock: the detail opened from home, from a
 // notification and from the widget; progress, status, abandon and restore; a day goal that
@@ -27,12 +31,12 @@ interface Handle {
 }
 declare const velmora: Handle;
 
-const detail = (page: Page): Locator => page.locator('.vm-detail-body');
-const toast = (page: Page): Locator => page.locator('ion-toast');
+const detail = (page: Page): Locator => detailPage(page).body;
+const toast = messageLine;
 
 /** The home list of every span. */
 async function showAllSpans(page: Page): Promise<void> {
-  await page.locator('.vm-home-tab.period').last().click();
+  await home(page).periodTabs.last().click();
 }
 
 async function idOf(page: Page, title: string): Promise<number> {
@@ -96,11 +100,11 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await launch(page, { at: '2025-03-05T09:30:00+08:00' });
       await showAllSpans(page);
       await card(page, t.run).click();
-      await expect(detail(page).locator('.vm-detail-amount-label')).toHaveText(t.amount);
+      await expect(detailPage(page).amountLabel).toHaveText(t.amount);
 
       // The recorded amount: what follows a decimal point is dropped, not joined.
-      await detail(page).locator('.vm-detail-amount-label').click();
-      const dialog = page.locator('ion-modal.vm-amount-dialog');
+      await detailPage(page).amountLabel.click();
+      const dialog = detailPage(page).amountDialog;
       const input = dialog.locator('input');
       await expect(input).toHaveValue('35');
       await input.fill('');
@@ -110,14 +114,14 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(dialog.getByText(t.whole)).toBeVisible();
       await dialog.getByRole('button', { name: t.save, exact: true }).click();
       await expect(dialog).toHaveCount(0);
-      await expect(detail(page).locator('.vm-detail-amount-label')).toContainText('98 / 100');
+      await expect(detailPage(page).amountLabel).toContainText('98 / 100');
 
-      const plus = detail(page).locator('.vm-detail-amount-button').last();
+      const plus = detailPage(page).more;
       await plus.click();
-      await expect(detail(page).locator('.vm-detail-amount-label')).toContainText('99 / 100');
+      await expect(detailPage(page).amountLabel).toContainText('99 / 100');
       await plus.click();
-      await expect(detail(page).locator('.vm-detail-amount-label')).toContainText('100 / 100');
-      await expect(detail(page).locator('.vm-detail-reached')).toHaveText(t.reached);
+      await expect(detailPage(page).amountLabel).toContainText('100 / 100');
+      await expect(detailPage(page).reached).toHaveText(t.reached);
 
       await detail(page).getByRole('button', { name: t.achieve }).click();
       await expect(detail(page)).toHaveCount(0);
@@ -138,21 +142,21 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
         t.weight,
       );
       await page.evaluate((i) => velmora.reminders.tappedEntryId.set(i), id);
-      await expect(detail(page).locator('.vm-detail-percent')).toHaveText('40%');
-      await detail(page).locator('.vm-detail-chip', { hasText: '+10%' }).dblclick();
-      await expect(detail(page).locator('.vm-detail-percent')).toHaveText('50%');
+      await expect(detailPage(page).percent).toHaveText('40%');
+      await detailPage(page).stepChip('+10%').dblclick();
+      await expect(detailPage(page).percent).toHaveText('50%');
       // The screen takes one write at a time, and the second click never starts one.
       await expect.poll(() => page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(50);
 
       // Every later change is shown too, the range's knob with it.
-      const range = detail(page).locator('.vm-detail-range');
+      const range = detailPage(page).range;
       for (const [chip, shown] of [
         ['+10%', '60%'],
         ['+10%', '70%'],
         ['\u221210%', '60%'],
       ] as const) {
-        await detail(page).locator('.vm-detail-chip', { hasText: chip }).click();
-        await expect(detail(page).locator('.vm-detail-percent')).toHaveText(shown);
+        await detailPage(page).stepChip(chip).click();
+        await expect(detailPage(page).percent).toHaveText(shown);
         await expect(range).toHaveJSProperty('value', parseInt(shown));
       }
       await expect.poll(() => page.evaluate((i) => velmora.store.byId(i)!.progress, id)).toBe(60);
@@ -162,7 +166,7 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await launch(page, { at: '2025-03-05T09:30:00+08:00' });
       await card(page, t.read).click();
       // "Mark in progress" on a goal in progress changes nothing and says nothing
-      await detail(page).locator('.vm-detail-unachieve').click();
+      await detailPage(page).markInProgress.click();
       await expect(detail(page)).toHaveAttribute('data-form', 'active');
       await expect(toast(page)).toHaveCount(0);
       // every form the closing screen is drawn in, from here on
@@ -175,8 +179,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
           attributeFilter: ['data-form'],
         });
       });
-      await detail(page).page().locator('.vm-detail-bar-delete').click();
-      const confirm = page.locator('ion-alert');
+      await detailPage(page).remove.click();
+      const confirm = alert(page);
       await expect(confirm).toContainText(t.read);
       await confirm.getByRole('button', { name: t.abandon }).click();
       await expect(detail(page)).toHaveCount(0);
@@ -191,8 +195,8 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       const id = await idOf(page, t.read);
       await page.evaluate((i) => velmora.reminders.tappedEntryId.set(i), id);
       await expect(detail(page)).toHaveAttribute('data-form', 'abandoned');
-      await expect(page.locator('.vm-detail-bar-purge')).toBeVisible();
-      await expect(page.locator('.vm-detail-bar-edit')).toHaveCount(0);
+      await expect(detailPage(page).purge).toBeVisible();
+      await expect(detailPage(page).edit).toHaveCount(0);
       await detail(page).getByRole('button', { name: t.restore }).click();
       await expect(toast(page)).toContainText(t.restored);
       await expect(detail(page)).toHaveAttribute('data-form', 'active');
@@ -208,12 +212,12 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(detail(page)).toHaveAttribute('data-form', 'active');
       await page.clock.runFor(62_000);
       await expect(detail(page)).toHaveAttribute('data-form', 'past');
-      await expect(detail(page).locator('.vm-detail-meta')).toHaveText(t.past);
+      await expect(detailPage(page).meta).toHaveText(t.past);
 
       await detail(page).getByRole('button', { name: t.extend, exact: true }).click();
-      const extend = page.locator('.vm-extend');
-      await expect(extend.locator('.vm-span-pill[aria-pressed="true"]')).toHaveCount(1);
-      await expect(extend.locator('.vm-extend-deadline-line')).toHaveText(t.deadline);
+      const extend = extendPeriod(page).root;
+      await expect(extendPeriod(page).selectedSpan).toHaveCount(1);
+      await expect(extendPeriod(page).deadlineLine).toHaveText(t.deadline);
       await extend.getByRole('button', { name: t.confirm }).click();
       await expect(toast(page)).toContainText(t.extended);
       await settle(page);
@@ -240,8 +244,8 @@ for (const [locale, title, press, read, achieved] of [
       const n = page.getByTestId('host-notification').filter({ hasText: title });
       await n.getByRole('button', { name: press }).click();
       await closePanel(page);
-      await expect(detail(page).locator('.vm-detail-title')).toHaveText(read);
-      await expect(detail(page).locator('.vm-detail-status')).toContainText(achieved);
+      await expect(detailPage(page).title).toHaveText(read);
+      await expect(detailPage(page).status).toContainText(achieved);
     });
   });
 }
@@ -268,7 +272,7 @@ test.describe('ways in', () => {
     await expect(n).toHaveAttribute('data-payload', /^entry:\d+$/);
     await n.getByTestId('host-notification-body').click();
     await closePanel(page);
-    await expect(detail(page).locator('.vm-detail-title')).toHaveText('Water the plants');
+    await expect(detailPage(page).title).toHaveText('Water the plants');
   });
 
   test('a widget row opens its goal; a link naming a deleted goal opens nothing', async ({
@@ -278,7 +282,7 @@ test.describe('ways in', () => {
     await openPanel(page);
     await page.getByTestId('host-widget-goal').filter({ hasText: 'Run 100 km' }).click();
     await closePanel(page);
-    await expect(detail(page).locator('.vm-detail-title')).toHaveText('Run 100 km');
+    await expect(detailPage(page).title).toHaveText('Run 100 km');
     // Two taps on the same row in one frame open one detail.
     await page.goBack();
     await expect(detail(page)).toHaveCount(0);
@@ -308,22 +312,22 @@ test.describe('ways in', () => {
 
     await showAllSpans(page);
     await card(page, 'Tidy the shelf').click();
-    const editor = page.locator('.vm-edit-body');
+    const editor = editorPage(page).body;
     // Closed without saving: nothing changes.
-    await page.locator('.vm-detail-bar-edit').click();
-    await editor.locator('.vm-title-input textarea').fill('Something else');
+    await detailPage(page).edit.click();
+    await editorPage(page).title.fill('Something else');
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(editor).toHaveCount(0);
-    await expect(detail(page).locator('.vm-detail-title')).toHaveText('Tidy the shelf');
+    await expect(detailPage(page).title).toHaveText('Tidy the shelf');
 
-    await page.locator('.vm-detail-bar-edit').click();
-    await expect(page.locator('.vm-edit-title')).toHaveText('Edit');
-    await expect(editor.locator('.vm-title-input textarea')).toHaveValue('Tidy the shelf');
-    await editor.locator('.vm-title-input textarea').fill('Tidy the bookshelf');
-    await editor.locator('.vm-span-pill', { hasText: /^This month$/ }).click();
+    await detailPage(page).edit.click();
+    await expect(editorPage(page).heading).toHaveText('Edit');
+    await expect(editorPage(page).title).toHaveValue('Tidy the shelf');
+    await editorPage(page).title.fill('Tidy the bookshelf');
+    await editorPage(page).spanPill('This month').click();
     await editor.getByRole('button', { name: 'Save changes' }).click();
     await expect(editor).toHaveCount(0);
-    await expect(detail(page).locator('.vm-detail-title')).toHaveText('Tidy the bookshelf');
+    await expect(detailPage(page).title).toHaveText('Tidy the bookshelf');
     await expect(detail(page)).toContainText('monthly goal');
 
     await openPanel(page);

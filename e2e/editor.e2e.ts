@@ -1,5 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MORNING, card, launch, phone, pickInColumn } from './helpers';
+import { editor as editorPage } from './pages/editor';
+import { home } from './pages/home';
+import { pickerSheet, toast as messageLine } from './pages/names';
+import { quickStart } from './pages/quick_start';
 
 const EVENING = '2025-03-05T21:30:00+08:00';
 
@@ -8,22 +12,19 @@ test.use(phone);
 /** Starts the app with the clock frozen at `at` and opens the editor for a goal of one's own. */
 async function openEditor(page: Page, at: string): Promise<void> {
   await launch(page, { at, clock: 'fixed' });
-  await page.locator('.vm-home-newgoal-word').click();
-  await page.locator('.vm-qs-chip[data-template="custom"]').click();
+  await home(page).newGoal.click();
+  await quickStart(page).writeMyOwn.click();
   await expect(editor(page)).toBeVisible();
 }
 
-const editor = (page: Page): Locator => page.locator('.vm-edit-body');
-const pill = (page: Page, label: string): Locator =>
-  editor(page).locator('.vm-span-pill', { hasText: new RegExp(`^${label}$`) });
-const checkinSwitch = (page: Page): Locator => editor(page).locator('ion-toggle.vm-checkin-switch');
-const checkinLine = (page: Page): Locator => editor(page).locator('.vm-checkin-line');
-const dateButton = (page: Page): Locator =>
-  editor(page).locator('.vm-field-button').nth(0).locator('.vm-field-button-value');
-const timeButton = (page: Page): Locator =>
-  editor(page).locator('.vm-field-button').nth(1).locator('.vm-field-button-value');
-const sheet = (page: Page): Locator => page.locator('ion-modal.vm-picker-sheet');
-const toast = (page: Page): Locator => page.locator('ion-toast');
+const editor = (page: Page): Locator => editorPage(page).body;
+const pill = (page: Page, label: string): Locator => editorPage(page).spanPill(label);
+const checkinSwitch = (page: Page): Locator => editorPage(page).checkinSwitch;
+const checkinLine = (page: Page): Locator => editorPage(page).checkinLine;
+const dateButton = (page: Page): Locator => editorPage(page).checkinValue(0);
+const timeButton = (page: Page): Locator => editorPage(page).checkinValue(1);
+const sheet = pickerSheet;
+const toast = messageLine;
 
 test.describe('goal editor', () => {
   test.use({ locale: 'en-US' });
@@ -39,7 +40,7 @@ test.describe('goal editor', () => {
       'One check-in, 4 hours before the deadline. You can change the time or turn it off.',
     );
     // The countdown to Monday 00:00 runs beside the pills.
-    await expect(editor(page).locator('.vm-period-countdown')).toHaveText('4d 14h left');
+    await expect(editorPage(page).countdown).toHaveText('4d 14h left');
   });
 
   test('a goal for today opened at 21:30 starts without check-in; switching on offers 21:31', async ({
@@ -79,7 +80,7 @@ test.describe('goal editor', () => {
     await expect(checkinLine(page)).toHaveText(
       'No calculable deadline. Check-in is off by default; choose a future time to enable it.',
     );
-    await expect(editor(page).locator('.vm-period-countdown')).toHaveCount(0);
+    await expect(editorPage(page).countdown).toHaveCount(0);
     await checkinSwitch(page).click();
 
     await expect(sheet(page).getByText('Check-in date')).toBeVisible();
@@ -107,7 +108,7 @@ test.describe('goal editor', () => {
     await expect(timeButton(page)).toHaveText('23:58');
     // Past midnight the check-in's day lies before the first selectable day.
     await page.clock.setFixedTime(new Date('2025-03-06T00:03:00+08:00'));
-    await editor(page).locator('.vm-field-button').nth(1).click();
+    await editorPage(page).checkinField(1).click();
     await expect(sheet(page).getByText('Check-in time')).toBeVisible();
     const columns = sheet(page).locator('ion-picker-column');
     await expect(columns.nth(0)).toHaveJSProperty('value', 23);
@@ -119,22 +120,22 @@ test.describe('goal editor', () => {
   }) => {
     await openEditor(page, MORNING);
     // Typed text lines up with the labels and pills: the fields have no side padding.
-    for (const field of ['.vm-title-input textarea', '.vm-amount-target input']) {
-      const [box, body] = [editor(page).locator(field), editor(page)];
+    for (const box of [editorPage(page).title, editorPage(page).target]) {
+      const body = editor(page);
       const x = async (l: Locator) => (await l.boundingBox())?.x ?? NaN;
       expect(await x(box)).toBeCloseTo((await x(body)) + 20, 0);
     }
-    await editor(page).locator('.vm-title-input textarea').fill('Save for a bike');
-    await editor(page).locator('.vm-chip', { hasText: /^CNY$/ }).click();
-    const target = editor(page).locator('.vm-amount-target input');
+    await editorPage(page).title.fill('Save for a bike');
+    await editorPage(page).chip('CNY').click();
+    const target = editorPage(page).target;
     await target.click();
     await page.keyboard.type('12a34567');
     await expect(target).toHaveValue('1,234,567');
-    await editor(page).locator('.vm-amount-done input').click();
+    await editorPage(page).done.click();
     await page.keyboard.type('1200');
-    await expect(editor(page).locator('.vm-amount-done input')).toHaveValue('1,200');
+    await expect(editorPage(page).done).toHaveValue('1,200');
 
-    await editor(page).locator('.vm-edit-save').click();
+    await editorPage(page).save.click();
     await expect(editor(page)).toHaveCount(0);
     const saved = card(page, 'Save for a bike');
     await expect(saved).toBeVisible();
@@ -146,14 +147,14 @@ test.describe('goal editor', () => {
     await launch(page, { at: MORNING });
     await page.clock.pauseAt(Date.parse(MORNING) + 60_000);
     const open = async () => {
-      await page.locator('.vm-home-newgoal-word').click();
-      await expect(page.locator('.vm-qs-chip')).toHaveCount(15);
+      await home(page).newGoal.click();
+      await expect(quickStart(page).chips).toHaveCount(15);
       await page.clock.runFor(1000);
-      await page.locator('.vm-qs-chip[data-template="custom"]').click();
+      await quickStart(page).writeMyOwn.click();
       await expect(editor(page)).toBeVisible();
     };
-    const title = editor(page).locator('.vm-title-input textarea');
-    const note = editor(page).locator('.vm-note-input textarea');
+    const title = editorPage(page).title;
+    const note = editorPage(page).note;
 
     await open();
     // Gone to before the page has risen into place (a tap there would still hit the last page).
@@ -174,19 +175,19 @@ test.describe('goal editor', () => {
 
   test('a blank title is refused under the field and nothing is lost', async ({ page }) => {
     await openEditor(page, MORNING);
-    await editor(page).locator('.vm-title-input textarea').fill('   ');
-    await editor(page).locator('.vm-note-input textarea').fill('first step: shoes');
-    await editor(page).locator('.vm-edit-save').click();
-    await expect(editor(page).locator('.vm-field-error')).toHaveText('Please enter a title');
-    await expect(editor(page).locator('.vm-note-input textarea')).toHaveValue('first step: shoes');
+    await editorPage(page).title.fill('   ');
+    await editorPage(page).note.fill('first step: shoes');
+    await editorPage(page).save.click();
+    await expect(editorPage(page).fieldError).toHaveText('Please enter a title');
+    await expect(editorPage(page).note).toHaveValue('first step: shoes');
     // The message goes as soon as the field is valid.
-    await editor(page).locator('.vm-title-input textarea').fill('Run');
-    await expect(editor(page).locator('.vm-field-error')).toHaveCount(0);
+    await editorPage(page).title.fill('Run');
+    await expect(editorPage(page).fieldError).toHaveCount(0);
   });
 
   test('the title takes 240 characters as a person counts them, emoji too', async ({ page }) => {
     await openEditor(page, MORNING);
-    const title = editor(page).locator('.vm-title-input textarea');
+    const title = editorPage(page).title;
     await title.click();
     await page.keyboard.insertText('😀'.repeat(200));
     await expect(title).toHaveValue('😀'.repeat(200));
@@ -196,10 +197,10 @@ test.describe('goal editor', () => {
 
   test('a unit tapped after the amounts leaves them as typed', async ({ page }) => {
     await openEditor(page, MORNING);
-    const target = editor(page).locator('.vm-amount-target input');
+    const target = editorPage(page).target;
     await target.click();
     await page.keyboard.type('1200');
-    await editor(page).locator('.vm-chip', { hasText: /^CNY$/ }).click();
+    await editorPage(page).chip('CNY').click();
     await expect(target).toHaveValue('1200');
     // The next edit of the field follows the unit.
     await target.click();
@@ -213,9 +214,9 @@ test.describe('goal editor', () => {
   }) => {
     await openEditor(page, '2025-03-05T19:59:00+08:00');
     await expect(timeButton(page)).toHaveText('20:00');
-    await editor(page).locator('.vm-title-input textarea').fill('Stretch');
+    await editorPage(page).title.fill('Stretch');
     await page.clock.setFixedTime(new Date('2025-03-05T20:01:00+08:00'));
-    await editor(page).locator('.vm-edit-save').click();
+    await editorPage(page).save.click();
     await expect(editor(page)).toHaveCount(0);
     await expect(toast(page)).toContainText('Saved without a check-in: less than 4 hours remain.');
     await expect(card(page, 'Stretch')).toBeVisible();
@@ -225,11 +226,11 @@ test.describe('goal editor', () => {
     page,
   }) => {
     await openEditor(page, EVENING);
-    await editor(page).locator('.vm-title-input textarea').fill('Read a chapter');
+    await editorPage(page).title.fill('Read a chapter');
     await checkinSwitch(page).click();
     await expect(timeButton(page)).toHaveText('21:31');
     await page.clock.setFixedTime(new Date('2025-03-05T21:32:30+08:00'));
-    await editor(page).locator('.vm-edit-save').click();
+    await editorPage(page).save.click();
     await expect(editor(page)).toHaveCount(0);
     await expect(card(page, 'Read a chapter')).toBeVisible();
   });
@@ -248,9 +249,9 @@ test.describe('goal editor in Chinese', () => {
 
   test('a default check-in gone by Save is reported in Chinese', async ({ page }) => {
     await openEditor(page, '2025-03-05T19:59:00+08:00');
-    await editor(page).locator('.vm-title-input textarea').fill('拉伸');
+    await editorPage(page).title.fill('拉伸');
     await page.clock.setFixedTime(new Date('2025-03-05T20:01:00+08:00'));
-    await editor(page).locator('.vm-edit-save').click();
+    await editorPage(page).save.click();
     await expect(toast(page)).toContainText('已保存，剩余不足4小时，不再到点询问。');
   });
 });

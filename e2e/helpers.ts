@@ -3,6 +3,9 @@
 // state it leads to, never for an amount of time, so a loaded machine only makes it slower.
 
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import { editor } from './pages/editor';
+import { home } from './pages/home';
+import { quickStart } from './pages/quick_start';
 
 /** A phone-sized window in the reminder zone; `test.use(phone)` at the top of a suite. */
 export const phone = {
@@ -64,7 +67,7 @@ export async function reload(page: Page): Promise<void> {
 
 /** Waits for home with its goals loaded. */
 export async function homeShown(page: Page): Promise<void> {
-  await expect(page.locator('.vm-home-date')).toBeVisible();
+  await expect(home(page).date).toBeVisible();
 }
 
 /** The agreement's accept button, "Agree" or "同意". */
@@ -74,14 +77,12 @@ export const agreementButton = (page: Page): Locator =>
 // ---------------------------------------------------------------------------------------------
 // Home
 
-export const cards = (page: Page): Locator => page.locator('.vm-home-card');
-export const card = (page: Page, title: string): Locator => cards(page).filter({ hasText: title });
-export const cardTitles = (page: Page): Locator => page.locator('.vm-home-card-title');
-export const pinMarks = (page: Page): Locator => page.locator('.vm-home-card-pin');
-export const periodTab = (page: Page, name: string): Locator =>
-  page.locator('.vm-home-tab.period', { hasText: new RegExp(`^${name}$`) });
-export const statusTab = (page: Page, name: string): Locator =>
-  page.locator('.vm-home-tab.status', { hasText: new RegExp(`^${name}$`) });
+export const cards = (page: Page): Locator => home(page).cards;
+export const card = (page: Page, title: string): Locator => home(page).card(title);
+export const cardTitles = (page: Page): Locator => home(page).cardTitles;
+export const pinMarks = (page: Page): Locator => home(page).pinMarks;
+export const periodTab = (page: Page, name: string): Locator => home(page).periodTab(name);
+export const statusTab = (page: Page, name: string): Locator => home(page).statusTab(name);
 
 /**
  * Holds a finger on `target` until its long-press answers, then lifts it. The hold runs on
@@ -114,7 +115,7 @@ export async function setPinned(page: Page, title: string, pinned: boolean): Pro
   const target = card(page, title);
   await longPress(target);
   await chooseInSheet(page, pinned ? /^(Pin|置顶)$/ : /^(Unpin|取消置顶)$/);
-  await expect(target.locator('.vm-home-card-pin')).toHaveCount(pinned ? 1 : 0);
+  await expect(home(page).pinMarkOf(target)).toHaveCount(pinned ? 1 : 0);
 }
 
 /** The span pills of the editor, by their English label. */
@@ -126,13 +127,13 @@ export type SpanLabel =
  * editor offers; waits for home.
  */
 export async function writeGoal(page: Page, title: string, span?: SpanLabel): Promise<void> {
-  await page.locator('.vm-home-newgoal-word').click();
-  await page.locator('.vm-qs-chip[data-template="custom"]').click();
-  await page.locator('.vm-title-input textarea').fill(title);
-  if (span) await page.locator('.vm-span-pill', { hasText: new RegExp(`^${span}$`) }).click();
-  await page.locator('.vm-edit-save').click();
-  await expect(page.locator('.vm-edit-body')).toHaveCount(0);
-  await expect(page.locator('.vm-qs')).toHaveCount(0);
+  await home(page).newGoal.click();
+  await quickStart(page).writeMyOwn.click();
+  await editor(page).title.fill(title);
+  if (span) await editor(page).spanPill(span).click();
+  await editor(page).save.click();
+  await expect(editor(page).body).toHaveCount(0);
+  await expect(quickStart(page).root).toHaveCount(0);
 }
 
 /**

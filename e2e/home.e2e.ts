@@ -17,21 +17,24 @@ import {
   statusTab,
   writeGoal,
 } from './helpers';
+import { editor } from './pages/editor';
+import { home } from './pages/home';
+import { quickStart } from './pages/quick_start';
 
 const BEFORE_MIDNIGHT = '2025-03-05T23:58:00+08:00';
 
 test.use(phone);
 
-const counts = (page: Page): Locator => page.locator('.vm-home-counts');
-const prompt = (page: Page): Locator => page.locator('.vm-home-bar .vm-home-prompt-text');
-const empty = (page: Page): Locator => page.locator('.vm-home-empty');
+const counts = (page: Page): Locator => home(page).counts;
+const prompt = (page: Page): Locator => home(page).prompt;
+const empty = (page: Page): Locator => home(page).empty;
 
 /** Starts on a running clock at `at`; the agreement is accepted after it has been seen. */
 async function launchSeeing(page: Page, at: string, heading: string): Promise<void> {
   await launch(page, { at, agreement: 'leave' });
   await expect(page.getByText(heading)).toBeVisible();
   await accept(page);
-  await expect(page.locator('.vm-home-date')).toBeVisible();
+  await expect(home(page).date).toBeVisible();
 }
 
 test.describe('home in English', () => {
@@ -39,12 +42,12 @@ test.describe('home in English', () => {
 
   test('first launch: the agreement, then the samples on the day tab', async ({ page }) => {
     await launchSeeing(page, MORNING, 'Terms and privacy policy');
-    await expect(page.locator('.vm-home-date')).toHaveText('Wednesday, March 5');
+    await expect(home(page).date).toHaveText('Wednesday, March 5');
     await expect(periodTab(page, 'Day')).toHaveAttribute('aria-selected', 'true');
     await expect(titles(page)).toHaveText(['Read for 30 minutes']);
     await expect(counts(page)).toHaveText('1 goal · 0 achieved');
     await expect(prompt(page)).toHaveText("Have you set today's goal? A little progress each day.");
-    await expect(page.locator('.vm-home-link')).toHaveText(['Abandoned goals', 'Past goals']);
+    await expect(home(page).links).toHaveText(['Abandoned goals', 'Past goals']);
   });
 
   test('filters, empty states and "View all"', async ({ page }) => {
@@ -88,7 +91,7 @@ test.describe('home in English', () => {
   }) => {
     await page.setViewportSize({ width: 320, height: 700 });
     await launch(page, { at: MORNING });
-    const row = page.locator('.vm-home-periods');
+    const row = home(page).periodRow;
     const inSight = async (tab: Locator) => {
       const [r, t] = [(await row.boundingBox())!, (await tab.boundingBox())!];
       return t.x >= r.x - 1 && t.x + t.width <= r.x + r.width + 1;
@@ -140,11 +143,11 @@ test.describe('home in English', () => {
         // The sheet is still open: a tap of its own on the backdrop closes it, unpinned.
         await sheet.locator('ion-backdrop').click();
         await expect(sheet).toHaveCount(0);
-        await expect(first.locator('.vm-home-card-pin')).toHaveCount(0);
+        await expect(home(page).pinMarkOf(first)).toHaveCount(0);
       } else {
         // A sheet that was closing would ignore this tap.
         await choose(page, 'Pin');
-        await expect(first.locator('.vm-home-card-pin')).toHaveCount(1);
+        await expect(home(page).pinMarkOf(first)).toHaveCount(1);
       }
     }
   });
@@ -152,21 +155,21 @@ test.describe('home in English', () => {
   test('a day goal leaves the list at midnight without a reload', async ({ page }) => {
     await launch(page, { at: BEFORE_MIDNIGHT });
     await expect(titles(page)).toHaveText(['Read for 30 minutes']);
-    await expect(page.locator('.vm-home-date')).toHaveText('Wednesday, March 5');
+    await expect(home(page).date).toHaveText('Wednesday, March 5');
 
     await page.clock.runFor(3 * 60_000);
 
     await expect(cards(page)).toHaveCount(0);
     // Other goals exist, so the empty day tab reads as a filter at work.
     await expect(empty(page)).toContainText('No daily goal yet');
-    await expect(page.locator('.vm-home-link').nth(1)).toHaveText('Past goals 1');
-    await expect(page.locator('.vm-home-date')).toHaveText('Thursday, March 6');
+    await expect(home(page).links.nth(1)).toHaveText('Past goals 1');
+    await expect(home(page).date).toHaveText('Thursday, March 6');
     await expect(counts(page)).toHaveText('0 goals · 0 achieved');
   });
 
   test('the time texts of the cards follow the clock while the screen stays', async ({ page }) => {
     await launch(page, { at: MORNING });
-    const time = page.locator('.vm-home-card', { hasText: 'Read for 30 minutes' });
+    const time = home(page).card('Read for 30 minutes');
     await expect(time).toContainText('14 hours left');
     await page.clock.runFor(3 * 3600_000);
     await expect(time).toContainText('11 hours left');
@@ -175,7 +178,7 @@ test.describe('home in English', () => {
   test('the pinned bar grows with a wrapping prompt and stays at the top', async ({ page }) => {
     await page.setViewportSize({ width: 240, height: 700 });
     await launch(page, { at: MORNING });
-    const box = page.locator('.vm-home-prompt');
+    const box = home(page).promptBox;
     const text = prompt(page);
     for (const tab of ['Day', 'Week', 'All']) {
       await periodTab(page, tab).click();
@@ -194,7 +197,7 @@ test.describe('home in English', () => {
     await page.mouse.move(120, 600);
     await page.mouse.wheel(0, 500);
     await expect
-      .poll(() => page.locator('.vm-home-bar').evaluate((e) => e.getBoundingClientRect().top))
+      .poll(() => home(page).pinnedBar.evaluate((e) => e.getBoundingClientRect().top))
       .toBeLessThan(1);
   });
   test('the empty week tab starts a new goal in the week', async ({ page }) => {
@@ -202,7 +205,7 @@ test.describe('home in English', () => {
     await periodTab(page, 'Week').click();
     await empty(page).getByRole('button', { name: 'New goal' }).click();
     await page.getByText('Write my own', { exact: true }).click();
-    await expect(page.locator('.vm-span-pill[aria-pressed="true"]')).toHaveText('This week');
+    await expect(editor(page).selectedSpan).toHaveText('This week');
   });
 
   test('a fourth pin in one period is refused with a message', async ({ page }) => {
@@ -281,7 +284,7 @@ test.describe('a long home list', () => {
     await expect(titles(page).nth(1)).toHaveText('Long list 150');
     expect(await cards(page).count()).toBeLessThan(40);
 
-    const scroller = page.locator('.vm-home ion-content');
+    const scroller = home(page).scroller;
     const scrollTo = (y: number) =>
       scroller.evaluate(async (el: HTMLIonContentElement, top) => {
         const s = await el.getScrollElement();
@@ -292,7 +295,7 @@ test.describe('a long home list', () => {
         async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
       );
     await scrollTo(-1);
-    await expect(page.locator('.vm-home-card-title', { hasText: /^Long list 002$/ })).toBeVisible();
+    await expect(home(page).cardTitles.filter({ hasText: /^Long list 002$/ })).toBeVisible();
     expect(await cards(page).count()).toBeLessThan(40);
 
     await scrollTo(6000);
@@ -309,10 +312,10 @@ test.describe('a long home list', () => {
     // Opened from outside (the widget's new-goal link), so no tap scrolls the list first.
     await page.getByTestId('host-panel-toggle').click();
     await page.getByTestId('host-widget-new').click();
-    await expect(page.locator('.vm-qs')).toBeVisible();
+    await expect(quickStart(page).root).toBeVisible();
     await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     await page.goBack();
-    await expect(page.locator('.vm-qs')).toHaveCount(0);
+    await expect(quickStart(page).root).toHaveCount(0);
     await expect.poll(scrollTop).toBe(at);
     expect(await titles(page).allTextContents()).toEqual(seen);
   });

@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { card, launch, phone } from './helpers';
+import { detail } from './pages/detail';
+import { notes } from './pages/notes';
 
 // Progress notes end to end on a frozen clock: typed, saved 600 ms after the last key, kept
 // once when the sheet closes; edited; deleted after the question; read-only for past goals.
@@ -19,15 +21,15 @@ interface Handle {
 }
 declare const velmora: Handle;
 
-const composer = (page: Page): Locator => page.locator('ion-modal.vm-composer');
-const rows = (page: Page): Locator => page.locator('.vm-note-row');
+const composer = (page: Page): Locator => notes(page).composer;
+const rows = (page: Page): Locator => notes(page).rows;
 
 /** Starts on a running clock at `at` and opens the notes of the goal titled `title`. */
 async function openNotes(page: Page, at: string, title: string): Promise<void> {
   await launch(page, { at });
   await card(page, title).click();
-  await page.locator('.vm-detail-notes').click();
-  await expect(page.locator('.vm-notes')).toBeVisible();
+  await detail(page).notes.click();
+  await expect(notes(page).root).toBeVisible();
 }
 
 const notesOf = (page: Page, title: string) =>
@@ -58,8 +60,8 @@ for (const [locale, title, t] of [
 
     test('typed, left alone 600 ms, closed: kept once', async ({ page }) => {
       await openNotes(page, '2025-03-05T09:30:00+08:00', title);
-      await expect(page.locator('.vm-notes-empty')).toHaveText(t.empty);
-      await page.locator('.vm-notes-add').click();
+      await expect(notes(page).empty).toHaveText(t.empty);
+      await notes(page).add.click();
       await expect(composer(page)).toContainText(t.heading);
       const field = composer(page).locator('textarea');
       await expect(field).toBeFocused();
@@ -77,43 +79,39 @@ for (const [locale, title, t] of [
       await page.keyboard.press('Escape');
       await expect(composer(page)).toHaveCount(0);
       await expect(rows(page)).toHaveCount(1);
-      await expect(rows(page).locator('.vm-note-body')).toHaveText(
-        'Read two chapters on the train',
-      );
-      await expect(rows(page).locator('.vm-note-time')).toHaveText(/09:31$/);
+      await expect(notes(page).rowBodies).toHaveText('Read two chapters on the train');
+      await expect(notes(page).rowTimes).toHaveText(/09:31$/);
       expect(await notesOf(page, title)).toEqual(['Read two chapters on the train']);
 
       // The detail counts it.
       await page.goBack();
-      await expect(page.locator('.vm-detail-notes')).toHaveText(t.notes);
+      await expect(detail(page).notes).toHaveText(t.notes);
     });
 
     test('edited, then deleted after the question; a blank text is never stored', async ({
       page,
     }) => {
       await openNotes(page, '2025-03-05T09:30:00+08:00', title);
-      await page.locator('.vm-notes-add').click();
+      await notes(page).add.click();
       await composer(page).locator('textarea').fill('   ');
       await composer(page).getByRole('button', { name: t.ok, exact: true }).click();
       await expect(composer(page)).toHaveCount(0);
       expect(await notesOf(page, title)).toEqual([]);
 
-      await page.locator('.vm-notes-add').click();
+      await notes(page).add.click();
       await composer(page).locator('textarea').fill('first');
       await composer(page).getByRole('button', { name: t.ok, exact: true }).click();
       await expect(rows(page)).toHaveCount(1);
 
-      await rows(page).locator('.vm-note-tap').click();
+      await notes(page).rowTaps.click();
       await composer(page).locator('textarea').fill('first, edited');
       await composer(page).getByRole('button', { name: t.ok, exact: true }).click();
-      await expect(rows(page).locator('.vm-note-body')).toHaveText('first, edited');
+      await expect(notes(page).rowBodies).toHaveText('first, edited');
       expect(await notesOf(page, title)).toEqual(['first, edited']);
 
       // A finger's hold: the question comes while it is down, and its lift (sent where it
       // lands, the backdrop) answers nothing.
-      await rows(page)
-        .locator('.vm-note-tap')
-        .hover({ position: { x: 40, y: 20 } });
+      await notes(page).rowTaps.hover({ position: { x: 40, y: 20 } });
       await page.mouse.down();
       await page.clock.runFor(700);
       const question = page.locator('ion-alert');
@@ -121,7 +119,7 @@ for (const [locale, title, t] of [
       await question.locator('ion-backdrop').dispatchEvent('click', { detail: 1 });
       await page.mouse.up();
       await question.getByRole('button', { name: t.ok, exact: true }).click();
-      await expect(page.locator('.vm-notes-empty')).toBeVisible();
+      await expect(notes(page).empty).toBeVisible();
       expect(await notesOf(page, title)).toEqual([]);
     });
   });
@@ -138,12 +136,12 @@ test.describe('a note that cannot be saved', () => {
       const store = velmora.store as unknown as { addNote: () => Promise<never> };
       store.addNote = () => Promise.reject(new Error('disk full'));
     });
-    await page.locator('.vm-notes-add').click();
+    await notes(page).add.click();
     await composer(page).locator('textarea').fill('kept in the field');
     await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.locator('ion-toast')).toContainText("Couldn't save. Please try again.");
     await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
-    await expect(page.locator('.vm-notes-empty')).toBeVisible();
+    await expect(notes(page).empty).toBeVisible();
     expect(await notesOf(page, 'Read for 30 minutes')).toEqual([]);
 
     // Asked again, it closes; the text waits for the next opening, and is saved from there.
@@ -151,15 +149,15 @@ test.describe('a note that cannot be saved', () => {
     await expect(composer(page)).toHaveCount(0);
     // the disk has room again: the store's own method, no longer shadowed
     await page.evaluate(() => delete (velmora.store as { addNote?: unknown }).addNote);
-    await page.locator('.vm-notes-add').click();
+    await notes(page).add.click();
     await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
     await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(rows(page).locator('.vm-note-body')).toHaveText('kept in the field');
+    await expect(notes(page).rowBodies).toHaveText('kept in the field');
   });
 
   test('keys typed while the composer slides in go into its field', async ({ page }) => {
     await openNotes(page, '2025-03-05T09:30:00+08:00', 'Read for 30 minutes');
-    await page.locator('.vm-notes-add').click();
+    await notes(page).add.click();
     await page.keyboard.type('quick');
     await expect(composer(page).locator('textarea')).toBeFocused();
     await page.keyboard.type(' fingers');
@@ -173,18 +171,18 @@ test.describe('notes of a past goal', () => {
   test('open read-only', async ({ page }) => {
     await launch(page, { at: '2025-03-05T23:58:00+08:00' });
     await card(page, 'Read for 30 minutes').click();
-    await page.locator('.vm-detail-notes').click();
-    await page.locator('.vm-notes-add').click();
+    await detail(page).notes.click();
+    await notes(page).add.click();
     await composer(page).locator('textarea').fill('last words');
     await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect(rows(page)).toHaveCount(1);
     await page.goBack();
     await page.clock.runFor(3 * 60_000);
-    await expect(page.locator('.vm-detail-body')).toHaveAttribute('data-form', 'past');
-    await page.locator('.vm-detail-notes').click();
-    await expect(page.locator('.vm-notes-readonly')).toHaveText('Past goals are read-only');
-    await expect(page.locator('.vm-notes-add')).toHaveCount(0);
-    await expect(page.locator('.vm-note-tap')).toHaveCount(0);
+    await expect(detail(page).body).toHaveAttribute('data-form', 'past');
+    await detail(page).notes.click();
+    await expect(notes(page).readOnly).toHaveText('Past goals are read-only');
+    await expect(notes(page).add).toHaveCount(0);
+    await expect(notes(page).rowTaps).toHaveCount(0);
     await rows(page).click();
     await expect(composer(page)).toHaveCount(0);
   });

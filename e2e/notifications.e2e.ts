@@ -18,6 +18,7 @@ import {
   shade,
   type TestHandle,
 } from './helpers';
+import { quickStart } from './pages/quick_start';
 
 // The browser host end to end: notifications fire on a frozen clock into the host's shade,
 // their buttons settle goals, the daily reminder re-arms itself, and what came due while the
@@ -155,7 +156,7 @@ test.describe('daily reminder', () => {
 
     await n.getByTestId('host-notification-body').click();
     await expect(panel(page)).toHaveCount(0);
-    await expect(page.locator('.vm-qs')).toBeVisible();
+    await expect(quickStart(page).root).toBeVisible();
     await openPanel(page);
     await expect(shade(page)).toHaveCount(0);
     await expect(pending(page, 700000001)).toHaveAttribute('data-due', '2025-03-06T00:00:00.000Z');

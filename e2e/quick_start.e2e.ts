@@ -1,34 +1,35 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MORNING, cardTitles as homeTitles, launch, periodTab, phone } from './helpers';
+import { editor as editorPage } from './pages/editor';
+import { home } from './pages/home';
+import { quickStart } from './pages/quick_start';
 
 test.use(phone);
 
 /** Taps the home screen's "goal" word and waits for the grid. */
 async function openQuickStart(page: Page): Promise<void> {
-  await page.locator('.vm-home-newgoal-word').click();
+  await home(page).newGoal.click();
   await expect(chips(page)).toHaveCount(15);
 }
 
-// The step fading out is inert; everything below looks at the one being shown.
-const shown = (page: Page): Locator => page.locator('.vm-qs .vm-qs-layer:not(.vm-qs-out)');
-const chips = (page: Page): Locator => shown(page).locator('.vm-qs-chip');
-const chip = (page: Page, key: string): Locator =>
-  shown(page).locator(`.vm-qs-chip[data-template="${key}"]`);
-const numberField = (page: Page): Locator => shown(page).locator('.vm-qs-number input');
-const textField = (page: Page): Locator => shown(page).locator('.vm-qs-text textarea');
-const preview = (page: Page): Locator => shown(page).locator('.vm-qs-preview');
-const nextButton = (page: Page): Locator => shown(page).locator('.vm-qs-next');
-const leadingButton = (page: Page): Locator => page.locator('.vm-qs ion-header ion-button');
+const shown = (page: Page): Locator => quickStart(page).shown;
+const chips = (page: Page): Locator => quickStart(page).chips;
+const chip = (page: Page, key: string): Locator => quickStart(page).chip(key);
+const numberField = (page: Page): Locator => quickStart(page).numberField;
+const textField = (page: Page): Locator => quickStart(page).textField;
+const preview = (page: Page): Locator => quickStart(page).preview;
+const nextButton = (page: Page): Locator => quickStart(page).next;
+const leadingButton = (page: Page): Locator => quickStart(page).leading;
 
-const editor = (page: Page): Locator => page.locator('.vm-edit-body');
-const editorTitle = (page: Page): Locator => editor(page).locator('.vm-title-input textarea');
-const editorSpan = (page: Page): Locator => editor(page).locator('.vm-span-pill.selected');
+const editor = (page: Page): Locator => editorPage(page).body;
+const editorTitle = (page: Page): Locator => editorPage(page).title;
+const editorSpan = (page: Page): Locator => editorPage(page).selectedSpan;
 
 /** Saves the editor and waits for home. */
 async function saveGoal(page: Page): Promise<void> {
-  await editor(page).locator('.vm-edit-save').click();
+  await editorPage(page).save.click();
   await expect(editor(page)).toHaveCount(0);
-  await expect(page.locator('.vm-qs')).toHaveCount(0);
+  await expect(quickStart(page).root).toHaveCount(0);
 }
 
 test.describe('quick start in English', () => {
@@ -87,7 +88,7 @@ test.describe('quick start in English', () => {
     // The answer is written large, in the serif.
     await expect(numberField(page)).toHaveCSS('font-size', '36px');
     await expect(numberField(page)).toHaveCSS('font-family', /NotoSerifSC/);
-    await expect(shown(page).locator('.vm-qs-suffix')).toHaveText('CNY');
+    await expect(quickStart(page).suffix).toHaveText('CNY');
     await expect(nextButton(page)).toBeDisabled();
 
     // Zero is no answer: the keyboard's submit does nothing and Next stays off.
@@ -132,8 +133,8 @@ test.describe('quick start in English', () => {
     await page.goBack();
     await expect(chips(page)).toHaveCount(15);
     await page.goBack();
-    await expect(page.locator('.vm-qs')).toHaveCount(0);
-    await expect(page.locator('.vm-home-newgoal-word')).toBeVisible();
+    await expect(quickStart(page).root).toHaveCount(0);
+    await expect(home(page).newGoal).toBeVisible();
   });
 });
 
@@ -149,8 +150,8 @@ test.describe('quick start to the editor, in English', () => {
     await page.keyboard.press('Enter');
     await expect(editorTitle(page)).toHaveValue('Save 50,000 CNY');
     await expect(editorSpan(page)).toHaveText('This year');
-    await expect(editor(page).locator('.vm-amount-target input')).toHaveValue('50,000');
-    await expect(page.locator('.vm-qs')).toHaveCount(0);
+    await expect(editorPage(page).target).toHaveValue('50,000');
+    await expect(quickStart(page).root).toHaveCount(0);
 
     await saveGoal(page);
     await periodTab(page, 'Year').click();
@@ -183,7 +184,7 @@ test.describe('quick start to the editor, in English', () => {
     await launch(page, { at: MORNING, clock: 'fixed' });
     await periodTab(page, 'Week').click();
     // The empty week tab's own new-goal action passes the week.
-    await page.locator('.vm-home-empty').getByRole('button', { name: 'New goal' }).click();
+    await home(page).emptyNewGoal.click();
     await chip(page, 'custom').click();
     await expect(editorTitle(page)).toHaveValue('');
     await expect(editorSpan(page)).toHaveText('This week');
@@ -196,8 +197,8 @@ test.describe('quick start to the editor, in English', () => {
     await expect(editorTitle(page)).toHaveValue('Quit smoking and drinking');
     await page.goBack();
     await expect(editor(page)).toHaveCount(0);
-    await expect(page.locator('.vm-qs')).toHaveCount(0);
-    await expect(page.locator('.vm-home-newgoal-word')).toBeVisible();
+    await expect(quickStart(page).root).toHaveCount(0);
+    await expect(home(page).newGoal).toBeVisible();
 
     // The same through the editor's close button, from a question.
     await openQuickStart(page);
@@ -205,10 +206,10 @@ test.describe('quick start to the editor, in English', () => {
     await page.keyboard.type('8');
     await nextButton(page).click();
     await expect(editorTitle(page)).toHaveValue('Lose 8 jin');
-    await page.locator('.vm-edit-header ion-button').first().click();
+    await editorPage(page).close.click();
     await expect(editor(page)).toHaveCount(0);
-    await expect(page.locator('.vm-qs')).toHaveCount(0);
-    await expect(page.locator('.vm-home-newgoal-word')).toBeVisible();
+    await expect(quickStart(page).root).toHaveCount(0);
+    await expect(home(page).newGoal).toBeVisible();
   });
 });
 
@@ -223,7 +224,7 @@ test.describe('quick start in Chinese', () => {
     await chip(page, 'save').click();
     await expect(shown(page)).toContainText('建议周期：今年（日历周期，可修改）');
     await expect(numberField(page)).toHaveAttribute('placeholder', '例如 50,000');
-    await expect(shown(page).locator('.vm-qs-suffix')).toHaveText('元');
+    await expect(quickStart(page).suffix).toHaveText('元');
     await page.keyboard.type('50000');
     await expect(numberField(page)).toHaveValue('50,000');
     await expect(preview(page)).toHaveText('将创建目标：存钱 50,000 元');

@@ -8,6 +8,9 @@ import {
   phone,
   skipOnboarding,
 } from './helpers';
+import { home } from './pages/home';
+import { pickerSheet, screenTitle, toast as messageLine } from './pages/names';
+import { backup, onboarding as onboardingPage, reminderGuide, settings } from './pages/settings';
 
 // The permission onboarding after the agreement, and the settings screen: every setting
 // changed and seen to take effect.
@@ -15,14 +18,11 @@ import {
 // Wednesday 5 March 2025, 09:30 in Shanghai.
 test.use(phone);
 
-const onboarding = (page: Page): Locator => page.locator('.vm-onboarding');
-const settingsPage = (page: Page): Locator => page.locator('.vm-settings');
-const row = (page: Page, title: string): Locator =>
-  settingsPage(page).locator('.vm-set-row', {
-    has: page.locator('.vm-set-title, .vm-set-time-title', { hasText: new RegExp(`^${title}$`) }),
-  });
-const sheet = (page: Page): Locator => page.locator('ion-modal.vm-picker-sheet');
-const toast = (page: Page): Locator => page.locator('ion-toast');
+const onboarding = (page: Page): Locator => onboardingPage(page).root;
+const settingsPage = (page: Page): Locator => settings(page).root;
+const row = (page: Page, title: string): Locator => settings(page).row(title);
+const sheet = pickerSheet;
+const toast = messageLine;
 
 /** Starts on a running clock at MORNING and accepts the agreement; the permission screen stays. */
 async function agree(page: Page): Promise<void> {
@@ -34,7 +34,7 @@ async function agree(page: Page): Promise<void> {
 async function openSettings(page: Page): Promise<void> {
   await agree(page);
   await skipOnboarding(page);
-  await page.locator('.vm-home-settings').click();
+  await home(page).settings.click();
   await expect(settingsPage(page)).toBeVisible();
   await expect(settingsPage(page).getByText(/^Scheduled: \d+$/)).toBeVisible();
 }
@@ -56,39 +56,34 @@ test.describe('permission onboarding', () => {
 
   test('shows once after the agreement, with every row and its button', async ({ page }) => {
     await agree(page);
-    const tiles = onboarding(page).locator('.vm-perm-tile');
-    await expect(tiles).toHaveCount(4);
-    await expect(tiles.locator('.vm-perm-title')).toHaveText([
+    const tiles = onboardingPage(page);
+    await expect(tiles.tiles).toHaveCount(4);
+    await expect(tiles.tileTitles).toHaveText([
       'Notifications',
       'Exact alarms',
       'Battery optimization',
       'Autostart',
     ]);
     // the browser host: exact alarms need no permission; the rest is off or unknown
-    await expect(tiles.locator('.vm-perm-status')).toHaveText([
-      'Off',
-      'On',
-      'Off',
-      'Please confirm',
-    ]);
+    await expect(tiles.tileStates).toHaveText(['Off', 'On', 'Off', 'Please confirm']);
     // every row offers its button here, also the one that is on
-    await expect(tiles.locator('.vm-perm-action')).toHaveCount(4);
+    await expect(tiles.tileActions).toHaveCount(4);
     await expect(onboarding(page).getByText('Send a test notification')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
-    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(home(page).date).toBeVisible();
     await page.reload();
-    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(home(page).date).toBeVisible();
     await expect(onboarding(page)).toHaveCount(0);
   });
 
   test('back skips it, and home shows', async ({ page }) => {
     await agree(page);
     await page.goBack();
-    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(home(page).date).toBeVisible();
     await expect(onboarding(page)).toHaveCount(0);
     await page.reload();
-    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(home(page).date).toBeVisible();
   });
 });
 
@@ -107,7 +102,7 @@ test.describe('settings in English', () => {
     await hours.locator('ion-picker-column-option', { hasText: /^21$/ }).click();
     await minutes.locator('ion-picker-column-option', { hasText: /^30$/ }).click();
     await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(row(page, 'Daily').locator('.vm-set-time-value')).toHaveText('21:30');
+    await expect(settings(page).time('Daily')).toHaveText('21:30');
     await expect.poll(() => checkinDues(page)).toContain('2025-03-05T13:30:00.000Z');
     expect(await checkinDues(page)).not.toContain('2025-03-05T12:00:00.000Z');
 
@@ -119,13 +114,13 @@ test.describe('settings in English', () => {
       .locator('ion-picker-column-option', { hasText: /^07$/ })
       .click();
     await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(row(page, 'Yearly').locator('.vm-set-time-value')).toHaveText('07:00');
-    await expect(row(page, '5-year · Long term').locator('.vm-set-time-value')).toHaveText('07:00');
+    await expect(settings(page).time('Yearly')).toHaveText('07:00');
+    await expect(settings(page).time('5-year · Long term')).toHaveText('07:00');
 
     await closePanel(page);
-    await row(page, 'Ask if goals are done').locator('ion-toggle').click();
+    await settings(page).toggle('Ask if goals are done').click();
     await openPanel(page);
-    const block = settingsPage(page).locator('.vm-set-checkins');
+    const block = settings(page).checkins;
     await expect(block).toHaveCSS('opacity', '0.35');
     await row(page, 'Daily').click({ force: true });
     await expect(sheet(page)).toHaveCount(0);
@@ -133,12 +128,9 @@ test.describe('settings in English', () => {
 
     // after a reload the choices are still there
     await page.reload();
-    await page.locator('.vm-home-settings').click();
-    await expect(row(page, 'Daily').locator('.vm-set-time-value')).toHaveText('21:30');
-    await expect(row(page, 'Ask if goals are done').locator('ion-toggle')).toHaveJSProperty(
-      'checked',
-      false,
-    );
+    await home(page).settings.click();
+    await expect(settings(page).time('Daily')).toHaveText('21:30');
+    await expect(settings(page).toggle('Ask if goals are done')).toHaveJSProperty('checked', false);
   });
 
   test('language, appearance and sort take effect at once', async ({ page }) => {
@@ -149,17 +141,17 @@ test.describe('settings in English', () => {
     await expect(page.locator('html')).toHaveClass(/vm-light/);
 
     await row(page, 'Title').click();
-    await expect(row(page, 'Title').locator('.vm-set-mark')).toHaveClass(/on/);
+    await expect(settings(page).mark('Title')).toHaveClass(/on/);
 
     await row(page, '中文').click();
-    await expect(page.locator('.vm-back-bar-title')).toHaveText('设置');
+    await expect(screenTitle(page)).toHaveText('设置');
     await expect(settingsPage(page).getByText('语言 / Language')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('.vm-home-date')).toHaveText('3月5日星期三');
+    await expect(home(page).date).toHaveText('3月5日星期三');
 
     // sorted by title: every goal on one list
-    await page.locator('.vm-home-tab.period', { hasText: /^全部$/ }).click();
-    const titles = await page.locator('.vm-home-card-title').allInnerTexts();
+    await home(page).periodTab('全部').click();
+    const titles = await home(page).cardTitles.allInnerTexts();
     expect(titles).toEqual([...titles].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
   });
 
@@ -167,16 +159,13 @@ test.describe('settings in English', () => {
     await context.grantPermissions(['notifications']);
     await openSettings(page);
     await row(page, 'Silent').click();
-    await expect(row(page, 'Silent').locator('.vm-set-mark')).toHaveClass(/on/);
+    await expect(settings(page).mark('Silent')).toHaveClass(/on/);
 
     // the browser host grants notifications when asked
-    await row(page, 'Daily reminder').locator('ion-toggle').click();
-    await expect(row(page, 'Daily reminder').locator('ion-toggle')).toHaveJSProperty(
-      'checked',
-      true,
-    );
-    const dailyTime = settingsPage(page).locator('.vm-set-time').first();
-    await expect(dailyTime.locator('.vm-set-time-value')).toHaveText('08:00');
+    await settings(page).toggle('Daily reminder').click();
+    await expect(settings(page).toggle('Daily reminder')).toHaveJSProperty('checked', true);
+    const dailyTime = settings(page).dailyTime;
+    await expect(dailyTime).toHaveText('08:00');
     await openPanel(page);
     await expect(
       page.locator('[data-testid="host-pending-item"][data-id="700000001"]'),
@@ -189,8 +178,8 @@ test.describe('settings in English', () => {
     ).toHaveCount(1);
 
     await closePanel(page);
-    await row(page, 'Daily reminder').locator('ion-toggle').click();
-    await expect(dailyTime.locator('.vm-set-time-value')).toHaveText('20:00');
+    await settings(page).toggle('Daily reminder').click();
+    await expect(dailyTime).toHaveText('20:00');
     await openPanel(page);
     await expect(
       page.locator('[data-testid="host-pending-item"][data-id="700000001"]'),
@@ -199,13 +188,13 @@ test.describe('settings in English', () => {
 
   test('the daily reminder stays off when notifications are refused', async ({ page }) => {
     await openSettings(page);
-    const toggle = row(page, 'Daily reminder').locator('ion-toggle');
+    const toggle = settings(page).toggle('Daily reminder');
     await toggle.click();
     await expect(toast(page)).toContainText(
       'Notification permission denied; daily reminder stays off',
     );
     await expect(toggle).toHaveJSProperty('checked', false);
-    await expect(settingsPage(page).locator('.vm-set-time')).toHaveCount(5);
+    await expect(settings(page).timeRows).toHaveCount(5);
   });
 
   test('where the browser opens no setting, its buttons say what to do', async ({
@@ -213,8 +202,7 @@ test.describe('settings in English', () => {
     context,
   }) => {
     await openSettings(page);
-    const tile = (title: string) =>
-      settingsPage(page).locator('.vm-perm-tile', { hasText: title }).locator('.vm-perm-action');
+    const tile = (title: string) => settings(page).permissionAction(title);
     for (const [title, said] of [
       ['Notifications', "Allow notifications for this site in the browser's settings"],
       ['Battery optimization', 'Battery optimisation is set on the phone'],
@@ -228,13 +216,12 @@ test.describe('settings in English', () => {
 
     // the guide's Off rows say the same, and its rows follow a return from the settings
     await row(page, 'Reminder diagnostics').click();
-    const guide = page.locator('.vm-guide');
-    await expect(guide.locator('.vm-guide-state')).toHaveText(['Off', 'On', 'Off']);
-    await guide.locator('.vm-guide-row').first().click();
+    await expect(reminderGuide(page).states).toHaveText(['Off', 'On', 'Off']);
+    await reminderGuide(page).rows.first().click();
     await expect(toast(page)).toContainText('Allow notifications for this site');
     await context.grantPermissions(['notifications']);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect(guide.locator('.vm-guide-state')).toHaveText(['On', 'On', 'Off']);
+    await expect(reminderGuide(page).states).toHaveText(['On', 'On', 'Off']);
   });
 
   test('a switch whose save failed is drawn where the setting still is', async ({ page }) => {
@@ -253,15 +240,15 @@ test.describe('settings in English', () => {
 
   test('the links: backup, the reminder guide, the about section', async ({ page }) => {
     await openSettings(page);
-    await expect(row(page, 'Velmora').locator('.vm-set-trailing')).toHaveText(/^\d+\.\d+\.\d+/);
+    await expect(settings(page).trailing('Velmora')).toHaveText(/^\d+\.\d+\.\d+/);
     await row(page, 'Reminder diagnostics').click();
-    const guide = page.locator('.vm-guide');
-    await expect(guide.locator('.vm-guide-row')).toHaveCount(3);
-    await expect(guide.locator('.vm-guide-state')).toHaveText(['Off', 'On', 'Off']);
-    await expect(guide.locator('.vm-guide-row').nth(1)).toBeDisabled();
+    const guide = reminderGuide(page).root;
+    await expect(reminderGuide(page).rows).toHaveCount(3);
+    await expect(reminderGuide(page).states).toHaveText(['Off', 'On', 'Off']);
+    await expect(reminderGuide(page).rows.nth(1)).toBeDisabled();
     await expect(guide.getByText('Allow notifications and exact alarms')).toBeVisible();
     await guide.getByRole('button', { name: 'Back', exact: true }).click();
     await row(page, 'Backup & restore').click();
-    await expect(page.locator('.vm-backup').getByText('Export backup')).toBeVisible();
+    await expect(backup(page).root.getByText('Export backup')).toBeVisible();
   });
 });

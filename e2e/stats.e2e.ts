@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MORNING, launch as start } from './helpers';
 import { addGoals, listSeeds, shanghai, type GoalSeed } from './goal_fixture';
+import { home } from './pages/home';
+import { backButton, screenTitle } from './pages/names';
+import { stats, statsList } from './pages/stats';
 
 // The statistics screen over the store: its counts follow changes while it is shown, its
 // headings and "And more" lines lead into the full lists, and every visit draws a new motto.
@@ -20,12 +23,12 @@ interface Handle {
 const launch = (page: Page): Promise<void> => start(page, { at: MORNING });
 
 async function openStats(page: Page): Promise<void> {
-  await page.locator('.vm-home-year').click();
-  await expect(page.locator('.vm-stats')).toBeVisible();
+  await home(page).stats.click();
+  await expect(stats(page).root).toBeVisible();
 }
 
 async function back(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) .vm-back-bar ion-button').last().click();
+  await backButton(page).click();
 }
 
 /** Calls a store operation on the goal titled `title`. */
@@ -40,12 +43,9 @@ async function onGoal(page: Page, op: 'abandon' | 'remove', title: string): Prom
   );
 }
 
-const section = (page: Page, name: string): Locator =>
-  page.locator(`.vm-stats [data-section="${name}"]`);
-const heading = (page: Page, name: string): Locator =>
-  section(page, name).locator('.vm-stats-heading');
-const rows = (page: Page, name: string): Locator =>
-  section(page, name).locator('.vm-stats-row-title');
+const section = (page: Page, name: string): Locator => stats(page).section(name);
+const heading = (page: Page, name: string): Locator => stats(page).heading(name);
+const rows = (page: Page, name: string): Locator => stats(page).rowTitles(name);
 
 const extraGoals = (n: number): GoalSeed[] =>
   Array.from({ length: n }, (_, i) => ({
@@ -58,12 +58,10 @@ test.describe('statistics in English', () => {
   test('the samples: five set, nothing achieved, empty headings lead nowhere', async ({ page }) => {
     await launch(page);
     await openStats(page);
-    await expect(page.locator('.vm-back-bar-title')).toHaveText('Statistics');
+    await expect(screenTitle(page)).toHaveText('Statistics');
     await expect(heading(page, 'created')).toHaveText('You set 5 goals in total');
     await expect(rows(page, 'created')).toHaveCount(5);
-    await expect(section(page, 'created').locator('.vm-stats-row-status').first()).toHaveText(
-      'In progress',
-    );
+    await expect(stats(page).rowStates('created').first()).toHaveText('In progress');
     await expect(heading(page, 'achieved')).toHaveText('Achieved 0 in total');
     await expect(section(page, 'achieved')).toContainText('In progress 5');
     await expect(section(page, 'achieved')).toContainText('Completion 0%');
@@ -71,10 +69,10 @@ test.describe('statistics in English', () => {
     await expect(heading(page, 'abandoned')).toHaveText('Abandoned in total: 0');
     await expect(section(page, 'abandoned')).toContainText('Deleted in total: 0');
     // only a heading with goals behind it is a way into a list
-    await expect(heading(page, 'created').locator('button')).toHaveCount(1);
-    await expect(heading(page, 'achieved').locator('button')).toHaveCount(0);
-    await expect(heading(page, 'abandoned').locator('button')).toHaveCount(0);
-    await expect(page.locator('.vm-stats-motto')).not.toBeEmpty();
+    await expect(stats(page).headingButton('created')).toHaveCount(1);
+    await expect(stats(page).headingButton('achieved')).toHaveCount(0);
+    await expect(stats(page).headingButton('abandoned')).toHaveCount(0);
+    await expect(stats(page).motto).not.toBeEmpty();
   });
 
   test('follows an abandon and a deletion while it is open', async ({ page }) => {
@@ -94,9 +92,7 @@ test.describe('statistics in English', () => {
     await expect(rows(page, 'abandoned').first()).toHaveText('Bake bread');
     // three previews, then the line naming the whole list
     await expect(rows(page, 'abandoned')).toHaveCount(3);
-    await expect(section(page, 'abandoned').locator('.vm-stats-more')).toHaveText(
-      'And more — 4 goals in all',
-    );
+    await expect(stats(page).more('abandoned')).toHaveText('And more — 4 goals in all');
 
     await onGoal(page, 'remove', 'Swim 20 laps');
     await expect(heading(page, 'achieved')).toHaveText('Achieved 0 in total');
@@ -110,26 +106,26 @@ test.describe('statistics in English', () => {
     await addGoals(page, extraGoals(5));
     await openStats(page);
     await expect(rows(page, 'created')).toHaveCount(10);
-    await expect(section(page, 'created').locator('.vm-stats-more')).toHaveCount(0);
+    await expect(stats(page).more('created')).toHaveCount(0);
     await back(page);
 
     await addGoals(page, extraGoals(1));
     await openStats(page);
     await expect(rows(page, 'created')).toHaveCount(10);
-    const more = section(page, 'created').locator('.vm-stats-more');
+    const more = stats(page).more('created');
     await expect(more).toHaveText('And more — 11 goals in all');
     await more.click();
-    const list = page.locator('.vm-stats-list');
-    await expect(list.locator('.vm-back-bar-title')).toHaveText('You set 11 goals in total');
-    await expect(list.locator('.vm-stats-list-row')).toHaveCount(11);
-    await expect(list.locator('.vm-stats-list-row').last()).toContainText('Extra 5');
-    await expect(list.locator('.vm-stats-list-row').last()).toContainText('Mar 1, 2025');
+    const list = statsList(page);
+    await expect(list.title).toHaveText('You set 11 goals in total');
+    await expect(list.rows).toHaveCount(11);
+    await expect(list.rows.last()).toContainText('Extra 5');
+    await expect(list.rows.last()).toContainText('Mar 1, 2025');
     await back(page);
-    await expect(page.locator('.vm-stats-list')).toHaveCount(0);
+    await expect(statsList(page).root).toHaveCount(0);
 
     // the heading opens the same list
-    await heading(page, 'created').locator('button').click();
-    await expect(page.locator('.vm-stats-list .vm-stats-list-row')).toHaveCount(11);
+    await stats(page).headingButton('created').click();
+    await expect(statsList(page).rows).toHaveCount(11);
   });
 
   test('a full list is a snapshot: it keeps a goal deleted after it was opened', async ({
@@ -138,8 +134,8 @@ test.describe('statistics in English', () => {
     await launch(page);
     await addGoals(page, listSeeds);
     await openStats(page);
-    await heading(page, 'abandoned').locator('button').click();
-    const list = page.locator('.vm-stats-list .vm-stats-list-row');
+    await stats(page).headingButton('abandoned').click();
+    const list = statsList(page).rows;
     await expect(list).toHaveCount(3);
     await expect(list.filter({ hasText: 'Learn to juggle three balls' })).toContainText(
       'Mar 5, 2025',
@@ -155,12 +151,12 @@ test.describe('statistics in English', () => {
     let last = '';
     for (let visit = 0; visit < 4; visit++) {
       await openStats(page);
-      const motto = (await page.locator('.vm-stats-motto').textContent()) ?? '';
+      const motto = (await stats(page).motto.textContent()) ?? '';
       expect(motto).not.toBe('');
       expect(motto).not.toBe(last);
       last = motto;
       await back(page);
-      await expect(page.locator('.vm-stats')).toHaveCount(0);
+      await expect(stats(page).root).toHaveCount(0);
     }
   });
 });
@@ -172,20 +168,17 @@ test.describe('statistics in Chinese', () => {
     await launch(page);
     await addGoals(page, listSeeds);
     await openStats(page);
-    await expect(page.locator('.vm-back-bar-title')).toHaveText('统计');
+    await expect(screenTitle(page)).toHaveText('统计');
     await expect(heading(page, 'created')).toHaveText('总共制定了 8 个目标');
-    await expect(section(page, 'created').locator('.vm-stats-row-status')).toContainText([
-      '进行中',
-      '已实现',
-    ]);
+    await expect(stats(page).rowStates('created')).toContainText(['进行中', '已实现']);
     await expect(heading(page, 'achieved')).toHaveText('已实现 1 个目标');
     await expect(section(page, 'achieved')).toContainText('进行中 7');
     await expect(section(page, 'achieved')).toContainText('完成率 13%');
     await expect(section(page, 'abandoned')).toContainText('放弃与删除');
     await expect(heading(page, 'abandoned')).toHaveText('总共放弃 3 个');
     await expect(section(page, 'abandoned')).toContainText('总共删除 0 个');
-    await heading(page, 'achieved').locator('button').click();
-    await expect(page.locator('.vm-stats-list .vm-stats-list-row')).toHaveText([
+    await stats(page).headingButton('achieved').click();
+    await expect(statsList(page).rows).toHaveText([
       // an achieved goal shows when it was achieved
       /Swim 20 laps\s*2025年3月4日/,
     ]);

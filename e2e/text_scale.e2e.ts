@@ -1,5 +1,10 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { MORNING, agreementButton, animationsDone, launch, phone, skipOnboarding } from './helpers';
+import { editor } from './pages/editor';
+import { home } from './pages/home';
+import { backButton } from './pages/names';
+import { quickStart } from './pages/quick_start';
+import { backup, onboarding, reminderGuide, settings } from './pages/settings';
 
 // Every text of the app follows the browser's (the device's) text size, and the layouts meant
 // for large text engage from it.
@@ -62,42 +67,44 @@ for (const [locale, custom] of [
       await expectAllScale(page, cdp);
 
       await agreementButton(page).click();
-      await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
+      await expect(onboarding(page).tiles.first()).toBeVisible();
       await expectAllScale(page, cdp);
       await skipOnboarding(page);
-      await expect(page.locator('.vm-home-card').first()).toBeVisible();
+      await expect(home(page).cards.first()).toBeVisible();
       await expectAllScale(page, cdp);
 
-      await page.locator('.vm-home-newgoal-word').click();
-      await expect(page.locator('.vm-qs-chip')).toHaveCount(15);
+      await home(page).newGoal.click();
+      await expect(quickStart(page).chips).toHaveCount(15);
       await expectAllScale(page, cdp);
 
-      await page.locator('.vm-qs-chip[data-template="save"]').click();
-      await expect(page.locator('.vm-qs-number input')).toBeVisible();
-      await expect(page.locator('.vm-qs-out')).toHaveCount(0);
+      await quickStart(page).chip('save').click();
+      await expect(quickStart(page).numberField).toBeVisible();
+      await expect(quickStart(page).fadingOut).toHaveCount(0);
       await page.keyboard.type('500');
+      // Measured once the answer's preview line has come.
+      await expect(quickStart(page).preview).toContainText('500');
       await expectAllScale(page, cdp);
 
       // Back to the choices, then the editor.
-      await page.locator('.vm-qs ion-header ion-button').click();
-      await expect(page.locator('.vm-qs-out')).toHaveCount(0);
+      await quickStart(page).leading.click();
+      await expect(quickStart(page).fadingOut).toHaveCount(0);
       await page.getByText(custom, { exact: true }).click();
-      await expect(page.locator('.vm-edit-body')).toBeVisible();
+      await expect(editor(page).body).toBeVisible();
       await expectAllScale(page, cdp);
     });
 
     test('settings, backup and the reminder guide follow it', async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       await launch(page, { at: MORNING, clock: 'fixed' });
-      await page.locator('.vm-home-settings').click();
-      await expect(page.locator('.vm-set-health').first()).toBeVisible();
+      await home(page).settings.click();
+      await expect(settings(page).healthLines.first()).toBeVisible();
       await expectAllScale(page, cdp);
-      await page.locator('.vm-settings .vm-set-link').first().click();
-      await expect(page.locator('.vm-backup .vm-backup-row').first()).toBeVisible();
+      await settings(page).backupLink.click();
+      await expect(backup(page).rows.first()).toBeVisible();
       await expectAllScale(page, cdp);
-      await page.locator('.vm-backup ion-header ion-button').click();
-      await page.locator('.vm-settings .vm-set-link').nth(1).click();
-      await expect(page.locator('.vm-guide .vm-guide-row').first()).toBeVisible();
+      await backButton(page).click();
+      await settings(page).guideLink.click();
+      await expect(reminderGuide(page).rows.first()).toBeVisible();
       await expectAllScale(page, cdp);
     });
   });
@@ -109,8 +116,8 @@ test.describe('large text layouts', () => {
   test('quick start rows and the editor fields make room for it', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
     await launch(page, { at: MORNING, clock: 'fixed' });
-    await page.locator('.vm-home-newgoal-word').click();
-    const chips = page.locator('.vm-qs-chip');
+    await home(page).newGoal.click();
+    const chips = quickStart(page).chips;
     await expect(chips).toHaveCount(15);
     const heights = () =>
       chips.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().height)));
@@ -122,7 +129,7 @@ test.describe('large text layouts', () => {
 
     await setTextSize(cdp, page, 16);
     await page.getByText('Write my own', { exact: true }).click();
-    const amounts = page.locator('.vm-amounts');
+    const amounts = editor(page).amounts;
     await expect(amounts).not.toHaveClass(/stacked/);
     // 14 px text drawn larger than 16: the four amount fields stand one under the other.
     await setTextSize(cdp, page, 19);

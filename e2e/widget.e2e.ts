@@ -11,6 +11,9 @@ import {
   widgetRows as rows,
   type TestHandle,
 } from './helpers';
+import { detail } from './pages/detail';
+import { home } from './pages/home';
+import { quickStart } from './pages/quick_start';
 
 // The home-screen widget as the browser host draws it: the goals the app pushed, refreshed
 // at the app's update events, and links that come back into the app.
@@ -87,23 +90,23 @@ test.describe('widget in English', () => {
     await rows(page).first().click();
     // The tap was taken (nothing waits to open later) and the goal's detail is up.
     await expect.poll(() => page.evaluate(() => velmora.reminders.tappedEntryId.value)).toBeNull();
-    await expect(page.locator('.vm-detail-title')).toHaveText('Read for 30 minutes');
-    await expect(page.locator('.vm-qs')).toHaveCount(0);
+    await expect(detail(page).title).toHaveText('Read for 30 minutes');
+    await expect(quickStart(page).root).toHaveCount(0);
 
     // Quick start opens on top of home; a second tap replaces it rather than stacking another.
     await page.getByTestId('host-widget-new').click();
-    await expect(page.locator('.vm-qs')).toBeVisible();
+    await expect(quickStart(page).root).toBeVisible();
     // The second quick start replaces the first once its screen has loaded: wait for the new
     // one, not for whichever is showing.
-    await page.locator('.vm-qs').evaluate((el) => el.setAttribute('data-first', ''));
+    await quickStart(page).root.evaluate((el) => el.setAttribute('data-first', ''));
     await page.getByTestId('host-widget-new').click();
-    await expect(page.locator('.vm-qs:not([data-first])')).toBeVisible();
-    await expect(page.locator('.vm-qs')).toHaveCount(1);
+    await expect(quickStart(page).root.and(page.locator(':not([data-first])'))).toBeVisible();
+    await expect(quickStart(page).root).toHaveCount(1);
     // Back during a page transition is not what is tested here; let it finish.
     await animationsDone(page);
     await page.goBack();
-    await expect(page.locator('.vm-qs')).toHaveCount(0);
-    await expect(page.locator('.vm-home-date')).toBeVisible();
+    await expect(quickStart(page).root).toHaveCount(0);
+    await expect(home(page).date).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

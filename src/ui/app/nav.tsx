@@ -413,6 +413,11 @@ export class NavController {
 
 const NavContext = createContext<NavController | null>(null);
 
+/** Hands a stack to the screens below without drawing one (<AppNav> does both). */
+export function NavProvider(props: { nav: NavController; children?: ReactNode }): ReactNode {
+  return <NavContext.Provider value={props.nav}>{props.children}</NavContext.Provider>;
+}
+
 /** The navigation stack of the screen it is called from. */
 export function useNav(): NavController {
   const nav = useContext(NavContext);

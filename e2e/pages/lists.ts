@@ -1,0 +1,25 @@
+// The lists of past and abandoned goals (on top of the stack), their rows and empty states.
+import type { Locator, Page } from '@playwright/test';
+import { either, shownPage } from './names';
+
+const rowParts = (row: Locator) => ({
+  row,
+  title: row.locator('.vm-goal-row-title'),
+  /** Span and date line. */
+  metaText: row.locator('.vm-goal-row-meta-text'),
+  /** The whole meta line, status mark included. */
+  meta: row.locator('.vm-goal-row-meta'),
+  status: row.locator('.vm-goal-row-status'),
+  restore: row.getByRole('button', { name: either('Restore', '恢复') }),
+  deleteForever: row.getByRole('button', { name: either('Delete forever', '彻底删除') }),
+});
+
+export const goalList = (page: Page) => {
+  const rows = shownPage(page).locator('.vm-goal-row');
+  return {
+    rows,
+    rowTitles: rows.locator('.vm-goal-row-title'),
+    row: (title: string) => rowParts(rows.filter({ hasText: title })),
+    empty: shownPage(page).locator('.vm-lists-empty'),
+  };
+};

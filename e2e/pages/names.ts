@@ -1,0 +1,41 @@
+// What every page helper shares: a name in either language, the page on top of the stack,
+// its back button and title, the dialogs and the message line.
+import type { Locator, Page } from '@playwright/test';
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The whole name `en` or `zh`, so one helper serves both languages. */
+export const either = (en: string, zh: string): RegExp =>
+  new RegExp(`^(${escaped(en)}|${escaped(zh)})$`);
+
+/** A name that is exactly `text`. */
+export const exactly = (text: string): RegExp => new RegExp(`^${escaped(text)}$`);
+
+/** The page on top of the navigation stack (pages below it stay in the document). */
+export const shownPage = (page: Page): Locator =>
+  page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** The back arrow of the page on top. */
+export const backButton = (page: Page): Locator =>
+  shownPage(page)
+    .getByRole('button', { name: either('Back', '返回') })
+    .first();
+
+/** The title of a pushed screen's back bar. */
+export const screenTitle = (page: Page): Locator => shownPage(page).locator('.vm-back-bar-title');
+
+/** The message line at the bottom of the screen. */
+export const toast = (page: Page): Locator => page.locator('ion-toast');
+
+/** The open confirmation (or any alert). */
+export const alert = (page: Page): Locator => page.locator('ion-alert');
+
+/** A button of the open alert, by its whole name. */
+export const alertButton = (page: Page, name: string | RegExp): Locator =>
+  alert(page).getByRole('button', { name: typeof name === 'string' ? exactly(name) : name });
+
+/** The open date or time sheet. */
+export const pickerSheet = (page: Page): Locator => page.locator('ion-modal.vm-picker-sheet');
+
+/** The back-bar titles of every pushed screen still in the document; none once back home. */
+export const pushedScreenTitles = (page: Page): Locator => page.locator('.vm-back-bar-title');

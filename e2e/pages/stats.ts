@@ -1,0 +1,54 @@
+// Statistics and its goal lists, and search: their sections, rows and the ways into the lists.
+import type { Locator, Page } from '@playwright/test';
+import { either, shownPage } from './names';
+
+export const stats = (page: Page) => {
+  const root = page.locator('.vm-stats');
+  const section = (name: string): Locator => root.locator(`[data-section="${name}"]`);
+  return {
+    root,
+    motto: page.locator('.vm-stats-motto'),
+    /** "created", "achieved" or "abandoned". */
+    section,
+    heading: (name: string): Locator => section(name).locator('.vm-stats-heading'),
+    /** The heading's button, which opens the section's whole list. */
+    headingButton: (name: string): Locator => section(name).locator('.vm-stats-heading button'),
+    rowTitles: (name: string): Locator => section(name).locator('.vm-stats-row-title'),
+    rowStates: (name: string): Locator => section(name).locator('.vm-stats-row-status'),
+    /** "And more — N goals in all" under a section's previews. */
+    more: (name: string): Locator => section(name).locator('.vm-stats-more'),
+    row: (text: string): Locator => shownPage(page).locator('.vm-stats-row', { hasText: text }),
+    /** The headings that open a list of goals, on the screen shown. */
+    listButtons: shownPage(page).locator('.vm-stats-heading-button'),
+    listRow: (text: string): Locator =>
+      shownPage(page).locator('.vm-stats-list-row', { hasText: text }),
+  };
+};
+
+/** A whole list opened from the statistics. */
+export const statsList = (page: Page) => {
+  const root = page.locator('.vm-stats-list');
+  return {
+    root,
+    title: root.locator('.vm-back-bar-title'),
+    rows: root.locator('.vm-stats-list-row'),
+  };
+};
+
+export const search = (page: Page) => {
+  const root = page.locator('.vm-search');
+  return {
+    root,
+    field: shownPage(page).locator('.vm-search-field'),
+    rows: shownPage(page).locator('.vm-search-row'),
+    rowTitles: root.locator('.vm-search-row-title'),
+    /** The span pill of each row. */
+    rowPills: root.locator('.vm-search-row-pill'),
+    /** "No goals match". */
+    none: root.locator('.vm-search-none'),
+    /** A switch that widens the search, by its label. */
+    toggle: (label: string): Locator =>
+      root.locator('ion-toggle.vm-search-switch', { hasText: label }),
+    back: root.locator('.vm-back-bar').getByRole('button', { name: either('Back', '返回') }),
+  };
+};
