@@ -291,6 +291,7 @@ async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visi
     const { metrics } = await cdp.send('Performance.getMetrics');
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
   };
+  let lastMessage = '';
   for (let attempt = 0; attempt < 10; attempt++) {
     await page.goto('about:blank');
     await page.waitForTimeout(150);
@@ -308,7 +309,7 @@ async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visi
       () => {
         const w = window as unknown as { __vmListDrawn?: number };
         if (w.__vmListDrawn !== undefined) return 1;
-        return document.querySelector('.vm-startup-message') ? -1 : false;
+        return document.querySelector('.vm-startup-message:not(.vm-startup-progress)') ? -1 : false;
       },
       null,
       { timeout: 180_000, polling: 50 },
@@ -341,9 +342,12 @@ async function visit(page: Page, url: string, emptyCache: boolean): Promise<Visi
       });
       return { ...seen, busy };
     }
+    lastMessage =
+      (await page.locator('.vm-startup-message:not(.vm-startup-progress)').first().textContent()) ??
+      '';
     await page.waitForTimeout(300);
   }
-  throw new Error('the app did not start (start-up message every time)');
+  throw new Error(`the app did not start (start-up message every time: "${lastMessage}")`);
 }
 
 // In the page: clicks `button` and resolves with the ms until a frame in which `shown` (an

@@ -116,7 +116,8 @@ export async function expectTextFollowsScale(page: Page, cdp: CDPSession): Promi
           .map((n) => n.textContent ?? '')
           .join('')
           .trim();
-        if (own === '' || el.getClientRects().length === 0) continue;
+        // checkVisibility also skips what a closed <details> keeps laid out but unseen
+        if (own === '' || el.getClientRects().length === 0 || !el.checkVisibility()) continue;
         if (el.closest('[aria-hidden="true"]')) continue;
         out.push({ text: own.slice(0, 30), size: parseFloat(getComputedStyle(el).fontSize) });
       }

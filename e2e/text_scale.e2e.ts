@@ -31,7 +31,7 @@ function textSizes(page: Page): Promise<{ text: string; size: number }[]> {
         .map((n) => n.textContent ?? '')
         .join('')
         .trim();
-      if (own === '' || el.getClientRects().length === 0) continue;
+      if (own === '' || el.getClientRects().length === 0 || !el.checkVisibility()) continue;
       if (el.closest('.vm-qs-out, [aria-hidden="true"]')) continue;
       out.push({ text: own.slice(0, 30), size: parseFloat(getComputedStyle(el).fontSize) });
     }
