@@ -434,6 +434,23 @@ const pinScript = (goalId: string) => `
 async function pinTimes(page: Page, rounds: number): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
+    // A group holds three pins at most: each round starts with none, so its pin is not refused.
+    await bounded(
+      page.evaluate(async () => {
+        const store = (globalThis as unknown as { velmora: Handle }).velmora.store as unknown as {
+          entries: readonly Entry[];
+          setPinned(goal: Entry, pinned: boolean): Promise<boolean>;
+        };
+        for (const goal of store.entries.filter((g) => g.pinned))
+          await store.setPinned(goal, false);
+      }),
+      30_000,
+      'unpinning before a pin',
+    );
+    await page
+      .locator('.vm-home-list .vm-home-card-pin')
+      .first()
+      .waitFor({ state: 'detached', timeout: 30_000 });
     const card = page.locator('.vm-home-list .vm-home-card:not(:has(.vm-home-card-pin))').first();
     const id = await card.getAttribute('data-goal-id', { timeout: 30_000 });
     const row = page.locator('ion-action-sheet button', { hasText: /^\s*Pin\s*$/ });

@@ -27,7 +27,8 @@ export interface GoalPace {
 }
 
 /** Where the expected amount counts from: the period's start, or a later creation. */
-function paceStart(goal: Entry): Temporal.PlainDateTime {
+/** Where the pace counts from: the period's start, or the goal's creation inside it. */
+export function paceStart(goal: Entry): Temporal.PlainDateTime {
   const start = elapsedStart(goal);
   return Temporal.PlainDateTime.compare(goal.createdAt, start) > 0 ? goal.createdAt : start;
 }

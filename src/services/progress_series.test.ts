@@ -4,6 +4,7 @@ import { Entry, Span } from '../models/entry';
 import { epochMsFromWall, setLocalTimezoneSync } from '../models/wall_clock';
 import type { ProgressPoint } from '../models/progress_point';
 import { expectedAt, progressSeries } from './progress_series';
+import { goalPace } from './goal_pace';
 
 const wall = (s: string) => Temporal.PlainDateTime.from(s);
 const ms = (s: string) => epochMsFromWall(wall(s));
@@ -57,6 +58,15 @@ describe('progressSeries', () => {
     expect(s.untilMs).toBe(ms('2026-04-01T00:00'));
     expect(s.points.map((p) => p.value)).toEqual([0, 60]);
     expect(s.expected).toBe(100);
+  });
+
+  it('a goal made inside its period paces from its creation, as its pace line does', () => {
+    const g = Entry.fromMap({ ...march(35).toMap(), created_at: ms('2026-03-05T09:30') });
+    const now = wall('2026-03-11T00:00');
+    const s = progressSeries(g, [], now);
+    expect(s.paceFromMs).toBe(ms('2026-03-05T09:30'));
+    expect(expectedAt(s, ms('2026-03-05T09:30'))).toBe(0);
+    expect(s.expected).toBe(goalPace(g, now)?.expected);
   });
 
   it('a percentage goal without a period end has no pace', () => {

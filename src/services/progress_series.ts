@@ -4,7 +4,8 @@ import type { Temporal } from 'temporal-polyfill';
 import type { Entry } from '../models/entry';
 import type { ProgressPoint } from '../models/progress_point';
 import { epochMsFromWall, wallFromEpochMs } from '../models/wall_clock';
-import { displayDeadline, elapsedStart, goalTime } from './goal_time';
+import { displayDeadline, elapsedStart } from './goal_time';
+import { paceStart } from './goal_pace';
 
 export interface SeriesPoint {
   readonly atMs: number;
@@ -16,6 +17,8 @@ export interface ProgressSeries {
   readonly amount: boolean;
   readonly target: number;
   readonly startMs: number;
+  /** Where the pace line starts from zero: the period's start, or the goal's creation inside it. */
+  readonly paceFromMs: number;
   /** The period's end; null for a goal without one (then the chart ends now). */
   readonly endMs: number | null;
   /** Where the drawing ends: now, or the end of a period that is over. */
@@ -64,16 +67,22 @@ export function progressSeries(
   const last = points[points.length - 1];
   if (last.value !== value || last.atMs < untilMs) points.push({ atMs: untilMs, value });
 
-  // the share of the period gone as the goal's time line and pace line count it (whole percent)
-  const share = endMs === null ? null : goalTime(goal, now).percent;
-  const expected = share === null ? null : (target * share) / 100;
-  return { amount, target, startMs, endMs, untilMs, points, value, expected };
+  // the share gone since the pace start, in whole percent, as the goal's pace line counts it
+  const paceFromMs = Math.min(Math.max(startMs, epochMsFromWall(paceStart(goal))), untilMs);
+  let expected: number | null = null;
+  if (endMs !== null) {
+    const total = endMs - paceFromMs;
+    const percent =
+      total <= 0 ? 100 : Math.min(100, Math.floor(((untilMs - paceFromMs) * 100) / total));
+    expected = (target * percent) / 100;
+  }
+  return { amount, target, startMs, paceFromMs, endMs, untilMs, points, value, expected };
 }
 
-/** The pace line's value at a moment (target × share of the period gone); null without an end. */
+/** The pace line's value at a moment (target × share gone since the pace start); null without an end. */
 export function expectedAt(series: ProgressSeries, atMs: number): number | null {
-  const { startMs, endMs, target } = series;
-  if (endMs === null || endMs <= startMs) return null;
-  const share = Math.min(1, Math.max(0, (atMs - startMs) / (endMs - startMs)));
+  const { paceFromMs, endMs, target } = series;
+  if (endMs === null || endMs <= paceFromMs) return null;
+  const share = Math.min(1, Math.max(0, (atMs - paceFromMs) / (endMs - paceFromMs)));
   return target * share;
 }

@@ -10,13 +10,13 @@ const wall = (s: string) => Temporal.PlainDateTime.from(s);
 
 beforeAll(() => setLocalTimezoneSync('Asia/Shanghai'));
 
-// A March goal on 11 March: 10 of 31 days gone, 32 % of the way as its time line counts.
+// A March goal made before March, on 11 March: 10 of 31 days gone, 32 % of the way.
 const march = (fields: Partial<ConstructorParameters<typeof Entry>[0]>) =>
   new Entry({
     span: Span.month,
     title: 'Run',
     note: '',
-    createdAt: wall('2026-03-01T08:00'),
+    createdAt: wall('2026-02-27T08:00'),
     periodStart: wall('2026-03-01T00:00'),
     ...fields,
   });

@@ -164,7 +164,7 @@ export function ProgressChart({ goal }: { goal: Entry }): ReactNode {
           {series.endMs !== null && (
             <line
               className="vm-chart-pace"
-              x1={x(series.startMs)}
+              x1={x(series.paceFromMs)}
               y1={y(0)}
               x2={x(series.endMs)}
               y2={y(series.target)}
