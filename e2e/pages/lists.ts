@@ -1,6 +1,6 @@
 // The lists of past and abandoned goals (on top of the stack), their rows and empty states.
 import type { Locator, Page } from '@playwright/test';
-import { either, shownPage } from './names';
+import { leading, shownPage } from './names';
 
 const rowParts = (row: Locator) => ({
   row,
@@ -10,8 +10,8 @@ const rowParts = (row: Locator) => ({
   /** The whole meta line, status mark included. */
   meta: row.locator('.vm-goal-row-meta'),
   status: row.locator('.vm-goal-row-status'),
-  restore: row.getByRole('button', { name: either('Restore', '恢复') }),
-  deleteForever: row.getByRole('button', { name: either('Delete forever', '彻底删除') }),
+  restore: row.getByRole('button', { name: leading('Restore', '恢复') }),
+  deleteForever: row.getByRole('button', { name: leading('Delete forever', '彻底删除') }),
 });
 
 export const goalList = (page: Page) => {

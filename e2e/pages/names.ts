@@ -8,6 +8,10 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export const either = (en: string, zh: string): RegExp =>
   new RegExp(`^(${escaped(en)}|${escaped(zh)})$`);
 
+/** A name that begins with the word `en` or `zh`, as a button that names its item does. */
+export const leading = (en: string, zh: string): RegExp =>
+  new RegExp(`^(${escaped(en)}|${escaped(zh)})(\\s|$)`);
+
 /** A name that is exactly `text`. */
 export const exactly = (text: string): RegExp => new RegExp(`^${escaped(text)}$`);
 
