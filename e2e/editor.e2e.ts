@@ -177,11 +177,12 @@ test.describe('goal editor', () => {
     await editor(page).locator('.vm-title-input textarea').fill('   ');
     await editor(page).locator('.vm-note-input textarea').fill('first step: shoes');
     await editor(page).locator('.vm-edit-save').click();
-    await expect(editor(page).locator('.vm-field-error')).toHaveText('Please enter a title');
+    const error = editor(page).locator('.vm-title-input .error-text');
+    await expect(error).toHaveText('Please enter a title');
     await expect(editor(page).locator('.vm-note-input textarea')).toHaveValue('first step: shoes');
     // The message goes as soon as the field is valid.
     await editor(page).locator('.vm-title-input textarea').fill('Run');
-    await expect(editor(page).locator('.vm-field-error')).toHaveCount(0);
+    await expect(error).toBeHidden();
   });
 
   test('the title takes 240 characters as a person counts them, emoji too', async ({ page }) => {
