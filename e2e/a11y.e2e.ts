@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { addGoals, listSeeds } from './goal_fixture';
+import { addGoals, dayKey, listSeeds } from './goal_fixture';
 import {
   MORNING,
   agreementButton,
@@ -112,6 +112,20 @@ const screens: Screen[] = [
   pushed('quick start', (p) => p.locator('.vm-home-newgoal-word').click(), '.vm-qs-chip'),
   pushed('editor', openEditor, '.vm-edit-body'),
   pushed('detail', (p) => cards(p).first().click(), '.vm-detail-title'),
+  {
+    ...pushed(
+      'percentage detail',
+      async (page) => {
+        await page.locator('.vm-home-tab.period', { hasText: /^(Month|月)$/ }).click();
+        await cards(page).filter({ hasText: 'Lose weight by June' }).click();
+      },
+      'ion-range',
+    ),
+    close: async (page) => {
+      await toHome(page);
+      await page.locator('.vm-home-tab.period', { hasText: /^(Day|日)$/ }).click();
+    },
+  },
   pushed('progress notes', openNotes, '.vm-notes-title'),
   pushed('settings', (p) => p.locator('.vm-home-settings').click(), '.vm-set-health'),
   pushed('backup', settingsLink(0), '.vm-backup-row'),
@@ -180,7 +194,17 @@ async function walkScreens(
   found.push(...(await measure(page, 'onboarding')));
   await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
   await homeShown(page);
-  await addGoals(page, listSeeds);
+  await addGoals(page, [
+    ...listSeeds,
+    {
+      map: {
+        span: 'month',
+        title: 'Lose weight by June',
+        progress: 25,
+        period_start: dayKey('2025-03-01'),
+      },
+    },
+  ]);
   for (const screen of screens) {
     await test.step(screen.name, async () => {
       await screen.open(page);
@@ -219,7 +243,7 @@ function smallHitAreas(page: Page, where: string): Promise<string[]> {
   return page.evaluate((where) => {
     const REACH = 21.5;
     const selector =
-      'button, a[href], [role="button"], [role="tab"], ion-button, ion-toggle, ion-chip, ion-range';
+      'button, a[href], [role="button"], [role="tab"], [role="slider"], ion-button, ion-toggle, ion-chip';
     const roots: ParentNode[] = [document];
     const out: string[] = [];
     let lastHit = '';
@@ -245,9 +269,9 @@ function smallHitAreas(page: Page, where: string): Promise<string[]> {
     for (const root of roots) {
       for (const control of root.querySelectorAll(selector)) {
         if (seen.has(control)) continue;
-        // a button inside a toolkit control is measured as that control
+        // a button inside a toolkit control is measured as that control; a slider by its knob
         const host = (control.getRootNode() as ShadowRoot).host;
-        if (host?.matches(selector)) continue;
+        if (host?.matches(selector) && !control.matches('[role="slider"]')) continue;
         seen.add(control);
         const r = control.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
@@ -258,7 +282,7 @@ function smallHitAreas(page: Page, where: string): Promise<string[]> {
         if (control.closest('[aria-hidden="true"], [disabled], .ion-page-hidden')) continue;
         // the host's own panel stands in for the phone around the app
         if (control.closest('[data-testid^="host-"]')) continue;
-        // the calendar's rows are laid out by the toolkit at less than 44 px apart
+        // the calendar lays its rows 44 px apart in a grid of a fixed height we cannot reach
         if (control.matches('.calendar-day')) continue;
         const short = [
           [0, -REACH, 'up'],
@@ -373,7 +397,20 @@ test.describe('from the keyboard', () => {
     const title = page.locator('.vm-title-input textarea');
     await expect(title).toBeFocused();
     await expect(title).toHaveAttribute('aria-invalid', 'true');
-    await expect(page.locator('.vm-field-error')).toHaveText('Please enter a title');
+    await expect(title).toHaveAccessibleDescription('Please enter a title');
+    // a custom length refused twice over: each field is described by its own message
+    await page.locator('.vm-span-pill', { hasText: /^Custom$/ }).click();
+    await page.locator('.vm-duration-unit input').fill('');
+    await page.locator('.vm-edit-save').click();
+    await expect(page.locator('.vm-duration-value input')).toHaveAccessibleDescription(
+      'Enter a positive number up to 1000000',
+    );
+    await expect(page.locator('.vm-duration-unit input')).toHaveAccessibleDescription(
+      'Choose or enter a unit',
+    );
+    await page.locator('.vm-title-input textarea').fill('Run');
+    await expect(title).not.toHaveAttribute('aria-invalid');
+    await expect(title).toHaveAccessibleDescription('');
   });
 
   test('a message with Undo left alone stays 10 s', async ({ page }) => {
@@ -439,6 +476,32 @@ function cutTexts(page: Page, where: string): Promise<string[]> {
         }
       }
       if (!scrolls && (r.right > innerWidth + 1 || r.left < -1)) out.push(`${label} off screen`);
+      // a word of letters that starts on one line and ends on the next
+      for (const node of texts) {
+        for (const m of (node.textContent ?? '').matchAll(/[A-Za-z]{2,}/g)) {
+          const word = document.createRange();
+          word.setStart(node, m.index);
+          word.setEnd(node, m.index + m[0].length);
+          const lines = new Set(
+            [...word.getClientRects()].filter((q) => q.width > 1).map((q) => Math.round(q.top)),
+          );
+          if (lines.size > 1) out.push(`${where}: "${m[0]}" split across lines`);
+        }
+      }
+    }
+    for (const control of app.querySelectorAll('ion-toggle, button')) {
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || control.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      if (control.closest('ion-nav > .ion-page:not(:last-child)')) continue;
+      let scrolls = false;
+      for (let a = control.parentElement; a && a !== app; a = a.parentElement) {
+        const x = getComputedStyle(a).overflowX;
+        if ((x === 'auto' || x === 'scroll') && a.scrollWidth > a.clientWidth + 1) scrolls = true;
+      }
+      if (!scrolls && (r.right > innerWidth + 1 || r.left < -1)) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+        out.push(`${where}: ${control.tagName.toLowerCase()} "${name.slice(0, 20)}" off screen`);
+      }
     }
     return out;
   }, where);

@@ -182,7 +182,7 @@ test.describe('goal editor', () => {
     await expect(editorPage(page).note).toHaveValue('first step: shoes');
     // The message goes as soon as the field is valid.
     await editorPage(page).title.fill('Run');
-    await expect(editorPage(page).fieldError).toHaveCount(0);
+    await expect(editorPage(page).fieldError).toBeHidden();
   });
 
   test('the title takes 240 characters as a person counts them, emoji too', async ({ page }) => {

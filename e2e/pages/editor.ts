@@ -23,7 +23,8 @@ export const editor = (page: Page) => {
     countdown: body.locator('.vm-period-countdown'),
     /** The four amount fields; "stacked" one under the other for large text. */
     amounts: body.locator('.vm-amounts'),
-    fieldError: body.locator('.vm-field-error'),
+    /** The title field's message, drawn by the toolkit under the field. */
+    fieldError: body.locator('.vm-title-input .error-text'),
     checkinSwitch: body.locator('ion-toggle.vm-checkin-switch'),
     checkinLine: body.locator('.vm-checkin-line'),
     /** The check-in's date (0) and time (1) buttons. */

@@ -8,7 +8,7 @@ import { Temporal } from 'temporal-polyfill';
 import { RepeatRule, type Entry } from '../../models/entry';
 import type { AppSettings } from '../../models/settings';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
-import { tracking } from '../../theme';
+import { tracking, useTextScale } from '../../theme';
 import {
   atTimeOfDay,
   checkinLineKey,
@@ -77,6 +77,7 @@ export function usePickers(l10n: AppLocalizations): Pickers {
   const modal = useRef<HTMLIonModalElement>(null);
   const stopLabels = useRef<(() => void) | null>(null);
   const zh = isChinese(l10n);
+  const textScale = useTextScale();
 
   const open = (kind: 'date' | 'time', o: PickOptions, initial: string) =>
     new Promise<string | null>((resolve) => {
@@ -144,6 +145,9 @@ export function usePickers(l10n: AppLocalizations): Pickers {
           <div className="vm-picker-help">{request.help}</div>
           <IonDatetime
             presentation={request.kind}
+            // The wheel's options are drawn 26×34 px inside the toolkit, which offers no way to
+            // restyle them: the whole wheel is scaled, to at least 44 px and with the text.
+            style={request.kind === 'time' ? { zoom: Math.max(44 / 26, textScale) } : undefined}
             hourCycle="h23"
             locale={zh ? 'zh-CN' : 'en-US'}
             firstDayOfWeek={1}

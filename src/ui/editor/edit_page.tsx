@@ -4,7 +4,6 @@
 import {
   useCallback,
   useEffect,
-  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -90,15 +89,6 @@ function Labelled(props: { text: string; l10n: AppLocalizations }): ReactNode {
   return (
     <div className="vm-section-label" style={{ letterSpacing: tracking(props.l10n, 2, 0.6) }}>
       {props.text}
-    </div>
-  );
-}
-
-function FieldError({ text, id }: { text?: string; id: string }): ReactNode {
-  if (!text) return null;
-  return (
-    <div className="vm-field-error" role="alert" id={id}>
-      {text}
     </div>
   );
 }
@@ -199,8 +189,8 @@ export function EditPage(props: EditPageProps): ReactNode {
   const targetRef = useRef<HTMLIonInputElement>(null);
   const durationRef = useRef<HTMLIonInputElement>(null);
   const unitRef = useRef<HTMLIonInputElement>(null);
-  const errorId = useId();
-  // The toolkit marks its field invalid (aria-invalid too) by these two classes.
+  // The toolkit marks its field invalid by these two classes; it then shows the field's
+  // errorText under it and ties it to the native input (aria-invalid, aria-describedby).
   const invalidClass = (key: keyof FieldErrors) => (errors[key] ? ' ion-invalid ion-touched' : '');
   useEffect(() => {
     if (isEdit || missing) return;
@@ -440,9 +430,9 @@ export function EditPage(props: EditPageProps): ReactNode {
             enterkeyhint="next"
             value={form.title}
             onKeyDown={onTitleKey}
+            errorText={errors.title}
             onIonInput={onTitle}
           />
-          <FieldError text={errors.title} id={`${errorId}-title`} />
 
           <Labelled text={zh ? '时长' : 'Span'} l10n={l10n} />
           <div className="vm-pill-row" ref={pillRowRef} style={{ gap: PILL_GAP }}>
@@ -482,9 +472,9 @@ export function EditPage(props: EditPageProps): ReactNode {
                 inputmode="decimal"
                 enterkeyhint="next"
                 value={form.durationValue}
+                errorText={errors.durationValue}
                 onIonInput={(e) => onDuration({ value: String(e.detail.value ?? '') })}
               />
-              <FieldError text={errors.durationValue} id={`${errorId}-durationValue`} />
               <IonInput
                 ref={unitRef}
                 className={`vm-input vm-duration-unit${invalidClass('durationUnit')}`}
@@ -493,9 +483,9 @@ export function EditPage(props: EditPageProps): ReactNode {
                 labelPlacement="floating"
                 enterkeyhint="next"
                 value={form.durationUnit}
+                errorText={errors.durationUnit}
                 onIonInput={(e) => onDuration({ unit: String(e.detail.value ?? '') })}
               />
-              <FieldError text={errors.durationUnit} id={`${errorId}-durationUnit`} />
               <div className="vm-chip-row">
                 {durationChips.map(([zhLabel, enLabel]) => {
                   const label = zh ? zhLabel : enLabel;
