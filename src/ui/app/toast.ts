@@ -145,6 +145,16 @@ export function dismissScreenMessages(): Promise<void> {
   return done;
 }
 
+/** Closes whatever message shows: a sheet that opens is the next action, and sits where it was. */
+export function dismissMessage(): Promise<void> {
+  const done = queue.then(async () => {
+    const top = await toastController.getTop();
+    if (top) await top.dismiss();
+  });
+  queue = done.catch(() => undefined);
+  return done;
+}
+
 export function undoLabel(l10n: AppLocalizations): string {
   return isChinese(l10n) ? '撤销' : 'Undo';
 }

@@ -44,7 +44,7 @@ import {
 } from '../../theme';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { showToast } from '../app/toast';
+import { dismissMessage, showToast } from '../app/toast';
 import { offerGoalUndo, undoText } from '../app/undo';
 import { reviewRowText } from '../../services/period_review';
 import { RotatingHomeMotto } from './rotating_home_motto';
@@ -147,7 +147,8 @@ export async function showPinSheet(
   let toggle: boolean;
   let gone: Promise<unknown>;
   try {
-    await defineActionSheet();
+    // The message of the last action would cover the sheet's row at the bottom.
+    await Promise.all([defineActionSheet(), dismissMessage()]);
     const sheet = await actionSheetController.create({
       cssClass: 'vm-pin-sheet',
       htmlAttributes: { 'aria-label': goal.title },
