@@ -17,9 +17,9 @@ const candidates = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 export function importsOf(file: string, text: string): string[] {
   const found = ts.preProcessFile(text, true, true).importedFiles.map((f) => f.fileName);
   const out: string[] = [];
-  for (const spec of found) {
-    if (!spec.startsWith('./') && !spec.startsWith('../')) continue;
-    const base = join(dirname(file), spec);
+  for (const target of found) {
+    if (!target.startsWith('./') && !target.startsWith('../')) continue;
+    const base = join(dirname(file), target);
     const hit = candidates.map((c) => base + c).find((p) => sourceFile.test(p) && isFile(p));
     if (hit && !out.includes(hit)) out.push(hit);
   }
