@@ -1,7 +1,7 @@
 // The editor's check-in section: the switch, the date and time of the one deadline check-in
 // (or of an older goal's repeating reminder), what the section says about it, and the date and
 // time sheets it opens.
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { IonModal } from '@ionic/react';
 import { IonDatetime, IonToggle } from '../app/lazy_ionic';
 import { Temporal } from 'temporal-polyfill';
@@ -31,19 +31,18 @@ import { useL10n } from '../app/l10n_context';
 import { describeReminder, formatDate, formatTimeOfDay } from '../widgets/format';
 import { dismissScreenMessages } from '../app/toast';
 import { keepToolkitLabels } from '../widgets/toolkit_labels';
+import { useAwaitedModal } from '../hooks/use_awaited_modal';
 
 type Wall = Temporal.PlainDateTime;
 
 // --- the date and time sheets ----------------------------------------------------------------
 
 interface PickerRequest {
-  id: number;
   kind: 'date' | 'time';
   help: string;
   min: string;
   max: string;
   value: string;
-  resolve: (value: string | null) => void;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -70,31 +69,22 @@ export interface Pickers {
 
 /** Bottom sheets with the date and the time picker, one at a time, awaited like dialogs. */
 export function usePickers(l10n: AppLocalizations): Pickers {
-  const [request, setRequest] = useState<PickerRequest | null>(null);
-  const nextId = useRef(0);
   const value = useRef('');
-  const chosen = useRef<string | null>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
   const stopLabels = useRef<(() => void) | null>(null);
+  const sheet = useAwaitedModal<PickerRequest, string>(() => {
+    stopLabels.current?.();
+    stopLabels.current = null;
+  });
   const zh = isChinese(l10n);
   const textScale = useTextScale();
 
-  const open = (kind: 'date' | 'time', o: PickOptions, initial: string) =>
-    new Promise<string | null>((resolve) => {
-      // A message about the screen would lie over the sheet's Cancel and OK.
-      void dismissScreenMessages();
-      value.current = initial;
-      chosen.current = null;
-      setRequest({
-        id: ++nextId.current,
-        kind,
-        help: o.help,
-        min: isoDay(o.first),
-        max: isoDay(o.last),
-        value: initial,
-        resolve,
-      });
-    });
+  const open = (kind: 'date' | 'time', o: PickOptions, initial: string) => {
+    // A message about the screen would lie over the sheet's Cancel and OK.
+    void dismissScreenMessages();
+    value.current = initial;
+    const min = isoDay(o.first);
+    return sheet.open({ kind, help: o.help, min, max: isoDay(o.last), value: initial });
+  };
 
   const pickDate = async (o: PickOptions): Promise<Wall | null> => {
     const text = await open('date', o, isoDay(o.initial));
@@ -114,17 +104,14 @@ export function usePickers(l10n: AppLocalizations): Pickers {
     return { hour: Number(m[1]), minute: Number(m[2]) };
   };
 
-  const close = (accept: boolean) => {
-    if (accept) chosen.current = value.current;
-    void modal.current?.dismiss();
-  };
+  const close = (accept: boolean) => sheet.close(accept ? value.current : null);
 
+  const request = sheet.asked;
   const element =
-    request === null ? null : (
+    request === null || sheet.modalProps === null ? null : (
       <IonModal
-        key={request.id}
-        ref={modal}
-        isOpen
+        key={sheet.key}
+        {...sheet.modalProps}
         className="vm-picker-sheet"
         aria-label={request.help}
         initialBreakpoint={1}
@@ -133,12 +120,6 @@ export function usePickers(l10n: AppLocalizations): Pickers {
         onWillPresent={(e) => {
           const datetime = (e.target as Element).querySelector('ion-datetime');
           if (datetime) stopLabels.current = keepToolkitLabels(datetime, zh);
-        }}
-        onDidDismiss={() => {
-          stopLabels.current?.();
-          stopLabels.current = null;
-          setRequest((r) => (r?.id === request.id ? null : r));
-          request.resolve(chosen.current);
         }}
       >
         <div className="vm-picker">

@@ -12,13 +12,14 @@ import type { GoalDraft } from '../../models/goal_template';
 import type { AppSettings } from '../../models/settings';
 import type { EntryStore } from '../../data/store';
 import { classifyGoalTitle } from '../../models/goal_type';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { countdownEnd } from '../../services/period_countdown';
 import { fiveYearsFrom } from '../../services/goal_time';
 import { deadlineCheckinsOn, defaultCheckin } from '../../services/default_checkin';
 import { takeGraphemes } from '../../models/text';
 import { goalTextBounds } from '../../services/goal_bounds';
 import { formatAmount, parseAmount } from '../widgets/format';
+import { textTable } from '../../l10n/text_pairs';
 
 type Wall = Temporal.PlainDateTime;
 const cmp = Temporal.PlainDateTime.compare;
@@ -326,9 +327,7 @@ export function pickerInitialDay(base: Wall, now: Wall): Wall {
 
 // --- texts ------------------------------------------------------------------------------------
 
-type Pair = readonly [zh: string, en: string];
-
-export const EditTexts = Object.freeze({
+const EditTexts = textTable({
   titleRequired: ['请写下标题', 'Please enter a title'],
   durationValue: ['请输入大于 0 且不超过 1000000 的数字', 'Enter a positive number up to 1000000'],
   durationUnit: ['请选择或填写单位', 'Choose or enter a unit'],
@@ -377,14 +376,11 @@ export const EditTexts = Object.freeze({
     '默认在截止前4小时询问一次；你可以修改时间或关闭。',
     'One check-in, 4 hours before the deadline. You can change the time or turn it off.',
   ],
-} satisfies Record<string, Pair>);
+});
 
-export type EditTextKey = keyof typeof EditTexts;
+export type EditTextKey = keyof typeof EditTexts.pairs;
 
-export function editText(key: EditTextKey, l10n: AppLocalizations): string {
-  const pair = EditTexts[key];
-  return isChinese(l10n) ? pair[0] : pair[1];
-}
+export const editText = EditTexts.text;
 
 /** The check-in section's explanatory line (deadline model only; null for reminders). */
 export function checkinLineKey(

@@ -4,7 +4,6 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   type KeyboardEvent,
@@ -62,6 +61,8 @@ import { PeriodCountdown } from '../widgets/period_countdown';
 import { useMounted } from '../hooks/use_mounted';
 import { filterAmountInput, nativeInputOf, wholeNumbersHint } from '../widgets/amount_input';
 import { InkButton } from '../widgets/ink_button';
+import { useElementWidth, useResizeMeasure } from '../hooks/use_element_width';
+import { LEAVING, useWriteGuard } from '../hooks/use_write_guard';
 import './edit_page.css';
 
 export interface EditPageProps {
@@ -91,22 +92,6 @@ function Labelled(props: { text: string; l10n: AppLocalizations }): ReactNode {
       {props.text}
     </div>
   );
-}
-
-/** The width of an element, followed as it changes. */
-function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
 }
 
 export function EditPage(props: EditPageProps): ReactNode {
@@ -156,8 +141,8 @@ export function EditPage(props: EditPageProps): ReactNode {
     [setForm],
   );
   const current = useCallback(() => formRef.current, []);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const guard = useWriteGuard({ showsBusy: true });
+  const saving = guard.busy;
   const [exactAllowed, setExactAllowed] = useState(true);
   const settings = store.settings;
   const isEdit = entry !== null;
@@ -181,7 +166,7 @@ export function EditPage(props: EditPageProps): ReactNode {
 
   // --- layout measures ---------------------------------------------------------------------
 
-  const [bodyRef, bodyWidth] = useWidth<HTMLDivElement>();
+  const [bodyRef, bodyWidth] = useElementWidth<HTMLDivElement>();
 
   // A new goal starts with the title field focused, once the page has risen into place;
   // unless the user has already gone to a field, which a slow phone gives time for.
@@ -202,10 +187,9 @@ export function EditPage(props: EditPageProps): ReactNode {
   }, [isEdit, missing, bodyRef]);
   const pillRowRef = useRef<HTMLDivElement>(null);
   const [pillRoom, setPillRoom] = useState({ full: 0, left: 0 });
-  useLayoutEffect(() => {
-    const row = pillRowRef.current;
-    if (!row) return;
-    const measure = () => {
+  useResizeMeasure(
+    pillRowRef,
+    (row) => {
       // Fractional widths, rounded down at the end: a countdown a fraction too wide would wrap.
       const exact = row.getBoundingClientRect().width;
       const widths = [...row.querySelectorAll<HTMLElement>('.vm-span-pill')].map(
@@ -214,17 +198,10 @@ export function EditPage(props: EditPageProps): ReactNode {
       const full = Math.floor(exact);
       const left = Math.floor(widthLeftAfterWrap(widths, exact, PILL_GAP));
       setPillRoom((old) => (old.full === full && old.left === left ? old : { full, left }));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(row);
-    const fonts = document.fonts;
-    fonts?.addEventListener?.('loadingdone', measure);
-    return () => {
-      observer.disconnect();
-      fonts?.removeEventListener?.('loadingdone', measure);
-    };
-  }, [l10n, missing]);
+    },
+    [l10n, missing],
+    { fonts: true },
+  );
   // Text drawn larger than the standard size: 14 px text scaled past 16.
   const largeText = 14 * useTextScale() > 16;
   const stacked = (bodyWidth > 0 && bodyWidth < STACK_BELOW) || largeText;
@@ -283,7 +260,7 @@ export function EditPage(props: EditPageProps): ReactNode {
   };
 
   const save = async () => {
-    if (savingRef.current) return;
+    if (guard.running()) return;
     const now = wallNow();
     const shown = formRef.current;
     const f = formAtSave(shown, entry, store.settings, now);
@@ -305,24 +282,21 @@ export function EditPage(props: EditPageProps): ReactNode {
       toast(bound);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    const goal = buildEntry(f, entry, now);
-    const saved = await commitGoal(store, goal, entry === null, reminders);
-    if (!saved) {
-      savingRef.current = false;
-      if (mounted.current) {
-        setSaving(false);
-        toast(editText('saveFailed', l10n));
+    await guard.run(async () => {
+      const goal = buildEntry(f, entry, now);
+      const saved = await commitGoal(store, goal, entry === null, reminders);
+      if (!saved) {
+        if (mounted.current) toast(editText('saveFailed', l10n));
+        return;
       }
-      return;
-    }
-    if (!mounted.current) return;
-    // Said over the screen below, as this one closes.
-    if (checkinDropped(shown, f)) {
-      void showToast(editText('checkinDropped', l10n), { cssClass: 'vm-edit-toast' });
-    }
-    await nav.pop();
+      if (!mounted.current) return LEAVING;
+      // Said over the screen below, as this one closes.
+      if (checkinDropped(shown, f)) {
+        void showToast(editText('checkinDropped', l10n), { cssClass: 'vm-edit-toast' });
+      }
+      await nav.pop();
+      return LEAVING;
+    });
   };
 
   // --- the form ----------------------------------------------------------------------------

@@ -2,14 +2,7 @@
 // follows the store's current copy on every redraw, so a goal that turns past or is abandoned
 // while shown changes form at once. Each change works on a fresh copy taken at the moment of
 // the tap, and one write at a time runs: a second tap while one is under way is ignored.
-import {
-  useCallback,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonContent, IonIcon, IonModal, IonPage } from '@ionic/react';
 import {
   IonButton,
@@ -74,77 +67,45 @@ import { offerGoalUndo, undoText } from '../app/undo';
 import { PaceLine } from '../widgets/pace_line';
 import { ProgressChart } from './progress_chart';
 import { AppColors } from '../../theme';
+import { useResizeMeasure } from '../hooks/use_element_width';
+import { useWriteGuard } from '../hooks/use_write_guard';
+import { useAwaitedModal } from '../hooks/use_awaited_modal';
 import './detail_page.css';
 
 export interface DetailPageProps {
   id: number;
 }
 
-/**
- * One write at a time for the whole screen: a tap while one runs is ignored. The controls keep
- * their look, so a quick write does not flash them disabled.
- */
-function useBusy(): (work: () => Promise<void>) => Promise<void> {
-  const busy = useRef(false);
-  return useCallback(async (work: () => Promise<void>): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
-}
-
 // --- the recorded-amount dialog ------------------------------------------------------------
-
-interface AmountRequest {
-  id: number;
-  goal: Entry;
-  resolve: (value: number | null) => void;
-}
 
 /** "How much is done?": the amount typed under the editor's filters, or null when cancelled. */
 function useAmountDialog(l10n: AppLocalizations) {
-  const [request, setRequest] = useState<AmountRequest | null>(null);
-  const nextId = useRef(0);
+  const dialog = useAwaitedModal<Entry, number>();
   const text = useRef('');
   const memory = useRef({ afterPoint: false });
-  const answer = useRef<number | null>(null);
   const [dropping, setDropping] = useState(false);
-  const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const t = (key: DetailTextKey) => detailText(key, l10n);
 
-  const ask = (goal: Entry) =>
-    new Promise<number | null>((resolve) => {
-      const unit = goal.targetUnit ?? '';
-      text.current = goal.doneAmount === 0 ? '' : formatAmount(goal.doneAmount, unit);
-      memory.current = { afterPoint: false };
-      setDropping(false);
-      answer.current = null;
-      setRequest({ id: ++nextId.current, goal, resolve });
-    });
-
-  const close = (save: boolean) => {
-    if (save) answer.current = parseAmount(text.current) ?? 0;
-    void modal.current?.dismiss();
+  const ask = (goal: Entry) => {
+    const unit = goal.targetUnit ?? '';
+    text.current = goal.doneAmount === 0 ? '' : formatAmount(goal.doneAmount, unit);
+    memory.current = { afterPoint: false };
+    setDropping(false);
+    return dialog.open(goal);
   };
 
+  const close = (save: boolean) => dialog.close(save ? (parseAmount(text.current) ?? 0) : null);
+
+  const goal = dialog.asked;
   const element =
-    request === null ? null : (
+    goal === null || dialog.modalProps === null ? null : (
       <IonModal
-        key={request.id}
-        ref={modal}
-        isOpen
+        key={dialog.key}
+        {...dialog.modalProps}
         className="vm-amount-dialog"
         aria-label={t('amountTitle')}
         onDidPresent={() => void input.current?.setFocus()}
-        onDidDismiss={() => {
-          setRequest((r) => (r?.id === request.id ? null : r));
-          request.resolve(answer.current);
-        }}
       >
         <form
           className="vm-amount-dialog-body"
@@ -166,20 +127,20 @@ function useAmountDialog(l10n: AppLocalizations) {
             enterkeyhint="done"
             value={text.current}
             onIonInput={(ev) => {
-              const unit = request.goal.targetUnit;
+              const unit = goal.targetUnit;
               text.current = filterAmountInput(ev, unit, text.current, memory.current);
               setDropping(memory.current.afterPoint);
             }}
             helperText={dropping ? wholeNumbersHint(l10n) : undefined}
           >
             <span slot="end" className="vm-input-suffix">
-              {unitLabel(l10n, request.goal.targetUnit)}
+              {unitLabel(l10n, goal.targetUnit)}
             </span>
           </IonInput>
           <div className="vm-amount-dialog-target">
             {t('target')}
-            {formatAmount(request.goal.targetAmount ?? 0, request.goal.targetUnit)}{' '}
-            {unitLabel(l10n, request.goal.targetUnit)}
+            {formatAmount(goal.targetAmount ?? 0, goal.targetUnit)}{' '}
+            {unitLabel(l10n, goal.targetUnit)}
           </div>
           <div className="vm-amount-dialog-actions">
             <button type="button" className="vm-text-button" onClick={() => close(false)}>
@@ -247,26 +208,18 @@ function useTwoUp(
   const ref = useRef<HTMLDivElement>(null);
   const [twoUp, setTwoUp] = useState(true);
   const key = labels.join('\n');
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
+  useResizeMeasure(
+    ref,
+    (el) => {
       const probes = el.querySelectorAll<HTMLElement>('.vm-detail-measure > span');
       let widest = 0;
       for (const p of probes) widest = Math.max(widest, p.getBoundingClientRect().width);
       const next = statusActionsTwoUp(widest, el.clientWidth);
       setTwoUp((old) => (old === next ? old : next));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    const fonts = document.fonts;
-    fonts?.addEventListener?.('loadingdone', measure);
-    return () => {
-      observer.disconnect();
-      fonts?.removeEventListener?.('loadingdone', measure);
-    };
-  }, [key, shownAs]);
+    },
+    [key, shownAs],
+    { fonts: true },
+  );
   return [ref, twoUp];
 }
 
@@ -291,7 +244,7 @@ export function DetailPage({ id }: DetailPageProps): ReactNode {
   const nav = app.nav;
   const mounted = useMounted();
   const pinCtx = usePinContext();
-  const run = useBusy();
+  const { run } = useWriteGuard();
   const [drag, setDrag] = useState<number | null>(null);
   // The range also reports values the program gives it; only a hold of its knob is a drag.
   const holding = useRef(false);

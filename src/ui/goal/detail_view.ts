@@ -4,10 +4,9 @@
 import { Entry } from '../../models/entry';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { describeReminder } from '../widgets/format';
+import { textTable } from '../../l10n/text_pairs';
 
-type Pair = readonly [zh: string, en: string];
-
-export const DetailTexts = Object.freeze({
+const DetailTexts = textTable({
   back: ['返回', 'Back'],
   pin: ['置顶', 'Pin'],
   unpin: ['取消置顶', 'Unpin'],
@@ -44,14 +43,11 @@ export const DetailTexts = Object.freeze({
   save: ['保存', 'Save'],
   decrease: ['减少', 'Less'],
   increase: ['增加', 'More'],
-} satisfies Record<string, Pair>);
+});
 
-export type DetailTextKey = keyof typeof DetailTexts;
+export type DetailTextKey = keyof typeof DetailTexts.pairs;
 
-export function detailText(key: DetailTextKey, l10n: AppLocalizations): string {
-  const pair = DetailTexts[key];
-  return isChinese(l10n) ? pair[0] : pair[1];
-}
+export const detailText = DetailTexts.text;
 
 /** The message of the abandon question; the title is shown as typed, never as markup. */
 export function abandonMessage(title: string, l10n: AppLocalizations): string {

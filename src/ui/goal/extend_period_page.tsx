@@ -1,6 +1,6 @@
 // A past goal given a new period: a span (and for a custom span a length), the new deadline
 // it gives, and Confirm. Closes with the extended goal, after which the detail closes too.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton, IonButtons, IonHeader, IonInput, IonToolbar } from '../app/lazy_ionic';
 import { arrowBack } from 'ionicons/icons';
@@ -20,6 +20,8 @@ import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { useAppServices } from '../app/app_services';
 import { InkButton } from '../widgets/ink_button';
 import { showToast } from '../app/toast';
+import { useElementWidth } from '../hooks/use_element_width';
+import { LEAVING, useWriteGuard } from '../hooks/use_write_guard';
 import '../editor/edit_page.css';
 import './extend_period_page.css';
 
@@ -49,20 +51,8 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
   const [span, setSpan] = useState<Span>(Span.day);
   const [value, setValue] = useState('');
   const [unit, setUnit] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = bodyRef.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const guard = useWriteGuard({ showsBusy: true });
+  const [bodyRef, width] = useElementWidth<HTMLDivElement>();
 
   const goal = store.byId(id);
   if (!goal) {
@@ -75,40 +65,34 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
 
   const now = wallNow();
   const preview = extendPreview({ span, value, unit, now, settings: store.settings });
-  const enabled = preview.canConfirm && !busy;
+  const enabled = preview.canConfirm && !guard.busy;
 
-  const onConfirm = async () => {
-    if (busyRef.current || !preview.canConfirm) return;
-    busyRef.current = true;
-    setBusy(true);
-    const custom = span === Span.custom;
-    let result: Entry | undefined;
-    try {
-      result = await store.extendPastGoal(
-        id,
-        custom ? unit.trim() : null,
-        custom ? preview.value : null,
-        wallNow(),
-        span,
-      );
-    } catch {
-      busyRef.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        void showToast(editText('saveFailed', l10n), { duration: 2000, screenOnly: true });
+  const onConfirm = () =>
+    guard.run(async () => {
+      if (!preview.canConfirm) return;
+      const custom = span === Span.custom;
+      let result: Entry | undefined;
+      try {
+        result = await store.extendPastGoal(
+          id,
+          custom ? unit.trim() : null,
+          custom ? preview.value : null,
+          wallNow(),
+          span,
+        );
+      } catch {
+        if (mounted.current) {
+          void showToast(editText('saveFailed', l10n), { duration: 2000, screenOnly: true });
+        }
+        return;
       }
-      return;
-    }
-    if (!mounted.current) return;
-    if (result === undefined) {
-      busyRef.current = false;
-      setBusy(false);
-      return;
-    }
-    void showToast(t('extended'), { duration: 2000 });
-    await nav.pop();
-    onExtended?.(result);
-  };
+      if (!mounted.current) return LEAVING;
+      if (result === undefined) return;
+      void showToast(t('extended'), { duration: 2000 });
+      await nav.pop();
+      onExtended?.(result);
+      return LEAVING;
+    });
 
   return (
     <IonPage>

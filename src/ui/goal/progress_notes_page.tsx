@@ -8,9 +8,8 @@ import { IonButton, IonButtons, IonHeader, IonTextarea, IonToolbar } from '../ap
 import { add, arrowBack } from 'ionicons/icons';
 import type { EntryStore } from '../../data/store';
 import type { NoteEntry } from '../../models/note_entry';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
-import { useLongPress } from '../home/home_page';
+import { useLongPress } from '../hooks/use_long_press';
 import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
 import { useMounted } from '../hooks/use_mounted';
@@ -23,6 +22,7 @@ import { NoteDraft } from './note_draft';
 import { showToast } from '../app/toast';
 import { offerNoteUndo } from '../app/undo';
 import './progress_notes_page.css';
+import { textTable } from '../../l10n/text_pairs';
 
 export interface ProgressNotesPageProps {
   id: number;
@@ -32,8 +32,7 @@ export interface ProgressNotesPageProps {
 /** Autosave waits this long after the last keystroke. */
 export const AUTOSAVE_MS = 600;
 
-type Pair = readonly [zh: string, en: string];
-const NotesTexts = Object.freeze({
+const NotesTexts = textTable({
   title: ['目标进度详情', 'Progress notes'],
   back: ['返回', 'Back'],
   add: ['写一条进展', 'Add a progress entry'],
@@ -45,10 +44,9 @@ const NotesTexts = Object.freeze({
   deleteTitle: ['删除这条进展？', 'Delete this entry?'],
   delete: ['删除', 'Delete'],
   saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
-} satisfies Record<string, Pair>);
-type NotesTextKey = keyof typeof NotesTexts;
-const notesText = (key: NotesTextKey, l10n: AppLocalizations) =>
-  NotesTexts[key][isChinese(l10n) ? 0 : 1];
+});
+type NotesTextKey = keyof typeof NotesTexts.pairs;
+const notesText = NotesTexts.text;
 
 interface ComposerRequest {
   key: number;

@@ -11,7 +11,6 @@ import {
   useRef,
   useState,
   type KeyboardEvent,
-  type PointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -59,6 +58,7 @@ import { QuarvelMark } from '../widgets/quarvel_mark';
 import { StatusMark } from '../widgets/status_mark';
 import { ThinProgress } from '../widgets/thin_progress';
 import { takeOnlyTapsBegunOn } from '../widgets/taps_begun_on';
+import { useLongPress } from '../hooks/use_long_press';
 import {
   countsLine,
   emptyCase,
@@ -83,9 +83,6 @@ import {
 import './home_page.css';
 
 const MOTTO_INTERVAL_MS = 60_000;
-const LONG_PRESS_MS = 500;
-// A finger that wanders further than this is scrolling, not holding.
-const LONG_PRESS_SLOP = 10;
 const TAB_SCROLL_MS = 220;
 
 // ---------------------------------------------------------------------------------------------
@@ -937,51 +934,3 @@ function EntryCardView({ entry, now, onTap, onLongPress }: EntryCardProps): Reac
  * changed one), the minute, the language or the theme changes, and for nothing else.
  */
 export const EntryCard = memo(EntryCardView);
-
-/** A held pointer (≈500 ms) or a context-menu request; the click that ends a hold is eaten. */
-export function useLongPress(action: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const actionRef = useRef(action);
-  actionRef.current = action;
-
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    origin.current = null;
-  }, []);
-
-  useEffect(() => cancel, [cancel]);
-
-  return {
-    cancel,
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      cancel();
-      fired.current = false;
-      origin.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        actionRef.current();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const o = origin.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > LONG_PRESS_SLOP) cancel();
-    },
-    // Touch browsers send a context menu for the same hold the timer has already answered.
-    onContextMenu: () => {
-      const held = fired.current;
-      cancel();
-      fired.current = true;
-      if (!held) actionRef.current();
-    },
-    consumeClick: (): boolean => {
-      const eaten = fired.current;
-      fired.current = false;
-      return eaten;
-    },
-  };
-}

@@ -11,7 +11,7 @@ import { bestStreakText, streaks, streakText, type StreakSpan } from '../../serv
 import { heatDays, heatStart, monthlyRecord, type HeatDay } from '../../services/stats_months';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
-import { useWidth } from '../hooks/use_width';
+import { useElementWidth } from '../hooks/use_element_width';
 import '../widgets/chart.css';
 import './stats_charts.css';
 
@@ -89,7 +89,7 @@ function MonthBars({
 }): ReactNode {
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const [ref, width] = useWidth<HTMLDivElement>(320);
+  const [ref, width] = useElementWidth<HTMLDivElement>(320);
   const months = useMemo(() => monthlyRecord(goals, year), [goals, year]);
   const height = 160;
   const m = { top: 10, right: 4, bottom: 20, left: 4 };
@@ -236,7 +236,7 @@ function HeatMap(): ReactNode {
   const { history, store } = useAppServices();
   const l10n = useL10n();
   const zh = isChinese(l10n);
-  const [ref, width] = useWidth<HTMLDivElement>(320);
+  const [ref, width] = useElementWidth<HTMLDivElement>(320);
   const [times, setTimes] = useState<readonly number[] | null>(null);
   const today = wallNow();
   const todayKey = today.year * 10_000 + today.month * 100 + today.day;
