@@ -1,16 +1,15 @@
 // A past goal given a new period: a span (and for a custom span a length), the new deadline
 // it gives, and Confirm. Closes with the extended goal, after which the detail closes too.
 import { useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButton, IonButtons, IonHeader, IonInput, IonToolbar } from '../app/lazy_ionic';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { Span, type Entry } from '../../models/entry';
 import { wallNow } from '../../models/wall_clock';
 import { isChinese } from '../../l10n/app_localizations';
-import { SpanText } from '../../l10n/labels';
 import { countdownText } from '../../services/period_countdown';
 import { serifStyle, tracking } from '../../theme';
-import { editText } from '../editor/edit_form';
+import { editText } from '../editor/edit_texts';
+import { EditorBar, EditorScreen } from '../editor/editor_screen';
+import { CustomLengthFields, SpanPicker } from '../editor/span_fields';
 import { extendPreview, extendText, formatDeadline, type ExtendTextKey } from './extend_view';
 import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
@@ -22,7 +21,6 @@ import { InkButton } from '../widgets/ink_button';
 import { showToast } from '../app/toast';
 import { useElementWidth } from '../hooks/use_element_width';
 import { LEAVING, useWriteGuard } from '../hooks/use_write_guard';
-import '../editor/edit_page.css';
 import './extend_period_page.css';
 
 export interface ExtendPeriodPageProps {
@@ -30,15 +28,6 @@ export interface ExtendPeriodPageProps {
   /** Called with the extended goal once this screen has closed. */
   onExtended?: (goal: Entry) => void;
 }
-
-const durationChips: readonly [zh: string, en: string][] = [
-  ['分', 'min'],
-  ['小时', 'hour'],
-  ['日', 'day'],
-  ['周', 'week'],
-  ['月', 'month'],
-  ['年', 'year'],
-];
 
 export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): ReactNode {
   const { store } = useAppServices();
@@ -95,117 +84,59 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
     });
 
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border vm-edit-header">
-        <IonToolbar className="vm-edit-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label={zh ? '返回' : 'Back'} onClick={() => void nav.pop()}>
-              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <div
-            className="vm-edit-title"
-            style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}
-          >
-            {t('title')}
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="vm-edit vm-extend">
-        <div className="vm-edit-body" ref={bodyRef}>
-          <h1
-            className="vm-extend-goal"
-            data-screen-title={zh ? '延长周期' : 'Extend period'}
-            style={serifStyle(zh ? 22 : 21, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
-          >
-            {goal.title}
-          </h1>
-          <div className="vm-section-label" style={{ letterSpacing: tracking(l10n, 2, 0.6) }}>
-            {t('span')}
-          </div>
-          <div className="vm-pill-row" style={{ gap: 8 }}>
-            {Span.values.map((s) => (
-              <button
-                key={s.key}
-                type="button"
-                className={`vm-pill vm-span-pill${span === s ? ' selected' : ''}`}
-                aria-pressed={span === s}
-                style={{ letterSpacing: tracking(l10n, 1, 0.3) }}
-                onClick={() => setSpan(s)}
-              >
-                {SpanText.pill(s, l10n)}
-              </button>
-            ))}
-          </div>
+    <EditorScreen
+      bar={<EditorBar leave="back" title={t('title')} heading={false} />}
+      className="vm-edit vm-extend"
+      bodyRef={bodyRef}
+    >
+      <h1
+        className="vm-extend-goal"
+        data-screen-title={t('title')}
+        style={serifStyle(zh ? 22 : 21, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
+      >
+        {goal.title}
+      </h1>
+      <SpanPicker selected={span} onSelect={setSpan} />
+      {span === Span.custom && (
+        <CustomLengthFields
+          value={value}
+          unit={unit}
+          onChange={(change) => {
+            if (change.value !== undefined) setValue(change.value);
+            if (change.unit !== undefined) setUnit(change.unit);
+          }}
+        />
+      )}
 
-          {span === Span.custom && (
-            <div className="vm-custom">
-              <IonInput
-                className="vm-input vm-duration-value"
-                fill="solid"
-                label={t('durationValue')}
-                labelPlacement="floating"
-                inputmode="decimal"
-                value={value}
-                onIonInput={(e) => setValue(String(e.detail.value ?? ''))}
-              />
-              <IonInput
-                className="vm-input vm-duration-unit"
-                fill="solid"
-                label={t('unit')}
-                labelPlacement="floating"
-                value={unit}
-                onIonInput={(e) => setUnit(String(e.detail.value ?? ''))}
-              />
-              <div className="vm-chip-row">
-                {durationChips.map(([zhLabel, enLabel]) => {
-                  const label = zh ? zhLabel : enLabel;
-                  return (
-                    <button
-                      key={enLabel}
-                      type="button"
-                      className={`vm-chip${unit.trim() === label ? ' selected' : ''}`}
-                      onClick={() => setUnit(label)}
-                    >
-                      {label}
-                    </button>
-                  );
-                })}
-              </div>
-            </div>
+      {preview.noDeadlineNote && <p className="vm-note-line">{editText('noDeadlineUnit', l10n)}</p>}
+
+      {preview.end !== null && (
+        <div className="vm-extend-deadline">
+          <div className="vm-extend-deadline-line">
+            {t('newDeadline')}
+            <span className="vm-extend-deadline-value">{formatDeadline(preview.end)}</span>
+          </div>
+          <div className="vm-extend-static">{countdownText(preview.end, now, l10n)}</div>
+          {span !== Span.custom && width > 0 && (
+            <PeriodCountdown
+              span={span}
+              fullWidth={width - 48}
+              compactWidth={width - 48}
+              periodAnchor={preview.today}
+              createdAt={now}
+              clock={wallNow}
+            />
           )}
-
-          {preview.noDeadlineNote && <p className="vm-note-line">{t('noDeadline')}</p>}
-
-          {preview.end !== null && (
-            <div className="vm-extend-deadline">
-              <div className="vm-extend-deadline-line">
-                {t('newDeadline')}
-                <span className="vm-extend-deadline-value">{formatDeadline(preview.end)}</span>
-              </div>
-              <div className="vm-extend-static">{countdownText(preview.end, now, l10n)}</div>
-              {span !== Span.custom && width > 0 && (
-                <PeriodCountdown
-                  span={span}
-                  fullWidth={width - 48}
-                  compactWidth={width - 48}
-                  periodAnchor={preview.today}
-                  createdAt={now}
-                  clock={wallNow}
-                />
-              )}
-            </div>
-          )}
-
-          {preview.checkin !== null && <p className="vm-note-line">{t('checkinNote')}</p>}
-
-          <InkButton
-            className="vm-edit-save vm-extend-confirm"
-            label={t('confirm')}
-            onPressed={enabled ? () => void onConfirm() : null}
-          />
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+
+      {preview.checkin !== null && <p className="vm-note-line">{editText('oneCheckin', l10n)}</p>}
+
+      <InkButton
+        className="vm-edit-save vm-extend-confirm"
+        label={t('confirm')}
+        onPressed={enabled ? () => void onConfirm() : null}
+      />
+    </EditorScreen>
   );
 }
