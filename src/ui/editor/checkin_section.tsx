@@ -28,9 +28,6 @@ import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { describeReminder, formatDate, formatTimeOfDay } from '../widgets/format';
 
-// The settings screen takes its sheets from here.
-export { usePickers } from './use_pickers';
-
 type Wall = Temporal.PlainDateTime;
 
 export interface CheckinSectionProps {

@@ -9,7 +9,7 @@ import { wallNow } from '../../models/wall_clock';
 import type { AppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { showToast } from '../app/toast';
-import { usePickers } from '../editor/checkin_section';
+import { usePickers } from '../editor/use_pickers';
 import { saveFailedMessage } from '../home/home_view';
 import { useMounted } from '../hooks/use_mounted';
 import type { RefreshHealth } from './permission_panel';
