@@ -91,10 +91,7 @@ export function ProgressiveRows({
       {goals.slice(0, limit).map((goal, i) => (
         <Fragment key={goal.id ?? `i${i}`}>{row(goal)}</Fragment>
       ))}
-      {/* keyed apart from the rows' ids, which are numbers too */}
-      {limit < goals.length && (
-        <div key={`more${limit}`} ref={sentinel} className="vm-lists-more" />
-      )}
+      {limit < goals.length && <div key={limit} ref={sentinel} className="vm-lists-more" />}
     </>
   );
 }
