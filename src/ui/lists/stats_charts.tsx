@@ -8,7 +8,13 @@ import type { Entry } from '../../models/entry';
 import { epochMsFromWall, wallNow } from '../../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { bestStreakText, streaks, streakText, type StreakSpan } from '../../services/streaks';
-import { heatDays, heatStart, monthlyRecord, type HeatDay } from '../../services/stats_months';
+import {
+  heatDays,
+  heatStart,
+  monthlyRecord,
+  type HeatDay,
+  type MonthRecord,
+} from '../../services/stats_months';
 import { pickText, textTable, type TextPair } from '../../l10n/text_pairs';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
@@ -129,7 +135,7 @@ function MonthBars({
   const bw = x.bandwidth();
   const center = (month: number) => (x(month) ?? 0) + bw / 2;
   const ratePath =
-    line<(typeof months)[number]>()
+    line<MonthRecord>()
       .defined((r) => r.rate !== null)
       .x((r) => center(r.month))
       .y((r) => rateY(r.rate ?? 0))(months) ?? '';
@@ -141,10 +147,10 @@ function MonthBars({
       ],
       l10n,
     );
-  const open = (r: (typeof months)[number]) => {
+  const open = (r: MonthRecord) => {
     if (r.set.length > 0) onMonth(title(r.month), r.set);
   };
-  const barLabel = (r: (typeof months)[number]) =>
+  const barLabel = (r: MonthRecord) =>
     pickText(
       [
         `${monthName(r.month, l10n, 'long')}：制定 ${r.set.length}，实现 ${r.achieved}，完成率 ${percent(r.rate)}`,
@@ -221,38 +227,52 @@ function MonthBars({
           ))}
         </div>
       </div>
-      <details className="vm-chart-table">
-        <summary>{chartText('asTable', l10n)}</summary>
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">{chartText('month', l10n)}</th>
-              <th scope="col">{chartText('set', l10n)}</th>
-              <th scope="col">{chartText('achieved', l10n)}</th>
-              <th scope="col">{chartText('completion', l10n)}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {months.map((r) => (
-              <tr key={r.month}>
-                <th scope="row">
-                  {r.set.length > 0 ? (
-                    <button type="button" className="vm-table-month" onClick={() => open(r)}>
-                      {monthName(r.month, l10n, 'short')}
-                    </button>
-                  ) : (
-                    monthName(r.month, l10n, 'short')
-                  )}
-                </th>
-                <td>{r.set.length}</td>
-                <td>{r.achieved}</td>
-                <td>{percent(r.rate)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </details>
+      <MonthTable months={months} onOpen={open} />
     </section>
+  );
+}
+
+/** The month chart's figures as a table; a month with goals opens their list. */
+function MonthTable({
+  months,
+  onOpen,
+}: {
+  months: readonly MonthRecord[];
+  onOpen: (r: MonthRecord) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  return (
+    <details className="vm-chart-table">
+      <summary>{chartText('asTable', l10n)}</summary>
+      <table>
+        <thead>
+          <tr>
+            <th scope="col">{chartText('month', l10n)}</th>
+            <th scope="col">{chartText('set', l10n)}</th>
+            <th scope="col">{chartText('achieved', l10n)}</th>
+            <th scope="col">{chartText('completion', l10n)}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {months.map((r) => (
+            <tr key={r.month}>
+              <th scope="row">
+                {r.set.length > 0 ? (
+                  <button type="button" className="vm-table-month" onClick={() => onOpen(r)}>
+                    {monthName(r.month, l10n, 'short')}
+                  </button>
+                ) : (
+                  monthName(r.month, l10n, 'short')
+                )}
+              </th>
+              <td>{r.set.length}</td>
+              <td>{r.achieved}</td>
+              <td>{percent(r.rate)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </details>
   );
 }
 
