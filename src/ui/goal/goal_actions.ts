@@ -238,7 +238,8 @@ export interface GoalActions extends Pick<WriteGuard, 'busy' | 'run'> {
   mark(achieved: boolean): Promise<void>;
   answerReview(achieved: boolean): Promise<void>;
   abandon(ask: AskFirst): Promise<void>;
-  restore(): Promise<void>;
+  /** Back from the abandoned goals, said by `message` or by where it went. */
+  restore(message?: string): Promise<void>;
   deleteForever(ask: AskFirst): Promise<void>;
 }
 
@@ -335,10 +336,10 @@ export function useGoalActions(
         if (!yes || !scope.isShown() || !latest) return;
         await closingWrite(latest, () => abandonGoal(scope, latest));
       }),
-    restore: () =>
+    restore: (message) =>
       write(async () => {
         const g = fresh();
-        if (g) await restoreGoal(scope, g);
+        if (g) await restoreGoal(scope, g, message);
       }),
     deleteForever: (ask) =>
       run(async () => {
