@@ -39,7 +39,7 @@ export function connectOutsideSignals(
     openDetail: (id) => void app.screens.detail(app, id),
     openQuickStart: (span) => void app.screens.quickStart(app, span),
     showSettlement: (goal, settlement) => {
-      showSettlementDialog(store, goal, settlement).catch(failed);
+      showSettlementDialog(app, goal, settlement).catch(failed);
     },
     // Dialogs are mounted into <ion-app>.
     overlayReady: () => document.querySelector('ion-app') !== null,

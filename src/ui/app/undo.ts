@@ -14,6 +14,8 @@ const UndoTexts = textTable({
   inProgress: ['已标记为进行中', 'Marked in progress'],
   abandoned: ['已移入「放弃的目标」', 'Moved to Abandoned goals'],
   restored: ['已恢复，重新回到目标列表', 'Restored to your goals'],
+  restoredToPast: ['已恢复到过去的目标', 'Restored to Past goals'],
+  notThisTime: ['已记为这次没做到', 'Marked as not this time'],
   noteDeleted: ['已删除这条进展', 'Entry deleted'],
 });
 
@@ -35,6 +37,15 @@ export function offerGoalUndo(
   const after = store.byId(before.id);
   if (!after || after === before) return Promise.resolve();
   return showUndoToast(message, l10n, () => store.revertGoal(before, after));
+}
+
+/** Says that a waiting goal was answered "Not this time" and offers to make it wait again. */
+export function offerReviewUndo(
+  store: EntryStore,
+  l10n: AppLocalizations,
+  id: number,
+): Promise<void> {
+  return showUndoToast(undoText('notThisTime', l10n), l10n, () => store.withdrawReviewAnswer(id));
 }
 
 /**

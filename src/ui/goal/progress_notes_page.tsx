@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { IonButton, IonButtons, IonHeader, IonTextarea, IonToolbar } from '../app/lazy_ionic';
 import { add, arrowBack } from 'ionicons/icons';
-import type { EntryStore } from '../../data/store';
 import type { NoteEntry } from '../../models/note_entry';
 import { serifStyle, tracking } from '../../theme';
 import { useLongPress } from '../hooks/use_long_press';
@@ -14,12 +13,11 @@ import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
 import { useMounted } from '../hooks/use_mounted';
 import { useStoreSelector } from '../hooks/use_store_selector';
-import { useAppServices } from '../app/app_services';
 import { confirm } from '../widgets/confirm';
 import { formatDateTime } from '../widgets/format';
 import { InkButton } from '../widgets/ink_button';
 import { NoteDraft } from './note_draft';
-import { showToast } from '../app/toast';
+import { saySaveFailed, useGoalActionScope } from './goal_actions';
 import { offerNoteUndo } from '../app/undo';
 import './progress_notes_page.css';
 import { textTable } from '../../l10n/text_pairs';
@@ -43,7 +41,6 @@ const NotesTexts = textTable({
   readOnly: ['过去的目标仅供查看', 'Past goals are read-only'],
   deleteTitle: ['删除这条进展？', 'Delete this entry?'],
   delete: ['删除', 'Delete'],
-  saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
 });
 type NotesTextKey = keyof typeof NotesTexts.pairs;
 const notesText = NotesTexts.text;
@@ -64,17 +61,16 @@ interface UnsavedText {
 }
 
 function Composer(props: {
-  store: EntryStore;
   goalId: number;
   request: ComposerRequest;
   onClosed: () => void;
   /** The composer closes with text it could not save. */
   onUnsaved: (note: NoteEntry | null, text: string) => void;
 }): ReactNode {
-  const { store, goalId, request } = props;
-  const l10n = useL10n();
+  const { goalId, request } = props;
+  const scope = useGoalActionScope();
+  const { store, l10n } = scope;
   const t = (key: NotesTextKey) => notesText(key, l10n);
-  const mounted = useMounted();
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
   const [draft] = useState(() => new NoteDraft(store, goalId, request.note));
@@ -98,9 +94,7 @@ function Composer(props: {
     return () => window.removeEventListener('keydown', early, true);
   }, []);
 
-  const failed = () => {
-    if (mounted.current) void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
-  };
+  const failed = () => saySaveFailed(scope);
 
   useEffect(
     () => () => {
@@ -264,7 +258,8 @@ function NoteRow(props: {
 }
 
 export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): ReactNode {
-  const { store } = useAppServices();
+  const scope = useGoalActionScope();
+  const { store } = scope;
   useStoreSelector(store, (s) => s.byId(id));
   const l10n = useL10n();
   const t = (key: NotesTextKey) => notesText(key, l10n);
@@ -325,7 +320,7 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
       try {
         await store.deleteNoteEntry(note);
       } catch {
-        if (mounted.current) void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
+        saySaveFailed(scope);
         return;
       }
       void offerNoteUndo(store, l10n, note, () => (mounted.current ? reload() : undefined));
@@ -403,7 +398,6 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
         {composer !== null && (
           <Composer
             key={composer.key}
-            store={store}
             goalId={id}
             request={composer}
             onClosed={() => {

@@ -159,14 +159,5 @@ export function newGoalLabel(l10n: AppLocalizations): string {
   return zhEn(l10n, '新的目标', 'New goal');
 }
 
-export function pinLimitMessage(l10n: AppLocalizations): string {
-  return zhEn(l10n, '同一周期最多置顶 3 个', 'You can pin up to 3 goals in the same period');
-}
-
-export function saveFailedMessage(l10n: AppLocalizations): string {
-  return zhEn(l10n, '保存失败，请重试', "Couldn't save. Please try again.");
-}
-
-export function pinActionLabel(pinned: boolean, l10n: AppLocalizations): string {
-  return pinned ? zhEn(l10n, '取消置顶', 'Unpin') : zhEn(l10n, '置顶', 'Pin');
-}
+// Said by the actions on a goal; the lists and the outside signals still read it here.
+export { saveFailedMessage } from '../goal/goal_actions_view';

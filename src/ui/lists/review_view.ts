@@ -15,9 +15,6 @@ const ReviewTexts = textTable({
   notThisTime: ['这次没做到', 'Not this time'],
   extend: ['延长周期', 'Extend'],
   allReviewed: ['都回顾完了', 'All reviewed'],
-  saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
-  answeredAchieved: ['已标记为已实现', 'Marked as achieved'],
-  answeredNotThisTime: ['已记为这次没做到', 'Marked as not this time'],
 });
 
 export type ReviewTextKey = keyof typeof ReviewTexts.pairs;
