@@ -26,7 +26,6 @@ const EditTexts = textTable({
     '询问时间已经过去，请重新选择',
     'That check-in time has passed. Please pick another.',
   ],
-  saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
   checkinDropped: [
     '已保存，剩余不足4小时，不再到点询问。',
     'Saved without a check-in: less than 4 hours remain.',

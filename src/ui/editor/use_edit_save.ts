@@ -17,7 +17,7 @@ import type { EditFormState } from './use_edit_form';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
-import { showToast } from '../app/toast';
+import { saveFailedMessage, showToast } from '../app/toast';
 import { LEAVING, useWriteGuard } from '../hooks/use_write_guard';
 
 /** The fields Save sends the focus to, when its message is about them. */
@@ -72,7 +72,7 @@ export function useEditSave(
       const goal = buildEntry(f, entry, now);
       const saved = await commitGoal(store, goal, entry === null, reminders);
       if (!saved) {
-        if (mounted.current) toast(editText('saveFailed', l10n));
+        if (mounted.current) toast(saveFailedMessage(l10n));
         return;
       }
       if (!mounted.current) return LEAVING;

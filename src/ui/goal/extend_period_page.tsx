@@ -18,7 +18,7 @@ import { useMounted } from '../hooks/use_mounted';
 import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { useAppServices } from '../app/app_services';
 import { InkButton } from '../widgets/ink_button';
-import { showToast } from '../app/toast';
+import { saveFailedMessage, showToast } from '../app/toast';
 import { useElementWidth } from '../hooks/use_element_width';
 import { LEAVING, useWriteGuard } from '../hooks/use_write_guard';
 import './extend_period_page.css';
@@ -71,7 +71,7 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
         );
       } catch {
         if (mounted.current) {
-          void showToast(editText('saveFailed', l10n), { duration: 2000, screenOnly: true });
+          void showToast(saveFailedMessage(l10n), { duration: 2000, screenOnly: true });
         }
         return;
       }

@@ -11,14 +11,14 @@ import type { Entry } from '../../models/entry';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
-import { dismissMessage, showToast } from '../app/toast';
+import { dismissMessage, saveFailedMessage, showToast } from '../app/toast';
 import { offerGoalUndo, offerReviewUndo, undoText } from '../app/undo';
 import { useMounted } from '../hooks/use_mounted';
 import { useWriteGuard, type WriteGuard } from '../hooks/use_write_guard';
 import { defineActionSheet } from '../widgets/overlay_elements';
 import { takeOnlyTapsBegunOn } from '../widgets/taps_begun_on';
 import { withBumpedAmount, withDoneAmount, withProgress } from './detail_view';
-import { pinActionLabel, pinLimitMessage, saveFailedMessage } from './goal_actions_view';
+import { pinActionLabel, pinLimitMessage } from './goal_actions_view';
 
 /** What an action needs of the screen that starts it. */
 export interface GoalActionScope {
@@ -347,7 +347,10 @@ export function useGoalActions(
         if (!g) return;
         const yes = await ask(g);
         if (!yes || !scope.isShown()) return;
-        await closingWrite(fresh() ?? g, () => deleteGoal(scope, g));
+        const latest = fresh();
+        // Gone meanwhile (deleted elsewhere): nothing is left to delete.
+        if (!latest) return void (await leaving?.close());
+        await closingWrite(latest, () => deleteGoal(scope, latest));
       }),
   };
 }

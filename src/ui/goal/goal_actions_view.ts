@@ -6,15 +6,10 @@ const GoalActionTexts = textTable({
   pin: ['置顶', 'Pin'],
   unpin: ['取消置顶', 'Unpin'],
   pinLimit: ['同一周期最多置顶 3 个', 'You can pin up to 3 goals in the same period'],
-  saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
 });
 
 export function pinLimitMessage(l10n: AppLocalizations): string {
   return GoalActionTexts.text('pinLimit', l10n);
-}
-
-export function saveFailedMessage(l10n: AppLocalizations): string {
-  return GoalActionTexts.text('saveFailed', l10n);
 }
 
 /** The pin sheet's one row: what a tap on it would do. */

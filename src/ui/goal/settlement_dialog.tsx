@@ -7,7 +7,7 @@ import { isChinese } from '../../l10n/app_localizations';
 import { goalQuestion } from '../../services/goal_questions';
 import type { AppServices } from '../app/app_services';
 import { markGoal, type GoalActionScope } from './goal_actions';
-import { saveFailedMessage } from './goal_actions_view';
+import { saveFailedMessage } from '../app/toast';
 import './settlement_dialog.css';
 
 /** What the saving steps need of the dialog. */

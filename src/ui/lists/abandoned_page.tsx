@@ -12,14 +12,11 @@ import {
   restoredMessage,
 } from './goal_lists_view';
 import { GoalListPage, GoalRow } from './goal_list_page';
-import { saveFailedMessage } from '../home/home_view';
-import { showToast } from '../app/toast';
-import { offerGoalUndo } from '../app/undo';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { useMounted } from '../hooks/use_mounted';
 import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { useConfirm } from '../widgets/confirm';
+import { deleteGoal, restoreGoal, saySaveFailed, useGoalActionScope } from '../goal/goal_actions';
 
 export function AbandonedPage(): ReactNode {
   const { store } = useAppServices();
@@ -43,14 +40,13 @@ interface AbandonedActions {
 }
 
 /**
- * The two writes of the screen. A goal with one under way takes no second (a double tap does
- * nothing); a refused write says so and leaves the goal as it was.
+ * The two writes of the screen, for the screen as a whole: a row leaves as its goal is
+ * restored, and the message with its Undo must outlive it. A goal with one under way takes no
+ * second (a double tap does nothing); a refused write says so and leaves the goal as it was.
  */
 function useAbandonedActions(): AbandonedActions {
-  const { store } = useAppServices();
-  const l10n = useL10n();
+  const scope = useGoalActionScope();
   const ask = useConfirm();
-  const mounted = useMounted();
   const busy = useRef(new Set<number>());
 
   const guarded = async (goal: Entry, action: () => Promise<void>) => {
@@ -60,8 +56,7 @@ function useAbandonedActions(): AbandonedActions {
     try {
       await action();
     } catch {
-      if (mounted.current)
-        await showToast(saveFailedMessage(l10n), { duration: 2000, screenOnly: true });
+      saySaveFailed(scope);
     } finally {
       busy.current.delete(id);
     }
@@ -70,17 +65,15 @@ function useAbandonedActions(): AbandonedActions {
   return {
     restore: (goal) =>
       guarded(goal, async () => {
-        const current = store.byId(goal.id) ?? goal;
-        const message = restoredMessage(current.title, l10n);
-        await store.restore(current);
-        if (mounted.current) await offerGoalUndo(store, l10n, message, current);
+        const current = scope.store.byId(goal.id) ?? goal;
+        await restoreGoal(scope, current, restoredMessage(current.title, scope.l10n));
       }),
     deleteForever: (goal) =>
       guarded(goal, async () => {
-        if (!(await ask(deleteForeverQuestion(goal.title, l10n)))) return;
+        if (!(await ask(deleteForeverQuestion(goal.title, scope.l10n)))) return;
         // gone meanwhile (deleted from its detail, say): nothing left to delete
-        const current = store.byId(goal.id);
-        if (current !== undefined) await store.remove(current);
+        const current = scope.store.byId(goal.id);
+        if (current !== undefined) await deleteGoal(scope, current);
       }),
   };
 }

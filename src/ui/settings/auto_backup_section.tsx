@@ -13,7 +13,7 @@ import type { AutoBackups, BackupInterval } from '../../services/auto_backup';
 import { BACKUP_MIME_TYPE } from '../../services/backup';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
-import { showToast } from '../app/toast';
+import { saveFailedMessage, showToast } from '../app/toast';
 import { formatDateTime } from '../widgets/format';
 import { RowText } from './settings_rows';
 
@@ -28,7 +28,6 @@ const AutoBackupTexts = textTable({
   last: ['上次备份：', 'Last backup: '],
   lastFailed: ['上次自动备份失败：', 'The last backup failed: '],
   status: ['自动备份：', 'Automatic backup: '],
-  setFailed: ['备份失败，请重试', "Couldn't save. Please try again."],
   unreadable: ['无法读取这个备份', "Couldn't read this backup"],
   kept: ['本机保存的备份', 'Backups on this device'],
   beforeImport: ['导入前', 'Before an import'],
@@ -130,7 +129,7 @@ function Section({
   const change = async () => {
     const choice = await chooseInterval(l10n, backups.interval);
     if (choice === null || choice === backups.interval) return;
-    await backups.setInterval(choice).catch(() => void showToast(text('setFailed')));
+    await backups.setInterval(choice).catch(() => void showToast(saveFailedMessage(l10n)));
   };
   const read = async (name: string) => {
     try {

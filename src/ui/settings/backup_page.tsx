@@ -25,7 +25,7 @@ import { AutoBackupSection } from './auto_backup_section';
 import { useL10n } from '../app/l10n_context';
 import { InflaterUnavailable, workerInflater } from './backup_inflater';
 import { showToast } from '../app/toast';
-import { saveFailedMessage } from '../home/home_view';
+import { saveFailedMessage } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
 import { useWriteGuard } from '../hooks/use_write_guard';
 import { useStoreSelector } from '../hooks/use_store_selector';

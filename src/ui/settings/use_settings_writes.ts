@@ -10,7 +10,7 @@ import type { AppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { showToast } from '../app/toast';
 import { usePickers } from '../editor/use_pickers';
-import { saveFailedMessage } from '../home/home_view';
+import { saveFailedMessage } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
 import type { RefreshHealth } from './permission_panel';
 import { asksPermission, settingsText, type ChoiceFields, type TimeField } from './settings_view';
