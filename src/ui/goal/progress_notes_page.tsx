@@ -237,15 +237,7 @@ function NoteRow(props: {
             props.onDelete(note);
           }
         }}
-        onContextMenu={(e) => {
-          e.preventDefault();
-          press.onContextMenu();
-        }}
-        onPointerDown={press.onPointerDown}
-        onPointerMove={press.onPointerMove}
-        onPointerUp={press.cancel}
-        onPointerCancel={press.cancel}
-        onPointerLeave={press.cancel}
+        {...press.handlers}
       >
         {content}
       </div>

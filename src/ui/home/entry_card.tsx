@@ -44,15 +44,7 @@ function EntryCardView({ entry, now, onTap, onLongPress }: EntryCardProps): Reac
           onTap(entry);
         }
       }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        press.onContextMenu();
-      }}
-      onPointerDown={press.onPointerDown}
-      onPointerMove={press.onPointerMove}
-      onPointerUp={press.cancel}
-      onPointerCancel={press.cancel}
-      onPointerLeave={press.cancel}
+      {...press.handlers}
     >
       <div className="vm-home-card-tile">
         <QuarvelMark size={40} achieved={achieved} />

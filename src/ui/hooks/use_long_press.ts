@@ -1,6 +1,6 @@
 // A long press on a row: held about half a second without moving, or the browser's own
 // context-menu request (a touch hold, the menu key).
-import { useCallback, useEffect, useRef, type PointerEvent } from 'react';
+import { useCallback, useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 
 const LONG_PRESS_MS = 500;
 // A finger that wanders further than this is scrolling, not holding.
@@ -22,29 +22,40 @@ export function useLongPress(action: () => void) {
 
   useEffect(() => cancel, [cancel]);
 
+  const onContextMenu = () => {
+    // Touch browsers send a context menu for the same hold the timer has already answered.
+    const held = fired.current;
+    cancel();
+    fired.current = true;
+    if (!held) actionRef.current();
+  };
+
   return {
     cancel,
-    onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
-      cancel();
-      fired.current = false;
-      origin.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        actionRef.current();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const o = origin.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > LONG_PRESS_SLOP) cancel();
-    },
-    // Touch browsers send a context menu for the same hold the timer has already answered.
-    onContextMenu: () => {
-      const held = fired.current;
-      cancel();
-      fired.current = true;
-      if (!held) actionRef.current();
+    /** The pointer and context-menu handlers, to spread onto the element held. */
+    handlers: {
+      onPointerDown: (e: PointerEvent) => {
+        if (e.button !== 0) return;
+        cancel();
+        fired.current = false;
+        origin.current = { x: e.clientX, y: e.clientY };
+        timer.current = setTimeout(() => {
+          timer.current = null;
+          fired.current = true;
+          actionRef.current();
+        }, LONG_PRESS_MS);
+      },
+      onPointerMove: (e: PointerEvent) => {
+        const o = origin.current;
+        if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > LONG_PRESS_SLOP) cancel();
+      },
+      onPointerUp: cancel,
+      onPointerCancel: cancel,
+      onPointerLeave: cancel,
+      onContextMenu: (e: MouseEvent) => {
+        e.preventDefault();
+        onContextMenu();
+      },
     },
     consumeClick: (): boolean => {
       const eaten = fired.current;
