@@ -49,10 +49,14 @@ export interface Screens {
   search(app: AppServices): boolean;
   settings(app: AppServices): boolean;
   stats(app: AppServices): boolean;
+  /** One of the statistics' full lists. */
+  statsGoals(app: AppServices, title: string, goals: readonly Entry[]): boolean;
   past(app: AppServices): boolean;
   abandoned(app: AppServices): boolean;
   /** The goals whose period ended, waiting for an answer. */
   review(app: AppServices): boolean;
+  backup(app: AppServices): boolean;
+  reminderGuide(app: AppServices): boolean;
   /** Fetches the screens home leads to, so a later tap opens them at once; returns a stop. */
   preload(): () => void;
 }

@@ -2,8 +2,8 @@
 // it opened something. Pushed pages take their services from `useAppServices()`; `app` is here
 // for what a way in must check first. A screen asked for again while its push is still under
 // way (two taps in one frame) opens once.
-import type { Screens } from './app_services';
-import { createElement } from 'react';
+import type { AppServices, Screens } from './app_services';
+import { createElement, type ReactElement } from 'react';
 
 // Every screen off the home path loads when first opened (or sooner, once home is drawn: see
 // `preloadScreens`), each with the Ionic components only it uses.
@@ -19,6 +19,9 @@ const pages = {
   past: () => import('../lists/past_page'),
   abandoned: () => import('../lists/abandoned_page'),
   review: () => import('../lists/review_page'),
+  statsGoals: () => import('../lists/stats_goal_list_page'),
+  backup: () => import('../settings/backup_page'),
+  reminderGuide: () => import('../settings/reminder_guide_page'),
 };
 
 /**
@@ -46,84 +49,55 @@ function preloadScreens(): () => void {
   return () => (stopped = true);
 }
 
+/**
+ * Loads a screen's module, then pushes the page it makes. With a `key`, a second ask while
+ * the first push is under way opens nothing more.
+ */
+function open<M>(
+  app: AppServices,
+  load: () => Promise<M>,
+  key: string | null,
+  page: (module: M) => ReactElement,
+): true {
+  void load().then((m) =>
+    key === null ? app.nav.push(() => page(m)) : app.nav.pushOnce(key, () => page(m)),
+  );
+  return true;
+}
+
 export const screens: Screens = {
   preload: preloadScreens,
-  detail(app, id) {
-    void pages
-      .detail()
-      .then(({ DetailPage }) =>
-        app.nav.pushOnce('detail', () => createElement(DetailPage, { id })),
-      );
-    return true;
-  },
-  edit(app, id) {
-    void pages
-      .edit()
-      .then(({ EditPage }) =>
-        app.nav.pushOnce('edit', () => createElement(EditPage, { entryId: id })),
-      );
-    return true;
-  },
-  extend(app, id, onExtended) {
-    void pages
-      .extend()
-      .then(({ ExtendPeriodPage }) =>
-        app.nav.pushOnce('extend', () => createElement(ExtendPeriodPage, { id, onExtended })),
-      );
-    return true;
-  },
-  notes(app, id, readOnly) {
-    void pages
-      .notes()
-      .then(({ ProgressNotesPage }) =>
-        app.nav.pushOnce('notes', () => createElement(ProgressNotesPage, { id, readOnly })),
-      );
-    return true;
-  },
-  quickStart(app, initialSpan) {
-    void pages
-      .quickStart()
-      .then(({ QuickStartPage }) =>
-        app.nav.pushOnce('quickStart', () => createElement(QuickStartPage, { initialSpan })),
-      );
-    return true;
-  },
-  search(app) {
-    void pages
-      .search()
-      .then(({ SearchPage }) => app.nav.pushOnce('search', () => createElement(SearchPage)));
-    return true;
-  },
-  settings(app) {
-    void pages
-      .settings()
-      .then(({ SettingsPage }) => app.nav.push(() => createElement(SettingsPage)));
-    return true;
-  },
-  stats(app) {
-    void pages
-      .stats()
-      .then(({ StatsPage }) => app.nav.pushOnce('stats', () => createElement(StatsPage)));
-    return true;
-  },
-  past(app) {
-    void pages
-      .past()
-      .then(({ PastPage }) => app.nav.pushOnce('past', () => createElement(PastPage)));
-    return true;
-  },
-  abandoned(app) {
-    void pages
-      .abandoned()
-      .then(({ AbandonedPage }) =>
-        app.nav.pushOnce('abandoned', () => createElement(AbandonedPage)),
-      );
-    return true;
-  },
-  review(app) {
-    void pages
-      .review()
-      .then(({ ReviewPage }) => app.nav.pushOnce('review', () => createElement(ReviewPage)));
-    return true;
-  },
+  detail: (app, id) =>
+    open(app, pages.detail, 'detail', ({ DetailPage }) => createElement(DetailPage, { id })),
+  edit: (app, id) =>
+    open(app, pages.edit, 'edit', ({ EditPage }) => createElement(EditPage, { entryId: id })),
+  extend: (app, id, onExtended) =>
+    open(app, pages.extend, 'extend', ({ ExtendPeriodPage }) =>
+      createElement(ExtendPeriodPage, { id, onExtended }),
+    ),
+  notes: (app, id, readOnly) =>
+    open(app, pages.notes, 'notes', ({ ProgressNotesPage }) =>
+      createElement(ProgressNotesPage, { id, readOnly }),
+    ),
+  quickStart: (app, initialSpan) =>
+    open(app, pages.quickStart, 'quickStart', ({ QuickStartPage }) =>
+      createElement(QuickStartPage, { initialSpan }),
+    ),
+  search: (app) => open(app, pages.search, 'search', ({ SearchPage }) => createElement(SearchPage)),
+  settings: (app) =>
+    open(app, pages.settings, null, ({ SettingsPage }) => createElement(SettingsPage)),
+  stats: (app) => open(app, pages.stats, 'stats', ({ StatsPage }) => createElement(StatsPage)),
+  statsGoals: (app, title, goals) =>
+    open(app, pages.statsGoals, null, ({ StatsGoalListPage }) =>
+      createElement(StatsGoalListPage, { title, goals }),
+    ),
+  past: (app) => open(app, pages.past, 'past', ({ PastPage }) => createElement(PastPage)),
+  abandoned: (app) =>
+    open(app, pages.abandoned, 'abandoned', ({ AbandonedPage }) => createElement(AbandonedPage)),
+  review: (app) => open(app, pages.review, 'review', ({ ReviewPage }) => createElement(ReviewPage)),
+  backup: (app) => open(app, pages.backup, null, ({ BackupPage }) => createElement(BackupPage)),
+  reminderGuide: (app) =>
+    open(app, pages.reminderGuide, null, ({ ReminderGuidePage }) =>
+      createElement(ReminderGuidePage),
+    ),
 };

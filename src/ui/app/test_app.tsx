@@ -176,6 +176,9 @@ function recordingScreens(opened: string[]): Screens {
     past: open('past'),
     abandoned: open('abandoned'),
     review: open('review'),
+    statsGoals: open('statsGoals'),
+    backup: open('backup'),
+    reminderGuide: open('reminderGuide'),
     preload: () => () => {},
   };
 }

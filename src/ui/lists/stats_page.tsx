@@ -18,7 +18,6 @@ import {
 } from './goal_lists_view';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { StatsGoalListPage } from './stats_goal_list_page';
 import { GoalButton, ListScreen } from './goal_list_page';
 import { StatsCharts } from './stats_charts';
 import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
@@ -38,7 +37,7 @@ export function StatsPage(): ReactNode {
 
   const openList = (title: string, goals: readonly Entry[]) => {
     if (goals.length === 0) return;
-    void app.nav.push(() => <StatsGoalListPage title={title} goals={goals} />);
+    app.screens.statsGoals(app, title, goals);
   };
 
   const created = statsText({ kind: 'created', n: stats.created.length }, l10n);

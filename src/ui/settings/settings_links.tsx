@@ -6,26 +6,21 @@ import { useL10n } from '../app/l10n_context';
 import { useMounted } from '../hooks/use_mounted';
 import { privacyAddress, termsAddress, websiteAddress } from './agreement_page';
 import { AutoBackupStatus } from './auto_backup_section';
-import { BackupPage } from './backup_page';
-import { ReminderGuidePage } from './reminder_guide_page';
 import { Label, LinkRow } from './settings_rows';
 import { settingsText } from './settings_view';
 
 const websiteHost = new URL(websiteAddress).host;
 
 export function DataLinks(): ReactNode {
-  const { nav } = useAppServices();
+  const app = useAppServices();
   const l10n = useL10n();
   return (
     <div className="vm-set-links">
-      <LinkRow
-        title={settingsText('backup', l10n)}
-        onTap={() => void nav.push(() => <BackupPage />)}
-      />
+      <LinkRow title={settingsText('backup', l10n)} onTap={() => app.screens.backup(app)} />
       <AutoBackupStatus />
       <LinkRow
         title={settingsText('reminderGuide', l10n)}
-        onTap={() => void nav.push(() => <ReminderGuidePage />)}
+        onTap={() => app.screens.reminderGuide(app)}
       />
     </div>
   );
