@@ -19,6 +19,7 @@ import {
 } from './helpers';
 import { editor } from './pages/editor';
 import { home } from './pages/home';
+import { toast } from './pages/names';
 import { quickStart } from './pages/quick_start';
 
 const BEFORE_MIDNIGHT = '2025-03-05T23:58:00+08:00';
@@ -222,14 +223,12 @@ test.describe('home in English', () => {
 
     await longPress(card(page, 'Fix the bike'));
     await choose(page, 'Pin');
-    await expect(page.locator('ion-toast')).toContainText(
-      'You can pin up to 3 goals in the same period',
-    );
+    await expect(toast(page)).toContainText('You can pin up to 3 goals in the same period');
     await expect(pinMarks(page)).toHaveCount(3);
     await expect(titles(page).nth(3)).toHaveText('Fix the bike');
     // The message lasts two seconds.
     await page.clock.runFor(2500);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
 
     // A pin in another period is still free; an unpin always succeeds.
     await setPinned(page, 'Call home', false);

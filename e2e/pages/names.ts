@@ -15,7 +15,10 @@ export const leading = (en: string, zh: string): RegExp =>
 /** A name that is exactly `text`. */
 export const exactly = (text: string): RegExp => new RegExp(`^${escaped(text)}$`);
 
-/** The page on top of the navigation stack (pages below it stay in the document). */
+/**
+ * The page on top of the navigation stack (pages below it stay in the document). The
+ * toolkit's page classes are the only mark of which page is shown.
+ */
 export const shownPage = (page: Page): Locator =>
   page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -25,7 +28,7 @@ export const backButton = (page: Page): Locator =>
     .getByRole('button', { name: either('Back', '返回') })
     .first();
 
-/** The title of a pushed screen's back bar. */
+/** The title of a pushed screen's back bar: a heading on some screens, plain text on others. */
 export const screenTitle = (page: Page): Locator => shownPage(page).locator('.vm-back-bar-title');
 
 /** The message line at the bottom of the screen. */

@@ -1,8 +1,10 @@
 // Settings: its rows by their titles, each row's switch, time, mark and trailing text.
 import type { Locator, Page } from '@playwright/test';
-import { either, exactly } from './names';
+import { either, exactly, leading } from './names';
 
 export const settings = (page: Page) => {
+  // A row's title, time and marks are plain text beside its control: rows go by their class
+  // and their title's text, the links by their names.
   const root = page.locator('.vm-settings');
   const row = (title: string): Locator =>
     root.locator('.vm-set-row', {
@@ -34,6 +36,7 @@ export const settings = (page: Page) => {
 
 /** The permission rows, on the onboarding screen after the agreement. */
 export const onboarding = (page: Page) => {
+  // A permission row is a title, a state and a button; only the button has a role.
   const root = page.locator('.vm-onboarding');
   const tiles = root.locator('.vm-perm-tile');
   return {
@@ -53,14 +56,22 @@ export const reminderGuide = (page: Page) => {
 
 export const backup = (page: Page) => {
   const root = page.locator('.vm-backup');
+  const keptFiles = root.locator('.vm-auto-backup-file');
   return {
     root,
+    exportBackup: root.getByRole('button', { name: either('Export backup', '导出备份') }),
+    exportCsv: root.getByRole('button', { name: either('Export as CSV', '导出为 CSV') }),
+    importBackup: root.getByRole('button', { name: either('Import backup', '导入备份') }),
     rows: root.locator('.vm-backup-row'),
     undo: root.locator('.vm-backup-undo'),
+    // The rows below are text inside buttons or plain lines, found by their class.
     /** The line of the import or undo under way. */
     busy: root.locator('.vm-backup-busy'),
     /** The automatic backups' switch row, and the kept files (each a row that restores it). */
     autoBackup: root.locator('.vm-auto-backup'),
-    keptFiles: root.locator('.vm-auto-backup-file'),
+    keptFiles,
+    /** The button of a kept file that restores it ("Restore Mar 5, 2025 09:30"). */
+    restoreKept: (file: Locator): Locator =>
+      file.getByRole('button', { name: leading('Restore', '恢复') }),
   };
 };
