@@ -181,18 +181,26 @@ test.describe('home in English', () => {
     await launch(page, { at: MORNING });
     const box = home(page).promptBox;
     const text = prompt(page);
-    for (const tab of ['Day', 'Week', 'All']) {
+    const height = (of: Locator) => of.evaluate((e) => e.getBoundingClientRect().height);
+    // The choice lands after its write, and the box follows the text's measured height a
+    // frame later: each check waits for the tab, then for the box to settle.
+    const choose = async (tab: string) => {
       await periodTab(page, tab).click();
-      const [boxH, textH] = await Promise.all([
-        box.evaluate((e) => e.getBoundingClientRect().height),
-        text.evaluate((e) => e.getBoundingClientRect().height),
-      ]);
+      await expect(periodTab(page, tab)).toHaveAttribute('aria-selected', 'true');
+    };
+    for (const tab of ['Day', 'Week', 'All']) {
+      await choose(tab);
       // The measured height is the laid-out height, so the text always fits its line.
-      expect(boxH).toBeCloseTo(Math.max(26, textH + 10), 0);
+      await expect
+        .poll(async () => {
+          const [boxH, textH] = await Promise.all([height(box), height(text)]);
+          return Math.abs(boxH - Math.max(26, textH + 10)) < 0.5;
+        })
+        .toBe(true);
     }
-    await periodTab(page, 'Day').click();
-    const oneLine = await box.evaluate((e) => e.getBoundingClientRect().height);
-    expect(oneLine).toBeGreaterThan(40); // the day prompt wraps at this width
+    await choose('Day');
+    // the day prompt wraps at this width
+    await expect.poll(() => height(box)).toBeGreaterThan(40);
 
     await periodTab(page, 'All').click();
     await page.mouse.move(120, 600);
