@@ -121,9 +121,11 @@ async function openNotes(page: Page): Promise<void> {
   await detail(page).notes.click();
 }
 
-async function openSettings(page: Page): Promise<void> {
+/** Opens settings and the link of it that `link` finds. */
+const settingsLink = (link: Find) => async (page: Page) => {
   await home(page).settings.click();
-}
+  await link(page).click();
+};
 
 /** Every screen and dialog, each reached from home. */
 const screens: Screen[] = [
@@ -166,21 +168,19 @@ const screens: Screen[] = [
     },
   },
   pushed('progress notes', openNotes, (p) => notes(p).title),
-  pushed('settings', openSettings, (p) => settings(p).healthLines),
+  pushed(
+    'settings',
+    (p) => home(p).settings.click(),
+    (p) => settings(p).healthLines,
+  ),
   pushed(
     'backup',
-    async (p) => {
-      await openSettings(p);
-      await settings(p).backupLink.click();
-    },
+    settingsLink((p) => settings(p).backupLink),
     (p) => backup(p).rows,
   ),
   pushed(
     'reminder guide',
-    async (p) => {
-      await openSettings(p);
-      await settings(p).guideLink.click();
-    },
+    settingsLink((p) => settings(p).guideLink),
     (p) => reminderGuide(p).rows,
   ),
   pushed('statistics', (p) => home(p).stats.click(), screenTitle),
