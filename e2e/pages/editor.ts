@@ -41,7 +41,7 @@ export const editor = (page: Page) => {
     amounts: body.locator('.vm-amounts'),
     /** The title field's message, drawn by the toolkit under the field. */
     fieldError: body.locator('.vm-title-input .error-text'),
-    checkinSwitch: checkin.locator('ion-toggle'),
+    checkinSwitch: checkin.getByRole('switch', { name: either('Check-in', '到点询问') }),
     checkinLine: checkin.locator('.vm-checkin-line'),
     checkinField,
     /** The value part of a check-in button ("Mar 5, 2025", "20:00"). */

@@ -12,6 +12,9 @@ export const either = (en: string, zh: string): RegExp =>
 export const leading = (en: string, zh: string): RegExp =>
   new RegExp(`^(${escaped(en)}|${escaped(zh)})(\\s|$)`);
 
+/** A name that ends in `text`, as a button that names its row after its action does. */
+export const ending = (text: string): RegExp => new RegExp(`(^|\\s)${escaped(text)}$`);
+
 /** A name that is exactly `text`. */
 export const exactly = (text: string): RegExp => new RegExp(`^${escaped(text)}$`);
 

@@ -1,6 +1,6 @@
 // Settings: its rows by their titles, each row's switch, time, mark and trailing text.
 import type { Locator, Page } from '@playwright/test';
-import { either, exactly, leading } from './names';
+import { either, ending, exactly, leading } from './names';
 
 export const settings = (page: Page) => {
   // A row's title, time and marks are plain text beside its control: rows go by their class
@@ -14,7 +14,7 @@ export const settings = (page: Page) => {
     root,
     row,
     /** The switch of the row titled `title`; named by that title. */
-    toggle: (title: string): Locator => row(title).locator('ion-toggle'),
+    toggle: (title: string): Locator => root.getByRole('switch', { name: exactly(title) }),
     time: (title: string): Locator => row(title).locator('.vm-set-time-value'),
     /** The mark of a choice row; it has the class "on" when chosen. */
     mark: (title: string): Locator => row(title).locator('.vm-set-mark'),
@@ -24,8 +24,7 @@ export const settings = (page: Page) => {
     dailyTime: root.locator('.vm-set-time').first().locator('.vm-set-time-value'),
     checkins: root.locator('.vm-set-checkins'),
     /** The button of a permission row, by the row's title. */
-    permissionAction: (title: string): Locator =>
-      root.locator('.vm-perm-tile', { hasText: title }).locator('.vm-perm-action'),
+    permissionAction: (title: string): Locator => root.getByRole('button', { name: ending(title) }),
     healthLines: root.locator('.vm-set-health'),
     backupLink: root.getByRole('button', { name: either('Backup & restore', '备份与恢复') }),
     guideLink: root.getByRole('button', {
@@ -44,7 +43,7 @@ export const onboarding = (page: Page) => {
     tiles,
     tileTitles: tiles.locator('.vm-perm-title'),
     tileStates: tiles.locator('.vm-perm-status'),
-    tileActions: tiles.locator('.vm-perm-action'),
+    tileActions: tiles.getByRole('button'),
   };
 };
 

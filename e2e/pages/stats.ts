@@ -13,14 +13,15 @@ export const stats = (page: Page) => {
     motto: page.locator('.vm-stats-motto'),
     /** "created", "achieved" or "abandoned". */
     section,
-    heading: (name: string): Locator => section(name).locator('.vm-stats-heading'),
+    heading: (name: string): Locator => section(name).getByRole('heading'),
     /** The heading's button, which opens the section's whole list. */
     headingButton: (name: string): Locator =>
       section(name).getByRole('heading').getByRole('button'),
     rowTitles: (name: string): Locator => section(name).locator('.vm-stats-row-title'),
     rowStates: (name: string): Locator => section(name).locator('.vm-stats-row-status'),
     /** "And more — N goals in all" under a section's previews. */
-    more: (name: string): Locator => section(name).locator('.vm-stats-more'),
+    more: (name: string): Locator =>
+      section(name).getByRole('button', { name: /^(And more|等等)/ }),
     row: (text: string): Locator => shownPage(page).locator('.vm-stats-row', { hasText: text }),
     /** The headings that open a list of goals, on the screen shown. */
     listButtons: shownPage(page).getByRole('heading').getByRole('button'),
@@ -62,8 +63,8 @@ export const search = (page: Page) => {
     /** "No goals match". */
     none: root.locator('.vm-search-none'),
     /** A switch that widens the search, by its label. */
-    toggle: (label: string): Locator => root.locator('ion-toggle', { hasText: label }),
-    switches: root.locator('ion-toggle'),
+    toggle: (label: string): Locator => root.getByRole('switch', { name: label }),
+    switches: root.getByRole('switch'),
     back: root.locator('.vm-back-bar').getByRole('button', { name: either('Back', '返回') }),
   };
 };
