@@ -16,7 +16,15 @@ import { detail, extendPeriod } from './pages/detail';
 import { editor } from './pages/editor';
 import { home } from './pages/home';
 import { goalList } from './pages/lists';
-import { alert, either, pickerSheet, screenTitle, toast } from './pages/names';
+import {
+  alert,
+  either,
+  pickerDatetime,
+  pickerSheet,
+  pickerWheels,
+  screenTitle,
+  toast,
+} from './pages/names';
 import { notes } from './pages/notes';
 import { quickStart } from './pages/quick_start';
 import { backup, onboarding, reminderGuide, settings } from './pages/settings';
@@ -208,7 +216,7 @@ const screens: Screen[] = [
     },
     (p) => extendPeriod(p).root,
   ),
-  dialog('date sheet', openDateSheet, (p) => pickerSheet(p).locator('ion-datetime'), pickerSheet),
+  dialog('date sheet', openDateSheet, pickerDatetime, pickerSheet),
   dialog(
     'time sheet',
     async (page) => {
@@ -217,7 +225,7 @@ const screens: Screen[] = [
         .getByRole('button', { name: either('OK', '确定') })
         .click();
     },
-    (p) => pickerSheet(p).locator('ion-picker-column'),
+    pickerWheels,
     pickerSheet,
   ),
   dialog(

@@ -47,5 +47,14 @@ export const alertButton = (page: Page, name: string | RegExp): Locator =>
 /** The open date or time sheet. */
 export const pickerSheet = (page: Page): Locator => page.locator('ion-modal.vm-picker-sheet');
 
+// The sheet's date and time control is the toolkit's own, known by its tags.
+/** The date-time control of the open sheet. */
+export const pickerDatetime = (page: Page): Locator => pickerSheet(page).locator('ion-datetime');
+/** The wheels of the open time sheet: hours, then minutes. */
+export const pickerWheels = (page: Page): Locator => pickerSheet(page).locator('ion-picker-column');
+/** The option labelled `label` on a wheel. */
+export const wheelOption = (wheel: Locator, label: string): Locator =>
+  wheel.locator('ion-picker-column-option', { hasText: exactly(label) });
+
 /** The back-bar titles of every pushed screen still in the document; none once back home. */
 export const pushedScreenTitles = (page: Page): Locator => page.locator('.vm-back-bar-title');
