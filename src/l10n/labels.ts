@@ -4,15 +4,12 @@
 import { englishUnitName, englishUnitSingular, formatAmount } from '../models/amount';
 import { Span, Status } from '../models/entry';
 import { type AppLocalizations, isChinese } from './app_localizations';
-
-type Pair = readonly [zh: string, en: string];
-
-const pick = (pair: Pair, l10n: AppLocalizations): string => (isChinese(l10n) ? pair[0] : pair[1]);
+import { pickText, type TextPair } from './text_pairs';
 
 export const StatusText = Object.freeze({
   /** `notYet` and `inProgress` share one word on purpose: both mean "not done yet". */
   label(status: Status, l10n: AppLocalizations): string {
-    return pick(
+    return pickText(
       status === Status.achieved ? ['已实现', 'Achieved'] : ['进行中', 'In progress'],
       l10n,
     );
@@ -20,12 +17,12 @@ export const StatusText = Object.freeze({
 });
 
 interface SpanWords {
-  readonly label: Pair;
-  readonly pill: Pair;
-  readonly goal: Pair;
+  readonly label: TextPair;
+  readonly pill: TextPair;
+  readonly goal: TextPair;
   /** A goal of the span that is not current (past or abandoned): no "today" or "this". */
-  readonly kind: Pair;
-  readonly prompt: Pair;
+  readonly kind: TextPair;
+  readonly prompt: TextPair;
 }
 
 // Keyed by the stored span key, so the table does not depend on how the enum is held.
@@ -96,23 +93,23 @@ function wordsOf(span: Span): SpanWords {
 export const SpanText = Object.freeze({
   /** The span's name in the home filter bar. */
   label(span: Span, l10n: AppLocalizations): string {
-    return pick(wordsOf(span).label, l10n);
+    return pickText(wordsOf(span).label, l10n);
   },
   /** The span's name on chips (editor, extend period, quick start, search). */
   pill(span: Span, l10n: AppLocalizations): string {
-    return pick(wordsOf(span).pill, l10n);
+    return pickText(wordsOf(span).pill, l10n);
   },
   /** A goal of the span, inside sentences and list rows (English is lower case). */
   goal(span: Span, l10n: AppLocalizations): string {
-    return pick(wordsOf(span).goal, l10n);
+    return pickText(wordsOf(span).goal, l10n);
   },
   /** A goal of the span that is past or abandoned ("日目标", "daily goal"). */
   kind(span: Span, l10n: AppLocalizations): string {
-    return pick(wordsOf(span).kind, l10n);
+    return pickText(wordsOf(span).kind, l10n);
   },
   /** The encouraging line of the span on the home screen. */
   prompt(span: Span, l10n: AppLocalizations): string {
-    return pick(wordsOf(span).prompt, l10n);
+    return pickText(wordsOf(span).prompt, l10n);
   },
 });
 

@@ -5,14 +5,13 @@
 import type { Temporal } from 'temporal-polyfill';
 import { type AppLocalizations, isChinese } from '../l10n/app_localizations';
 import { yearPercent } from './year_progress';
+import type { TextPair } from '../l10n/text_pairs';
 
 /** A uniform pseudo-random number in [0, 1), like `Math.random`. */
 export type RandomSource = () => number;
 
-type Pair = readonly [zh: string, en: string];
-
 // Index 0 of the home list is the year-progress motto, built in `homeMottoAt`.
-const homeMottos: readonly Pair[] = [
+const homeMottos: readonly TextPair[] = [
   ['', ''],
   ['志不立，则天下无可成之事。', 'Without resolve, nothing in the world can be accomplished.'],
   ['志之所向，无坚不摧。', 'Where the will is set, nothing is too hard to break.'],
@@ -64,7 +63,7 @@ const homeMottos: readonly Pair[] = [
   ['志立于心，功成于时。', 'Resolve is set in the heart; the work is finished in its time.'],
 ];
 
-const statsMottos: readonly Pair[] = [
+const statsMottos: readonly TextPair[] = [
   [
     '那些放弃的目标，是为了更好地实现剩下的目标。',
     'The goals you let go were so the ones that remain could be better reached.',

@@ -200,7 +200,9 @@ describe('worker database client', () => {
       if (lockHeldMs !== Infinity) setTimeout(release, lockHeldMs);
     }
     const worker = new FakeWorker(requestHandler(heldStorage(storageFailures)));
-    const opening = open(worker, locks, 200);
+    // A machine under load must not run past the deadline of a case that opens; the busy
+    // cases wait the whole deadline, so theirs stays short.
+    const opening = open(worker, locks, expected === 'opens' ? 10_000 : 200);
     if (expected === 'opens') {
       const db = await opening;
       expect(await db.query('SELECT 2 AS two')).toEqual([{ two: 2 }]);

@@ -7,10 +7,9 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import type { MethodChannel } from '../../platform/channel';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import type { AppServices } from './app_services';
-import { saveFailedMessage } from '../home/home_view';
 import { Routing } from './routing';
 import { showSettlementDialog } from '../goal/settlement_dialog';
-import { showToast } from './toast';
+import { saveFailedMessage, showToast } from './toast';
 
 /** Logs a failed background save and, when a screen is showing, says it failed. */
 export function reportSaveFailure(error: unknown, l10n: AppLocalizations): void {
@@ -39,7 +38,7 @@ export function connectOutsideSignals(
     openDetail: (id) => void app.screens.detail(app, id),
     openQuickStart: (span) => void app.screens.quickStart(app, span),
     showSettlement: (goal, settlement) => {
-      showSettlementDialog(store, goal, settlement).catch(failed);
+      showSettlementDialog(app, goal, settlement).catch(failed);
     },
     // Dialogs are mounted into <ion-app>.
     overlayReady: () => document.querySelector('ion-app') !== null,

@@ -159,7 +159,8 @@ export function undoLabel(l10n: AppLocalizations): string {
   return isChinese(l10n) ? '撤销' : 'Undo';
 }
 
-export function undoFailedMessage(l10n: AppLocalizations): string {
+/** A write that was refused: nothing changed, and the same tap may be tried again. */
+export function saveFailedMessage(l10n: AppLocalizations): string {
   return isChinese(l10n) ? '保存失败，请重试' : "Couldn't save. Please try again.";
 }
 
@@ -186,7 +187,7 @@ export function showUndoToast(
     try {
       outcome = (await undo()) ? null : undoStaleMessage(l10n);
     } catch {
-      outcome = undoFailedMessage(l10n);
+      outcome = saveFailedMessage(l10n);
     }
     if (outcome !== null) await showToast(outcome, { duration: 2000, cssClass, screenOnly: true });
   };

@@ -3,27 +3,25 @@
 import type { EntryStore } from '../../data/store';
 import type { Entry } from '../../models/entry';
 import type { NoteEntry } from '../../models/note_entry';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { showUndoToast } from './toast';
+import { textTable } from '../../l10n/text_pairs';
 
-type Pair = readonly [zh: string, en: string];
-
-export const UndoTexts = Object.freeze({
+const UndoTexts = textTable({
   pinned: ['已置顶', 'Pinned'],
   unpinned: ['已取消置顶', 'Unpinned'],
   achieved: ['已标记为已实现', 'Marked as achieved'],
   inProgress: ['已标记为进行中', 'Marked in progress'],
   abandoned: ['已移入「放弃的目标」', 'Moved to Abandoned goals'],
   restored: ['已恢复，重新回到目标列表', 'Restored to your goals'],
+  restoredToPast: ['已恢复到过去的目标', 'Restored to Past goals'],
+  notThisTime: ['已记为这次没做到', 'Marked as not this time'],
   noteDeleted: ['已删除这条进展', 'Entry deleted'],
-} satisfies Record<string, Pair>);
+});
 
-export type UndoTextKey = keyof typeof UndoTexts;
+export type UndoTextKey = keyof typeof UndoTexts.pairs;
 
-export function undoText(key: UndoTextKey, l10n: AppLocalizations): string {
-  const pair = UndoTexts[key];
-  return isChinese(l10n) ? pair[0] : pair[1];
-}
+export const undoText = UndoTexts.text;
 
 /**
  * Says what just happened to a goal and offers to put it back. `before` is the store's copy
@@ -39,6 +37,15 @@ export function offerGoalUndo(
   const after = store.byId(before.id);
   if (!after || after === before) return Promise.resolve();
   return showUndoToast(message, l10n, () => store.revertGoal(before, after));
+}
+
+/** Says that a waiting goal was answered "Not this time" and offers to make it wait again. */
+export function offerReviewUndo(
+  store: EntryStore,
+  l10n: AppLocalizations,
+  id: number,
+): Promise<void> {
+  return showUndoToast(undoText('notThisTime', l10n), l10n, () => store.withdrawReviewAnswer(id));
 }
 
 /**

@@ -1,180 +1,34 @@
 // The editor's check-in section: the switch, the date and time of the one deadline check-in
-// (or of an older goal's repeating reminder), what the section says about it, and the date and
-// time sheets it opens.
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IonModal } from '@ionic/react';
-import { IonDatetime, IonToggle } from '../app/lazy_ionic';
+// (or of an older goal's repeating reminder) and what the section says about it. The date and
+// time sheets it opens are the page's, from use_pickers.tsx.
+import { useRef, type ReactNode, type RefObject } from 'react';
+import { IonToggle } from '../app/lazy_ionic';
 import { Temporal } from 'temporal-polyfill';
 import { RepeatRule, type Entry } from '../../models/entry';
 import type { AppSettings } from '../../models/settings';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
-import { tracking, useTextScale } from '../../theme';
+import { isChinese } from '../../l10n/app_localizations';
+import { tracking } from '../../theme';
+import { deadlineAt, globalCheckinsOn, usesDeadlineCheckin, type EditForm } from './edit_form';
 import {
   atTimeOfDay,
   checkinLineKey,
-  deadlineAt,
   defaultReminder,
-  editText,
-  globalCheckinsOn,
   pickerBase,
   pickerInitialDay,
   pickerLimits,
   soonestCheckin,
-  usesDeadlineCheckin,
   withCheckinOff,
   withCheckinOn,
   withCheckinPicked,
-  type EditForm,
-} from './edit_form';
+} from './checkin_form';
+import { editText } from './edit_texts';
+import { SectionLabel } from './editor_screen';
+import type { Pickers } from './use_pickers';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { describeReminder, formatDate, formatTimeOfDay } from '../widgets/format';
-import { dismissScreenMessages } from '../app/toast';
-import { keepToolkitLabels } from '../widgets/toolkit_labels';
 
 type Wall = Temporal.PlainDateTime;
-
-// --- the date and time sheets ----------------------------------------------------------------
-
-interface PickerRequest {
-  id: number;
-  kind: 'date' | 'time';
-  help: string;
-  min: string;
-  max: string;
-  value: string;
-  resolve: (value: string | null) => void;
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const isoDay = (t: { year: number; month: number; day: number }) =>
-  `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}`;
-
-export interface PickOptions {
-  help: string;
-  initial: Wall;
-  first: Wall;
-  last: Wall;
-}
-
-export type TimePickOptions = Pick<PickOptions, 'help' | 'initial'>;
-
-export interface Pickers {
-  /** The sheet itself; render it once inside the page. */
-  element: ReactNode;
-  /** A day, or null when cancelled. */
-  pickDate(options: PickOptions): Promise<Wall | null>;
-  /** An hour and minute (24-hour whatever the device), or null when cancelled. */
-  pickTime(options: TimePickOptions): Promise<{ hour: number; minute: number } | null>;
-}
-
-/** Bottom sheets with the date and the time picker, one at a time, awaited like dialogs. */
-export function usePickers(l10n: AppLocalizations): Pickers {
-  const [request, setRequest] = useState<PickerRequest | null>(null);
-  const nextId = useRef(0);
-  const value = useRef('');
-  const chosen = useRef<string | null>(null);
-  const modal = useRef<HTMLIonModalElement>(null);
-  const stopLabels = useRef<(() => void) | null>(null);
-  const zh = isChinese(l10n);
-  const textScale = useTextScale();
-
-  const open = (kind: 'date' | 'time', o: PickOptions, initial: string) =>
-    new Promise<string | null>((resolve) => {
-      // A message about the screen would lie over the sheet's Cancel and OK.
-      void dismissScreenMessages();
-      value.current = initial;
-      chosen.current = null;
-      setRequest({
-        id: ++nextId.current,
-        kind,
-        help: o.help,
-        min: isoDay(o.first),
-        max: isoDay(o.last),
-        value: initial,
-        resolve,
-      });
-    });
-
-  const pickDate = async (o: PickOptions): Promise<Wall | null> => {
-    const text = await open('date', o, isoDay(o.initial));
-    const m = text && /^(\d{4,})-(\d{2})-(\d{2})/.exec(text);
-    if (!m) return null;
-    return new Temporal.PlainDateTime(Number(m[1]), Number(m[2]), Number(m[3]));
-  };
-
-  const pickTime = async (o: TimePickOptions) => {
-    const initial = `${isoDay(o.initial)}T${pad(o.initial.hour)}:${pad(o.initial.minute)}`;
-    // The sheet clamps its value into min..max, so a base already past would open at 00:00;
-    // bounded by the base's own day, every hour and minute stays selectable.
-    const day = { first: o.initial, last: o.initial };
-    const text = await open('time', { ...o, ...day }, initial);
-    const m = text && /(?:T|^)(\d{2}):(\d{2})/.exec(text);
-    if (!m) return null;
-    return { hour: Number(m[1]), minute: Number(m[2]) };
-  };
-
-  const close = (accept: boolean) => {
-    if (accept) chosen.current = value.current;
-    void modal.current?.dismiss();
-  };
-
-  const element =
-    request === null ? null : (
-      <IonModal
-        key={request.id}
-        ref={modal}
-        isOpen
-        className="vm-picker-sheet"
-        aria-label={request.help}
-        initialBreakpoint={1}
-        breakpoints={[0, 1]}
-        handle={false}
-        onWillPresent={(e) => {
-          const datetime = (e.target as Element).querySelector('ion-datetime');
-          if (datetime) stopLabels.current = keepToolkitLabels(datetime, zh);
-        }}
-        onDidDismiss={() => {
-          stopLabels.current?.();
-          stopLabels.current = null;
-          setRequest((r) => (r?.id === request.id ? null : r));
-          request.resolve(chosen.current);
-        }}
-      >
-        <div className="vm-picker">
-          <div className="vm-picker-help">{request.help}</div>
-          <IonDatetime
-            presentation={request.kind}
-            // The wheel's options are drawn 26×34 px inside the toolkit, which offers no way to
-            // restyle them: the whole wheel is scaled, to at least 44 px and with the text.
-            style={request.kind === 'time' ? { zoom: Math.max(44 / 26, textScale) } : undefined}
-            hourCycle="h23"
-            locale={zh ? 'zh-CN' : 'en-US'}
-            firstDayOfWeek={1}
-            min={request.min}
-            max={request.max}
-            value={request.value}
-            onIonChange={(e) => {
-              const v = e.detail.value;
-              if (typeof v === 'string') value.current = v;
-            }}
-          />
-          <div className="vm-picker-actions">
-            <button type="button" className="vm-text-button" onClick={() => close(false)}>
-              {zh ? '取消' : 'Cancel'}
-            </button>
-            <button type="button" className="vm-text-button strong" onClick={() => close(true)}>
-              {zh ? '确定' : 'OK'}
-            </button>
-          </div>
-        </div>
-      </IonModal>
-    );
-
-  return { element, pickDate, pickTime };
-}
-
-// --- the section -----------------------------------------------------------------------------
 
 export interface CheckinSectionProps {
   form: EditForm;
@@ -279,9 +133,7 @@ export function CheckinSection(props: CheckinSectionProps): ReactNode {
   return (
     <section className="vm-checkin" aria-label={zh ? '到点询问' : 'Check-in'}>
       <div className="vm-checkin-head">
-        <span className="vm-section-label" style={{ letterSpacing: tracking(l10n, 2, 0.6) }}>
-          {zh ? '到点询问' : 'Check-in'}
-        </span>
+        <SectionLabel text={zh ? '到点询问' : 'Check-in'} inline />
         <IonToggle
           ref={toggleRef}
           className="vm-checkin-switch"

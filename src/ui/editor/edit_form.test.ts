@@ -10,26 +10,30 @@ import type { SqlDatabase } from '../../platform/sql';
 import { EntryRepository } from '../../data/repository';
 import { EntryStore, type StoreReminders } from '../../data/store';
 import {
-  buildEntry,
-  checkinBoundsError,
-  checkinDropped,
-  editText,
-  limitTitle,
-  withCheckinPicked,
-  checkinLineKey,
-  commitGoal,
-  defaultReminder,
-  formAtSave,
   initialEditForm,
-  validateEditForm,
-  widthLeftAfterWrap,
-  withCheckinOff,
-  withCheckinOn,
+  limitTitle,
   withDuration,
   withSpan,
   withUnit,
   type EditForm,
 } from './edit_form';
+import {
+  checkinLineKey,
+  defaultReminder,
+  withCheckinOff,
+  withCheckinOn,
+  withCheckinPicked,
+} from './checkin_form';
+import {
+  buildEntry,
+  checkinBoundsError,
+  checkinDropped,
+  commitGoal,
+  formAtSave,
+  validateEditForm,
+} from './edit_save';
+import { editText } from './edit_texts';
+import { widthLeftAfterWrap } from './pill_layout';
 
 const w = (s: string) => Temporal.PlainDateTime.from(s);
 const str = (t: Temporal.PlainDateTime | null) => t?.toString({ smallestUnit: 'minute' }) ?? null;

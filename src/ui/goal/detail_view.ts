@@ -4,10 +4,9 @@
 import { Entry } from '../../models/entry';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { describeReminder } from '../widgets/format';
+import { textTable } from '../../l10n/text_pairs';
 
-type Pair = readonly [zh: string, en: string];
-
-export const DetailTexts = Object.freeze({
+const DetailTexts = textTable({
   back: ['返回', 'Back'],
   pin: ['置顶', 'Pin'],
   unpin: ['取消置顶', 'Unpin'],
@@ -30,28 +29,21 @@ export const DetailTexts = Object.freeze({
   notes: ['目标进度详情', 'Progress notes'],
   restore: ['恢复目标', 'Restore goal'],
   extend: ['延长周期', 'Extend'],
-  saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
   abandonTitle: ['放弃这个目标？', 'Set this goal aside?'],
   abandonConfirm: ['移入已放弃', 'Move to abandoned'],
-  movedToAbandoned: ['已移入「放弃的目标」', 'Moved to Abandoned goals'],
   purgeTitle: ['彻底删除？', 'Delete forever?'],
   purgeConfirm: ['永久删除', 'Delete forever'],
-  restored: ['已恢复，重新回到目标列表', 'Restored to your goals'],
-  restoredToPast: ['已恢复到过去的目标', 'Restored to Past goals'],
   amountTitle: ['已完成多少？', 'How much is done?'],
   target: ['目标 ', 'Target '],
   cancel: ['取消', 'Cancel'],
   save: ['保存', 'Save'],
   decrease: ['减少', 'Less'],
   increase: ['增加', 'More'],
-} satisfies Record<string, Pair>);
+});
 
-export type DetailTextKey = keyof typeof DetailTexts;
+export type DetailTextKey = keyof typeof DetailTexts.pairs;
 
-export function detailText(key: DetailTextKey, l10n: AppLocalizations): string {
-  const pair = DetailTexts[key];
-  return isChinese(l10n) ? pair[0] : pair[1];
-}
+export const detailText = DetailTexts.text;
 
 /** The message of the abandon question; the title is shown as typed, never as markup. */
 export function abandonMessage(title: string, l10n: AppLocalizations): string {

@@ -1,16 +1,15 @@
 // A past goal given a new period: a span (and for a custom span a length), the new deadline
 // it gives, and Confirm. Closes with the extended goal, after which the detail closes too.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonButton, IonButtons, IonHeader, IonInput, IonToolbar } from '../app/lazy_ionic';
-import { arrowBack } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Span, type Entry } from '../../models/entry';
 import { wallNow } from '../../models/wall_clock';
 import { isChinese } from '../../l10n/app_localizations';
-import { SpanText } from '../../l10n/labels';
 import { countdownText } from '../../services/period_countdown';
 import { serifStyle, tracking } from '../../theme';
-import { editText } from '../editor/edit_form';
+import { editText } from '../editor/edit_texts';
+import { EditorBar, EditorScreen } from '../editor/editor_screen';
+import { CustomLengthFields, SpanPicker } from '../editor/span_fields';
 import { extendPreview, extendText, formatDeadline, type ExtendTextKey } from './extend_view';
 import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
@@ -19,8 +18,9 @@ import { useMounted } from '../hooks/use_mounted';
 import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { useAppServices } from '../app/app_services';
 import { InkButton } from '../widgets/ink_button';
-import { showToast } from '../app/toast';
-import '../editor/edit_page.css';
+import { saveFailedMessage, showToast } from '../app/toast';
+import { useElementWidth } from '../hooks/use_element_width';
+import { LEAVING, useWriteGuard } from '../hooks/use_write_guard';
 import './extend_period_page.css';
 
 export interface ExtendPeriodPageProps {
@@ -28,15 +28,6 @@ export interface ExtendPeriodPageProps {
   /** Called with the extended goal once this screen has closed. */
   onExtended?: (goal: Entry) => void;
 }
-
-const durationChips: readonly [zh: string, en: string][] = [
-  ['分', 'min'],
-  ['小时', 'hour'],
-  ['日', 'day'],
-  ['周', 'week'],
-  ['月', 'month'],
-  ['年', 'year'],
-];
 
 export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): ReactNode {
   const { store } = useAppServices();
@@ -49,20 +40,8 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
   const [span, setSpan] = useState<Span>(Span.day);
   const [value, setValue] = useState('');
   const [unit, setUnit] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = bodyRef.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const guard = useWriteGuard({ showsBusy: true });
+  const [bodyRef, width] = useElementWidth<HTMLDivElement>();
 
   const goal = store.byId(id);
   if (!goal) {
@@ -75,153 +54,89 @@ export function ExtendPeriodPage({ id, onExtended }: ExtendPeriodPageProps): Rea
 
   const now = wallNow();
   const preview = extendPreview({ span, value, unit, now, settings: store.settings });
-  const enabled = preview.canConfirm && !busy;
+  const enabled = preview.canConfirm && !guard.busy;
 
-  const onConfirm = async () => {
-    if (busyRef.current || !preview.canConfirm) return;
-    busyRef.current = true;
-    setBusy(true);
-    const custom = span === Span.custom;
-    let result: Entry | undefined;
-    try {
-      result = await store.extendPastGoal(
-        id,
-        custom ? unit.trim() : null,
-        custom ? preview.value : null,
-        wallNow(),
-        span,
-      );
-    } catch {
-      busyRef.current = false;
-      if (mounted.current) {
-        setBusy(false);
-        void showToast(editText('saveFailed', l10n), { duration: 2000, screenOnly: true });
+  const onConfirm = () =>
+    guard.run(async () => {
+      if (!preview.canConfirm) return;
+      const custom = span === Span.custom;
+      let result: Entry | undefined;
+      try {
+        result = await store.extendPastGoal(
+          id,
+          custom ? unit.trim() : null,
+          custom ? preview.value : null,
+          wallNow(),
+          span,
+        );
+      } catch {
+        if (mounted.current) {
+          void showToast(saveFailedMessage(l10n), { duration: 2000, screenOnly: true });
+        }
+        return;
       }
-      return;
-    }
-    if (!mounted.current) return;
-    if (result === undefined) {
-      busyRef.current = false;
-      setBusy(false);
-      return;
-    }
-    void showToast(t('extended'), { duration: 2000 });
-    await nav.pop();
-    onExtended?.(result);
-  };
+      if (!mounted.current) return LEAVING;
+      if (result === undefined) return;
+      void showToast(t('extended'), { duration: 2000 });
+      await nav.pop();
+      onExtended?.(result);
+      return LEAVING;
+    });
 
   return (
-    <IonPage>
-      <IonHeader className="ion-no-border vm-edit-header">
-        <IonToolbar className="vm-edit-toolbar">
-          <IonButtons slot="start">
-            <IonButton aria-label={zh ? '返回' : 'Back'} onClick={() => void nav.pop()}>
-              <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <div
-            className="vm-edit-title"
-            style={serifStyle(18, { spacing: tracking(l10n, 2, 0.5) })}
-          >
-            {t('title')}
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="vm-edit vm-extend">
-        <div className="vm-edit-body" ref={bodyRef}>
-          <h1
-            className="vm-extend-goal"
-            data-screen-title={zh ? '延长周期' : 'Extend period'}
-            style={serifStyle(zh ? 22 : 21, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
-          >
-            {goal.title}
-          </h1>
-          <div className="vm-section-label" style={{ letterSpacing: tracking(l10n, 2, 0.6) }}>
-            {t('span')}
-          </div>
-          <div className="vm-pill-row" style={{ gap: 8 }}>
-            {Span.values.map((s) => (
-              <button
-                key={s.key}
-                type="button"
-                className={`vm-pill vm-span-pill${span === s ? ' selected' : ''}`}
-                aria-pressed={span === s}
-                style={{ letterSpacing: tracking(l10n, 1, 0.3) }}
-                onClick={() => setSpan(s)}
-              >
-                {SpanText.pill(s, l10n)}
-              </button>
-            ))}
-          </div>
+    <EditorScreen
+      bar={<EditorBar leave="back" title={t('title')} heading={false} />}
+      className="vm-edit vm-extend"
+      bodyRef={bodyRef}
+    >
+      <h1
+        className="vm-extend-goal"
+        data-screen-title={t('title')}
+        style={serifStyle(zh ? 22 : 21, { weight: 600, spacing: tracking(l10n, 1, 0.2) })}
+      >
+        {goal.title}
+      </h1>
+      <SpanPicker selected={span} onSelect={setSpan} />
+      {span === Span.custom && (
+        <CustomLengthFields
+          value={value}
+          unit={unit}
+          onChange={(change) => {
+            if (change.value !== undefined) setValue(change.value);
+            if (change.unit !== undefined) setUnit(change.unit);
+          }}
+        />
+      )}
 
-          {span === Span.custom && (
-            <div className="vm-custom">
-              <IonInput
-                className="vm-input vm-duration-value"
-                fill="solid"
-                label={t('durationValue')}
-                labelPlacement="floating"
-                inputmode="decimal"
-                value={value}
-                onIonInput={(e) => setValue(String(e.detail.value ?? ''))}
-              />
-              <IonInput
-                className="vm-input vm-duration-unit"
-                fill="solid"
-                label={t('unit')}
-                labelPlacement="floating"
-                value={unit}
-                onIonInput={(e) => setUnit(String(e.detail.value ?? ''))}
-              />
-              <div className="vm-chip-row">
-                {durationChips.map(([zhLabel, enLabel]) => {
-                  const label = zh ? zhLabel : enLabel;
-                  return (
-                    <button
-                      key={enLabel}
-                      type="button"
-                      className={`vm-chip${unit.trim() === label ? ' selected' : ''}`}
-                      onClick={() => setUnit(label)}
-                    >
-                      {label}
-                    </button>
-                  );
-                })}
-              </div>
-            </div>
+      {preview.noDeadlineNote && <p className="vm-note-line">{editText('noDeadlineUnit', l10n)}</p>}
+
+      {preview.end !== null && (
+        <div className="vm-extend-deadline">
+          <div className="vm-extend-deadline-line">
+            {t('newDeadline')}
+            <span className="vm-extend-deadline-value">{formatDeadline(preview.end)}</span>
+          </div>
+          <div className="vm-extend-static">{countdownText(preview.end, now, l10n)}</div>
+          {span !== Span.custom && width > 0 && (
+            <PeriodCountdown
+              span={span}
+              fullWidth={width - 48}
+              compactWidth={width - 48}
+              periodAnchor={preview.today}
+              createdAt={now}
+              clock={wallNow}
+            />
           )}
-
-          {preview.noDeadlineNote && <p className="vm-note-line">{t('noDeadline')}</p>}
-
-          {preview.end !== null && (
-            <div className="vm-extend-deadline">
-              <div className="vm-extend-deadline-line">
-                {t('newDeadline')}
-                <span className="vm-extend-deadline-value">{formatDeadline(preview.end)}</span>
-              </div>
-              <div className="vm-extend-static">{countdownText(preview.end, now, l10n)}</div>
-              {span !== Span.custom && width > 0 && (
-                <PeriodCountdown
-                  span={span}
-                  fullWidth={width - 48}
-                  compactWidth={width - 48}
-                  periodAnchor={preview.today}
-                  createdAt={now}
-                  clock={wallNow}
-                />
-              )}
-            </div>
-          )}
-
-          {preview.checkin !== null && <p className="vm-note-line">{t('checkinNote')}</p>}
-
-          <InkButton
-            className="vm-edit-save vm-extend-confirm"
-            label={t('confirm')}
-            onPressed={enabled ? () => void onConfirm() : null}
-          />
         </div>
-      </IonContent>
-    </IonPage>
+      )}
+
+      {preview.checkin !== null && <p className="vm-note-line">{editText('oneCheckin', l10n)}</p>}
+
+      <InkButton
+        className="vm-edit-save vm-extend-confirm"
+        label={t('confirm')}
+        onPressed={enabled ? () => void onConfirm() : null}
+      />
+    </EditorScreen>
   );
 }

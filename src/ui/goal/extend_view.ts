@@ -4,38 +4,24 @@ import { Temporal } from 'temporal-polyfill';
 import { Span, periodEndFor } from '../../models/entry';
 import { normalizedDurationUnit, relativeDurationEnd } from '../../models/custom_duration';
 import type { AppSettings } from '../../models/settings';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { countdownEnd } from '../../services/period_countdown';
 import { deadlineCheckinsOn, defaultCheckin } from '../../services/default_checkin';
 import { parseDurationValue } from '../editor/edit_form';
+import { textTable } from '../../l10n/text_pairs';
 
 type Wall = Temporal.PlainDateTime;
-type Pair = readonly [zh: string, en: string];
 
-export const ExtendTexts = Object.freeze({
+// The span, length and note texts are the editor's own (`editText`), said the same here.
+const ExtendTexts = textTable({
   title: ['延长周期', 'Extend period'],
-  span: ['时长', 'Span'],
-  durationValue: ['时长数字', 'Duration value'],
-  unit: ['单位（可自由填写）', 'Unit (editable)'],
-  noDeadline: [
-    '此单位无法计算到期时间，不会自动归档或安排到期询问。',
-    'This unit has no calculable deadline. No automatic archive or deadline check-in.',
-  ],
   newDeadline: ['新的截止：', 'New deadline: '],
-  checkinNote: [
-    '默认在截止前4小时询问一次；你可以修改时间或关闭。',
-    'One check-in, 4 hours before the deadline. You can change the time or turn it off.',
-  ],
   confirm: ['确认延长', 'Confirm'],
   extended: ['已延长，目标回到进行中', 'Extended — goal is active again'],
-} satisfies Record<string, Pair>);
+});
 
-export type ExtendTextKey = keyof typeof ExtendTexts;
+export type ExtendTextKey = keyof typeof ExtendTexts.pairs;
 
-export function extendText(key: ExtendTextKey, l10n: AppLocalizations): string {
-  const pair = ExtendTexts[key];
-  return isChinese(l10n) ? pair[0] : pair[1];
-}
+export const extendText = ExtendTexts.text;
 
 export interface ExtendChoice {
   span: Span;

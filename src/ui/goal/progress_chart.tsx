@@ -13,7 +13,7 @@ import { unitLabel } from '../../l10n/labels';
 import { progressSeries, type ProgressSeries } from '../../services/progress_series';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
-import { useWidth } from '../hooks/use_width';
+import { useElementWidth } from '../hooks/use_element_width';
 import { formatSkeleton } from '../widgets/format';
 import '../widgets/chart.css';
 import './progress_chart.css';
@@ -61,7 +61,7 @@ export function ProgressChart({ goal }: { goal: Entry }): ReactNode {
   const zh = isChinese(l10n);
   const [rows, setRows] = useState<readonly ProgressPoint[] | null>(null);
   const [picked, setPicked] = useState<number | null>(null);
-  const [ref, width] = useWidth<HTMLDivElement>(320);
+  const [ref, width] = useElementWidth<HTMLDivElement>(320);
 
   const { id, uuid, progress, doneAmount } = goal;
   useEffect(() => {

@@ -6,23 +6,21 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonIcon, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { IonButton, IonButtons, IonHeader, IonTextarea, IonToolbar } from '../app/lazy_ionic';
 import { add, arrowBack } from 'ionicons/icons';
-import type { EntryStore } from '../../data/store';
 import type { NoteEntry } from '../../models/note_entry';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
-import { useLongPress } from '../home/home_page';
+import { useLongPress } from '../hooks/use_long_press';
 import { useL10n } from '../app/l10n_context';
 import { useNav } from '../app/nav';
 import { useMounted } from '../hooks/use_mounted';
 import { useStoreSelector } from '../hooks/use_store_selector';
-import { useAppServices } from '../app/app_services';
 import { confirm } from '../widgets/confirm';
 import { formatDateTime } from '../widgets/format';
 import { InkButton } from '../widgets/ink_button';
 import { NoteDraft } from './note_draft';
-import { showToast } from '../app/toast';
+import { saySaveFailed, useGoalActionScope } from './goal_actions';
 import { offerNoteUndo } from '../app/undo';
 import './progress_notes_page.css';
+import { textTable } from '../../l10n/text_pairs';
 
 export interface ProgressNotesPageProps {
   id: number;
@@ -32,8 +30,7 @@ export interface ProgressNotesPageProps {
 /** Autosave waits this long after the last keystroke. */
 export const AUTOSAVE_MS = 600;
 
-type Pair = readonly [zh: string, en: string];
-const NotesTexts = Object.freeze({
+const NotesTexts = textTable({
   title: ['目标进度详情', 'Progress notes'],
   back: ['返回', 'Back'],
   add: ['写一条进展', 'Add a progress entry'],
@@ -44,11 +41,9 @@ const NotesTexts = Object.freeze({
   readOnly: ['过去的目标仅供查看', 'Past goals are read-only'],
   deleteTitle: ['删除这条进展？', 'Delete this entry?'],
   delete: ['删除', 'Delete'],
-  saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
-} satisfies Record<string, Pair>);
-type NotesTextKey = keyof typeof NotesTexts;
-const notesText = (key: NotesTextKey, l10n: AppLocalizations) =>
-  NotesTexts[key][isChinese(l10n) ? 0 : 1];
+});
+type NotesTextKey = keyof typeof NotesTexts.pairs;
+const notesText = NotesTexts.text;
 
 interface ComposerRequest {
   key: number;
@@ -66,17 +61,16 @@ interface UnsavedText {
 }
 
 function Composer(props: {
-  store: EntryStore;
   goalId: number;
   request: ComposerRequest;
   onClosed: () => void;
   /** The composer closes with text it could not save. */
   onUnsaved: (note: NoteEntry | null, text: string) => void;
 }): ReactNode {
-  const { store, goalId, request } = props;
-  const l10n = useL10n();
+  const { goalId, request } = props;
+  const scope = useGoalActionScope();
+  const { store, l10n } = scope;
   const t = (key: NotesTextKey) => notesText(key, l10n);
-  const mounted = useMounted();
   const modal = useRef<HTMLIonModalElement>(null);
   const field = useRef<HTMLIonTextareaElement>(null);
   const [draft] = useState(() => new NoteDraft(store, goalId, request.note));
@@ -100,9 +94,7 @@ function Composer(props: {
     return () => window.removeEventListener('keydown', early, true);
   }, []);
 
-  const failed = () => {
-    if (mounted.current) void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
-  };
+  const failed = () => saySaveFailed(scope);
 
   useEffect(
     () => () => {
@@ -266,7 +258,8 @@ function NoteRow(props: {
 }
 
 export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): ReactNode {
-  const { store } = useAppServices();
+  const scope = useGoalActionScope();
+  const { store } = scope;
   useStoreSelector(store, (s) => s.byId(id));
   const l10n = useL10n();
   const t = (key: NotesTextKey) => notesText(key, l10n);
@@ -327,7 +320,7 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
       try {
         await store.deleteNoteEntry(note);
       } catch {
-        if (mounted.current) void showToast(t('saveFailed'), { duration: 2000, screenOnly: true });
+        saySaveFailed(scope);
         return;
       }
       void offerNoteUndo(store, l10n, note, () => (mounted.current ? reload() : undefined));
@@ -405,7 +398,6 @@ export function ProgressNotesPage({ id, readOnly }: ProgressNotesPageProps): Rea
         {composer !== null && (
           <Composer
             key={composer.key}
-            store={store}
             goalId={id}
             request={composer}
             onClosed={() => {

@@ -3,10 +3,11 @@ import { alertController } from '@ionic/core/components';
 import { defineAlert } from '../widgets/overlay_elements';
 import type { Entry } from '../../models/entry';
 import type { DeadlineSettlement } from '../../models/deadline_settlement';
-import type { EntryStore } from '../../data/store';
 import { isChinese } from '../../l10n/app_localizations';
 import { goalQuestion } from '../../services/goal_questions';
-import { offerGoalUndo, undoText } from '../app/undo';
+import type { AppServices } from '../app/app_services';
+import { markGoal, type GoalActionScope } from './goal_actions';
+import { saveFailedMessage } from '../app/toast';
 import './settlement_dialog.css';
 
 /** What the saving steps need of the dialog. */
@@ -40,16 +41,23 @@ export function settlementSaver(
   };
 }
 
+/**
+ * Asks the answer to `goal`'s deadline check-in. It is raised from outside any screen, so it
+ * takes the app's services rather than a screen's context; the answer is said once the dialog
+ * has gone, with a way back.
+ */
 export async function showSettlementDialog(
-  store: EntryStore,
+  app: Pick<AppServices, 'store'>,
   goal: Entry,
   settlement: DeadlineSettlement,
 ): Promise<void> {
+  const { store } = app;
+  const scope: GoalActionScope = { store, l10n: store.l10n, isShown: () => true };
   // Ionic's components are registered one by one; without this the dialog never appears.
   await defineAlert();
   const zh = isChinese(store.l10n);
   const question = goalQuestion(goal, store.l10n);
-  const failedLine = zh ? '保存失败，请重试' : "Couldn't save. Please try again.";
+  const failedLine = saveFailedMessage(store.l10n);
   let closed = false;
   const buttons = (saving: boolean) =>
     [
@@ -82,18 +90,10 @@ export async function showSettlementDialog(
         return closed;
       },
     },
-    async (achieved) => {
-      const before = store.byId(goal.id);
-      const ok = await store.applyReminderAction(goal.id!, achieved, {
+    (achieved) =>
+      markGoal(scope, goal.id!, achieved, {
         settlementEndMicros: settlement.settlementEndMicros,
-      });
-      // the answer said once the dialog has gone, with a way back
-      if (ok && before) {
-        const message = undoText(achieved ? 'achieved' : 'inProgress', store.l10n);
-        void offerGoalUndo(store, store.l10n, message, before);
-      }
-      return ok;
-    },
+      }),
   );
   void alert.onWillDismiss().then(() => (closed = true));
   await alert.present();

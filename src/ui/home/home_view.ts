@@ -3,9 +3,7 @@
 import { Span, StatusFilter } from '../../models/entry';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
 import { SpanText, countText } from '../../l10n/labels';
-
-const zhEn = (l10n: AppLocalizations, zh: string, en: string): string =>
-  isChinese(l10n) ? zh : en;
+import { pickText } from '../../l10n/text_pairs';
 
 /** The period tabs in their order; `null` is "All", last. */
 export const periodTabs: readonly (Span | null)[] = Object.freeze([
@@ -25,17 +23,17 @@ export const statusTabs: readonly StatusFilter[] = Object.freeze([
 ]);
 
 export function periodTabLabel(span: Span | null, l10n: AppLocalizations): string {
-  return span === null ? zhEn(l10n, '全部', 'All') : SpanText.label(span, l10n);
+  return span === null ? pickText(['全部', 'All'], l10n) : SpanText.label(span, l10n);
 }
 
 export function statusTabLabel(filter: StatusFilter, l10n: AppLocalizations): string {
   switch (filter.name) {
     case 'notYet':
-      return zhEn(l10n, '进行中', 'In progress');
+      return pickText(['进行中', 'In progress'], l10n);
     case 'achieved':
-      return zhEn(l10n, '已实现', 'Achieved');
+      return pickText(['已实现', 'Achieved'], l10n);
     default:
-      return zhEn(l10n, '全部', 'All');
+      return pickText(['全部', 'All'], l10n);
   }
 }
 
@@ -51,7 +49,7 @@ export function countsLine(
   achievedCount: number,
   l10n: AppLocalizations,
 ): string {
-  if (total === 0) return zhEn(l10n, '先定一个小目标吧', 'Start with a small goal.');
+  if (total === 0) return pickText(['先定一个小目标吧', 'Start with a small goal.'], l10n);
   if (isChinese(l10n)) return `${visibleCount} 个目标  ·  已实现 ${achievedCount}`;
   const n = countText(l10n, visibleCount);
   const goals = englishPlural.select(visibleCount) === 'one' ? `${n} goal` : `${n} goals`;
@@ -64,14 +62,14 @@ export type HomeLink = 'past' | 'abandoned';
 export function linkLabel(link: HomeLink, count: number, l10n: AppLocalizations): string {
   const label =
     link === 'past'
-      ? zhEn(l10n, '过去的目标', 'Past goals')
-      : zhEn(l10n, '放弃的目标', 'Abandoned goals');
+      ? pickText(['过去的目标', 'Past goals'], l10n)
+      : pickText(['放弃的目标', 'Abandoned goals'], l10n);
   return count > 0 ? `${label} ${count}` : label;
 }
 
 export function promptText(span: Span | null, l10n: AppLocalizations): string {
   return span === null
-    ? zhEn(l10n, '所有的目标都在这里。', 'All your goals are here.')
+    ? pickText(['所有的目标都在这里。', 'All your goals are here.'], l10n)
     : SpanText.prompt(span, l10n);
 }
 
@@ -117,16 +115,15 @@ export interface EmptyTexts {
 }
 
 export function emptyTexts(kind: EmptyCase, span: Span | null, l10n: AppLocalizations): EmptyTexts {
-  const hint = zhEn(l10n, '点上方的「目标」，就能立下一个。', 'Tap “goal” above to set one.');
-  const viewAll = zhEn(l10n, '查看全部', 'View all');
+  const hint = pickText(['点上方的「目标」，就能立下一个。', 'Tap “goal” above to set one.'], l10n);
+  const viewAll = pickText(['查看全部', 'View all'], l10n);
   switch (kind) {
     case 'unfiltered':
       return {
-        heading: zhEn(l10n, '从第一个目标开始', 'Start with your first goal'),
-        line: zhEn(
+        heading: pickText(['从第一个目标开始', 'Start with your first goal'], l10n),
+        line: pickText(
+          ['今天的，这一年的，或更长远的。', 'For today, this year, or further ahead.'],
           l10n,
-          '今天的，这一年的，或更长远的。',
-          'For today, this year, or further ahead.',
         ),
         hint,
         viewAll: null,
@@ -134,19 +131,18 @@ export function emptyTexts(kind: EmptyCase, span: Span | null, l10n: AppLocaliza
     case 'period': {
       const goal = SpanText.goal(span ?? Span.day, l10n);
       return {
-        heading: zhEn(l10n, `还没有${goal}`, `No ${goal} yet`),
-        line: zhEn(l10n, '现在就定一个吧。', 'Set one now.'),
+        heading: pickText([`还没有${goal}`, `No ${goal} yet`], l10n),
+        line: pickText(['现在就定一个吧。', 'Set one now.'], l10n),
         hint,
         viewAll,
       };
     }
     case 'status':
       return {
-        heading: zhEn(l10n, '这里暂时空着', 'Nothing here yet'),
-        line: zhEn(
+        heading: pickText(['这里暂时空着', 'Nothing here yet'], l10n),
+        line: pickText(
+          ['换个筛选看看，或写下新的一条。', 'Try another filter, or write a new one.'],
           l10n,
-          '换个筛选看看，或写下新的一条。',
-          'Try another filter, or write a new one.',
         ),
         hint: null,
         viewAll,
@@ -156,17 +152,5 @@ export function emptyTexts(kind: EmptyCase, span: Span | null, l10n: AppLocaliza
 
 /** The accessibility label of every control that starts a new goal. */
 export function newGoalLabel(l10n: AppLocalizations): string {
-  return zhEn(l10n, '新的目标', 'New goal');
-}
-
-export function pinLimitMessage(l10n: AppLocalizations): string {
-  return zhEn(l10n, '同一周期最多置顶 3 个', 'You can pin up to 3 goals in the same period');
-}
-
-export function saveFailedMessage(l10n: AppLocalizations): string {
-  return zhEn(l10n, '保存失败，请重试', "Couldn't save. Please try again.");
-}
-
-export function pinActionLabel(pinned: boolean, l10n: AppLocalizations): string {
-  return pinned ? zhEn(l10n, '取消置顶', 'Unpin') : zhEn(l10n, '置顶', 'Pin');
+  return pickText(['新的目标', 'New goal'], l10n);
 }

@@ -2,41 +2,52 @@
 // after a question, deleted for good; a tap elsewhere on a row opens the goal.
 
 import { useRef, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import type { Entry } from '../../models/entry';
 import { AppColors, serifStyle, tracking } from '../../theme';
 import {
   abandonedMeta,
   abandonedStatus,
-  abandonedTexts,
+  abandonedText,
   deleteForeverQuestion,
   restoredMessage,
 } from './goal_lists_view';
-import { saveFailedMessage } from '../home/home_view';
-import { showToast } from '../app/toast';
-import { offerGoalUndo } from '../app/undo';
+import { GoalListPage, GoalRow } from './goal_list_page';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { GoalRow, ListEmpty } from './past_page';
-import { useMounted } from '../hooks/use_mounted';
-import { useProgressive } from '../hooks/use_progressive';
 import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
 import { useConfirm } from '../widgets/confirm';
-import { BackBar } from '../widgets/back_bar';
-import './goal_lists.css';
+import { deleteGoal, restoreGoal, saySaveFailed, useGoalActionScope } from '../goal/goal_actions';
 
 export function AbandonedPage(): ReactNode {
-  const app = useAppServices();
-  const store = app.store;
+  const { store } = useAppServices();
   useStoreSelector(store, (s) => [s.entries, s.settings, s.languageCode] as const, sameItems);
   const l10n = useL10n();
+  const actions = useAbandonedActions();
+  return (
+    <GoalListPage
+      className="vm-abandoned"
+      title={abandonedText('title', l10n)}
+      goals={store.abandonedItems}
+      empty={{ heading: abandonedText('empty', l10n), hint: abandonedText('hint', l10n) }}
+      row={(goal) => <AbandonedRow goal={goal} actions={actions} />}
+    />
+  );
+}
+
+interface AbandonedActions {
+  restore: (goal: Entry) => Promise<void>;
+  deleteForever: (goal: Entry) => Promise<void>;
+}
+
+/**
+ * The two writes of the screen, for the screen as a whole: a row leaves as its goal is
+ * restored, and the message with its Undo must outlive it. A goal with one under way takes no
+ * second (a double tap does nothing); a refused write says so and leaves the goal as it was.
+ */
+function useAbandonedActions(): AbandonedActions {
+  const scope = useGoalActionScope();
   const ask = useConfirm();
-  const mounted = useMounted();
-  // Goals with a restore or delete under way: a second tap on the same row does nothing.
   const busy = useRef(new Set<number>());
-  const texts = abandonedTexts(l10n);
-  const goals = store.abandonedItems;
-  const { limit, sentinel } = useProgressive(goals.length);
 
   const guarded = async (goal: Entry, action: () => Promise<void>) => {
     const id = goal.id;
@@ -45,86 +56,66 @@ export function AbandonedPage(): ReactNode {
     try {
       await action();
     } catch {
-      if (mounted.current)
-        await showToast(saveFailedMessage(l10n), { duration: 2000, screenOnly: true });
+      saySaveFailed(scope);
     } finally {
       busy.current.delete(id);
     }
   };
 
-  const restore = (goal: Entry) =>
-    guarded(goal, async () => {
-      const current = store.byId(goal.id) ?? goal;
-      const message = restoredMessage(current.title, l10n);
-      await store.restore(current);
-      if (mounted.current) await offerGoalUndo(store, l10n, message, current);
-    });
+  return {
+    restore: (goal) =>
+      guarded(goal, async () => {
+        const current = scope.store.byId(goal.id) ?? goal;
+        await restoreGoal(scope, current, restoredMessage(current.title, scope.l10n));
+      }),
+    deleteForever: (goal) =>
+      guarded(goal, async () => {
+        if (!(await ask(deleteForeverQuestion(goal.title, scope.l10n)))) return;
+        // gone meanwhile (deleted from its detail, say): nothing left to delete
+        const current = scope.store.byId(goal.id);
+        if (current !== undefined) await deleteGoal(scope, current);
+      }),
+  };
+}
 
-  const deleteForever = (goal: Entry) =>
-    guarded(goal, async () => {
-      if (!(await ask(deleteForeverQuestion(goal.title, l10n)))) return;
-      // gone meanwhile (deleted from its detail, say): nothing left to delete
-      const current = store.byId(goal.id);
-      if (current !== undefined) await store.remove(current);
-    });
-
+function AbandonedRow({ goal, actions }: { goal: Entry; actions: AbandonedActions }): ReactNode {
+  const l10n = useL10n();
+  const button = (kind: 'restore' | 'delete', label: string, onClick: () => void) => (
+    <button
+      type="button"
+      className={`vm-goal-row-action ${kind}`}
+      aria-label={`${label} ${goal.title}`}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
   return (
-    <IonPage className="vm-lists vm-abandoned">
-      <BackBar title={texts.title} />
-      <IonContent>
-        {goals.length === 0 ? (
-          <ListEmpty heading={texts.empty} hint={texts.hint} />
-        ) : (
-          <div className="vm-lists-body vm-divided">
-            {goals.slice(0, limit).map((goal, i) => (
-              <GoalRow
-                key={goal.id ?? `i${i}`}
-                goal={goal}
-                onTap={() => {
-                  if (goal.id !== null) app.screens.detail(app, goal.id);
-                }}
-                actions={
-                  <span className="vm-goal-row-actions">
-                    <button
-                      type="button"
-                      className="vm-goal-row-action restore"
-                      aria-label={`${texts.restore} ${goal.title}`}
-                      onClick={() => void restore(goal)}
-                    >
-                      {texts.restore}
-                    </button>
-                    <button
-                      type="button"
-                      className="vm-goal-row-action delete"
-                      aria-label={`${texts.deleteForever} ${goal.title}`}
-                      onClick={() => void deleteForever(goal)}
-                    >
-                      {texts.deleteForever}
-                    </button>
-                  </span>
-                }
-              >
-                <div
-                  className="vm-goal-row-meta-text"
-                  style={{ letterSpacing: tracking(l10n, 1.5, 0.4) }}
-                >
-                  {abandonedMeta(goal, l10n)}
-                </div>
-                <div
-                  className="vm-goal-row-title"
-                  style={serifStyle(17, { spacing: tracking(l10n, 1, 0.2), color: AppColors.sub })}
-                >
-                  {goal.title}
-                </div>
-                <div className="vm-goal-row-foot">
-                  <span className="vm-goal-row-status">{abandonedStatus(goal, l10n)}</span>
-                </div>
-              </GoalRow>
-            ))}
-            {limit < goals.length && <div key={limit} ref={sentinel} className="vm-lists-more" />}
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <GoalRow
+      goal={goal}
+      actions={
+        <span className="vm-goal-row-actions">
+          {button('restore', abandonedText('restore', l10n), () => void actions.restore(goal))}
+          {button(
+            'delete',
+            abandonedText('deleteForever', l10n),
+            () => void actions.deleteForever(goal),
+          )}
+        </span>
+      }
+    >
+      <div className="vm-goal-row-meta-text" style={{ letterSpacing: tracking(l10n, 1.5, 0.4) }}>
+        {abandonedMeta(goal, l10n)}
+      </div>
+      <div
+        className="vm-goal-row-title"
+        style={serifStyle(17, { spacing: tracking(l10n, 1, 0.2), color: AppColors.sub })}
+      >
+        {goal.title}
+      </div>
+      <div className="vm-goal-row-foot">
+        <span className="vm-goal-row-status">{abandonedStatus(goal, l10n)}</span>
+      </div>
+    </GoalRow>
   );
 }

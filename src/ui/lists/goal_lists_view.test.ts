@@ -8,6 +8,7 @@ import {
   abandonedMeta,
   abandonedStatus,
   preview,
+  resultCount,
   statsText,
   statsListDate,
 } from './goal_lists_view';
@@ -106,5 +107,16 @@ describe('abandoned rows', () => {
     expect(abandonedMeta(at, en)).toBe('monthly goal  ·  abandoned Mar 5, 2025');
     expect(abandonedMeta(at, zh)).toBe('月目标  ·  2025年3月5日放弃');
     expect(abandonedMeta(goal({ abandoned: true }), en)).toBe('monthly goal');
+  });
+});
+
+describe('search', () => {
+  it.each([
+    [0, '0 results', '0 个结果'],
+    [1, '1 result', '1 个结果'],
+    [2, '2 results', '2 个结果'],
+    [1_204, '1,204 results', '1204 个结果'],
+  ])('says %i matches', (n, english, chinese) => {
+    expect([resultCount(n, en), resultCount(n, zh)]).toEqual([english, chinese]);
   });
 });

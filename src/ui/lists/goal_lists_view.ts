@@ -4,14 +4,12 @@ import { Status, type Entry } from '../../models/entry';
 import { classifyGoalTitle } from '../../models/goal_type';
 import { type AppLocalizations, isChinese } from '../../l10n/app_localizations';
 import { SpanText, StatusText, countText } from '../../l10n/labels';
+import { pickText, textTable } from '../../l10n/text_pairs';
 import { formatDate, formatPeriod, quantifiedFractionLabel } from '../widgets/format';
-
-const zhEn = (l10n: AppLocalizations, zh: string, en: string): string =>
-  isChinese(l10n) ? zh : en;
 
 /** A title inside a message: 「title」 in Chinese, "title" in English. */
 const quoted = (title: string, l10n: AppLocalizations): string =>
-  isChinese(l10n) ? `「${title}」` : `"${title}"`;
+  pickText([`「${title}」`, `"${title}"`], l10n);
 
 // ---- statistics ---------------------------------------------------------------------------
 
@@ -41,23 +39,29 @@ export function statsText(t: StatsText, l10n: AppLocalizations): string {
   const count = (n: number) => countText(l10n, n);
   switch (t.kind) {
     case 'title':
-      return zhEn(l10n, '统计', 'Statistics');
+      return pickText(['统计', 'Statistics'], l10n);
     case 'created':
-      return zhEn(l10n, `总共制定了 ${count(t.n)} 个目标`, `You set ${count(t.n)} goals in total`);
+      return pickText(
+        [`总共制定了 ${count(t.n)} 个目标`, `You set ${count(t.n)} goals in total`],
+        l10n,
+      );
     case 'achieved':
-      return zhEn(l10n, `已实现 ${count(t.n)} 个目标`, `Achieved ${count(t.n)} in total`);
+      return pickText([`已实现 ${count(t.n)} 个目标`, `Achieved ${count(t.n)} in total`], l10n);
     case 'inProgress':
-      return zhEn(l10n, `进行中 ${count(t.n)}`, `In progress ${count(t.n)}`);
+      return pickText([`进行中 ${count(t.n)}`, `In progress ${count(t.n)}`], l10n);
     case 'completion':
-      return zhEn(l10n, `完成率 ${t.percent}%`, `Completion ${t.percent}%`);
+      return pickText([`完成率 ${t.percent}%`, `Completion ${t.percent}%`], l10n);
     case 'section':
-      return zhEn(l10n, '放弃与删除', 'Abandoned and deleted');
+      return pickText(['放弃与删除', 'Abandoned and deleted'], l10n);
     case 'abandoned':
-      return zhEn(l10n, `总共放弃 ${count(t.n)} 个`, `Abandoned in total: ${count(t.n)}`);
+      return pickText([`总共放弃 ${count(t.n)} 个`, `Abandoned in total: ${count(t.n)}`], l10n);
     case 'deleted':
-      return zhEn(l10n, `总共删除 ${count(t.n)} 个`, `Deleted in total: ${count(t.n)}`);
+      return pickText([`总共删除 ${count(t.n)} 个`, `Deleted in total: ${count(t.n)}`], l10n);
     case 'more':
-      return zhEn(l10n, `等等，一共 ${count(t.n)} 个目标`, `And more — ${count(t.n)} goals in all`);
+      return pickText(
+        [`等等，一共 ${count(t.n)} 个目标`, `And more — ${count(t.n)} goals in all`],
+        l10n,
+      );
   }
 }
 
@@ -82,57 +86,50 @@ export function statsListDate(goal: Entry, l10n: AppLocalizations): string {
 
 // ---- search -------------------------------------------------------------------------------
 
-export function searchText(
-  key: 'title' | 'placeholder' | 'includePast' | 'includeAbandoned' | 'noMatch',
-  l10n: AppLocalizations,
-): string {
-  switch (key) {
-    case 'noMatch':
-      return zhEn(l10n, '没有匹配的目标', 'No goals match');
-    case 'title':
-      return zhEn(l10n, '搜索', 'Search');
-    case 'placeholder':
-      return zhEn(l10n, '搜索标题、备注与进展', 'Search titles, notes and progress');
-    case 'includePast':
-      return zhEn(l10n, '含过去的目标', 'Include past goals');
-    case 'includeAbandoned':
-      return zhEn(l10n, '含放弃的目标', 'Include abandoned goals');
-  }
+const SearchTexts = textTable({
+  title: ['搜索', 'Search'],
+  placeholder: ['搜索标题、备注与进展', 'Search titles, notes and progress'],
+  includePast: ['含过去的目标', 'Include past goals'],
+  includeAbandoned: ['含放弃的目标', 'Include abandoned goals'],
+  noMatch: ['没有匹配的目标', 'No goals match'],
+});
+
+export const searchText = SearchTexts.text;
+
+/** The number of results, as said to a screen reader while the text is typed. */
+export function resultCount(n: number, l10n: AppLocalizations): string {
+  if (isChinese(l10n)) return `${n} 个结果`;
+  return n === 1 ? '1 result' : `${n.toLocaleString('en-US')} results`;
 }
 
 // ---- past and abandoned -------------------------------------------------------------------
 
-export function pastTexts(l10n: AppLocalizations): { title: string; empty: string; hint: string } {
-  return {
-    title: zhEn(l10n, '过去的目标', 'Past goals'),
-    empty: zhEn(l10n, '还没有过去的目标', 'No past goals yet'),
-    hint: zhEn(
-      l10n,
-      '日、周、月、年的目标到期后，会自动收在这里。',
-      'Daily, weekly, monthly and yearly goals move here once their period ends.',
-    ),
-  };
-}
+const PastTexts = textTable({
+  title: ['过去的目标', 'Past goals'],
+  empty: ['还没有过去的目标', 'No past goals yet'],
+  hint: [
+    '日、周、月、年的目标到期后，会自动收在这里。',
+    'Daily, weekly, monthly and yearly goals move here once their period ends.',
+  ],
+});
 
-export function abandonedTexts(l10n: AppLocalizations): {
-  title: string;
-  empty: string;
-  hint: string;
-  restore: string;
-  deleteForever: string;
-} {
-  return {
-    title: zhEn(l10n, '放弃的目标', 'Abandoned goals'),
-    empty: zhEn(l10n, '这里是空的', 'Nothing here'),
-    hint: zhEn(
-      l10n,
-      '放下的目标会暂存在这里，随时可以拾起。',
-      'Goals you set aside wait here. Pick them up anytime.',
-    ),
-    restore: zhEn(l10n, '恢复', 'Restore'),
-    deleteForever: zhEn(l10n, '彻底删除', 'Delete forever'),
-  };
-}
+export const pastText = PastTexts.text;
+
+const AbandonedTexts = textTable({
+  title: ['放弃的目标', 'Abandoned goals'],
+  empty: ['这里是空的', 'Nothing here'],
+  hint: [
+    '放下的目标会暂存在这里，随时可以拾起。',
+    'Goals you set aside wait here. Pick them up anytime.',
+  ],
+  restore: ['恢复', 'Restore'],
+  deleteForever: ['彻底删除', 'Delete forever'],
+  deleteForeverTitle: ['彻底删除？', 'Delete forever?'],
+  deleteForeverConfirm: ['永久删除', 'Delete forever'],
+  restored: ['已恢复', ' restored'],
+});
+
+export const abandonedText = AbandonedTexts.text;
 
 const SEP = '  ·  ';
 
@@ -146,7 +143,7 @@ export function abandonedMeta(goal: Entry, l10n: AppLocalizations): string {
   const kind = SpanText.kind(goal.span, l10n);
   if (goal.abandonedAt === null) return kind;
   const date = formatDate(goal.abandonedAt, l10n);
-  return `${kind}${SEP}${isChinese(l10n) ? `${date}放弃` : `abandoned ${date}`}`;
+  return `${kind}${SEP}${pickText([`${date}放弃`, `abandoned ${date}`], l10n)}`;
 }
 
 /** How far an abandoned goal had come: its amounts, its percentage, or its status word. */
@@ -156,13 +153,13 @@ export function abandonedStatus(goal: Entry, l10n: AppLocalizations): string {
   }
   const type = classifyGoalTitle(goal.title);
   if (type === 'weight' || type === 'save') {
-    return zhEn(l10n, `进度 ${goal.displayProgress}%`, `Progress ${goal.displayProgress}%`);
+    return pickText([`进度 ${goal.displayProgress}%`, `Progress ${goal.displayProgress}%`], l10n);
   }
   return StatusText.label(goal.achieved ? Status.achieved : Status.notYet, l10n);
 }
 
 export function restoredMessage(title: string, l10n: AppLocalizations): string {
-  return `${quoted(title, l10n)}${zhEn(l10n, '已恢复', ' restored')}`;
+  return `${quoted(title, l10n)}${abandonedText('restored', l10n)}`;
 }
 
 export function deleteForeverQuestion(
@@ -170,11 +167,15 @@ export function deleteForeverQuestion(
   l10n: AppLocalizations,
 ): { title: string; message: string; confirmLabel: string } {
   return {
-    title: zhEn(l10n, '彻底删除？', 'Delete forever?'),
-    message: isChinese(l10n)
-      ? `${quoted(title, l10n)}将被永久删除，无法恢复，配图也会一并移除。`
-      : `${quoted(title, l10n)} will be permanently deleted, including its photo. This can't be undone.`,
-    confirmLabel: zhEn(l10n, '永久删除', 'Delete forever'),
+    title: abandonedText('deleteForeverTitle', l10n),
+    message: pickText(
+      [
+        `${quoted(title, l10n)}将被永久删除，无法恢复，配图也会一并移除。`,
+        `${quoted(title, l10n)} will be permanently deleted, including its photo. This can't be undone.`,
+      ],
+      l10n,
+    ),
+    confirmLabel: abandonedText('deleteForeverConfirm', l10n),
   };
 }
 

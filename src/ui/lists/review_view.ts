@@ -1,11 +1,10 @@
 // The texts of the review screen, both languages.
 import type { Entry } from '../../models/entry';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { quantifiedText } from '../widgets/quantified_line';
+import { textTable } from '../../l10n/text_pairs';
 
-type Pair = readonly [zh: string, en: string];
-
-export const ReviewTexts = Object.freeze({
+const ReviewTexts = textTable({
   title: ['回顾', 'Review'],
   back: ['返回', 'Back'],
   lead: [
@@ -16,17 +15,11 @@ export const ReviewTexts = Object.freeze({
   notThisTime: ['这次没做到', 'Not this time'],
   extend: ['延长周期', 'Extend'],
   allReviewed: ['都回顾完了', 'All reviewed'],
-  saveFailed: ['保存失败，请重试', "Couldn't save. Please try again."],
-  answeredAchieved: ['已标记为已实现', 'Marked as achieved'],
-  answeredNotThisTime: ['已记为这次没做到', 'Marked as not this time'],
-} satisfies Record<string, Pair>);
+});
 
-export type ReviewTextKey = keyof typeof ReviewTexts;
+export type ReviewTextKey = keyof typeof ReviewTexts.pairs;
 
-export function reviewText(key: ReviewTextKey, l10n: AppLocalizations): string {
-  const pair = ReviewTexts[key];
-  return isChinese(l10n) ? pair[0] : pair[1];
-}
+export const reviewText = ReviewTexts.text;
 
 /** The progress line of a waiting goal: the card's own, and none where the card shows none. */
 export function reviewProgressText(goal: Entry, l10n: AppLocalizations): string | null {

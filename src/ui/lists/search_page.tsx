@@ -3,18 +3,13 @@
 // text goes back to empty when the screen goes away; the switches keep their values.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
 import { IonToggle } from '../app/lazy_ionic';
-import type { Entry } from '../../models/entry';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
-import { resultPill, searchText } from './goal_lists_view';
+import { resultCount, resultPill, searchText } from './goal_lists_view';
+import { GoalButton, ListScreen, ProgressiveRows } from './goal_list_page';
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
-import { useProgressive } from '../hooks/use_progressive';
 import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
-import { BackBar } from '../widgets/back_bar';
-import './goal_lists.css';
 
 export function SearchPage(): ReactNode {
   const app = useAppServices();
@@ -64,54 +59,45 @@ export function SearchPage(): ReactNode {
   };
 
   const results = store.visible;
-  const { limit, sentinel } = useProgressive(results.length, text);
-  const openGoal = (goal: Entry) => {
-    if (goal.id !== null) app.screens.detail(app, goal.id);
-  };
 
   return (
-    <IonPage className="vm-lists vm-search">
-      <BackBar title={searchText('title', l10n)} />
-      <IonContent>
-        <div className="vm-lists-body">
-          <input
-            ref={field}
-            className="vm-search-field"
-            type="search"
-            enterKeyHint="search"
-            autoComplete="off"
-            spellCheck={false}
-            value={text}
-            placeholder={searchText('placeholder', l10n)}
-            aria-label={searchText('placeholder', l10n)}
-            onChange={(e) => onText(e.target.value)}
-            style={{ letterSpacing: tracking(l10n, 0.5, 0.2) }}
+    <ListScreen className="vm-search" title={searchText('title', l10n)}>
+      <div className="vm-lists-body">
+        <input
+          ref={field}
+          className="vm-search-field"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          value={text}
+          placeholder={searchText('placeholder', l10n)}
+          aria-label={searchText('placeholder', l10n)}
+          onChange={(e) => onText(e.target.value)}
+          style={{ letterSpacing: tracking(l10n, 0.5, 0.2) }}
+        />
+        <div className="vm-search-switches">
+          <Switch
+            label={searchText('includePast', l10n)}
+            checked={store.includePast}
+            onChange={(on) => store.setSearch(text, { includePast: on })}
           />
-          <div className="vm-search-switches">
-            <Switch
-              label={searchText('includePast', l10n)}
-              checked={store.includePast}
-              onChange={(on) => store.setSearch(text, { includePast: on })}
-            />
-            <Switch
-              label={searchText('includeAbandoned', l10n)}
-              checked={store.includeAbandoned}
-              onChange={(on) => store.setSearch(text, { includeAbandoned: on })}
-            />
-          </div>
-          {/* the count is said as it changes, not the whole list */}
-          <div className="vm-visually-hidden" role="status">
-            {text.trim() === '' ? '' : resultCount(results.length, l10n)}
-          </div>
-          <div className="vm-divided vm-search-results">
-            {results.slice(0, limit).map((goal, i) => (
-              <button
-                type="button"
-                key={goal.id ?? `i${i}`}
-                className="vm-search-row"
-                data-goal-id={goal.id ?? undefined}
-                onClick={() => openGoal(goal)}
-              >
+          <Switch
+            label={searchText('includeAbandoned', l10n)}
+            checked={store.includeAbandoned}
+            onChange={(on) => store.setSearch(text, { includeAbandoned: on })}
+          />
+        </div>
+        {/* the count is said as it changes, not the whole list */}
+        <div className="vm-visually-hidden" role="status">
+          {text.trim() === '' ? '' : resultCount(results.length, l10n)}
+        </div>
+        <div className="vm-divided vm-search-results">
+          <ProgressiveRows
+            goals={results}
+            resetKey={text}
+            row={(goal) => (
+              <GoalButton goal={goal} className="vm-search-row">
                 <span
                   className="vm-search-row-title"
                   style={serifStyle(16, { spacing: tracking(l10n, 1, 0.2) })}
@@ -121,16 +107,15 @@ export function SearchPage(): ReactNode {
                 <span className="vm-search-row-pill">
                   {resultPill(goal, l10n, store.isPast(goal))}
                 </span>
-              </button>
-            ))}
-            {limit < results.length && <div key={limit} ref={sentinel} className="vm-lists-more" />}
-            {results.length === 0 && text.trim() !== '' && (
-              <p className="vm-search-none">{searchText('noMatch', l10n)}</p>
+              </GoalButton>
             )}
-          </div>
+          />
+          {results.length === 0 && text.trim() !== '' && (
+            <p className="vm-search-none">{searchText('noMatch', l10n)}</p>
+          )}
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </ListScreen>
   );
 }
 
@@ -153,9 +138,4 @@ function Switch({
       {label}
     </IonToggle>
   );
-}
-
-function resultCount(n: number, l10n: AppLocalizations): string {
-  if (isChinese(l10n)) return `${n} 个结果`;
-  return n === 1 ? '1 result' : `${n.toLocaleString('en-US')} results`;
 }

@@ -8,16 +8,23 @@ import type { Entry } from '../../models/entry';
 import { epochMsFromWall, wallNow } from '../../models/wall_clock';
 import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
 import { bestStreakText, streaks, streakText, type StreakSpan } from '../../services/streaks';
-import { heatDays, heatStart, monthlyRecord, type HeatDay } from '../../services/stats_months';
+import {
+  heatDays,
+  heatStart,
+  monthlyRecord,
+  type HeatDay,
+  type MonthRecord,
+} from '../../services/stats_months';
+import { pickText, textTable, type TextPair } from '../../l10n/text_pairs';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
-import { useWidth } from '../hooks/use_width';
+import { useElementWidth } from '../hooks/use_element_width';
 import '../widgets/chart.css';
 import './stats_charts.css';
 
 const HEAT_WEEKS = 20;
 
-const spanNames: Record<StreakSpan, readonly [string, string]> = {
+const spanNames: Record<StreakSpan, TextPair> = {
   day: ['日目标', 'Daily goals'],
   week: ['周目标', 'Weekly goals'],
   month: ['月目标', 'Monthly goals'],
@@ -30,6 +37,30 @@ function monthName(month: number, l10n: AppLocalizations, style: 'short' | 'long
     new Date(Date.UTC(2000, month - 1, 1)),
   );
 }
+
+const ChartTexts = textTable({
+  streaks: ['连续达成', 'Streaks'],
+  noStreak: ['实现一个目标，连续记录就从这里开始。', 'Achieve a goal to start a streak.'],
+  set: ['制定', 'Set'],
+  achieved: ['实现', 'Achieved'],
+  completion: ['完成率', 'Completion'],
+  asTable: ['以表格查看', 'Show as a table'],
+  month: ['月份', 'Month'],
+  heat: ['有进展的日子', 'Days with progress'],
+});
+
+const chartText = ChartTexts.text;
+
+/** Every other weekday, Monday first, beside the rows of the calendar. */
+const weekdayLetters: readonly TextPair[] = [
+  ['一', 'M'],
+  ['', ''],
+  ['三', 'W'],
+  ['', ''],
+  ['五', 'F'],
+  ['', ''],
+  ['日', 'S'],
+];
 
 const percent = (rate: number | null) => (rate === null ? '–' : `${Math.round(rate * 100)}%`);
 
@@ -53,21 +84,18 @@ export function StatsCharts({
 
 function Streaks({ goals }: { goals: readonly Entry[] }): ReactNode {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
   const all = useMemo(() => streaks(goals, wallNow()), [goals]);
   const shown = all.filter((s) => s.best > 0);
   return (
     <section className="vm-stats-block vm-streaks" data-section="streaks">
-      <h2 className="vm-chart-heading">{zh ? '连续达成' : 'Streaks'}</h2>
+      <h2 className="vm-chart-heading">{chartText('streaks', l10n)}</h2>
       {shown.length === 0 ? (
-        <p className="vm-stats-line">
-          {zh ? '实现一个目标，连续记录就从这里开始。' : 'Achieve a goal to start a streak.'}
-        </p>
+        <p className="vm-stats-line">{chartText('noStreak', l10n)}</p>
       ) : (
         <ul className="vm-streak-list">
           {shown.map((s) => (
             <li key={s.span} className="vm-streak" data-span={s.span}>
-              <span className="vm-streak-span">{spanNames[s.span][zh ? 0 : 1]}</span>
+              <span className="vm-streak-span">{pickText(spanNames[s.span], l10n)}</span>
               <span className="vm-streak-now">{streakText(s.span, s.current, l10n)}</span>
               <span className="vm-streak-best">{bestStreakText(s.span, s.best, l10n)}</span>
             </li>
@@ -88,8 +116,7 @@ function MonthBars({
   onMonth: (title: string, goals: readonly Entry[]) => void;
 }): ReactNode {
   const l10n = useL10n();
-  const zh = isChinese(l10n);
-  const [ref, width] = useWidth<HTMLDivElement>(320);
+  const [ref, width] = useElementWidth<HTMLDivElement>(320);
   const months = useMemo(() => monthlyRecord(goals, year), [goals, year]);
   const height = 160;
   const m = { top: 10, right: 4, bottom: 20, left: 4 };
@@ -108,29 +135,37 @@ function MonthBars({
   const bw = x.bandwidth();
   const center = (month: number) => (x(month) ?? 0) + bw / 2;
   const ratePath =
-    line<(typeof months)[number]>()
+    line<MonthRecord>()
       .defined((r) => r.rate !== null)
       .x((r) => center(r.month))
       .y((r) => rateY(r.rate ?? 0))(months) ?? '';
   const title = (month: number) =>
-    zh
-      ? `${year} 年${monthName(month, l10n, 'long')}的目标`
-      : `Goals of ${monthName(month, l10n, 'long')} ${year}`;
-  const open = (r: (typeof months)[number]) => {
+    pickText(
+      [
+        `${year} 年${monthName(month, l10n, 'long')}的目标`,
+        `Goals of ${monthName(month, l10n, 'long')} ${year}`,
+      ],
+      l10n,
+    );
+  const open = (r: MonthRecord) => {
     if (r.set.length > 0) onMonth(title(r.month), r.set);
   };
-  const barLabel = (r: (typeof months)[number]) =>
-    zh
-      ? `${monthName(r.month, l10n, 'long')}：制定 ${r.set.length}，实现 ${r.achieved}，完成率 ${percent(r.rate)}`
-      : `${monthName(r.month, l10n, 'long')}: ${r.set.length} set, ${r.achieved} achieved, completion ${percent(r.rate)}`;
+  const barLabel = (r: MonthRecord) =>
+    pickText(
+      [
+        `${monthName(r.month, l10n, 'long')}：制定 ${r.set.length}，实现 ${r.achieved}，完成率 ${percent(r.rate)}`,
+        `${monthName(r.month, l10n, 'long')}: ${r.set.length} set, ${r.achieved} achieved, completion ${percent(r.rate)}`,
+      ],
+      l10n,
+    );
 
   return (
     <section className="vm-stats-block vm-month-chart" data-section="months">
-      <h2 className="vm-chart-heading">{zh ? `${year} 年每月` : `${year} by month`}</h2>
+      <h2 className="vm-chart-heading">{pickText([`${year} 年每月`, `${year} by month`], l10n)}</h2>
       <div className="vm-chart-legend" aria-hidden="true">
-        <span className="vm-legend vm-legend-set">{zh ? '制定' : 'Set'}</span>
-        <span className="vm-legend vm-legend-achieved">{zh ? '实现' : 'Achieved'}</span>
-        <span className="vm-legend vm-legend-rate">{zh ? '完成率' : 'Completion'}</span>
+        <span className="vm-legend vm-legend-set">{chartText('set', l10n)}</span>
+        <span className="vm-legend vm-legend-achieved">{chartText('achieved', l10n)}</span>
+        <span className="vm-legend vm-legend-rate">{chartText('completion', l10n)}</span>
       </div>
       <div ref={ref} className="vm-chart vm-bars">
         <svg width={width} height={height} aria-hidden="true" focusable="false">
@@ -192,38 +227,52 @@ function MonthBars({
           ))}
         </div>
       </div>
-      <details className="vm-chart-table">
-        <summary>{zh ? '以表格查看' : 'Show as a table'}</summary>
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">{zh ? '月份' : 'Month'}</th>
-              <th scope="col">{zh ? '制定' : 'Set'}</th>
-              <th scope="col">{zh ? '实现' : 'Achieved'}</th>
-              <th scope="col">{zh ? '完成率' : 'Completion'}</th>
-            </tr>
-          </thead>
-          <tbody>
-            {months.map((r) => (
-              <tr key={r.month}>
-                <th scope="row">
-                  {r.set.length > 0 ? (
-                    <button type="button" className="vm-table-month" onClick={() => open(r)}>
-                      {monthName(r.month, l10n, 'short')}
-                    </button>
-                  ) : (
-                    monthName(r.month, l10n, 'short')
-                  )}
-                </th>
-                <td>{r.set.length}</td>
-                <td>{r.achieved}</td>
-                <td>{percent(r.rate)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </details>
+      <MonthTable months={months} onOpen={open} />
     </section>
+  );
+}
+
+/** The month chart's figures as a table; a month with goals opens their list. */
+function MonthTable({
+  months,
+  onOpen,
+}: {
+  months: readonly MonthRecord[];
+  onOpen: (r: MonthRecord) => void;
+}): ReactNode {
+  const l10n = useL10n();
+  return (
+    <details className="vm-chart-table">
+      <summary>{chartText('asTable', l10n)}</summary>
+      <table>
+        <thead>
+          <tr>
+            <th scope="col">{chartText('month', l10n)}</th>
+            <th scope="col">{chartText('set', l10n)}</th>
+            <th scope="col">{chartText('achieved', l10n)}</th>
+            <th scope="col">{chartText('completion', l10n)}</th>
+          </tr>
+        </thead>
+        <tbody>
+          {months.map((r) => (
+            <tr key={r.month}>
+              <th scope="row">
+                {r.set.length > 0 ? (
+                  <button type="button" className="vm-table-month" onClick={() => onOpen(r)}>
+                    {monthName(r.month, l10n, 'short')}
+                  </button>
+                ) : (
+                  monthName(r.month, l10n, 'short')
+                )}
+              </th>
+              <td>{r.set.length}</td>
+              <td>{r.achieved}</td>
+              <td>{percent(r.rate)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </details>
   );
 }
 
@@ -235,8 +284,7 @@ function heatLevel(d: HeatDay): number {
 function HeatMap(): ReactNode {
   const { history, store } = useAppServices();
   const l10n = useL10n();
-  const zh = isChinese(l10n);
-  const [ref, width] = useWidth<HTMLDivElement>(320);
+  const [ref, width] = useElementWidth<HTMLDivElement>(320);
   const [times, setTimes] = useState<readonly number[] | null>(null);
   const today = wallNow();
   const todayKey = today.year * 10_000 + today.month * 100 + today.day;
@@ -262,11 +310,10 @@ function HeatMap(): ReactNode {
   const gap = 2;
   const cell = Math.max(6, Math.min(18, Math.floor((width - left) / HEAT_WEEKS) - gap));
   const height = 7 * (cell + gap);
-  const weekday = (i: number) =>
-    zh ? ['一', '', '三', '', '五', '', '日'][i] : ['M', '', 'W', '', 'F', '', 'S'][i];
+  const weekday = (i: number) => pickText(weekdayLetters[i], l10n);
   return (
     <section className="vm-stats-block vm-heat" data-section="heat">
-      <h2 className="vm-chart-heading">{zh ? '有进展的日子' : 'Days with progress'}</h2>
+      <h2 className="vm-chart-heading">{chartText('heat', l10n)}</h2>
       <div ref={ref} className="vm-chart">
         <svg width={width} height={height} aria-hidden="true" focusable="false">
           {[0, 2, 4, 6].map((i) => (
@@ -290,9 +337,13 @@ function HeatMap(): ReactNode {
       <p className="vm-chart-text">
         {times === null
           ? ''
-          : zh
-            ? `最近 ${HEAT_WEEKS} 周里，有 ${active} 天推进了目标（共 ${shown} 天）。`
-            : `Progress on ${active} of the last ${shown} days (${HEAT_WEEKS} weeks).`}
+          : pickText(
+              [
+                `最近 ${HEAT_WEEKS} 周里，有 ${active} 天推进了目标（共 ${shown} 天）。`,
+                `Progress on ${active} of the last ${shown} days (${HEAT_WEEKS} weeks).`,
+              ],
+              l10n,
+            )}
       </p>
     </section>
   );

@@ -3,7 +3,7 @@
 // figures are recomputed on every store change, so they follow the store while shown.
 
 import { useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { Entry } from '../../models/entry';
 import { statsMottoAt } from '../../services/home_motto';
@@ -19,10 +19,9 @@ import {
 import { useL10n } from '../app/l10n_context';
 import { useAppServices } from '../app/app_services';
 import { StatsGoalListPage } from './stats_goal_list_page';
+import { GoalButton, ListScreen } from './goal_list_page';
 import { StatsCharts } from './stats_charts';
 import { sameItems, useStoreSelector } from '../hooks/use_store_selector';
-import { BackBar } from '../widgets/back_bar';
-import './goal_lists.css';
 
 export function StatsPage(): ReactNode {
   const app = useAppServices();
@@ -41,79 +40,68 @@ export function StatsPage(): ReactNode {
     if (goals.length === 0) return;
     void app.nav.push(() => <StatsGoalListPage title={title} goals={goals} />);
   };
-  const openGoal = (goal: Entry) => {
-    if (goal.id !== null) app.screens.detail(app, goal.id);
-  };
 
   const created = statsText({ kind: 'created', n: stats.created.length }, l10n);
   const achieved = statsText({ kind: 'achieved', n: stats.achieved.length }, l10n);
   const abandoned = statsText({ kind: 'abandoned', n: stats.abandoned.length }, l10n);
 
   return (
-    <IonPage className="vm-lists vm-stats">
-      <BackBar title={statsText({ kind: 'title' }, l10n)} />
-      <IonContent>
-        <div className="vm-lists-body">
-          <section className="vm-stats-block" data-section="created">
-            <Heading
-              text={created}
-              size={18}
-              onTap={stats.created.length > 0 ? () => openList(created, stats.created) : null}
-            />
-            <Preview
-              goals={stats.created}
-              limit={CREATED_PREVIEW}
-              withStatus
-              onGoal={openGoal}
-              onMore={() => openList(created, stats.created)}
-            />
-          </section>
+    <ListScreen className="vm-stats" title={statsText({ kind: 'title' }, l10n)}>
+      <div className="vm-lists-body">
+        <section className="vm-stats-block" data-section="created">
+          <Heading
+            text={created}
+            size={18}
+            onTap={stats.created.length > 0 ? () => openList(created, stats.created) : null}
+          />
+          <Preview
+            goals={stats.created}
+            limit={CREATED_PREVIEW}
+            withStatus
+            onMore={() => openList(created, stats.created)}
+          />
+        </section>
 
-          <section className="vm-stats-block" data-section="achieved">
-            <Heading
-              text={achieved}
-              size={22}
-              onTap={stats.achieved.length > 0 ? () => openList(achieved, stats.achieved) : null}
-            />
-            <p className="vm-stats-line">
-              {statsText({ kind: 'inProgress', n: stats.inProgress }, l10n)}
-            </p>
-            <p className="vm-stats-line">
-              {statsText({ kind: 'completion', percent: stats.completionPercent }, l10n)}
-            </p>
-            <Preview
-              goals={stats.achieved}
-              limit={SECTION_PREVIEW}
-              onGoal={openGoal}
-              onMore={() => openList(achieved, stats.achieved)}
-            />
-          </section>
+        <section className="vm-stats-block" data-section="achieved">
+          <Heading
+            text={achieved}
+            size={22}
+            onTap={stats.achieved.length > 0 ? () => openList(achieved, stats.achieved) : null}
+          />
+          <p className="vm-stats-line">
+            {statsText({ kind: 'inProgress', n: stats.inProgress }, l10n)}
+          </p>
+          <p className="vm-stats-line">
+            {statsText({ kind: 'completion', percent: stats.completionPercent }, l10n)}
+          </p>
+          <Preview
+            goals={stats.achieved}
+            limit={SECTION_PREVIEW}
+            onMore={() => openList(achieved, stats.achieved)}
+          />
+        </section>
 
-          <StatsCharts goals={store.allItems} onMonth={openList} />
+        <StatsCharts goals={store.allItems} onMonth={openList} />
 
-          <section className="vm-stats-block" data-section="abandoned">
-            <div className="vm-stats-label" style={{ letterSpacing: 2 }}>
-              {statsText({ kind: 'section' }, l10n)}
-            </div>
-            <Heading
-              text={abandoned}
-              size={18}
-              onTap={stats.abandoned.length > 0 ? () => openList(abandoned, stats.abandoned) : null}
-            />
-            <Preview
-              goals={stats.abandoned}
-              limit={SECTION_PREVIEW}
-              onGoal={openGoal}
-              onMore={() => openList(abandoned, stats.abandoned)}
-            />
-            <p className="vm-stats-line">
-              {statsText({ kind: 'deleted', n: stats.deleted }, l10n)}
-            </p>
-            <p className="vm-stats-motto">{statsMottoAt(mottoIndex, l10n)}</p>
-          </section>
-        </div>
-      </IonContent>
-    </IonPage>
+        <section className="vm-stats-block" data-section="abandoned">
+          <div className="vm-stats-label" style={{ letterSpacing: 2 }}>
+            {statsText({ kind: 'section' }, l10n)}
+          </div>
+          <Heading
+            text={abandoned}
+            size={18}
+            onTap={stats.abandoned.length > 0 ? () => openList(abandoned, stats.abandoned) : null}
+          />
+          <Preview
+            goals={stats.abandoned}
+            limit={SECTION_PREVIEW}
+            onMore={() => openList(abandoned, stats.abandoned)}
+          />
+          <p className="vm-stats-line">{statsText({ kind: 'deleted', n: stats.deleted }, l10n)}</p>
+          <p className="vm-stats-motto">{statsMottoAt(mottoIndex, l10n)}</p>
+        </section>
+      </div>
+    </ListScreen>
   );
 }
 
@@ -150,13 +138,11 @@ function Preview({
   goals,
   limit,
   withStatus = false,
-  onGoal,
   onMore,
 }: {
   goals: readonly Entry[];
   limit: number;
   withStatus?: boolean;
-  onGoal: (goal: Entry) => void;
   onMore: () => void;
 }): ReactNode {
   const l10n = useL10n();
@@ -165,16 +151,10 @@ function Preview({
   return (
     <div className="vm-stats-preview">
       {rows.map((goal, i) => (
-        <button
-          type="button"
-          key={goal.id ?? `i${i}`}
-          className="vm-stats-row"
-          data-goal-id={goal.id ?? undefined}
-          onClick={() => onGoal(goal)}
-        >
+        <GoalButton key={goal.id ?? `i${i}`} goal={goal} className="vm-stats-row">
           <span className="vm-stats-row-title">{goal.title}</span>
           {withStatus && <span className="vm-stats-row-status">{previewStatus(goal, l10n)}</span>}
-        </button>
+        </GoalButton>
       ))}
       {more !== null && (
         <button type="button" className="vm-stats-more" onClick={onMore}>

@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { isChinese } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
 import { useAppServices } from '../app/app_services';
-import { saveFailedMessage } from '../home/home_view';
+import { saveFailedMessage } from '../app/toast';
 import { useL10n } from '../app/l10n_context';
 import { InkButton } from '../widgets/ink_button';
 import { QuarvelMark } from '../widgets/quarvel_mark';

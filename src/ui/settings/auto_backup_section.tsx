@@ -7,36 +7,51 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { downloadOutline } from 'ionicons/icons';
 import { wallFromEpochMs } from '../../models/wall_clock';
-import { isChinese, type AppLocalizations } from '../../l10n/app_localizations';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { textTable } from '../../l10n/text_pairs';
 import type { AutoBackups, BackupInterval } from '../../services/auto_backup';
 import { BACKUP_MIME_TYPE } from '../../services/backup';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
-import { showToast } from '../app/toast';
+import { saveFailedMessage, showToast } from '../app/toast';
 import { formatDateTime } from '../widgets/format';
+import { RowText } from './settings_rows';
 
-const intervalText = (i: BackupInterval, zh: boolean) =>
-  ({
-    off: zh ? '关闭' : 'Off',
-    daily: zh ? '每天' : 'Daily',
-    weekly: zh ? '每周' : 'Weekly',
-  })[i];
+const AutoBackupTexts = textTable({
+  off: ['关闭', 'Off'],
+  daily: ['每天', 'Daily'],
+  weekly: ['每周', 'Weekly'],
+  title: ['自动备份', 'Automatic backup'],
+  cancel: ['取消', 'Cancel'],
+  ok: ['确定', 'OK'],
+  noneYet: ['尚无备份', 'No backup yet'],
+  last: ['上次备份：', 'Last backup: '],
+  lastFailed: ['上次自动备份失败：', 'The last backup failed: '],
+  status: ['自动备份：', 'Automatic backup: '],
+  unreadable: ['无法读取这个备份', "Couldn't read this backup"],
+  kept: ['本机保存的备份', 'Backups on this device'],
+  beforeImport: ['导入前', 'Before an import'],
+  automatic: ['自动', 'Automatic'],
+  restore: ['恢复', 'Restore'],
+  saveCopy: ['保存副本', 'Save a copy'],
+});
+type AutoBackupTextKey = keyof typeof AutoBackupTexts.pairs;
+const autoBackupText = AutoBackupTexts.text;
 
 async function chooseInterval(l10n: AppLocalizations, now: BackupInterval) {
   defineAlert();
-  const zh = isChinese(l10n);
   const alert = await alertController.create({
     cssClass: 'vm-confirm vm-auto-backup-choice',
-    header: zh ? '自动备份' : 'Automatic backup',
+    header: autoBackupText('title', l10n),
     inputs: (['off', 'daily', 'weekly'] as const).map((value) => ({
       type: 'radio' as const,
-      label: intervalText(value, zh),
+      label: autoBackupText(value, l10n),
       value,
       checked: value === now,
     })),
     buttons: [
-      { text: zh ? '取消' : 'Cancel', role: 'cancel', cssClass: 'vm-confirm-cancel' },
-      { text: zh ? '确定' : 'OK', role: 'confirm' },
+      { text: autoBackupText('cancel', l10n), role: 'cancel', cssClass: 'vm-confirm-cancel' },
+      { text: autoBackupText('ok', l10n), role: 'confirm' },
     ],
   });
   await alert.present();
@@ -64,19 +79,11 @@ export function AutoBackupSection({
 
 /** "Daily · Last backup: …", or the failure: the words of the setting's row. */
 function statusLines(backups: AutoBackups, l10n: AppLocalizations): [string, string | null] {
-  const zh = isChinese(l10n);
+  const text = (key: AutoBackupTextKey) => autoBackupText(key, l10n);
   const newest = backups.newestAt;
-  const last =
-    newest === null
-      ? zh
-        ? '尚无备份'
-        : 'No backup yet'
-      : `${zh ? '上次备份：' : 'Last backup: '}${formatDateTime(newest, l10n)}`;
-  const error =
-    backups.lastError === null
-      ? null
-      : `${zh ? '上次自动备份失败：' : 'The last backup failed: '}${backups.lastError}`;
-  return [`${intervalText(backups.interval, zh)} · ${last}`, error];
+  const last = newest === null ? text('noneYet') : `${text('last')}${formatDateTime(newest, l10n)}`;
+  const error = backups.lastError === null ? null : `${text('lastFailed')}${backups.lastError}`;
+  return [`${text(backups.interval)} · ${last}`, error];
 }
 
 /** The automatic backup's state under the settings screen's link to the backup screen. */
@@ -92,7 +99,7 @@ function Status({ backups }: { backups: AutoBackups }): ReactNode {
   const [line, error] = statusLines(backups, l10n);
   return (
     <p className="vm-set-subtitle vm-auto-backup-status">
-      {isChinese(l10n) ? '自动备份：' : 'Automatic backup: '}
+      {autoBackupText('status', l10n)}
       {line}
       {error !== null && (
         <span className="vm-auto-backup-error" role="status">
@@ -116,20 +123,19 @@ function Section({
   useBackups(backups);
   const { systemBridge } = useAppServices();
   const l10n = useL10n();
-  const zh = isChinese(l10n);
+  const text = (key: AutoBackupTextKey) => autoBackupText(key, l10n);
   const [line, error] = statusLines(backups, l10n);
-  const failed = zh ? '备份失败，请重试' : "Couldn't save. Please try again.";
 
   const change = async () => {
     const choice = await chooseInterval(l10n, backups.interval);
     if (choice === null || choice === backups.interval) return;
-    await backups.setInterval(choice).catch(() => void showToast(failed));
+    await backups.setInterval(choice).catch(() => void showToast(saveFailedMessage(l10n)));
   };
   const read = async (name: string) => {
     try {
       return await backups.read(name);
     } catch {
-      void showToast(zh ? '无法读取这个备份' : "Couldn't read this backup");
+      void showToast(text('unreadable'));
       return null;
     }
   };
@@ -150,50 +156,39 @@ function Section({
         disabled={busy}
         onClick={() => void change()}
       >
-        <span className="vm-set-text">
-          <span className="vm-set-title">{zh ? '自动备份' : 'Automatic backup'}</span>
-          <span className="vm-set-subtitle">{line}</span>
+        <RowText title={text('title')} subtitle={line}>
           {error !== null && (
             <span className="vm-set-subtitle vm-auto-backup-error" role="status">
               {error}
             </span>
           )}
-        </span>
+        </RowText>
       </button>
       {backups.files.length > 0 && (
         <section className="vm-auto-backup-list" aria-labelledby="vm-auto-backup-list-title">
           <h2 id="vm-auto-backup-list-title" className="vm-set-label">
-            {zh ? '本机保存的备份' : 'Backups on this device'}
+            {text('kept')}
           </h2>
           <ul>
             {backups.files.map((f) => {
               const when = formatDateTime(wallFromEpochMs(f.writtenAtMs), l10n);
-              const why = f.name.startsWith('velmora-import-')
-                ? zh
-                  ? '导入前'
-                  : 'Before an import'
-                : zh
-                  ? '自动'
-                  : 'Automatic';
+              const why = text(f.name.startsWith('velmora-import-') ? 'beforeImport' : 'automatic');
               return (
                 <li key={f.name} className="vm-auto-backup-file" data-name={f.name}>
                   <button
                     type="button"
                     className="vm-set-row vm-backup-row"
                     disabled={busy}
-                    aria-label={`${zh ? '恢复' : 'Restore'} ${when}`}
+                    aria-label={`${text('restore')} ${when}`}
                     onClick={() => void restore(f.name)}
                   >
-                    <span className="vm-set-text">
-                      <span className="vm-set-title">{when}</span>
-                      <span className="vm-set-subtitle">{why}</span>
-                    </span>
+                    <RowText title={when} subtitle={why} />
                   </button>
                   <button
                     type="button"
                     className="vm-auto-backup-save"
                     disabled={busy}
-                    aria-label={`${zh ? '保存副本' : 'Save a copy'} ${when}`}
+                    aria-label={`${text('saveCopy')} ${when}`}
                     onClick={() => void save(f.name)}
                   >
                     <IonIcon icon={downloadOutline} aria-hidden="true" />

@@ -15,6 +15,8 @@ import {
   useReminderHealth,
 } from './permission_panel';
 import { showToast } from '../app/toast';
+import { saveFailedMessage } from '../app/toast';
+import { LEAVING, useWriteGuard } from '../hooks/use_write_guard';
 import { InkButton } from '../widgets/ink_button';
 import { QuarvelMark } from '../widgets/quarvel_mark';
 import './permission_onboarding_page.css';
@@ -28,18 +30,18 @@ export function PermissionOnboardingPage(): ReactNode {
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const { health, refresh } = useReminderHealth(app);
-  const finishing = useRef(false);
+  // Once finished the screen goes; a failed save lets the next tap try again.
+  const guard = useWriteGuard();
 
-  const finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    try {
-      await store.completePermissionOnboarding();
-    } catch {
-      finishing.current = false;
-      void showToast(zh ? '保存失败，请重试' : "Couldn't save. Please try again.");
-    }
-  };
+  const finish = () =>
+    guard.run(async () => {
+      try {
+        await store.completePermissionOnboarding();
+        return LEAVING;
+      } catch {
+        void showToast(saveFailedMessage(l10n));
+      }
+    });
   const finishRef = useRef(finish);
   finishRef.current = finish;
 

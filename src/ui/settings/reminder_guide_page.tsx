@@ -4,18 +4,20 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { isChinese } from '../../l10n/app_localizations';
+import { pickText, type TextPair } from '../../l10n/text_pairs';
 import { OemBrand, oemFromManufacturer } from '../../services/oem_guide';
 import type { ReminderHealth } from '../../services/reminders';
 import { useAppServices } from '../app/app_services';
 import { useL10n } from '../app/l10n_context';
 import { useMounted } from '../hooks/use_mounted';
 import { useOnResume } from './permission_panel';
+import { onOffText } from './permission_view';
 import { openHostSetting } from './host_settings';
 import { BackBar } from '../widgets/back_bar';
 import './settings_page.css';
 import './reminder_guide_page.css';
 
-const hints: Readonly<Record<OemBrand, readonly [string, string]>> = {
+const hints: Readonly<Record<OemBrand, TextPair>> = {
   [OemBrand.xiaomi]: [
     '小米 / Redmi：设置 → 应用设置 → 应用管理 → 本应用 → 自启动、省电策略改为无限制，并锁定后台。',
     'Xiaomi / Redmi: Settings → Apps → this app → Autostart on, battery set to No restrictions, lock in Recents.',
@@ -45,7 +47,8 @@ const hints: Readonly<Record<OemBrand, readonly [string, string]>> = {
 export function ReminderGuidePage(): ReactNode {
   const app = useAppServices();
   const { reminders, systemBridge } = app;
-  const zh = isChinese(useL10n());
+  const l10n = useL10n();
+  const zh = isChinese(l10n);
   const mounted = useMounted();
   const [health, setHealth] = useState<ReminderHealth | null>(null);
   const [manufacturer, setManufacturer] = useState('');
@@ -112,14 +115,14 @@ export function ReminderGuidePage(): ReactNode {
             >
               <span className="vm-set-title">{label}</span>
               <span className={on ? 'vm-guide-state on' : 'vm-guide-state'}>
-                {on ? (zh ? '已开启' : 'On') : zh ? '未开启' : 'Off'}
+                {onOffText(on, l10n)}
               </span>
             </button>
           ))}
           <h2 className="vm-set-label">
             {zh ? '自启动 / 后台锁定' : 'Autostart / lock in recents'}
           </h2>
-          <p className="vm-guide-hint">{zh ? hint[0] : hint[1]}</p>
+          <p className="vm-guide-hint">{pickText(hint, l10n)}</p>
           {manufacturer !== '' && <p className="vm-guide-maker">{manufacturer}</p>}
         </div>
       </IonContent>

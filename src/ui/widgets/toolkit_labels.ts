@@ -1,10 +1,9 @@
 // The date and time sheets' toolkit names its own buttons and wheels in English only; these
 // are our names for them, in both languages, put in place whenever the toolkit redraws.
-
-type Pair = readonly [zh: string, en: string];
+import type { TextPair } from '../../l10n/text_pairs';
 
 /** The toolkit's built-in label → ours. */
-export const toolkitLabels: Readonly<Record<string, Pair>> = Object.freeze({
+export const toolkitLabels: Readonly<Record<string, TextPair>> = Object.freeze({
   'Previous month': ['上个月', 'Previous month'],
   'Next month': ['下个月', 'Next month'],
   'Select a date': ['日期', 'Date'],
@@ -16,7 +15,7 @@ export const toolkitLabels: Readonly<Record<string, Pair>> = Object.freeze({
   'Select a day period': ['上午或下午', 'AM or PM'],
 });
 
-const ours = new Map<string, Pair>();
+const ours = new Map<string, TextPair>();
 for (const pair of Object.values(toolkitLabels)) {
   ours.set(pair[0], pair);
   ours.set(pair[1], pair);
