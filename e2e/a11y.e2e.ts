@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { addGoals, dayKey, listSeeds } from './goal_fixture';
 import {
   MORNING,
+  actionSheet,
   agreementButton,
   animationsDone,
   cards,
@@ -11,6 +12,23 @@ import {
   longPress,
   phone,
 } from './helpers';
+import { detail, extendPeriod } from './pages/detail';
+import { editor } from './pages/editor';
+import { home } from './pages/home';
+import { goalList } from './pages/lists';
+import {
+  alert,
+  either,
+  pickerDatetime,
+  pickerSheet,
+  pickerWheels,
+  screenTitle,
+  toast,
+} from './pages/names';
+import { notes } from './pages/notes';
+import { quickStart } from './pages/quick_start';
+import { backup, onboarding, reminderGuide, settings } from './pages/settings';
+import { search } from './pages/stats';
 
 // The accessibility of every screen and dialog in both languages and both themes: axe's WCAG
 // 2.1 A/AA rules and best practices, texts kept inside their boxes at a 32 px default font,
@@ -18,12 +36,26 @@ import {
 
 test.use({ ...phone, actionTimeout: 10_000 });
 
+// What the walk and its probes need of the toolkit's own markup, in one place: the stack is
+// read from its page elements (a Back has landed once one page fewer is left), and the
+// probes, which run inside the page, skip what no one sees or can reach by these.
+const stackPages = 'ion-nav > .ion-page';
+const probeSkips = {
+  /** A page the stack keeps below the one shown. */
+  hiddenPage: '.ion-page-hidden',
+  coveredPage: 'ion-nav > .ion-page:not(:last-child)',
+  /** Text kept for screen readers only. */
+  readerOnly: '.vm-visually-hidden',
+  /** The calendar lays its rows 44 px apart in a grid of a fixed height we cannot reach. */
+  calendarDay: '.calendar-day',
+};
+
 /** The page on top of the stack. */
 const shown = (page: Page): Locator =>
-  page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  page.locator(`${stackPages}:not(${probeSkips.hiddenPage})`).last();
 
 async function back(page: Page): Promise<void> {
-  const pages = page.locator('ion-nav > .ion-page');
+  const pages = page.locator(stackPages);
   const depth = await pages.count();
   await shown(page)
     .getByRole('button', { name: /^(Back|返回|Close|关闭)$/ })
@@ -35,7 +67,7 @@ async function back(page: Page): Promise<void> {
 
 /** Goes back until home is the screen shown. */
 async function toHome(page: Page): Promise<void> {
-  while ((await page.locator('ion-nav > .ion-page').count()) > 1) await back(page);
+  while ((await page.locator(stackPages).count()) > 1) await back(page);
   await homeShown(page);
 }
 
@@ -46,52 +78,61 @@ interface Screen {
   close: (page: Page) => Promise<void>;
 }
 
-const pushed = (name: string, open: (page: Page) => Promise<unknown>, ready: string): Screen => ({
+type Find = (page: Page) => Locator;
+
+/** A screen pushed on the stack: opened by `open`, shown once `ready` is. */
+const pushed = (name: string, open: (page: Page) => Promise<unknown>, ready: Find): Screen => ({
   name,
   open: async (page) => {
     await open(page);
-    await expect(shown(page).locator(ready).first()).toBeVisible();
+    await expect(ready(page).first()).toBeVisible();
     await animationsDone(page);
   },
   close: toHome,
 });
 
-/** A dialog over a screen: opened by `open`, shown once `ready` is; Escape closes it. */
-const dialog = (name: string, open: (page: Page) => Promise<unknown>, ready: string): Screen => ({
+/** A dialog over a screen: opened by `open`, shown once `ready` is; Escape closes `box`. */
+const dialog = (
+  name: string,
+  open: (page: Page) => Promise<unknown>,
+  ready: Find,
+  box: Find,
+): Screen => ({
   name,
   open: async (page) => {
     await open(page);
-    await expect(page.locator(ready).first()).toBeVisible();
+    await expect(ready(page).first()).toBeVisible();
     await animationsDone(page);
   },
   close: async (page) => {
     await page.keyboard.press('Escape');
-    await expect(page.locator(ready.split(' ')[0])).toHaveCount(0);
+    await expect(box(page)).toHaveCount(0);
     await toHome(page);
   },
 });
 
 async function openEditor(page: Page): Promise<void> {
-  await page.locator('.vm-home-newgoal-word').click();
-  await page.locator('.vm-qs-chip[data-template="custom"]').click();
-  await expect(page.locator('.vm-edit-body')).toBeVisible();
+  await home(page).newGoal.click();
+  await quickStart(page).chip('custom').click();
+  await expect(editor(page).body).toBeVisible();
 }
 
 /** A long-term goal's check-in asks for a date first. */
 async function openDateSheet(page: Page): Promise<void> {
   await openEditor(page);
-  await page.locator('.vm-span-pill', { hasText: /^(Long term|长期)$/ }).click();
-  await page.locator('ion-toggle.vm-checkin-switch').click();
+  await editor(page).spanPill(either('Long term', '长期')).click();
+  await editor(page).checkinSwitch.click();
 }
 
 async function openNotes(page: Page): Promise<void> {
   await cards(page).first().click();
-  await shown(page).locator('.vm-detail-notes').click();
+  await detail(page).notes.click();
 }
 
-const settingsLink = (i: number) => async (page: Page) => {
-  await page.locator('.vm-home-settings').click();
-  await shown(page).locator('.vm-set-link').nth(i).click();
+/** Opens settings and the link of it that `link` finds. */
+const settingsLink = (link: Find) => async (page: Page) => {
+  await home(page).settings.click();
+  await link(page).click();
 };
 
 /** Every screen and dialog, each reached from home. */
@@ -101,78 +142,112 @@ const screens: Screen[] = [
     name: 'pin sheet',
     open: async (page) => {
       await longPress(cards(page).first());
-      await expect(page.locator('ion-action-sheet')).toBeVisible();
+      await expect(actionSheet(page)).toBeVisible();
       await animationsDone(page);
     },
     close: async (page) => {
       await page.keyboard.press('Escape');
-      await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+      await expect(actionSheet(page)).toHaveCount(0);
     },
   },
-  pushed('quick start', (p) => p.locator('.vm-home-newgoal-word').click(), '.vm-qs-chip'),
-  pushed('editor', openEditor, '.vm-edit-body'),
-  pushed('detail', (p) => cards(p).first().click(), '.vm-detail-title'),
+  pushed(
+    'quick start',
+    (p) => home(p).newGoal.click(),
+    (p) => quickStart(p).chips,
+  ),
+  pushed('editor', openEditor, (p) => editor(p).body),
+  pushed(
+    'detail',
+    (p) => cards(p).first().click(),
+    (p) => detail(p).title,
+  ),
   {
     ...pushed(
       'percentage detail',
       async (page) => {
-        await page.locator('.vm-home-tab.period', { hasText: /^(Month|月)$/ }).click();
-        await cards(page).filter({ hasText: 'Lose weight by June' }).click();
+        await home(page).periodTab(either('Month', '月')).click();
+        await home(page).card('Lose weight by June').click();
       },
-      'ion-range',
+      (p) => detail(p).range,
     ),
     close: async (page) => {
       await toHome(page);
-      await page.locator('.vm-home-tab.period', { hasText: /^(Day|日)$/ }).click();
+      await home(page).periodTab(either('Day', '日')).click();
     },
   },
-  pushed('progress notes', openNotes, '.vm-notes-title'),
-  pushed('settings', (p) => p.locator('.vm-home-settings').click(), '.vm-set-health'),
-  pushed('backup', settingsLink(0), '.vm-backup-row'),
-  pushed('reminder guide', settingsLink(1), '.vm-guide-row'),
-  pushed('statistics', (p) => p.locator('.vm-home-year').click(), '.vm-back-bar-title'),
-  pushed('search', (p) => p.locator('.vm-home-icon').click(), 'ion-toggle'),
-  pushed('abandoned', (p) => p.locator('.vm-home-link').nth(0).click(), '.vm-goal-row'),
-  pushed('past', (p) => p.locator('.vm-home-link').nth(1).click(), '.vm-goal-row'),
+  pushed('progress notes', openNotes, (p) => notes(p).title),
+  pushed(
+    'settings',
+    (p) => home(p).settings.click(),
+    (p) => settings(p).healthLines,
+  ),
+  pushed(
+    'backup',
+    settingsLink((p) => settings(p).backupLink),
+    (p) => backup(p).rows,
+  ),
+  pushed(
+    'reminder guide',
+    settingsLink((p) => settings(p).guideLink),
+    (p) => reminderGuide(p).rows,
+  ),
+  pushed('statistics', (p) => home(p).stats.click(), screenTitle),
+  pushed(
+    'search',
+    (p) => home(p).search.click(),
+    (p) => search(p).switches,
+  ),
+  pushed(
+    'abandoned',
+    (p) => home(p).abandoned.click(),
+    (p) => goalList(p).rows,
+  ),
+  pushed(
+    'past',
+    (p) => home(p).past.click(),
+    (p) => goalList(p).rows,
+  ),
   pushed(
     'extend',
     async (page) => {
-      await page.locator('.vm-home-link').nth(1).click();
-      await shown(page).locator('.vm-goal-row-main').first().click();
-      await shown(page).locator('.vm-detail-extend').click();
+      await home(page).past.click();
+      await goalList(page).first.open.click();
+      await detail(page).extend.click();
     },
-    '.vm-extend',
+    (p) => extendPeriod(p).root,
   ),
-  dialog('date sheet', openDateSheet, 'ion-modal.vm-picker-sheet ion-datetime'),
+  dialog('date sheet', openDateSheet, pickerDatetime, pickerSheet),
   dialog(
     'time sheet',
     async (page) => {
       await openDateSheet(page);
-      await page
-        .locator('ion-modal.vm-picker-sheet')
-        .getByRole('button', { name: /^(OK|确定)$/ })
+      await pickerSheet(page)
+        .getByRole('button', { name: either('OK', '确定') })
         .click();
     },
-    'ion-modal.vm-picker-sheet ion-picker-column',
+    pickerWheels,
+    pickerSheet,
   ),
   dialog(
     'note composer',
     async (page) => {
       await openNotes(page);
-      await page.locator('.vm-notes-add').click();
-      await expect(page.locator('ion-modal.vm-composer textarea')).toBeFocused();
+      await notes(page).add.click();
+      await expect(notes(page).composer.getByRole('textbox')).toBeFocused();
     },
-    'ion-modal.vm-composer',
+    (p) => notes(p).composer,
+    (p) => notes(p).composer,
   ),
   dialog(
     'confirmation and message with Undo',
     async (page) => {
-      await page.locator('.vm-home-link').nth(0).click();
-      await shown(page).locator('.vm-goal-row-action.restore').first().click();
-      await expect(page.locator('ion-toast')).toBeVisible();
-      await shown(page).locator('.vm-goal-row-action.delete').first().click();
+      await home(page).abandoned.click();
+      await goalList(page).first.restore.click();
+      await expect(toast(page)).toBeVisible();
+      await goalList(page).first.deleteForever.click();
     },
-    'ion-alert',
+    alert,
+    alert,
   ),
 ];
 
@@ -189,7 +264,7 @@ async function walkScreens(
   await animationsDone(page);
   const found = await measure(page, 'agreement');
   await agreementButton(page).click();
-  await expect(page.locator('.vm-onboarding .vm-perm-tile').first()).toBeVisible();
+  await expect(onboarding(page).tiles.first()).toBeVisible();
   await animationsDone(page);
   found.push(...(await measure(page, 'onboarding')));
   await page.getByRole('button', { name: /^(Skip for now|暂时跳过)$/ }).click();
@@ -240,69 +315,72 @@ async function axeViolations(page: Page, where: string): Promise<string[]> {
  * as small as it may be.
  */
 function smallHitAreas(page: Page, where: string): Promise<string[]> {
-  return page.evaluate((where) => {
-    const REACH = 21.5;
-    const selector =
-      'button, a[href], [role="button"], [role="tab"], [role="slider"], ion-button, ion-toggle, ion-chip';
-    const roots: ParentNode[] = [document];
-    const out: string[] = [];
-    let lastHit = '';
-    const inside = (control: Element, x: number, y: number): boolean => {
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
-      let hit: Element | null = document.elementFromPoint(x, y);
-      // into shadow roots, as far as the point goes
-      while (hit?.shadowRoot) {
-        const deeper = hit.shadowRoot.elementFromPoint(x, y);
-        if (!deeper || deeper === hit) break;
-        hit = deeper;
+  return page.evaluate(
+    ({ where, skip }) => {
+      const REACH = 21.5;
+      const selector =
+        'button, a[href], [role="button"], [role="tab"], [role="slider"], ion-button, ion-toggle, ion-chip';
+      const roots: ParentNode[] = [document];
+      const out: string[] = [];
+      let lastHit = '';
+      const inside = (control: Element, x: number, y: number): boolean => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+        let hit: Element | null = document.elementFromPoint(x, y);
+        // into shadow roots, as far as the point goes
+        while (hit?.shadowRoot) {
+          const deeper = hit.shadowRoot.elementFromPoint(x, y);
+          if (!deeper || deeper === hit) break;
+          hit = deeper;
+        }
+        for (let el: Node | null = hit; el; el = el.parentNode ?? (el as ShadowRoot).host ?? null) {
+          if (el === control) return true;
+        }
+        lastHit = hit ? `${hit.tagName.toLowerCase()}.${hit.classList[0] ?? ''}` : 'nothing';
+        return false;
+      };
+      for (let i = 0; i < roots.length; i++) {
+        for (const el of roots[i].querySelectorAll('*'))
+          if (el.shadowRoot) roots.push(el.shadowRoot);
       }
-      for (let el: Node | null = hit; el; el = el.parentNode ?? (el as ShadowRoot).host ?? null) {
-        if (el === control) return true;
-      }
-      lastHit = hit ? `${hit.tagName.toLowerCase()}.${hit.classList[0] ?? ''}` : 'nothing';
-      return false;
-    };
-    for (let i = 0; i < roots.length; i++) {
-      for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-    }
-    const seen = new Set<Element>();
-    for (const root of roots) {
-      for (const control of root.querySelectorAll(selector)) {
-        if (seen.has(control)) continue;
-        // a button inside a toolkit control is measured as that control; a slider by its knob
-        const host = (control.getRootNode() as ShadowRoot).host;
-        if (host?.matches(selector) && !control.matches('[role="slider"]')) continue;
-        seen.add(control);
-        const r = control.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
-        const cx = r.left + r.width / 2;
-        const cy = r.top + r.height / 2;
-        if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
-        if (!inside(control, cx, cy)) continue; // covered: not what is shown
-        if (control.closest('[aria-hidden="true"], [disabled], .ion-page-hidden')) continue;
-        // the host's own panel stands in for the phone around the app
-        if (control.closest('[data-testid^="host-"]')) continue;
-        // the calendar lays its rows 44 px apart in a grid of a fixed height we cannot reach
-        if (control.matches('.calendar-day')) continue;
-        const short = [
-          [0, -REACH, 'up'],
-          [0, REACH, 'down'],
-          [-REACH, 0, 'left'],
-          [REACH, 0, 'right'],
-        ]
-          .filter(([dx, dy]) => !inside(control, cx + (dx as number), cy + (dy as number)))
-          .map(([, , d]) => d);
-        if (short.length > 0) {
-          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
-          out.push(
-            `${where}: ${control.tagName.toLowerCase()}.${[...control.classList].slice(0, 2).join('.')} ` +
-              `"${name.slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)} short ${short.join(',')} (${lastHit})`,
-          );
+      const seen = new Set<Element>();
+      for (const root of roots) {
+        for (const control of root.querySelectorAll(selector)) {
+          if (seen.has(control)) continue;
+          // a button inside a toolkit control is measured as that control; a slider by its knob
+          const host = (control.getRootNode() as ShadowRoot).host;
+          if (host?.matches(selector) && !control.matches('[role="slider"]')) continue;
+          seen.add(control);
+          const r = control.getBoundingClientRect();
+          if (r.width === 0 || r.height === 0) continue;
+          const cx = r.left + r.width / 2;
+          const cy = r.top + r.height / 2;
+          if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+          if (!inside(control, cx, cy)) continue; // covered: not what is shown
+          if (control.closest(`[aria-hidden="true"], [disabled], ${skip.hiddenPage}`)) continue;
+          // the host's own panel stands in for the phone around the app
+          if (control.closest('[data-testid^="host-"]')) continue;
+          if (control.matches(skip.calendarDay)) continue;
+          const short = [
+            [0, -REACH, 'up'],
+            [0, REACH, 'down'],
+            [-REACH, 0, 'left'],
+            [REACH, 0, 'right'],
+          ]
+            .filter(([dx, dy]) => !inside(control, cx + (dx as number), cy + (dy as number)))
+            .map(([, , d]) => d);
+          if (short.length > 0) {
+            const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+            out.push(
+              `${where}: ${control.tagName.toLowerCase()}.${[...control.classList].slice(0, 2).join('.')} ` +
+                `"${name.slice(0, 20)}" ${Math.round(r.width)}×${Math.round(r.height)} short ${short.join(',')} (${lastHit})`,
+            );
+          }
         }
       }
-    }
-    return out;
-  }, where);
+      return out;
+    },
+    { where, skip: probeSkips },
+  );
 }
 
 for (const locale of ['en-US', 'zh-CN'] as const) {
@@ -335,80 +413,75 @@ test.describe('from the keyboard', () => {
     const first = cards(page).first();
     await first.focus();
     await page.keyboard.press('Enter');
-    await expect(shown(page).locator('h1.vm-detail-title')).toBeFocused();
+    await expect(detail(page).title).toBeFocused();
     await expect(page).toHaveTitle('Goal detail – Velmora');
-    await shown(page).locator('.vm-detail-notes').focus();
+    await detail(page).notes.focus();
     await page.keyboard.press('Enter');
-    await expect(shown(page).locator('h1')).toBeFocused();
+    await expect(shown(page).getByRole('heading', { level: 1 })).toBeFocused();
     await expect(page).toHaveTitle('Progress notes – Velmora');
 
     await shown(page).getByRole('button', { name: 'Back' }).first().focus();
     await page.keyboard.press('Enter');
-    await expect(shown(page).locator('.vm-detail-notes')).toBeFocused();
+    await expect(detail(page).notes).toBeFocused();
     await expect(page).toHaveTitle('Goal detail – Velmora');
     await shown(page).getByRole('button', { name: 'Back' }).first().focus();
     await page.keyboard.press('Enter');
     await expect(first).toBeFocused();
     await expect(page).toHaveTitle('Velmora');
 
-    await page.locator('.vm-home-settings').focus();
+    await home(page).settings.focus();
     await page.keyboard.press('Enter');
-    await expect(shown(page).locator('h1')).toHaveText('Settings');
-    await expect(shown(page).locator('h1')).toBeFocused();
+    await expect(shown(page).getByRole('heading', { level: 1 })).toHaveText('Settings');
+    await expect(shown(page).getByRole('heading', { level: 1 })).toBeFocused();
     await expect(page).toHaveTitle('Settings – Velmora');
   });
 
   test('Undo takes the focus, stays while focused, and reads as written', async ({ page }) => {
     await launch(page, { at: MORNING });
     await addGoals(page, listSeeds);
-    await page.locator('.vm-home-link').nth(0).focus();
+    await home(page).abandoned.focus();
     await page.keyboard.press('Enter');
-    await expect(shown(page).locator('h1')).toBeFocused();
+    await expect(shown(page).getByRole('heading', { level: 1 })).toBeFocused();
     const restore = shown(page).getByRole('button', { name: /^Restore Learn to juggle/ });
     await restore.focus();
     await page.keyboard.press('Enter');
-    const undo = page.locator('ion-toast').getByRole('button', { name: 'Undo', exact: true });
+    const undo = toast(page).getByRole('button', { name: 'Undo', exact: true });
     await expect(undo).toBeFocused();
     await expect(undo).toHaveText('Undo');
     // held while it has the focus, however long
     await page.clock.runFor(30_000);
     await expect(undo).toBeVisible();
     await page.keyboard.press('Enter');
-    await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(shown(page).locator('.vm-goal-row', { hasText: 'Learn to juggle' })).toHaveCount(
-      1,
-    );
+    await expect(toast(page)).toHaveCount(0);
+    await expect(goalList(page).row('Learn to juggle').row).toHaveCount(1);
   });
 
   test('tab lists move with the arrows; a refused save goes to its field', async ({ page }) => {
     await launch(page, { at: MORNING });
-    const day = page.locator('.vm-home-tab.period.selected');
+    const day = home(page).selectedPeriodTab;
     await day.focus();
     await page.keyboard.press('ArrowRight');
-    const week = page.locator('.vm-home-tab.period', { hasText: /^Week$/ });
+    const week = home(page).periodTab('Week');
     await expect(week).toBeFocused();
     await expect(week).toHaveAttribute('aria-selected', 'true');
     // one Tab stop per list: the unselected tabs are left out
-    await expect(page.locator('.vm-home-tab.period[tabindex="0"]')).toHaveCount(1);
+    await expect(home(page).periodTabs.and(page.locator('[tabindex="0"]'))).toHaveCount(1);
 
-    await page.locator('.vm-home-newgoal-word').click();
-    await page.locator('.vm-qs-chip[data-template="custom"]').click();
-    await page.locator('.vm-edit-save').click();
-    const title = page.locator('.vm-title-input textarea');
+    await openEditor(page);
+    await editor(page).save.click();
+    const title = editor(page).title;
     await expect(title).toBeFocused();
     await expect(title).toHaveAttribute('aria-invalid', 'true');
     await expect(title).toHaveAccessibleDescription('Please enter a title');
     // a custom length refused twice over: each field is described by its own message
-    await page.locator('.vm-span-pill', { hasText: /^Custom$/ }).click();
-    await page.locator('.vm-duration-unit input').fill('');
-    await page.locator('.vm-edit-save').click();
-    await expect(page.locator('.vm-duration-value input')).toHaveAccessibleDescription(
+    await editor(page).spanPill('Custom').click();
+    await editor(page).durationUnit.fill('');
+    await editor(page).save.click();
+    await expect(editor(page).durationValue).toHaveAccessibleDescription(
       'Enter a positive number up to 1000000',
     );
-    await expect(page.locator('.vm-duration-unit input')).toHaveAccessibleDescription(
-      'Choose or enter a unit',
-    );
-    await page.locator('.vm-title-input textarea').fill('Run');
+    await expect(editor(page).durationUnit).toHaveAccessibleDescription('Choose or enter a unit');
+    await title.fill('Run');
     await expect(title).not.toHaveAttribute('aria-invalid');
     await expect(title).toHaveAccessibleDescription('');
   });
@@ -416,15 +489,15 @@ test.describe('from the keyboard', () => {
   test('a message with Undo left alone stays 10 s', async ({ page }) => {
     await launch(page, { at: MORNING });
     await addGoals(page, listSeeds);
-    await page.locator('.vm-home-link').nth(0).click();
-    await shown(page).locator('.vm-goal-row-action.restore').first().click();
-    const toast = page.locator('ion-toast');
-    await expect(toast).toBeVisible();
+    await home(page).abandoned.click();
+    await goalList(page).first.restore.click();
+    const message = toast(page);
+    await expect(message).toBeVisible();
     await page.mouse.move(0, 0);
     await page.clock.runFor(9_000);
-    await expect(toast).toBeVisible();
+    await expect(message).toBeVisible();
     await page.clock.runFor(2_000);
-    await expect(toast).toHaveCount(0);
+    await expect(message).toHaveCount(0);
   });
 });
 
@@ -433,78 +506,81 @@ test.describe('from the keyboard', () => {
  * screen where nothing scrolls to them.
  */
 function cutTexts(page: Page, where: string): Promise<string[]> {
-  return page.evaluate((where) => {
-    const out: string[] = [];
-    const app = document.querySelector('ion-app');
-    if (!app) return out;
-    const hides = (v: string) => v === 'hidden' || v === 'clip';
-    for (const el of app.querySelectorAll('*')) {
-      const texts = [...el.childNodes].filter(
-        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
-      );
-      if (texts.length === 0 || el.getClientRects().length === 0) continue;
-      if (el.closest('[aria-hidden="true"], .vm-visually-hidden, .ion-page-hidden')) continue;
-      if (el.closest('ion-nav > .ion-page:not(:last-child)')) continue;
-      const range = document.createRange();
-      range.setStartBefore(texts[0]);
-      range.setEndAfter(texts[texts.length - 1]);
-      const r = range.getBoundingClientRect();
-      if (r.width === 0) continue;
-      const label = `${where}: "${(el.textContent ?? '').trim().slice(0, 24)}"`;
-      const style = getComputedStyle(el);
-      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
-        out.push(`${label} ends in an ellipsis`);
-        continue;
-      }
-      let scrolls = false;
-      for (let a: Element | null = el; a && a !== app; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrolls = true;
-        if (!hides(s.overflowX) && !hides(s.overflowY)) continue;
-        const box = a.getBoundingClientRect();
-        // a glyph's ink may stand a little outside its line box: only a line or a letter cut counts
-        const cutX = hides(s.overflowX) && (r.left < box.left - 4 || r.right > box.right + 4);
-        const cutY = hides(s.overflowY) && (r.top < box.top - 4 || r.bottom > box.bottom + 4);
-        // a scrolled-away part of a list is not cut
-        if (
-          (cutX || cutY) &&
-          a.scrollHeight <= a.clientHeight + 1 &&
-          a.scrollWidth <= a.clientWidth + 1
-        ) {
-          out.push(`${label} cut by ${a.tagName.toLowerCase()}.${a.classList[0] ?? ''}`);
-          break;
+  return page.evaluate(
+    ({ where, skip }) => {
+      const out: string[] = [];
+      const app = document.querySelector('ion-app');
+      if (!app) return out;
+      const hides = (v: string) => v === 'hidden' || v === 'clip';
+      for (const el of app.querySelectorAll('*')) {
+        const texts = [...el.childNodes].filter(
+          (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+        );
+        if (texts.length === 0 || el.getClientRects().length === 0) continue;
+        if (el.closest(`[aria-hidden="true"], ${skip.readerOnly}, ${skip.hiddenPage}`)) continue;
+        if (el.closest(skip.coveredPage)) continue;
+        const range = document.createRange();
+        range.setStartBefore(texts[0]);
+        range.setEndAfter(texts[texts.length - 1]);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const label = `${where}: "${(el.textContent ?? '').trim().slice(0, 24)}"`;
+        const style = getComputedStyle(el);
+        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
+          out.push(`${label} ends in an ellipsis`);
+          continue;
+        }
+        let scrolls = false;
+        for (let a: Element | null = el; a && a !== app; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (s.overflowX === 'auto' || s.overflowX === 'scroll') scrolls = true;
+          if (!hides(s.overflowX) && !hides(s.overflowY)) continue;
+          const box = a.getBoundingClientRect();
+          // a glyph's ink may stand a little outside its line box: only a line or a letter cut counts
+          const cutX = hides(s.overflowX) && (r.left < box.left - 4 || r.right > box.right + 4);
+          const cutY = hides(s.overflowY) && (r.top < box.top - 4 || r.bottom > box.bottom + 4);
+          // a scrolled-away part of a list is not cut
+          if (
+            (cutX || cutY) &&
+            a.scrollHeight <= a.clientHeight + 1 &&
+            a.scrollWidth <= a.clientWidth + 1
+          ) {
+            out.push(`${label} cut by ${a.tagName.toLowerCase()}.${a.classList[0] ?? ''}`);
+            break;
+          }
+        }
+        if (!scrolls && (r.right > innerWidth + 1 || r.left < -1)) out.push(`${label} off screen`);
+        // a word of letters that starts on one line and ends on the next
+        for (const node of texts) {
+          for (const m of (node.textContent ?? '').matchAll(/[A-Za-z]{2,}/g)) {
+            const word = document.createRange();
+            word.setStart(node, m.index);
+            word.setEnd(node, m.index + m[0].length);
+            const lines = new Set(
+              [...word.getClientRects()].filter((q) => q.width > 1).map((q) => Math.round(q.top)),
+            );
+            if (lines.size > 1) out.push(`${where}: "${m[0]}" split across lines`);
+          }
         }
       }
-      if (!scrolls && (r.right > innerWidth + 1 || r.left < -1)) out.push(`${label} off screen`);
-      // a word of letters that starts on one line and ends on the next
-      for (const node of texts) {
-        for (const m of (node.textContent ?? '').matchAll(/[A-Za-z]{2,}/g)) {
-          const word = document.createRange();
-          word.setStart(node, m.index);
-          word.setEnd(node, m.index + m[0].length);
-          const lines = new Set(
-            [...word.getClientRects()].filter((q) => q.width > 1).map((q) => Math.round(q.top)),
-          );
-          if (lines.size > 1) out.push(`${where}: "${m[0]}" split across lines`);
+      for (const control of app.querySelectorAll('ion-toggle, button')) {
+        const r = control.getBoundingClientRect();
+        if (r.width === 0 || control.closest(`${skip.hiddenPage}, [aria-hidden="true"]`)) continue;
+        if (control.closest(skip.coveredPage)) continue;
+        let scrolls = false;
+        for (let a = control.parentElement; a && a !== app; a = a.parentElement) {
+          const x = getComputedStyle(a).overflowX;
+          if ((x === 'auto' || x === 'scroll') && a.scrollWidth > a.clientWidth + 1) scrolls = true;
+        }
+        if (!scrolls && (r.right > innerWidth + 1 || r.left < -1)) {
+          const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+          out.push(`${where}: ${control.tagName.toLowerCase()} "${name.slice(0, 20)}" off screen`);
         }
       }
-    }
-    for (const control of app.querySelectorAll('ion-toggle, button')) {
-      const r = control.getBoundingClientRect();
-      if (r.width === 0 || control.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
-      if (control.closest('ion-nav > .ion-page:not(:last-child)')) continue;
-      let scrolls = false;
-      for (let a = control.parentElement; a && a !== app; a = a.parentElement) {
-        const x = getComputedStyle(a).overflowX;
-        if ((x === 'auto' || x === 'scroll') && a.scrollWidth > a.clientWidth + 1) scrolls = true;
-      }
-      if (!scrolls && (r.right > innerWidth + 1 || r.left < -1)) {
-        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
-        out.push(`${where}: ${control.tagName.toLowerCase()} "${name.slice(0, 20)}" off screen`);
-      }
-    }
-    return out;
-  }, where);
+      return out;
+    },
+    { where, skip: probeSkips },
+  );
 }
 
 for (const locale of ['en-US', 'zh-CN'] as const) {

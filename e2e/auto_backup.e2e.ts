@@ -31,7 +31,7 @@ async function openBackup(page: Page): Promise<void> {
 const titles = (page: Page) => page.evaluate(() => velmora.store.entries.map((g) => g.title));
 
 async function restoreOldest(page: Page, choice: 'Merge' | 'Overwrite'): Promise<void> {
-  await kept(page).last().locator('.vm-set-row').click();
+  await backup(page).restoreKept(kept(page).last()).click();
   await expect(dialog(page)).toContainText('How should existing data be handled?');
   await dialog(page).getByRole('button', { name: choice }).click();
   await expect(toast(page)).toContainText('Import complete');

@@ -3,7 +3,7 @@ import { addGoal, card, closePanel, launch as start, openPanel, shade } from './
 import { detail, extendPeriod } from './pages/detail';
 import { goalList } from './pages/lists';
 import { home } from './pages/home';
-import { alertButton, toast as messageLine } from './pages/names';
+import { alert, alertButton, toast as messageLine } from './pages/names';
 import { notes as notesPage } from './pages/notes';
 import { review } from './pages/review';
 
@@ -109,7 +109,7 @@ test.describe('the period-end review', () => {
     await expect(review(page).progressOf(reviewItem(page, 'Read for 30 minutes'))).toHaveCount(0);
 
     // each answer once taken back from its message, then given again
-    const toast = page.locator('ion-toast');
+    const toast = messageLine(page);
     for (const [title, answer, said] of [
       ['Read for 30 minutes', 'Not this time', 'Marked as not this time'],
       ['Swim twice', 'Achieved', 'Marked as achieved'],
@@ -175,7 +175,7 @@ test.describe('undo', () => {
     await n.getByTestId('host-notification-body').click();
     // the shade closes on the tap, as a phone's does
     await closePanel(page);
-    const dialog = page.locator('ion-alert');
+    const dialog = alert(page);
     await dialog.getByRole('button', { name: 'Mark as achieved' }).click();
     await expect(dialog).toHaveCount(0);
     const achieved = () => page.evaluate(() => velmora.store.byId(1)?.achieved);

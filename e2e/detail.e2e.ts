@@ -170,10 +170,9 @@ for (const locale of ['en-US', 'zh-CN'] as const) {
       await expect(detail(page)).toHaveAttribute('data-form', 'active');
       await expect(toast(page)).toHaveCount(0);
       // every form the closing screen is drawn in, from here on
-      await page.evaluate(() => {
+      await detail(page).evaluate((body) => {
         const seen: string[] = [];
         (window as unknown as { forms: string[] }).forms = seen;
-        const body = document.querySelector('.vm-detail-body')!;
         new MutationObserver(() => seen.push(body.getAttribute('data-form') ?? '')).observe(body, {
           attributes: true,
           attributeFilter: ['data-form'],

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MORNING, card, launch, phone, pickInColumn } from './helpers';
 import { editor as editorPage } from './pages/editor';
 import { home } from './pages/home';
-import { pickerSheet, toast as messageLine } from './pages/names';
+import { pickerDatetime, pickerSheet, pickerWheels, toast as messageLine } from './pages/names';
 import { quickStart } from './pages/quick_start';
 
 const EVENING = '2025-03-05T21:30:00+08:00';
@@ -84,14 +84,14 @@ test.describe('goal editor', () => {
     await checkinSwitch(page).click();
 
     await expect(sheet(page).getByText('Check-in date')).toBeVisible();
-    const datetime = sheet(page).locator('ion-datetime');
+    const datetime = pickerDatetime(page);
     await expect(datetime).toHaveJSProperty('min', '2025-03-05');
     await expect(datetime).toHaveJSProperty('max', '2105-01-01');
     await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
 
     await expect(sheet(page).getByText('Check-in time')).toBeVisible();
-    await expect(sheet(page).locator('ion-datetime')).toHaveJSProperty('hourCycle', 'h23');
-    const hours = sheet(page).locator('ion-picker-column').first();
+    await expect(pickerDatetime(page)).toHaveJSProperty('hourCycle', 'h23');
+    const hours = pickerWheels(page).first();
     await pickInColumn(hours, '08');
     await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
 
@@ -110,7 +110,7 @@ test.describe('goal editor', () => {
     await page.clock.setFixedTime(new Date('2025-03-06T00:03:00+08:00'));
     await editorPage(page).checkinField(1).click();
     await expect(sheet(page).getByText('Check-in time')).toBeVisible();
-    const columns = sheet(page).locator('ion-picker-column');
+    const columns = pickerWheels(page);
     await expect(columns.nth(0)).toHaveJSProperty('value', 23);
     await expect(columns.nth(1)).toHaveJSProperty('value', 58);
   });

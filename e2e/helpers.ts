@@ -4,6 +4,7 @@
 
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { editor } from './pages/editor';
+import { wheelOption } from './pages/names';
 import { home } from './pages/home';
 import { quickStart } from './pages/quick_start';
 
@@ -137,14 +138,14 @@ export async function writeGoal(page: Page, title: string, span?: SpanLabel): Pr
 }
 
 /**
- * Chooses the option labelled `label` in an `ion-picker-column` (a wheel of a date or time
+ * Chooses the option labelled `label` on a wheel of a date or time
  * sheet). A tap sets the value and then scrolls the wheel; a wheel that is still settling from
  * an earlier scroll, on a busy machine, may spring back to the option under its centre. So it
  * taps until the option is both the value and the one at the centre; from then on the wheel
  * can only settle on it.
  */
 export async function pickInColumn(column: Locator, label: string): Promise<void> {
-  const option = column.locator('ion-picker-column-option', { hasText: new RegExp(`^${label}$`) });
+  const option = wheelOption(column, label);
   const value = await option.evaluate((o) => (o as unknown as { value: unknown }).value);
   await expect(async () => {
     await option.click();

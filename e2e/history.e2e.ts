@@ -1,6 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { launch, periodTab, phone, reload } from './helpers';
+import { card, launch, periodTab, phone, reload } from './helpers';
+import { detail } from './pages/detail';
+import { home } from './pages/home';
+import { alertButton, backButton, screenTitle, toast } from './pages/names';
+import { backup, settings } from './pages/settings';
+import { stats } from './pages/stats';
 
 // A goal's history end to end: its chart on the detail screen (drawn from the rows the database
 // writes with every step, and from a backup's rows), the statistics pictures with their words
@@ -27,29 +32,34 @@ declare const velmora: Handle;
 // tests run on the real time.
 const start = (page: Page) => launch(page, { at: new Date().toISOString() });
 
-const chart = (page: Page) => page.locator('.vm-progress-chart');
+const chart = (page: Page) => detail(page).chart;
+
+async function openBackup(page: Page): Promise<void> {
+  await home(page).settings.click();
+  await settings(page).backupLink.click();
+}
 
 async function openRun(page: Page, title = 'Run 100 km'): Promise<void> {
   await periodTab(page, 'All').click();
-  await page.locator('.vm-home-card').filter({ hasText: title }).click();
-  await expect(chart(page)).toBeVisible();
+  await card(page, title).click();
+  await expect(chart(page).root).toBeVisible();
 }
 
 test("a goal's chart follows its steps, by touch, by keys and in words", async ({ page }) => {
   await start(page);
   await openRun(page);
-  await expect(chart(page).locator('.vm-chart-text')).toContainText(/^35 of 100 km on /);
-  await page.locator('.vm-detail-amount-button').last().click();
-  await expect(chart(page).locator('.vm-chart-text')).toContainText(/^36 of 100 km on .*pace/);
+  await expect(chart(page).words).toContainText(/^35 of 100 km on /);
+  await detail(page).more.click();
+  await expect(chart(page).words).toContainText(/^36 of 100 km on .*pace/);
 
-  const frame = chart(page).getByRole('slider', { name: 'Progress over the period' });
+  const frame = chart(page).frame;
   await expect(frame).toHaveAttribute('aria-valuetext', /: 36 \/ 100 km$/);
   await frame.focus();
   await page.keyboard.press('Home');
   // the period began before the goal did: nothing was done then
   await expect(frame).toHaveAttribute('aria-valuetext', /: 0 \/ 100 km$/);
   await frame.click({ position: { x: 5, y: 80 } });
-  await expect(chart(page).locator('.vm-chart-pick')).toContainText('0 / 100 km');
+  await expect(chart(page).picked).toContainText('0 / 100 km');
 });
 
 test('a backup brings its history, drawn on the chart', async ({ page }) => {
@@ -88,10 +98,9 @@ test('a backup brings its history, drawn on the chart', async ({ page }) => {
       },
     ],
   };
-  await page.locator('.vm-home-settings').click();
-  await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
+  await openBackup(page);
   const chooser = page.waitForEvent('filechooser');
-  await page.locator('.vm-backup').getByText('Import backup').click();
+  await backup(page).importBackup.click();
   await (
     await chooser
   ).setFiles({
@@ -99,11 +108,11 @@ test('a backup brings its history, drawn on the chart', async ({ page }) => {
     mimeType: 'application/json',
     buffer: Buffer.from(JSON.stringify(doc)),
   });
-  await page.locator('ion-alert').getByRole('button', { name: 'Merge' }).click();
-  await expect(page.locator('ion-toast')).toContainText('Import complete');
+  await alertButton(page, 'Merge').click();
+  await expect(toast(page)).toContainText('Import complete');
   await reload(page);
   await openRun(page, 'Swim 20 km');
-  await expect(chart(page).locator('.vm-chart-text')).toContainText(/^8 of 20 km on /);
+  await expect(chart(page).words).toContainText(/^8 of 20 km on /);
   // the backup's two rows, then the import's own
   const rows = await page.evaluate(() =>
     velmora.store.repository.historyFor({ id: null, uuid: 'swim-1' }),
@@ -138,15 +147,11 @@ test('statistics pictures: streaks, months with a table and their goals, days wi
       );
     }
   });
-  await expect(page.locator('.vm-home-streak')).toHaveText('2 days in a row');
+  await expect(home(page).streak).toHaveText('2 days in a row');
 
-  await page.locator('.vm-home-year').click();
-  await expect(page.locator('.vm-streak[data-span="day"] .vm-streak-now')).toHaveText(
-    '2 days in a row',
-  );
-  await expect(page.locator('.vm-streak[data-span="day"] .vm-streak-best')).toHaveText(
-    'Best: 2 days',
-  );
+  await home(page).stats.click();
+  await expect(stats(page).streak('day').now).toHaveText('2 days in a row');
+  await expect(stats(page).streak('day').best).toHaveText('Best: 2 days');
   // this month holds the five samples and the two walks
   const month = new Intl.DateTimeFormat('en-US', {
     month: 'long',
@@ -154,23 +159,22 @@ test('statistics pictures: streaks, months with a table and their goals, days wi
   }).format(new Date());
   const bar = page.getByRole('button', { name: new RegExp(`^${month}: 7 set, 2 achieved`) });
   await expect(bar).toBeVisible();
-  await page.locator('.vm-chart-table summary').click();
-  await expect(page.locator('.vm-chart-table tbody tr').filter({ hasText: '29%' })).toHaveCount(1);
+  await stats(page).monthTableOpen.click();
+  await expect(stats(page).monthTableRows.filter({ hasText: '29%' })).toHaveCount(1);
   await bar.click();
-  await expect(page.locator('.vm-back-bar-title').last()).toContainText(`Goals of ${month}`);
-  await page.locator('.ion-page:not(.ion-page-hidden) .vm-back-bar ion-button').last().click();
+  await expect(screenTitle(page)).toContainText(`Goals of ${month}`);
+  await backButton(page).click();
   // the sample's 35 km counts as a step forward only when made, not when the goal appeared
-  await expect(page.locator('.vm-heat .vm-chart-text')).toHaveText(
+  await expect(stats(page).heatWords).toHaveText(
     /^Progress on 0 of the last \d+ days \(20 weeks\)\.$/,
   );
 });
 
 test('Export as CSV: one UTF-8 file per table with a byte-order mark', async ({ page }, info) => {
   await start(page);
-  await page.locator('.vm-home-settings').click();
-  await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
+  await openBackup(page);
   const download = page.waitForEvent('download');
-  await page.locator('.vm-backup').getByText('Export as CSV').click();
+  await backup(page).exportCsv.click();
   const file = await download;
   const path = info.outputPath(file.suggestedFilename());
   await file.saveAs(path);

@@ -19,6 +19,7 @@ import {
 } from './helpers';
 import { editor } from './pages/editor';
 import { home } from './pages/home';
+import { toast } from './pages/names';
 import { quickStart } from './pages/quick_start';
 
 const BEFORE_MIDNIGHT = '2025-03-05T23:58:00+08:00';
@@ -180,18 +181,26 @@ test.describe('home in English', () => {
     await launch(page, { at: MORNING });
     const box = home(page).promptBox;
     const text = prompt(page);
-    for (const tab of ['Day', 'Week', 'All']) {
+    const height = (of: Locator) => of.evaluate((e) => e.getBoundingClientRect().height);
+    // The choice lands after its write, and the box follows the text's measured height a
+    // frame later: each check waits for the tab, then for the box to settle.
+    const choose = async (tab: string) => {
       await periodTab(page, tab).click();
-      const [boxH, textH] = await Promise.all([
-        box.evaluate((e) => e.getBoundingClientRect().height),
-        text.evaluate((e) => e.getBoundingClientRect().height),
-      ]);
+      await expect(periodTab(page, tab)).toHaveAttribute('aria-selected', 'true');
+    };
+    for (const tab of ['Day', 'Week', 'All']) {
+      await choose(tab);
       // The measured height is the laid-out height, so the text always fits its line.
-      expect(boxH).toBeCloseTo(Math.max(26, textH + 10), 0);
+      await expect
+        .poll(async () => {
+          const [boxH, textH] = await Promise.all([height(box), height(text)]);
+          return Math.abs(boxH - Math.max(26, textH + 10)) < 0.5;
+        })
+        .toBe(true);
     }
-    await periodTab(page, 'Day').click();
-    const oneLine = await box.evaluate((e) => e.getBoundingClientRect().height);
-    expect(oneLine).toBeGreaterThan(40); // the day prompt wraps at this width
+    await choose('Day');
+    // the day prompt wraps at this width
+    await expect.poll(() => height(box)).toBeGreaterThan(40);
 
     await periodTab(page, 'All').click();
     await page.mouse.move(120, 600);
@@ -222,14 +231,12 @@ test.describe('home in English', () => {
 
     await longPress(card(page, 'Fix the bike'));
     await choose(page, 'Pin');
-    await expect(page.locator('ion-toast')).toContainText(
-      'You can pin up to 3 goals in the same period',
-    );
+    await expect(toast(page)).toContainText('You can pin up to 3 goals in the same period');
     await expect(pinMarks(page)).toHaveCount(3);
     await expect(titles(page).nth(3)).toHaveText('Fix the bike');
     // The message lasts two seconds.
     await page.clock.runFor(2500);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
 
     // A pin in another period is still free; an unpin always succeeds.
     await setPinned(page, 'Call home', false);

@@ -1,6 +1,9 @@
 import { zipSync } from 'fflate';
 import { expect, test, type Page } from '@playwright/test';
 import { MORNING, cardTitles, homeShown, launch, phone } from './helpers';
+import { home } from './pages/home';
+import { toast } from './pages/names';
+import { backup, settings } from './pages/settings';
 
 // Starts that once left a blank page or a database the app would never open again (a worker
 // that never answers, a goal row the app cannot read), and files that froze the import.
@@ -47,9 +50,7 @@ test('a goal row the app cannot read is set aside; the others load', async ({ pa
   );
   await page.reload();
   await homeShown(page);
-  await expect(page.locator('ion-toast')).toContainText(
-    '1 goal could not be read and was set aside',
-  );
+  await expect(toast(page)).toContainText('1 goal could not be read and was set aside');
   expect(await titles(page)).toEqual(before.filter((t) => t !== 'Run 100 km'));
   await expect(cardTitles(page).first()).toBeVisible();
 });
@@ -76,8 +77,8 @@ test('hostile files through the import screen are refused, and nothing changes',
 }) => {
   await launch(page, { at: MORNING });
   const before = await titles(page);
-  await page.locator('.vm-home-settings').click();
-  await page.locator('.vm-set-row', { hasText: 'Backup & restore' }).click();
+  await home(page).settings.click();
+  await settings(page).backupLink.click();
   const files = [
     { name: 'bomb.zip', mimeType: 'application/zip', buffer: lyingArchive() },
     {
@@ -95,13 +96,11 @@ test('hostile files through the import screen are refused, and nothing changes',
   const inflater = page.waitForRequest(/backup_inflate_worker/);
   for (const file of files) {
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.vm-backup').getByText('Import backup').click();
+    await backup(page).importBackup.click();
     await (await chooser).setFiles(file);
-    await expect(page.locator('ion-toast')).toContainText('Not a valid backup file');
-    await page
-      .locator('ion-toast')
-      .evaluate((t: HTMLElement & { dismiss(): Promise<boolean> }) => t.dismiss());
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(toast(page)).toContainText('Not a valid backup file');
+    await toast(page).evaluate((t: HTMLElement & { dismiss(): Promise<boolean> }) => t.dismiss());
+    await expect(toast(page)).toHaveCount(0);
   }
   await inflater;
   expect(await titles(page)).toEqual(before);

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { card, launch, phone } from './helpers';
 import { detail } from './pages/detail';
+import { alert, toast } from './pages/names';
 import { notes } from './pages/notes';
 
 // Progress notes end to end on a frozen clock: typed, saved 600 ms after the last key, kept
@@ -114,7 +115,7 @@ for (const [locale, title, t] of [
       await notes(page).rowTaps.hover({ position: { x: 40, y: 20 } });
       await page.mouse.down();
       await page.clock.runFor(700);
-      const question = page.locator('ion-alert');
+      const question = alert(page);
       await expect(question.getByRole('button', { name: t.ok, exact: true })).toBeVisible();
       await question.locator('ion-backdrop').dispatchEvent('click', { detail: 1 });
       await page.mouse.up();
@@ -139,7 +140,7 @@ test.describe('a note that cannot be saved', () => {
     await notes(page).add.click();
     await composer(page).locator('textarea').fill('kept in the field');
     await composer(page).getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(page.locator('ion-toast')).toContainText("Couldn't save. Please try again.");
+    await expect(toast(page)).toContainText("Couldn't save. Please try again.");
     await expect(composer(page).locator('textarea')).toHaveValue('kept in the field');
     await expect(notes(page).empty).toBeVisible();
     expect(await notesOf(page, 'Read for 30 minutes')).toEqual([]);

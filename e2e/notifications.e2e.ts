@@ -18,6 +18,7 @@ import {
   shade,
   type TestHandle,
 } from './helpers';
+import { alert } from './pages/names';
 import { quickStart } from './pages/quick_start';
 
 // The browser host end to end: notifications fire on a frozen clock into the host's shade,
@@ -121,7 +122,7 @@ test.describe('settlement dialog', () => {
     // The shade closed on the tap, as a phone's does, and the dialog is in front.
     await expect(panel(page)).toHaveCount(0);
 
-    const dialog = page.locator('ion-alert');
+    const dialog = alert(page);
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('Read for 30 minutes');
     await expect(dialog).toContainText('How is "Read for 30 minutes" progressing?');

@@ -9,7 +9,13 @@ import {
   skipOnboarding,
 } from './helpers';
 import { home } from './pages/home';
-import { pickerSheet, screenTitle, toast as messageLine } from './pages/names';
+import {
+  pickerSheet,
+  pickerWheels,
+  screenTitle,
+  toast as messageLine,
+  wheelOption,
+} from './pages/names';
 import { backup, onboarding as onboardingPage, reminderGuide, settings } from './pages/settings';
 
 // The permission onboarding after the agreement, and the settings screen: every setting
@@ -98,9 +104,9 @@ test.describe('settings in English', () => {
 
     await row(page, 'Daily').click();
     await expect(sheet(page).getByText('Check-in times')).toBeVisible();
-    const [hours, minutes] = [0, 1].map((i) => sheet(page).locator('ion-picker-column').nth(i));
-    await hours.locator('ion-picker-column-option', { hasText: /^21$/ }).click();
-    await minutes.locator('ion-picker-column-option', { hasText: /^30$/ }).click();
+    const [hours, minutes] = [0, 1].map((i) => pickerWheels(page).nth(i));
+    await wheelOption(hours, '21').click();
+    await wheelOption(minutes, '30').click();
     await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect(settings(page).time('Daily')).toHaveText('21:30');
     await expect.poll(() => checkinDues(page)).toContain('2025-03-05T13:30:00.000Z');
@@ -108,11 +114,7 @@ test.describe('settings in English', () => {
 
     // one setting behind the year and the five-year rows
     await row(page, '5-year · Long term').click();
-    await sheet(page)
-      .locator('ion-picker-column')
-      .first()
-      .locator('ion-picker-column-option', { hasText: /^07$/ })
-      .click();
+    await wheelOption(pickerWheels(page).first(), '07').click();
     await sheet(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect(settings(page).time('Yearly')).toHaveText('07:00');
     await expect(settings(page).time('5-year · Long term')).toHaveText('07:00');
@@ -231,7 +233,7 @@ test.describe('settings in English', () => {
         .velmora.store;
       store.updateSettings = () => Promise.reject(new Error('disk full'));
     });
-    const toggle = row(page, 'Check-in').locator('ion-toggle');
+    const toggle = settings(page).toggle('Check-in');
     await expect(toggle).toHaveJSProperty('checked', true);
     await toggle.click();
     await expect(toast(page)).toContainText("Couldn't save. Please try again.");

@@ -3,7 +3,7 @@ import { MORNING, agreementButton, animationsDone, launch, phone, skipOnboarding
 import { editor } from './pages/editor';
 import { home } from './pages/home';
 import { backButton } from './pages/names';
-import { quickStart } from './pages/quick_start';
+import { fadingOutStep, quickStart } from './pages/quick_start';
 import { backup, onboarding, reminderGuide, settings } from './pages/settings';
 
 // Every text of the app follows the browser's (the device's) text size, and the layouts meant
@@ -21,7 +21,7 @@ async function setTextSize(cdp: CDPSession, page: Page, px: number): Promise<voi
 
 /** The font size of every element of the app that shows text of its own, in document order. */
 function textSizes(page: Page): Promise<{ text: string; size: number }[]> {
-  return page.evaluate(() => {
+  return page.evaluate((leaving) => {
     const app = document.querySelector('ion-app');
     const out: { text: string; size: number }[] = [];
     if (!app) return out;
@@ -32,11 +32,11 @@ function textSizes(page: Page): Promise<{ text: string; size: number }[]> {
         .join('')
         .trim();
       if (own === '' || el.getClientRects().length === 0 || !el.checkVisibility()) continue;
-      if (el.closest('.vm-qs-out, [aria-hidden="true"]')) continue;
+      if (el.closest(`${leaving}, [aria-hidden="true"]`)) continue;
       out.push({ text: own.slice(0, 30), size: parseFloat(getComputedStyle(el).fontSize) });
     }
     return out;
-  });
+  }, fadingOutStep);
 }
 
 /** Every text on the screen grows by the same factor as the text size. */

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { card, launch, phone } from './helpers';
+import { detail } from './pages/detail';
+import { home } from './pages/home';
 
 // The write path seen from a screen: a goal's detail redraws for its own goal only, and a "+"
 // shows its new amount at the commit, while a notification answer given together with it is
@@ -30,9 +32,9 @@ const drawn = (page: Page) => page.evaluate(() => velmora.drawn.detail ?? 0);
 
 test('the detail of one goal does not redraw when another goal changes', async ({ page }) => {
   await launch(page, { at: '2025-03-05T09:30:00+08:00' });
-  await page.locator('.vm-home-tab.period').last().click();
+  await home(page).periodTabs.last().click();
   await card(page, 'Run 100 km').click();
-  const amount = page.locator('.vm-detail-body .vm-detail-amount-label');
+  const amount = detail(page).amountLabel;
   await expect(amount).toHaveText('35 / 100 km');
   const read = await idOf(page, 'Read for 30 minutes');
   const before = await drawn(page);
@@ -44,7 +46,7 @@ test('the detail of one goal does not redraw when another goal changes', async (
   await expect(card(page, 'Read for an hour')).toHaveCount(1);
   expect(await drawn(page)).toBe(before);
 
-  await page.locator('.vm-detail-body .vm-detail-amount-button').last().click();
+  await detail(page).more.click();
   await expect(amount).toHaveText('36 / 100 km');
   expect(await drawn(page)).toBeGreaterThan(before);
 });
@@ -61,7 +63,7 @@ test('a "+" and a notification answer given together both hold', async ({ page }
   }, run);
   expect(after).toEqual({ achieved: true, doneAmount: 36 });
   await page.reload();
-  await expect(page.locator('.vm-home-tab.period').last()).toBeVisible();
+  await expect(home(page).periodTabs.last()).toBeVisible();
   const stored = await page.evaluate((id) => {
     const g = velmora.store.byId(id)!;
     return { achieved: g.achieved, doneAmount: g.doneAmount };

@@ -5,6 +5,7 @@ import { Entry, Span } from '../models/entry';
 import { openInProcessDatabase } from '../platform/sqlite/in_process';
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql';
 import { EntryRepository } from './repository';
+import { entryReadColumns } from './schema';
 
 export const wall = (text: string) => Temporal.PlainDateTime.from(text);
 export const fixedClock = () => Temporal.Instant.from('2024-06-01T04:00:00.000123Z');
@@ -75,35 +76,5 @@ export const tablesOf = async (db: SqlDatabase) =>
     (r) => r.name,
   );
 
-export const fullColumns = [
-  'id',
-  'kind',
-  'span',
-  'title',
-  'note',
-  'cover_path',
-  'progress',
-  'achieved',
-  'achieved_at',
-  'created_at',
-  'reminder_at',
-  'repeat',
-  'abandoned',
-  'abandoned_at',
-  'target_amount',
-  'target_unit',
-  'done_amount',
-  'progress_step',
-  'period_start',
-  'custom_value',
-  'custom_unit',
-  'deadline_checkin',
-  'checkin_wall',
-  'custom_start',
-  'progress_note',
-  'progress_note_at',
-  'uuid',
-  'pinned',
-  'pinned_at',
-  'updated_at_utc',
-];
+/** Every column of `entries` in table order: the layout the statements are written from. */
+export const fullColumns = entryReadColumns;

@@ -49,88 +49,78 @@ import {
 // The same events and typing as the '@ionic/react' wrappers of the same tags.
 const focus = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as const;
 
-export const IonButton = createComponent({
-  tagName: 'ion-button',
-  elementClass: ButtonElement,
-  react: React,
-  events: { ...focus },
-  defineCustomElement: defineButton,
-}) as unknown as typeof Ionic.IonButton;
+/** The React wrapper of one tag, defined when first drawn and typed as Ionic's own `W`. */
+function wrapper<W>(
+  tagName: string,
+  elementClass: new () => HTMLElement,
+  defineCustomElement: () => void,
+  events: Record<string, string> = {},
+): W {
+  return createComponent({
+    tagName,
+    elementClass,
+    react: React,
+    events,
+    defineCustomElement,
+  }) as unknown as W;
+}
 
-export const IonButtons = createComponent({
-  tagName: 'ion-buttons',
-  elementClass: ButtonsElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineButtons,
-}) as unknown as typeof Ionic.IonButtons;
-
-export const IonDatetime = createComponent({
-  tagName: 'ion-datetime',
-  elementClass: DatetimeElement,
-  react: React,
-  events: { onIonCancel: 'ionCancel', onIonChange: 'ionChange', ...focus },
-  defineCustomElement: defineDatetime,
-}) as unknown as typeof Ionic.IonDatetime;
-
-export const IonHeader = createComponent({
-  tagName: 'ion-header',
-  elementClass: HeaderElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineHeader,
-}) as unknown as typeof Ionic.IonHeader;
-
-export const IonInput = createComponent({
-  tagName: 'ion-input',
-  elementClass: InputElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', ...focus },
-  defineCustomElement: defineInput,
-}) as unknown as typeof Ionic.IonInput;
-
-export const IonRange = createComponent({
-  tagName: 'ion-range',
-  elementClass: RangeElement,
-  react: React,
-  events: {
+export const IonButton = wrapper<typeof Ionic.IonButton>(
+  'ion-button',
+  ButtonElement,
+  defineButton,
+  focus,
+);
+export const IonButtons = wrapper<typeof Ionic.IonButtons>(
+  'ion-buttons',
+  ButtonsElement,
+  defineButtons,
+);
+export const IonDatetime = wrapper<typeof Ionic.IonDatetime>(
+  'ion-datetime',
+  DatetimeElement,
+  defineDatetime,
+  {
+    onIonCancel: 'ionCancel',
     onIonChange: 'ionChange',
-    onIonInput: 'ionInput',
-    onIonKnobMoveStart: 'ionKnobMoveStart',
-    onIonKnobMoveEnd: 'ionKnobMoveEnd',
     ...focus,
   },
-  defineCustomElement: defineRange,
-}) as unknown as typeof Ionic.IonRange;
-
-export const IonTextarea = createComponent({
-  tagName: 'ion-textarea',
-  elementClass: TextareaElement,
-  react: React,
-  events: { onIonChange: 'ionChange', onIonInput: 'ionInput', ...focus },
-  defineCustomElement: defineTextarea,
-}) as unknown as typeof Ionic.IonTextarea;
-
-export const IonTitle = createComponent({
-  tagName: 'ion-title',
-  elementClass: TitleElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineTitle,
-}) as unknown as typeof Ionic.IonTitle;
-
-export const IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleElement,
-  react: React,
-  events: { onIonChange: 'ionChange', ...focus },
-  defineCustomElement: defineToggle,
-}) as unknown as typeof Ionic.IonToggle;
-
-export const IonToolbar = createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: ToolbarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineToolbar,
-}) as unknown as typeof Ionic.IonToolbar;
+);
+export const IonHeader = wrapper<typeof Ionic.IonHeader>('ion-header', HeaderElement, defineHeader);
+export const IonInput = wrapper<typeof Ionic.IonInput>('ion-input', InputElement, defineInput, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  ...focus,
+});
+export const IonRange = wrapper<typeof Ionic.IonRange>('ion-range', RangeElement, defineRange, {
+  onIonChange: 'ionChange',
+  onIonInput: 'ionInput',
+  onIonKnobMoveStart: 'ionKnobMoveStart',
+  onIonKnobMoveEnd: 'ionKnobMoveEnd',
+  ...focus,
+});
+export const IonTextarea = wrapper<typeof Ionic.IonTextarea>(
+  'ion-textarea',
+  TextareaElement,
+  defineTextarea,
+  {
+    onIonChange: 'ionChange',
+    onIonInput: 'ionInput',
+    ...focus,
+  },
+);
+export const IonTitle = wrapper<typeof Ionic.IonTitle>('ion-title', TitleElement, defineTitle);
+export const IonToggle = wrapper<typeof Ionic.IonToggle>(
+  'ion-toggle',
+  ToggleElement,
+  defineToggle,
+  {
+    onIonChange: 'ionChange',
+    ...focus,
+  },
+);
+export const IonToolbar = wrapper<typeof Ionic.IonToolbar>(
+  'ion-toolbar',
+  ToolbarElement,
+  defineToolbar,
+);
