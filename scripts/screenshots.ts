@@ -5,7 +5,7 @@
 //   npm run screenshots -- home    the shots whose name contains "home"
 //
 // It serves the build in dist/ (npm run screenshots builds it first) on a free port. A shot is
-// a function that brings a fresh page to the state to draw, with the e2e helpers; add yours
+// a function that brings a fresh page to the state to draw, with the e2e page helpers; add yours
 // to `shots`.
 
 import { mkdirSync } from 'node:fs';
@@ -14,7 +14,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
-import { MORNING, animationsDone, launch, openPanel, periodTab, shade } from '../e2e/helpers';
+import { MORNING, animationsDone, launch, openPanel, shade } from '../e2e/helpers';
+import { detail } from '../e2e/pages/detail';
+import { editor } from '../e2e/pages/editor';
+import { home } from '../e2e/pages/home';
+import { alert, alertButton, backButton, either } from '../e2e/pages/names';
+import { quickStart } from '../e2e/pages/quick_start';
+import { backup, settings } from '../e2e/pages/settings';
+import { search, stats } from '../e2e/pages/stats';
 import { chromiumFlags, findChromium, noChromiumMessage } from './chromium';
 
 type Locale = 'en-US' | 'zh-CN';
@@ -25,31 +32,42 @@ interface Shot {
   take(page: Page, locale: Locale): Promise<void>;
 }
 
+const all = either('All', '全部');
+const runTitle = (locale: Locale) => (locale === 'en-US' ? 'Run 100 km' : '跑完 100 公里');
+
+// History rows carry the database's own clock, which the page's frozen clock does not reach:
+// the chart shots run at the real time so that both agree.
+const realNow = () => new Date().toISOString();
+
+/** Steps the amount goal forward once and waits for the amount to read `done`. */
+async function stepForward(page: Page, done: string): Promise<void> {
+  await detail(page).more.click();
+  await detail(page).amountLabel.filter({ hasText: done }).waitFor();
+}
+
 const shots: Shot[] = [
   {
     name: 'home-all',
-    async take(page, locale) {
+    async take(page) {
       await launch(page, { at: MORNING });
-      await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
+      await home(page).periodTab(all).click();
     },
   },
   {
     name: 'editor-checkin',
     async take(page) {
       await launch(page, { at: MORNING });
-      await page.locator('.vm-home-newgoal-word').click();
-      await page.locator('.vm-qs-chip[data-template="custom"]').click();
-      await page.locator('.vm-checkin').scrollIntoViewIfNeeded();
+      await home(page).newGoal.click();
+      await quickStart(page).writeMyOwn.click();
+      await editor(page).checkin.scrollIntoViewIfNeeded();
     },
   },
   {
     name: 'detail-amount',
     async take(page, locale) {
       await launch(page, { at: MORNING });
-      await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
-      await page
-        .locator('.vm-home-card', { hasText: locale === 'en-US' ? 'Run 100 km' : '跑完 100 公里' })
-        .click();
+      await home(page).periodTab(all).click();
+      await home(page).card(runTitle(locale)).click();
       await page.clock.runFor(1000);
       await animationsDone(page);
     },
@@ -58,8 +76,8 @@ const shots: Shot[] = [
     name: 'search-none',
     async take(page) {
       await launch(page, { at: MORNING });
-      await page.locator('.vm-home-icon').first().click();
-      await page.locator('.vm-search-field').fill('zzz');
+      await home(page).search.click();
+      await search(page).field.fill('zzz');
     },
   },
   {
@@ -73,87 +91,58 @@ const shots: Shot[] = [
       await page.getByTestId('host-widget').waitFor();
     },
   },
-];
-
-const runTitle = (locale: Locale) => (locale === 'en-US' ? 'Run 100 km' : '跑完 100 公里');
-
-// History rows carry the database's own clock, which the page's frozen clock does not reach:
-// the chart shots run at the real time so that both agree.
-const realNow = () => new Date().toISOString();
-
-shots.push(
   {
     name: 'detail-chart',
     async take(page, locale) {
       await launch(page, { at: realNow() });
-      await periodTab(page, locale === 'en-US' ? 'All' : '全部').click();
-      await page
-        .locator('.vm-home-card')
-        .filter({ hasText: runTitle(locale) })
-        .click();
-      const plus = page.locator('.vm-detail-amount-button').last();
-      for (const done of ['36', '37', '38']) {
-        await plus.click();
-        await page.locator('.vm-detail-amount-label').filter({ hasText: done }).waitFor();
-      }
-      await page.locator('.vm-chart-frame').click({ position: { x: 30, y: 100 } });
-      await page.locator('.vm-chart-pick').waitFor();
+      await home(page).periodTab(all).click();
+      await home(page).card(runTitle(locale)).click();
+      for (const done of ['36', '37', '38']) await stepForward(page, done);
+      await detail(page).chart.frame.click({ position: { x: 30, y: 100 } });
+      await detail(page).chart.picked.waitFor();
     },
   },
   {
     name: 'stats-charts',
     async take(page, locale) {
-      const en = locale === 'en-US';
       await launch(page, { at: realNow() });
       // one goal achieved and one step forward, so that each picture has something to draw
-      await page
-        .locator('.vm-home-card')
-        .filter({ hasText: en ? 'Read for 30' : '读书' })
+      await home(page)
+        .card(locale === 'en-US' ? 'Read for 30' : '读书')
         .click();
-      await page.getByRole('button', { name: en ? 'Mark as achieved' : '标记为已实现' }).click();
-      await periodTab(page, en ? 'All' : '全部').click();
-      await page
-        .locator('.vm-home-card')
-        .filter({ hasText: runTitle(locale) })
-        .click();
-      await page.locator('.vm-detail-amount-button').last().click();
-      await page.locator('.vm-detail-amount-label').filter({ hasText: '36' }).waitFor();
-      await page.locator('.vm-detail-back').click();
-      await page.locator('.vm-home-year').click();
-      await page.locator('.vm-heat .vm-chart-text').filter({ hasText: /\d/ }).waitFor();
-      await page.locator('.vm-heat').scrollIntoViewIfNeeded();
+      await detail(page).markAchieved.click();
+      await home(page).periodTab(all).click();
+      await home(page).card(runTitle(locale)).click();
+      await stepForward(page, '36');
+      await backButton(page).click();
+      await home(page).stats.click();
+      await stats(page).heatWords.filter({ hasText: /\d/ }).waitFor();
+      await stats(page).section('heat').scrollIntoViewIfNeeded();
     },
   },
-);
-
-shots.push({
-  name: 'backup-auto',
-  async take(page, locale) {
-    const en = locale === 'en-US';
-    await launch(page, { at: MORNING });
-    await page.locator('.vm-home-settings').click();
-    await page.locator('.vm-set-row', { hasText: en ? 'Backup & restore' : '备份与恢复' }).click();
-    await page.locator('.vm-auto-backup').click();
-    await page
-      .locator('ion-alert')
-      .getByRole('radio', { name: en ? 'Daily' : '每天' })
-      .click();
-    await page
-      .locator('ion-alert')
-      .getByRole('button', { name: en ? 'OK' : '确定' })
-      .click();
-    await page.locator('.vm-auto-backup-file').first().waitFor();
+  {
+    name: 'backup-auto',
+    async take(page) {
+      await launch(page, { at: MORNING });
+      await home(page).settings.click();
+      await settings(page).backupLink.click();
+      await backup(page).autoBackup.click();
+      await alert(page)
+        .getByRole('radio', { name: either('Daily', '每天') })
+        .click();
+      await alertButton(page, either('OK', '确定')).click();
+      await backup(page).keptFiles.first().waitFor();
+    },
   },
-});
-
-shots.push({
-  name: 'settings-backup-status',
-  async take(page) {
-    await launch(page, { at: MORNING });
-    await page.locator('.vm-home-settings').click();
-    await page.locator('.vm-auto-backup-status').scrollIntoViewIfNeeded();
+  {
+    name: 'settings-backup-status',
+    async take(page) {
+      await launch(page, { at: MORNING });
+      await home(page).settings.click();
+      await settings(page).backupStatus.scrollIntoViewIfNeeded();
+    },
   },
-});
+];
 
 const widths = [390, 320];
 const locales: Locale[] = ['en-US', 'zh-CN'];

@@ -41,6 +41,8 @@ export const editor = (page: Page) => {
     amounts: body.locator('.vm-amounts'),
     /** The title field's message, drawn by the toolkit under the field. */
     fieldError: body.locator('.vm-title-input .error-text'),
+    /** The check-in section under the period. */
+    checkin,
     checkinSwitch: checkin.getByRole('switch', { name: either('Check-in', '到点询问') }),
     checkinLine: checkin.locator('.vm-checkin-line'),
     checkinField,

@@ -27,6 +27,8 @@ export const settings = (page: Page) => {
     permissionAction: (title: string): Locator => root.getByRole('button', { name: ending(title) }),
     healthLines: root.locator('.vm-set-health'),
     backupLink: root.getByRole('button', { name: either('Backup & restore', '备份与恢复') }),
+    /** The automatic backups' state under the backup link: a plain line, by its class. */
+    backupStatus: root.locator('.vm-auto-backup-status'),
     guideLink: root.getByRole('button', {
       name: either('Reminder diagnostics', '提醒诊断与后台设置'),
     }),
