@@ -60,7 +60,7 @@ function showPinMessage(text: string): Promise<void> {
  * leaves the goal as it was. A change is said with an Undo. Yields whether the goal ended up
  * as asked.
  */
-export async function togglePin(scope: GoalActionScope, entry: Entry): Promise<boolean> {
+async function togglePin(scope: GoalActionScope, entry: Entry): Promise<boolean> {
   const { store, l10n } = scope;
   const before = store.byId(entry.id) ?? entry;
   const pinned = !entry.pinned;
@@ -78,7 +78,7 @@ export async function togglePin(scope: GoalActionScope, entry: Entry): Promise<b
 }
 
 /** Whether a pin sheet shows; held by the screen that opens them. */
-export interface PinSheetLatch {
+interface PinSheetLatch {
   current: boolean;
 }
 
@@ -88,7 +88,7 @@ export interface PinSheetLatch {
  * action starts as the sheet begins to close; the call completes when the sheet has gone and
  * the action has run.
  */
-export async function showPinSheet(
+async function showPinSheet(
   scope: GoalActionScope,
   latch: PinSheetLatch,
   entry: Entry,
@@ -180,7 +180,7 @@ export async function answerReview(
 }
 
 /** Sets the goal aside, said with an Undo (on the screen below, when the caller closes). */
-export async function abandonGoal(scope: GoalActionScope, goal: Entry): Promise<void> {
+async function abandonGoal(scope: GoalActionScope, goal: Entry): Promise<void> {
   await scope.store.abandon(goal);
   if (scope.isShown())
     void offerGoalUndo(scope.store, scope.l10n, undoText('abandoned', scope.l10n), goal);
@@ -223,12 +223,9 @@ export interface Leaving {
 /** The question asked before an action, about the goal as it is; yes or no. */
 export type AskFirst = (goal: Entry) => Promise<boolean>;
 
-export interface GoalActions extends Pick<WriteGuard, 'busy' | 'run'> {
-  readonly scope: GoalActionScope;
+export interface GoalActions extends Pick<WriteGuard, 'busy'> {
   /** The store's copy now: each action works on the copy of its own moment. */
   fresh(): Entry | undefined;
-  /** A guarded write of the screen's own; a failure is said and changes nothing. */
-  write(work: () => Promise<void>): Promise<void>;
   pin(): Promise<void>;
   setProgress(percent: number): Promise<void>;
   bumpAmount(direction: 1 | -1): Promise<void>;
@@ -280,11 +277,8 @@ export function useGoalActions(
   };
 
   return {
-    scope,
     busy,
-    run,
     fresh,
-    write,
     pin: () =>
       run(async () => {
         const g = fresh();

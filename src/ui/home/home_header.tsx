@@ -137,7 +137,7 @@ function HomeLink({ label, onTap }: { label: string; onTap: () => void }): React
   );
 }
 
-export function NewGoalTitle({ onTap }: { onTap: () => void }): ReactNode {
+function NewGoalTitle({ onTap }: { onTap: () => void }): ReactNode {
   const l10n = useL10n();
   const zh = isChinese(l10n);
   const label = newGoalLabel(l10n);

@@ -97,7 +97,7 @@ export function ProgressiveRows({
 }
 
 /** Opens a goal's detail; a goal not yet saved has none. */
-export function useOpenGoal(): (goal: Entry) => void {
+function useOpenGoal(): (goal: Entry) => void {
   const app = useAppServices();
   return (goal) => {
     if (goal.id !== null) app.screens.detail(app, goal.id);
@@ -128,7 +128,7 @@ export function GoalButton({
 }
 
 /** The centred mark and two lines of an empty list. */
-export function ListEmpty({ heading, hint }: ListEmptyTexts): ReactNode {
+function ListEmpty({ heading, hint }: ListEmptyTexts): ReactNode {
   const l10n = useL10n();
   return (
     <div className="vm-lists-empty">

@@ -4,12 +4,11 @@ import { IonContent, IonPage } from '@ionic/react';
 import { isChinese } from '../../l10n/app_localizations';
 import { serifStyle, tracking } from '../../theme';
 import { useAppServices } from '../app/app_services';
-import { saveFailedMessage } from '../app/toast';
 import { useL10n } from '../app/l10n_context';
 import { InkButton } from '../widgets/ink_button';
 import { QuarvelMark } from '../widgets/quarvel_mark';
 import { useMounted } from '../hooks/use_mounted';
-import { showToast } from '../app/toast';
+import { saveFailedMessage, showToast } from '../app/toast';
 import './agreement_page.css';
 
 // The web host of the legal pages is a build setting.

@@ -24,8 +24,7 @@ import { backupText, bundleLine, type BackupTextKey, importedText, workLine } fr
 import { AutoBackupSection } from './auto_backup_section';
 import { useL10n } from '../app/l10n_context';
 import { InflaterUnavailable, workerInflater } from './backup_inflater';
-import { showToast } from '../app/toast';
-import { saveFailedMessage } from '../app/toast';
+import { saveFailedMessage, showToast } from '../app/toast';
 import { useMounted } from '../hooks/use_mounted';
 import { useWriteGuard } from '../hooks/use_write_guard';
 import { useStoreSelector } from '../hooks/use_store_selector';

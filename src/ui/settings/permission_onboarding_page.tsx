@@ -14,8 +14,7 @@ import {
   useOnResume,
   useReminderHealth,
 } from './permission_panel';
-import { showToast } from '../app/toast';
-import { saveFailedMessage } from '../app/toast';
+import { saveFailedMessage, showToast } from '../app/toast';
 import { LEAVING, useWriteGuard } from '../hooks/use_write_guard';
 import { InkButton } from '../widgets/ink_button';
 import { QuarvelMark } from '../widgets/quarvel_mark';
